@@ -1,0 +1,54 @@
+/** Import boundaries of the app. Test files may reach across them (a test starts the real server). */
+const notTest = '\\.test\\.tsx?$';
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'state-is-pure',
+      severity: 'error',
+      from: { path: '^state/', pathNot: notTest },
+      to: { path: '^(cloud|screens|app|components)/' },
+    },
+    {
+      name: 'cloud-below-ui',
+      severity: 'error',
+      from: { path: '^cloud/', pathNot: notTest },
+      to: { path: '^(screens|state|app|components)/' },
+    },
+    {
+      name: 'app-never-imports-backend-side',
+      severity: 'error',
+      from: { path: '^(app|components|state|cloud|screens|index\\.ts)', pathNot: notTest },
+      to: { path: '^(server|functions)/' },
+    },
+    {
+      name: 'no-screen-imports-a-screen',
+      severity: 'error',
+      from: { path: '^screens/([^/]+/[^/.]+)', pathNot: notTest },
+      to: { path: '^screens/', pathNot: ['^screens/$1', '^screens/[^/]+/shared/'] },
+    },
+    {
+      name: 'nothing-imports-screens-but-the-shell',
+      severity: 'error',
+      from: { path: '^(components|state|cloud)/', pathNot: notTest },
+      to: { path: '^screens/' },
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|data|\\.expo|functions/lib)' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json', '.web.ts', '.native.ts'],
+    },
+  },
+};
