@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Button } from 'react-native-paper';
+
+export const headerTint = '#017e10';
+
+/** A borderless "Close" in the header tint; goes back `steps` times. */
+export function CloseButton({ steps = 1 }: { steps?: number }) {
+  const navigation = useNavigation();
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={headerTint}
+      onPress={() => {
+        for (let i = 0; i < steps; i++) navigation.goBack();
+      }}
+    >
+      Close
+    </Button>
+  );
+}
+
+/** The "Back" with a chevron that stands in for the standard back control. */
+export function BackButton() {
+  const navigation = useNavigation();
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={headerTint}
+      icon={({ size, color }) => (
+        <Ionicons name="chevron-back-outline" size={size} color={color} />
+      )}
+      onPress={() => navigation.goBack()}
+    >
+      Back
+    </Button>
+  );
+}
