@@ -1,0 +1,220 @@
+/**
+ * The stored documents of Yulewick and the legacy tree that the carry-over reads.
+ *
+ * These types describe documents as they are read back (from a listener or a one-time read):
+ * timestamps then are plain `{seconds, nanoseconds}` records or timestamp objects, both of which
+ * fit `TimestampLike`. Writes use the value helpers of `cloud/backend/values` (server time,
+ * increment, field deletion) in place of these values.
+ *
+ * Shared with the server side, so this file holds types and constants only.
+ */
+
+/** A stored time: a timestamp object or the plain record a listener delivers. */
+export type TimestampLike = { seconds: number; nanoseconds: number; toMillis?: () => number };
+
+// ---- Status values -------------------------------------------------------------------------
+
+export const groupStatuses = ['unmatched', 'matched', 'reset', 'expired'] as const;
+export type GroupStatus = (typeof groupStatuses)[number];
+
+export const matchStatuses = ['active', 'canceled', 'expired'] as const;
+export type MatchStatus = (typeof matchStatuses)[number];
+
+/** The one role a uid can hold on a match. */
+export type MatchRole = 'group_owner';
+
+// ---- Geolocation ---------------------------------------------------------------------------
+
+/** Coarse location stored with new profiles and matches; each field keeps the service's type. */
+export type GeoRecord = {
+  countryCode: unknown;
+  countryName: unknown;
+  currencyCode: unknown;
+  currencySymbol: unknown;
+  currencySymbol_UTF8: unknown;
+  inEU: unknown;
+  timezone: unknown;
+};
+
+/** A geolocation record, or the HTTP status number the service answered with instead. */
+export type UserCountry = GeoRecord | number;
+
+// ---- Profile `users/{uid}` -----------------------------------------------------------------
+
+/** The entry under a group id in the profile's `groups` map. */
+export type GroupSummary = {
+  group_name: string;
+  num_participants: number;
+  status: GroupStatus;
+  /** The home page lists only summaries that have it. */
+  time_created_at?: TimestampLike;
+  /** Absent before the group's first draw. */
+  time_last_matched_at?: TimestampLike;
+  /** Absent before the group's first draw. */
+  last_match_id?: string;
+};
+
+export type Profile = {
+  name: string;
+  email: string;
+  time_created_at: TimestampLike;
+  time_last_edit_at: TimestampLike;
+  user_country: UserCountry;
+  user_signup_application: string;
+  /** Only on profiles made by the carry-over. */
+  user_migrate_application?: string;
+  /** Only on profiles made by the carry-over. */
+  migrated_rt_to_fs?: boolean;
+  groups: Record<string, GroupSummary>;
+};
+
+// ---- Group `groups/{group id}` -------------------------------------------------------------
+
+/** A member of a group, keyed by participant id in the group's `participants`. */
+export type Participant = {
+  name: string;
+  /** Where the assignment is e-mailed. */
+  email: string;
+  /** Only on the organizer's own record. */
+  is_group_creator?: true;
+  /** Ids of the participants this one must not give to. */
+  blacklist?: string[];
+  /** Set by a draw; kept by a reset until the next draw. */
+  recipient_participant_id?: string;
+  /** The recipient's name at the time of the draw. */
+  recipient_name?: string;
+  /** Missing on a record whose server time has not come back yet. */
+  time_created_at?: TimestampLike;
+  time_last_edit_at?: TimestampLike;
+};
+
+export type ParticipantsMap = Record<string, Participant>;
+
+export type FeatureAccess = { hasBlacklist: boolean; hasWishlist: boolean };
+
+export type Group = {
+  creator_user_id: string;
+  creator_participant_id: string;
+  group_name: string;
+  instructions?: string;
+  /** "$", "€", "£", or a single space for "Other". */
+  price_currency?: string;
+  price_min?: string;
+  price_max?: string;
+  time_created_at: TimestampLike;
+  time_last_edit_at: TimestampLike;
+  /** The text "on" on groups made in the app, true on carried groups. */
+  wishlist_setting: 'on' | true;
+  visibility: number;
+  feature_access: FeatureAccess;
+  status: GroupStatus;
+  participants: ParticipantsMap;
+  /** Absent before the first draw. */
+  last_match_id?: string;
+  /** Absent before the first draw. */
+  time_last_matched_at?: TimestampLike;
+  /** Every match ever stored for the group, with its time; absent before the first draw. */
+  match_history?: Record<string, TimestampLike>;
+  /** Only on groups made by the carry-over. */
+  migrated_rt_to_fs?: boolean;
+};
+
+// ---- Match `matches/{match id}` ------------------------------------------------------------
+
+/** A drawn participant as kept in a match: no e-mail address, two wish counters. */
+export type MatchParticipant = Omit<Participant, 'email'> & {
+  num_total_wishes: number;
+  num_wishes_since_digest: number;
+};
+
+export type MatchParticipantsMap = Record<string, MatchParticipant>;
+
+export type Match = {
+  group_id: string;
+  creator_user_id: string;
+  creator_name: string;
+  /** False when the organizer's own record was not among the drawn participants. */
+  creator_participant_id: string | false;
+  time_created_at: TimestampLike;
+  time_last_edit_at: TimestampLike;
+  group_name: string;
+  instructions?: string;
+  price_currency?: string;
+  price_min?: string;
+  price_max?: string;
+  participants: MatchParticipantsMap;
+  total_num_wishes_since_digest: number;
+  roles: Record<string, MatchRole>;
+  visibility: number;
+  user_country: UserCountry;
+  status: MatchStatus;
+  /** The text "true" on drawn matches, true on carried matches. */
+  wishlist_enabled: 'true' | true;
+  email_subject: string;
+  email_subject_prepend: string;
+  /** Only on matches made by the carry-over. */
+  migrated_rt_to_fs?: boolean;
+  /** Only on matches made by the carry-over. */
+  user_match_application?: string;
+};
+
+/** `matches/{match id}/private/{match id}`: never read by the app. */
+export type PasscodeDocument = { passcodes: string[] };
+
+// ---- Legacy tree (read by the carry-over only) ---------------------------------------------
+// Everything is optional: the tree was written by an earlier app and is not trusted to be whole.
+
+/** `users/{uid}` */
+export type LegacyUserNode = {
+  name?: string;
+  /** Milliseconds since the epoch. */
+  createdTimestamp?: number;
+  /** Keyed by platform name; its first key is the sign-up platform. */
+  signupPlatform?: Record<string, unknown>;
+  signupCountry?: unknown;
+  /** Keyed by group id; the values are not used. */
+  groups?: Record<string, unknown>;
+  migratedToFs?: boolean;
+};
+
+export type LegacyGroupDetails = {
+  groupName?: string;
+  notes?: string;
+  priceMin?: string | number;
+  priceMax?: string | number;
+  matchStatus?: string;
+  createrGroupMemberID?: string;
+};
+
+export type LegacyGroupMember = {
+  name?: string;
+  email?: string;
+  /** Copied unchanged by the carry-over; normally a list of member ids. */
+  blacklist?: unknown;
+  recipientGroupMemberID?: string;
+};
+
+/** `groups/{group id}` */
+export type LegacyGroupNode = {
+  groupDetails?: LegacyGroupDetails;
+  groupMembers?: Record<string, LegacyGroupMember>;
+  /** Milliseconds since the epoch. */
+  createdTimestamp?: number;
+  /** Match id to milliseconds since the epoch. */
+  matchHistory?: Record<string, number>;
+  migratedToFs?: boolean;
+};
+
+/** `matches/{match id}` */
+export type LegacyMatchNode = {
+  groupName?: string;
+  /** Milliseconds since the epoch. */
+  matchedTimestamp?: number;
+  matchingUserID?: string;
+  notes?: string;
+  priceMin?: string | number;
+  priceMax?: string | number;
+  groupMembersSanitized?: Record<string, unknown>;
+  matchingUserName?: string;
+  migratedToFs?: boolean;
+};
