@@ -1,0 +1,38 @@
+import { combineReducers, configureStore as configureReduxStore } from '@reduxjs/toolkit';
+
+import { authReducer } from './reducers/auth';
+import { formsReducer } from './reducers/forms';
+import { groupReducer } from './reducers/group';
+import { helpReducer } from './reducers/help';
+import { matchReducer } from './reducers/match';
+
+export const rootReducer = combineReducers({
+  forms: formsReducer,
+  auth: authReducer,
+  group: groupReducer,
+  match: matchReducer,
+  help: helpReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/**
+ * The one store of the app. Deferred actions run through the thunk middleware; during
+ * development an attached state inspector sees every action and state. The account record on
+ * `LOGIN_SUCCESS` is exempt from the serializability check: it is never stored, and the hosted
+ * backend's record is a class instance.
+ */
+export function configureStore(initialState?: Partial<RootState>) {
+  return configureReduxStore({
+    reducer: rootReducer,
+    preloadedState: initialState,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        serializableCheck: { ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta', 'user'] },
+      }),
+    devTools: process.env.NODE_ENV !== 'production',
+  });
+}
+
+export type AppStore = ReturnType<typeof configureStore>;
+export type AppDispatch = AppStore['dispatch'];
