@@ -19,7 +19,7 @@ describe('action catalogue', () => {
     }
     // A deferred action dispatches exactly one plain record and hands back what dispatch returns.
     expect(typeof made).toBe('function');
-    const dispatch = jest.fn((a: unknown) => a);
+    const dispatch = jest.fn((a: actions.AppAction) => a);
     const returned = (made as actions.DeferredAction)(dispatch, () => ({}));
     expect(dispatch).toHaveBeenCalledTimes(1);
     expect(dispatch.mock.calls[0][0]).toStrictEqual(action);

@@ -4,7 +4,7 @@ import * as actions from './actions';
 import { configureStore, rootReducer, type RootState } from './store';
 import { at, catalogue, drawnGroup, match, slicePaths } from './testing/catalogue';
 
-type Creator = (...args: unknown[]) => Parameters<ReturnType<typeof configureStore>['dispatch']>[0];
+type Creator = (...args: unknown[]) => actions.AppAction | actions.DeferredAction;
 const creatorOf = (name: string) => (actions as Record<string, unknown>)[name] as Creator;
 
 /** A state in which every slice holds data, so that a stray clear or reset would show. */
