@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { cornerRadius, pressedBackground, restingBackground } from './cardLook';
+import { primary } from './palette';
+
+export type MyButtonCardItemProps = {
+  /** Called on a tap; without it the row is not shown. */
+  onPress?: () => void;
+  /** The row's label; without it (or when empty) the row is not shown. */
+  text?: string;
+  /** A forward chevron at the right end. */
+  chevron?: boolean;
+  /** Layout settings that override the row's own. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A tappable menu row: a green label, optionally with a forward chevron. */
+export default function MyButtonCardItem({
+  onPress,
+  text,
+  chevron,
+  style,
+  testID,
+}: MyButtonCardItemProps) {
+  if (!onPress || !text) return <View />;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [
+        styles.row,
+        style,
+        { backgroundColor: pressed ? pressedBackground : restingBackground },
+      ]}
+    >
+      <Text variant="bodyLarge" style={styles.label}>
+        {text}
+      </Text>
+      {chevron ? (
+        <View testID={testID ? `${testID}-chevron` : undefined}>
+          <Ionicons name="chevron-forward-outline" size={16} color={primary[300]} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: cornerRadius,
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+  },
+  label: { flex: 1, color: primary[300], fontWeight: 'normal' },
+});

@@ -1,0 +1,89 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { HAND_SCRIPT, useHandScript } from './fonts';
+import MyCard from './MyCard';
+import TypingDots from './TypingDots';
+
+export type MyTalkingSantaProps = {
+  /** What Santa says; without it Santa shows the typing dots. */
+  message?: string;
+  /** Shown inside the card below the speech row. */
+  children?: ReactNode;
+  /** Layout settings that override the card's own. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The shortest and longest pause before the next character appears, in milliseconds. */
+export const TYPING_DELAY_MS = { min: 10, max: 35 } as const;
+
+function nextDelay(): number {
+  const { min, max } = TYPING_DELAY_MS;
+  return min + Math.floor(Math.random() * (max - min + 1));
+}
+
+/**
+ * Types `message` out one character at a time. The whole text is laid out from the start, the
+ * part not yet typed drawn transparent, so the card never changes size while typing.
+ */
+function TypedMessage({ message }: { message: string }) {
+  // Whole characters, so that a letter outside the basic plane is never split in two.
+  const characters = useMemo(() => Array.from(message), [message]);
+  const [shown, setShown] = useState(0);
+
+  useEffect(() => {
+    let count = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const typeNext = () => {
+      count += 1;
+      setShown(count);
+      if (count < characters.length) timer = setTimeout(typeNext, nextDelay());
+    };
+    if (characters.length > 0) timer = setTimeout(typeNext, nextDelay());
+    return () => clearTimeout(timer);
+  }, [characters]);
+
+  return (
+    <Text style={styles.message} accessibilityLabel={message} testID="santa-message">
+      <Text testID="santa-message-typed">{characters.slice(0, shown).join('')}</Text>
+      <Text style={styles.untyped} testID="santa-message-untyped">
+        {characters.slice(shown).join('')}
+      </Text>
+    </Text>
+  );
+}
+
+/** A card with the talking Santa beside a message typed out in the handwriting font. */
+export default function MyTalkingSanta({ message, children, style }: MyTalkingSantaProps) {
+  const fontReady = useHandScript();
+  return (
+    <MyCard style={[styles.card, style]}>
+      <View style={styles.row}>
+        <Image
+          source={require('../assets/Santa_Circle_Talk.png')}
+          accessibilityLabel="Santa"
+          alt="Santa"
+          style={styles.santa}
+        />
+        <View style={styles.speech}>
+          {fontReady && message ? (
+            // A new message starts typing from its first character.
+            <TypedMessage key={message} message={message} />
+          ) : (
+            <TypingDots />
+          )}
+        </View>
+      </View>
+      {children}
+    </MyCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  santa: { width: 80, height: 80 },
+  speech: { flex: 1, flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
+  message: { fontFamily: HAND_SCRIPT, fontSize: 20, flexWrap: 'wrap' },
+  untyped: { color: 'transparent' },
+});

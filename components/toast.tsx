@@ -1,0 +1,62 @@
+import { Toaster, toast } from 'sonner-native';
+
+export type ToastStatus = 'success' | 'error';
+export type ToastPlacement = 'top' | 'bottom';
+
+export type ToastRequest = {
+  /** Fixed per kind of message: a toast whose id is already on screen is not shown again. */
+  id: string;
+  title: string;
+  status: ToastStatus;
+  description?: string;
+  /** How long the toast stays, in milliseconds. */
+  duration?: number;
+  /** Bottom unless said otherwise. */
+  placement?: ToastPlacement;
+};
+
+/** At most this many toasts are on screen; a newer one pushes the oldest away. */
+const VISIBLE_TOASTS = 3;
+
+/** Ids of the toasts on screen, oldest first. */
+const onScreen: string[] = [];
+
+function forget(id: string | number) {
+  const at = onScreen.indexOf(String(id));
+  if (at >= 0) onScreen.splice(at, 1);
+}
+
+/**
+ * Shows a toast unless one with the same id is still on screen. Returns whether it was shown.
+ */
+export function showToast({
+  id,
+  title,
+  status,
+  description,
+  duration,
+  placement,
+}: ToastRequest): boolean {
+  if (onScreen.includes(id)) return false;
+  onScreen.push(id);
+  // The toaster drops the oldest toast without telling anyone when too many are up; so do we.
+  if (onScreen.length > VISIBLE_TOASTS) onScreen.shift();
+  const show = status === 'success' ? toast.success : toast.error;
+  show(title, {
+    id,
+    description,
+    duration,
+    position: placement === 'top' ? 'top-center' : 'bottom-center',
+    onDismiss: forget,
+    onAutoClose: forget,
+  });
+  return true;
+}
+
+/**
+ * Draws the toasts. Mount it once, beside the navigator, inside the gesture-handler root view and
+ * the safe-area provider.
+ */
+export function ToastHost() {
+  return <Toaster position="bottom-center" visibleToasts={VISIBLE_TOASTS} richColors />;
+}
