@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Toaster, toast } from 'sonner-native';
 
 export type ToastStatus = 'success' | 'error';
@@ -58,5 +60,16 @@ export function showToast({
  * the safe-area provider.
  */
 export function ToastHost() {
-  return <Toaster position="bottom-center" visibleToasts={VISIBLE_TOASTS} richColors />;
+  return (
+    <Toaster
+      position="bottom-center"
+      visibleToasts={VISIBLE_TOASTS}
+      richColors
+      animation={webAnimation}
+    />
+  );
 }
+
+/** In the browser only predefined enter and exit animations run; on phones the toaster's own slide. */
+const webAnimation =
+  Platform.OS === 'web' ? { enter: FadeIn.duration(250), exit: FadeOut.duration(250) } : undefined;
