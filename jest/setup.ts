@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest mock factories load modules with require */
 /* Test environment for the app: native modules that Jest cannot load get their standard mocks. */
 import 'react-native-gesture-handler/jestSetup';
 
