@@ -25,7 +25,15 @@ module.exports = {
       name: 'no-screen-imports-a-screen',
       severity: 'error',
       from: { path: '^screens/([^/]+/[^/.]+)', pathNot: notTest },
-      to: { path: '^screens/', pathNot: ['^screens/$1', '^screens/[^/]+/shared/'] },
+      to: {
+        path: '^screens/',
+        pathNot: [
+          '^screens/$1',
+          '^screens/[^/]+/shared/',
+          // Dialogs that are part of one page, not routes of their own.
+          '^screens/(account/ResetPasswordModal|groups/LogoutModal)\\.tsx$',
+        ],
+      },
     },
     {
       name: 'nothing-imports-screens-but-the-shell',

@@ -1,0 +1,33 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import DeleteAccountModal from '../screens/account/DeleteAccountModal';
+import LoginPage from '../screens/account/LoginPage';
+import { CloseButton, headerTint } from './HeaderButtons';
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * The account deletion stack, shown as one modal route: the dialog, and above it the login page
+ * that confirms the account when the backend wants a recent sign-in. "Close" on the login page
+ * leaves the whole stack in one press.
+ */
+export default function DeleteAccountStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerTintColor: headerTint }}>
+      <Stack.Screen
+        name="DeleteAccountModal"
+        component={DeleteAccountModal}
+        options={{
+          title: 'Delete Your Account',
+          presentation: 'modal',
+          headerRight: () => <CloseButton />,
+        }}
+      />
+      <Stack.Screen
+        name="LoginPageWithinDeleteAccount"
+        component={LoginPage}
+        options={{ title: 'Login to Delete Account', headerRight: () => <CloseButton steps={2} /> }}
+      />
+    </Stack.Navigator>
+  );
+}

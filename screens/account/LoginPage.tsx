@@ -1,0 +1,152 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { attemptReauthenticate, attemptSignIn } from '../../cloud/accountOps';
+import {
+  addAccountFormInfoChanged,
+  deleteAccountFormClear,
+  groupFormClear,
+  loginFormClear,
+  loginFormInfoChanged,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import ResetPasswordModal from './ResetPasswordModal';
+
+const errorRed = '#d32f2f';
+
+/**
+ * The login page. It signs in, or, while the delete-account form holds an error (the backend
+ * wants a recent sign-in before deleting the account), confirms the signed-in account again.
+ * It never navigates to the signed-in screens: the sign-in gate follows the sign-in report.
+ */
+export default function LoginPage() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const email = useAppSelector((s) => s.forms.login.email);
+  const password = useAppSelector((s) => s.forms.login.password);
+  const isAttemptingLogin = useAppSelector((s) => s.forms.login.isAttemptingLogin);
+  const loginError = useAppSelector((s) => s.forms.login.loginError);
+  const resetPasswordModalVisible = useAppSelector((s) => s.forms.login.resetPasswordModalVisible);
+  const deleteAccountError = useAppSelector((s) => s.forms.deleteAccount.error);
+  const isReauthenticating = deleteAccountError !== '';
+
+  // An error of the reset dialog stays until the page is opened anew.
+  useEffect(() => {
+    dispatch(loginFormInfoChanged({ prop: 'resetPasswordError', value: '' }));
+  }, [dispatch]);
+
+  const handleLogin = async () => {
+    // The mode is the one shown when the button was pressed.
+    const reauthenticate = isReauthenticating;
+    dispatch(addAccountFormInfoChanged({ prop: 'isAlsoCreatingGroup', value: false }));
+    // A group named on the signed-out form before choosing to sign in must not become a group.
+    dispatch(groupFormClear());
+    dispatch(loginFormInfoChanged({ prop: 'isAttemptingLogin', value: true }));
+    const outcome = reauthenticate
+      ? await attemptReauthenticate(email, password)
+      : await attemptSignIn(email, password);
+    if (outcome?.result !== false) {
+      // Back to the delete dialog, where the user presses "Delete" once more.
+      if (reauthenticate) navigation.goBack();
+      dispatch(loginFormClear());
+      dispatch(deleteAccountFormClear());
+      return;
+    }
+    dispatch(loginFormInfoChanged({ prop: 'isAttemptingLogin', value: false }));
+    dispatch(loginFormInfoChanged({ prop: 'loginError', value: outcome.message }));
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        {isReauthenticating ? (
+          <View style={styles.reauth}>
+            <Text variant="titleLarge" style={styles.reauthHeading}>
+              {deleteAccountError}
+            </Text>
+            <Text variant="bodyMedium">
+              You have not logged into your account in a while. Please confirm you own the account
+              before taking this unreversable action.
+            </Text>
+          </View>
+        ) : null}
+        <TextInput
+          mode="flat"
+          label="Email"
+          value={email}
+          placeholder="Enter your email"
+          keyboardType="email-address"
+          textContentType="username"
+          autoComplete="username"
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoFocus
+          onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
+          style={styles.field}
+          testID="login-email"
+        />
+        <TextInput
+          mode="flat"
+          label="Password"
+          value={password}
+          placeholder="Enter your password"
+          secureTextEntry
+          textContentType="password"
+          autoComplete="current-password"
+          autoCorrect={false}
+          onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'password', value }))}
+          style={styles.field}
+          testID="login-password"
+        />
+        {loginError ? (
+          <Text style={styles.error} testID="login-error">
+            {loginError}
+          </Text>
+        ) : null}
+        <Button
+          mode="outlined"
+          loading={isAttemptingLogin}
+          disabled={isAttemptingLogin}
+          onPress={handleLogin}
+          style={styles.button}
+          testID="login-button"
+        >
+          {isReauthenticating ? 'Login to delete your account' : 'Login'}
+        </Button>
+        <Button
+          mode="text"
+          onPress={() =>
+            dispatch(
+              loginFormInfoChanged({
+                prop: 'resetPasswordModalVisible',
+                value: !resetPasswordModalVisible,
+              }),
+            )
+          }
+          style={styles.forget}
+        >
+          Forget Password?
+        </Button>
+      </View>
+      <ResetPasswordModal />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 480 },
+  reauth: { marginBottom: 16 },
+  reauthHeading: { color: errorRed, fontWeight: 'bold', marginBottom: 8 },
+  field: { marginBottom: 12, backgroundColor: 'transparent' },
+  error: { color: errorRed, marginBottom: 12 },
+  button: { marginTop: 8 },
+  forget: { marginTop: 8 },
+});

@@ -1,0 +1,196 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { useStore } from 'react-redux';
+
+import { createSecretSantaGroup } from '../../cloud/groupOps';
+import { timestampToLocalizedString, timestampToMillis } from '../../cloud/utils';
+import MyButtonCardItem from '../../components/MyButtonCardItem';
+import MyCard from '../../components/MyCard';
+import MyTalkingSanta from '../../components/MyTalkingSanta';
+import { primary } from '../../components/palette';
+import { showToast } from '../../components/toast';
+import {
+  groupFormClear,
+  groupFormInfoChanged,
+  logoutModalToggle,
+  setGroupIdToListenTo,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import type { GroupSummary, StoredTimestamp } from '../../state/types';
+import LogoutModal from './LogoutModal';
+
+/**
+ * How many times the page creates the group waiting from sign-up by itself: the first attempt
+ * and, after a failure, one retry. After that the details stay in the group form, where
+ * "Create Secret Santa" finds them.
+ */
+export const AUTOMATIC_CREATE_ATTEMPTS = 2;
+
+const welcome =
+  'Ho-Ho-Ho! Welcome to Yulewick. The festive, fun and free way to organize secret santa!';
+
+type ListedGroup = { id: string; summary: GroupSummary & { time_created_at: StoredTimestamp } };
+
+/**
+ * The groups of the profile, oldest first. A summary whose creation time the server has not
+ * confirmed yet is left out.
+ */
+export function listedGroups(groups: Record<string, GroupSummary> | undefined): ListedGroup[] {
+  const listed: ListedGroup[] = [];
+  for (const [id, summary] of Object.entries(groups ?? {})) {
+    if (summary?.time_created_at) listed.push({ id, summary } as ListedGroup);
+  }
+  // A stable sort: equal times keep the map's order.
+  return listed.sort(
+    (a, b) =>
+      timestampToMillis(a.summary.time_created_at) - timestampToMillis(b.summary.time_created_at),
+  );
+}
+
+/** The organizer's starting point; it also completes a sign-up by creating its first group. */
+export default function HomePage() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
+  const isLoadingUser = useAppSelector((s) => s.auth.isLoadingUser);
+  const user = useAppSelector((s) => s.auth.user);
+  const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
+
+  const failedAttempts = useRef(0);
+  const creating = useRef(false);
+
+  // Completing sign-up: create the group whose details wait in the group form. Evaluated on the
+  // first showing and when the sign-in, the profile or the form's progress flag changes; the
+  // form's other fields are read at that moment but do not trigger an evaluation.
+  useEffect(() => {
+    const form = store.getState().forms.group;
+    if (!isAuthenticated || !user?.email) return;
+    if (form.group_name === '' || form.isAttemptingSave || form.error !== '') return;
+    if (creating.current || failedAttempts.current >= AUTOMATIC_CREATE_ATTEMPTS) return;
+    // With another page on top (the group details form open with a name typed), that page owns
+    // the form's contents.
+    if (!navigation.isFocused()) return;
+    const handleCreate = async () => {
+      creating.current = true;
+      dispatch(groupFormInfoChanged({ prop: 'isAttemptingSave', value: true }));
+      dispatch(groupFormInfoChanged({ prop: 'error', value: '' }));
+      const groupRef = await createSecretSantaGroup({
+        group_name: form.group_name,
+        instructions: form.instructions,
+        price_min: form.price_min,
+        price_max: form.price_max,
+        price_currency: form.price_currency,
+        creator_user_name: user.name ?? '',
+        email: user.email ?? '',
+      });
+      creating.current = false;
+      if (groupRef) {
+        failedAttempts.current = 0;
+        dispatch(groupFormClear());
+        dispatch(setGroupIdToListenTo(groupRef.id));
+        navigation.navigate('GroupPage');
+        return;
+      }
+      // Counted before the flag goes back, since that change is itself a trigger.
+      failedAttempts.current += 1;
+      dispatch(groupFormInfoChanged({ prop: 'isAttemptingSave', value: false }));
+      showToast({
+        id: 'save_group_error',
+        title: 'Oops!',
+        status: 'error',
+        description: 'Your group was not created - something went wrong, try again',
+        duration: 5000,
+      });
+    };
+    void handleCreate();
+  }, [isAuthenticated, user, isAttemptingSave, store, dispatch, navigation]);
+
+  const handleVisitGroup = (groupId: string) => {
+    dispatch(setGroupIdToListenTo(groupId));
+    navigation.navigate('GroupPage');
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <MyTalkingSanta message={isLoadingUser ? undefined : welcome} />
+        <Text variant="titleLarge" style={styles.heading}>
+          Secret Santa Groups
+        </Text>
+        {isLoadingUser ? (
+          <MyCard>
+            <ActivityIndicator
+              size="small"
+              color="#8a8a8a"
+              accessibilityLabel="Loading user data"
+              style={styles.spinner}
+            />
+          </MyCard>
+        ) : null}
+        {listedGroups(user?.groups).map(({ id, summary }) => {
+          const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
+          return (
+            <MyCard key={id} onPress={() => handleVisitGroup(id)} testID={`group-card-${id}`}>
+              <View style={styles.groupRow}>
+                <View style={styles.groupText}>
+                  <Text variant="titleMedium">{summary.group_name}</Text>
+                  <Text variant="bodyMedium">{`${summary.num_participants} participants`}</Text>
+                  {lastMatched ? (
+                    <Text variant="bodySmall" style={styles.grey}>
+                      {`Last matched: ${lastMatched}`}
+                    </Text>
+                  ) : null}
+                </View>
+                <Ionicons name="chevron-forward-outline" size={18} color={primary[300]} />
+              </View>
+            </MyCard>
+          );
+        })}
+        <MyCard>
+          <Button
+            mode="text"
+            icon={({ size, color }) => (
+              <Ionicons name="add-circle-outline" size={size} color={color} />
+            )}
+            onPress={() => navigation.navigate('AddGroupPage')}
+          >
+            Create Secret Santa
+          </Button>
+        </MyCard>
+        <Text variant="titleLarge" style={styles.heading}>
+          Need help with something?
+        </Text>
+        <Divider />
+        <MyButtonCardItem
+          text="Visit Help Center"
+          onPress={() => navigation.navigate('HelpCenter')}
+        />
+        <Divider />
+        <MyButtonCardItem text="Sign out" onPress={() => dispatch(logoutModalToggle())} />
+        <Divider />
+        <MyButtonCardItem
+          text="Delete account"
+          onPress={() => navigation.navigate('DeleteAccountModalUX')}
+        />
+        <Divider />
+      </View>
+      <LogoutModal />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 520 },
+  heading: { marginTop: 20, marginBottom: 4 },
+  spinner: { paddingVertical: 12 },
+  groupRow: { flexDirection: 'row', alignItems: 'center' },
+  groupText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
+  grey: { color: '#6b6b6b', marginTop: 2 },
+});

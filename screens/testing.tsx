@@ -1,0 +1,130 @@
+/**
+ * Test support for screen tests: renders pages inside the real store, the UI kit's provider, a
+ * navigation container with one stack and the toast host, as the root does.
+ */
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { theme } from '../app/theme';
+import { ToastHost } from '../components/toast';
+import { configureStore, type AppStore, type RootState } from '../state/store';
+
+export type TestRoute = {
+  name: string;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+  /** Presented modally, as the screen table's modal routes are. */
+  modal?: boolean;
+};
+
+/** A phone-sized window, so that safe-area consumers lay out as on a device. */
+export const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export type RenderedScreens = RenderResult & {
+  store: AppStore;
+  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
+  /** The name of the route on top of the stack now. */
+  currentRoute: () => string | undefined;
+};
+
+/** A state to start from: any slice given replaces the initial one, forms field by field. */
+export type StartState = Omit<Partial<RootState>, 'forms'> & {
+  forms?: { [K in keyof RootState['forms']]?: Partial<RootState['forms'][K]> };
+};
+
+/** A store whose state starts from the initial one with the given slices changed. */
+export function makeStore(start: StartState = {}): AppStore {
+  const initial = configureStore().getState();
+  const forms = { ...initial.forms } as Record<string, unknown>;
+  for (const [name, fields] of Object.entries(start.forms ?? {})) {
+    forms[name] = { ...(initial.forms as Record<string, object>)[name], ...fields };
+  }
+  return configureStore({
+    ...initial,
+    ...start,
+    forms: forms as RootState['forms'],
+  } as RootState);
+}
+
+/**
+ * Renders a stack holding `routes` (the first one opens first). Pass `store` to share a store
+ * with the test, or `start` to begin from a changed initial state.
+ */
+export function renderScreens(
+  routes: TestRoute[],
+  { store, start }: { store?: AppStore; start?: StartState } = {},
+): RenderedScreens {
+  const theStore = store ?? makeStore(start);
+  const navigation = createNavigationContainerRef<ReactNavigation.RootParamList>();
+  const Stack = createNativeStackNavigator();
+  const pages = routes.filter((r) => !r.modal);
+  const modals = routes.filter((r) => r.modal);
+  const utils = render(
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
+      <Provider store={theStore}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              {pages.map((r) => (
+                <Stack.Screen
+                  key={r.name}
+                  name={r.name}
+                  component={r.component}
+                  options={r.options}
+                />
+              ))}
+              <Stack.Group screenOptions={{ presentation: 'modal' }}>
+                {modals.map((r) => (
+                  <Stack.Screen
+                    key={r.name}
+                    name={r.name}
+                    component={r.component}
+                    options={r.options}
+                  />
+                ))}
+              </Stack.Group>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...utils,
+    store: theStore,
+    navigation,
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+  };
+}
+
+/** Navigates as a screen would, outside any screen. */
+export function navigateTo(rendered: RenderedScreens, name: string) {
+  act(() => {
+    rendered.navigation.navigate(name as never);
+  });
+}
+
+/** A promise with its resolve function, to hold an operation's answer until the test releases it. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
