@@ -1,0 +1,44 @@
+/**
+ * The app's one connection to its backend, opened once at load: the project, accounts,
+ * documents, the legacy tree and callable functions, from the adapter the configuration names.
+ * Also `flog`, the remote log line.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createLocalBackend } from './backend/local';
+import type { Backend, BackendKind } from './backend/types';
+import { appConfig } from './config';
+
+/** Opens the handles of the backend of `kind`. */
+export function createBackend(kind: BackendKind): Backend {
+  switch (kind) {
+    case 'local':
+      return createLocalBackend({ url: appConfig.localBackendUrl, storage: AsyncStorage });
+    case 'firebase':
+      // The Firebase adapter (cloud/backend/firebase/) plugs in here.
+      throw new Error('This build has no Firebase adapter; set EXPO_PUBLIC_BACKEND=local');
+  }
+}
+
+const backend = createBackend(appConfig.backend);
+
+export const firebaseApp = backend.app;
+export const myAuth = backend.auth;
+export const myFirestore = backend.firestore;
+export const myDatabase = backend.database;
+export const myFunctions = backend.functions;
+
+const logInFunctions = myFunctions.httpsCallable<{ text: string }, { text?: unknown }>(
+  'logInFunctions',
+);
+
+/**
+ * The remote log: writes `text` to the console, sends it to `logInFunctions` without waiting, and
+ * writes the reply's text to the console. A failed call is dropped without a word.
+ */
+export function flog(text: string): void {
+  console.log(text);
+  logInFunctions({ text }).then(
+    (result) => console.log(result.data?.text),
+    () => {},
+  );
+}

@@ -1,0 +1,359 @@
+/**
+ * E-mail and password accounts: creation, sign-in, re-authentication, sessions, deletion and the
+ * password reset. Addresses are compared case-insensitively; passwords are kept as scrypt hashes,
+ * session tokens and reset codes only as SHA-256 hashes. Nothing secret is ever logged.
+ */
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import { BackendError } from '../cloud/backend/types';
+import { newId } from '../cloud/backend/wire';
+import type { DB } from './db';
+import { isEmailAddress } from './handlers/text';
+import { RateLimiter } from './ratelimit';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+/** How long after signing in (or confirming the password) an account may be deleted. */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+export interface AccountLimits {
+  /** Failed password checks per address within `failureWindowMs` before sign-in is refused. */
+  failuresPerAddress: number;
+  failureWindowMs: number;
+  /** Password checks (sign-in, creation, re-authentication) per client within the window. */
+  attemptsPerClient: number;
+  attemptWindowMs: number;
+  /** Reset e-mails per address per hour. */
+  resetMailsPerHour: number;
+  /** How long a reset link stays valid. */
+  resetCodeTtlMs: number;
+}
+
+export const defaultAccountLimits: AccountLimits = {
+  failuresPerAddress: 5,
+  failureWindowMs: 15 * 60 * 1000,
+  attemptsPerClient: 100,
+  attemptWindowMs: 10 * 60 * 1000,
+  resetMailsPerHour: 5,
+  resetCodeTtlMs: 60 * 60 * 1000,
+};
+
+export interface Account {
+  uid: string;
+  email: string;
+}
+
+export interface Session extends Account {
+  tokenHash: string;
+}
+
+export const authErrors = {
+  invalidEmail: () =>
+    new BackendError('auth/invalid-email', 'The email address is badly formatted.'),
+  missingPassword: () => new BackendError('auth/missing-password', 'A password is required.'),
+  weakPassword: () =>
+    new BackendError('auth/weak-password', 'Password should be at least 6 characters.'),
+  emailInUse: () =>
+    new BackendError(
+      'auth/email-already-in-use',
+      'The email address is already in use by another account.',
+    ),
+  userNotFound: () =>
+    new BackendError(
+      'auth/user-not-found',
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ),
+  wrongPassword: () =>
+    new BackendError(
+      'auth/wrong-password',
+      'The password is invalid or the user does not have a password.',
+    ),
+  tooMany: () =>
+    new BackendError(
+      'auth/too-many-requests',
+      'Access to this account has been temporarily disabled due to many failed login attempts. ' +
+        'You can immediately restore it by resetting your password or you can try again later.',
+    ),
+  recentLogin: () =>
+    new BackendError(
+      'auth/requires-recent-login',
+      'This operation is sensitive and requires recent authentication. ' +
+        'Log in again before retrying this request.',
+    ),
+  noUser: () => new BackendError('auth/no-current-user', 'No user is currently signed in.'),
+  mismatch: () =>
+    new BackendError(
+      'auth/user-mismatch',
+      'The supplied credentials do not correspond to the signed-in user.',
+    ),
+};
+
+export function normalizeEmail(email: string): string {
+  if (!isEmailAddress(email)) throw authErrors.invalidEmail();
+  return email.toLowerCase();
+}
+
+function checkNewPassword(password: string): void {
+  if (typeof password !== 'string' || password === '') throw authErrors.missingPassword();
+  if (password.length < 6) throw authErrors.weakPassword();
+  if (password.length > 4096) {
+    throw new BackendError('auth/invalid-password', 'The password is too long.');
+  }
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('base64url');
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const { N, r, p, keylen } = SCRYPT;
+  const hash = await scrypt(password, salt, keylen, { N, r, p });
+  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt') return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(N),
+    r: Number(r),
+    p: Number(p),
+  });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+type AccountRow = { uid: string; email: string; password_hash: string };
+
+export interface AccountEvents {
+  /** Every session of `uid` has ended (account deleted, password reset). */
+  sessionsRevoked(uid: string): void;
+  /** Queue the reset e-mail; it counts towards the per-address allowance. */
+  queueResetMail(email: string, link: string): void;
+  /** Reset e-mails queued for `email` since `sinceMs`. */
+  resetMailsSince(email: string, sinceMs: number): number;
+}
+
+export class Accounts {
+  private readonly addressFailures: RateLimiter;
+  private readonly clientAttempts: RateLimiter;
+
+  constructor(
+    private readonly db: DB,
+    private readonly publicUrl: string,
+    private readonly events: AccountEvents,
+    private readonly limits: AccountLimits = defaultAccountLimits,
+  ) {
+    this.addressFailures = new RateLimiter(limits.failuresPerAddress, limits.failureWindowMs);
+    this.clientAttempts = new RateLimiter(limits.attemptsPerClient, limits.attemptWindowMs);
+  }
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.db
+      .prepare<[string], AccountRow>(
+        'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
+      )
+      .get(email);
+  }
+
+  private byUid(uid: string): AccountRow | undefined {
+    return this.db
+      .prepare<[string], AccountRow>('SELECT uid, email, password_hash FROM accounts WHERE uid = ?')
+      .get(uid);
+  }
+
+  private attempt(client: string): void {
+    if (!this.clientAttempts.take(client)) throw authErrors.tooMany();
+  }
+
+  private openSession(uid: string): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = Date.now();
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, created_at, auth_at, used_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(sha256(token), uid, now, now, now);
+    return token;
+  }
+
+  async create(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<{ account: Account; token: string }> {
+    const normalized = normalizeEmail(email);
+    checkNewPassword(password);
+    this.attempt(client);
+    if (this.byEmail(normalized)) throw authErrors.emailInUse();
+    const hash = await hashPassword(password);
+    const uid = newId(28);
+    try {
+      this.db
+        .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(uid, normalized, hash, Date.now());
+    } catch (e) {
+      if (String((e as Error).message).includes('UNIQUE')) throw authErrors.emailInUse();
+      throw e;
+    }
+    return { account: { uid, email: normalized }, token: this.openSession(uid) };
+  }
+
+  /** Checks the password of `row`, counting failures against the address. */
+  private async check(row: AccountRow, password: string): Promise<void> {
+    if (this.addressFailures.blocked(row.email)) throw authErrors.tooMany();
+    if (typeof password !== 'string' || password === '') throw authErrors.missingPassword();
+    if (!(await verifyPassword(password, row.password_hash))) {
+      this.addressFailures.record(row.email);
+      throw authErrors.wrongPassword();
+    }
+  }
+
+  async signIn(
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<{ account: Account; token: string }> {
+    const normalized = normalizeEmail(email);
+    this.attempt(client);
+    const row = this.byEmail(normalized);
+    if (!row) throw authErrors.userNotFound();
+    await this.check(row, password);
+    this.addressFailures.clear(row.email);
+    return { account: { uid: row.uid, email: row.email }, token: this.openSession(row.uid) };
+  }
+
+  /** The session a token belongs to, or null when it has ended. */
+  resume(token: string): Session | null {
+    const tokenHash = sha256(token);
+    const row = this.db
+      .prepare<[string], { uid: string; email: string }>(
+        'SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      )
+      .get(tokenHash);
+    if (!row) return null;
+    this.db
+      .prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?')
+      .run(Date.now(), tokenHash);
+    return { ...row, tokenHash };
+  }
+
+  sessionFor(token: string): Session {
+    const s = this.resume(token);
+    if (!s) throw authErrors.noUser();
+    return s;
+  }
+
+  async reauthenticate(
+    session: Session | null,
+    email: string,
+    password: string,
+    client: string,
+  ): Promise<Account> {
+    if (!session) throw authErrors.noUser();
+    const normalized = normalizeEmail(email);
+    this.attempt(client);
+    const row = this.byUid(session.uid);
+    if (!row) throw authErrors.userNotFound();
+    if (row.email !== normalized) throw authErrors.mismatch();
+    await this.check(row, password);
+    this.addressFailures.clear(row.email);
+    this.db
+      .prepare('UPDATE sessions SET auth_at = ? WHERE token_hash = ?')
+      .run(Date.now(), session.tokenHash);
+    return { uid: row.uid, email: row.email };
+  }
+
+  /** Deletes the account when its session signed in or re-authenticated in the last 5 minutes. */
+  delete(session: Session | null): void {
+    if (!session) throw authErrors.noUser();
+    const row = this.db
+      .prepare<[string], { auth_at: number }>('SELECT auth_at FROM sessions WHERE token_hash = ?')
+      .get(session.tokenHash);
+    if (!row) throw authErrors.userNotFound();
+    if (Date.now() - row.auth_at > RECENT_LOGIN_MS) throw authErrors.recentLogin();
+    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
+    this.events.sessionsRevoked(session.uid);
+  }
+
+  signOut(session: Session | null): void {
+    if (session)
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+  }
+
+  signOutToken(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  }
+
+  /** Queues a reset e-mail with a single-use link that expires. */
+  requestReset(email: string): void {
+    const normalized = normalizeEmail(email);
+    const row = this.byEmail(normalized);
+    if (!row) throw authErrors.userNotFound();
+    const now = Date.now();
+    if (this.events.resetMailsSince(row.email, now - 3600_000) >= this.limits.resetMailsPerHour) {
+      throw authErrors.tooMany();
+    }
+    const code = crypto.randomBytes(32).toString('base64url');
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+        .run(sha256(code), row.uid, now + this.limits.resetCodeTtlMs);
+      this.db.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
+      this.events.queueResetMail(row.email, `${this.publicUrl}/reset-password?code=${code}`);
+    })();
+  }
+
+  /** The address a reset code is for, while it is unused and unexpired. */
+  resetTarget(code: string): string | null {
+    const row = this.db
+      .prepare<[string, number], { email: string }>(
+        'SELECT a.email FROM reset_codes r JOIN accounts a ON a.uid = r.uid ' +
+          'WHERE r.code_hash = ? AND r.used_at IS NULL AND r.expires_at > ?',
+      )
+      .get(sha256(code), Date.now());
+    return row?.email ?? null;
+  }
+
+  /**
+   * Sets a new password with a reset code. The code and every other open code of the account are
+   * used up, and every session of the account ends.
+   */
+  async completeReset(code: string, password: string): Promise<Account> {
+    checkNewPassword(password);
+    const hash = await hashPassword(password);
+    const codeHash = sha256(code);
+    const account = this.db.transaction((): Account | null => {
+      const row = this.db
+        .prepare<[string, number], { uid: string; email: string }>(
+          'SELECT a.uid, a.email FROM reset_codes r JOIN accounts a ON a.uid = r.uid ' +
+            'WHERE r.code_hash = ? AND r.used_at IS NULL AND r.expires_at > ?',
+        )
+        .get(codeHash, Date.now());
+      if (!row) return null;
+      this.db
+        .prepare('UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL')
+        .run(Date.now(), row.uid);
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+      return row;
+    })();
+    if (!account) {
+      throw new BackendError(
+        'auth/invalid-action-code',
+        'This link has expired or was already used.',
+      );
+    }
+    this.addressFailures.clear(account.email);
+    this.events.sessionsRevoked(account.uid);
+    return account;
+  }
+}

@@ -1,0 +1,52 @@
+/**
+ * What the server-side handlers need from their host: the local server provides it over SQLite,
+ * a Cloud Functions deployment over the Admin SDK. Handlers act with full rights; the caller's
+ * rights are checked inside each handler.
+ */
+
+/** One e-mail, ready to send. */
+export interface MailMessage {
+  to: string;
+  /** Display name of the addressee. */
+  toName?: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** The organizer's address, when known. */
+  replyTo?: string;
+}
+
+/** What a queued mail is for: the allowance of `re_se_em` counts the `resend` kind. */
+export type MailKind = 'match' | 'resend' | 'reset';
+
+export interface HandlerContext {
+  /** A document's content as plain data, or undefined when it is missing. */
+  getDoc(path: string): Promise<Record<string, unknown> | undefined>;
+  /** Queues a mail in the outbox; `account` is the uid it is sent for. */
+  queueMail(mail: MailMessage, meta: { kind: MailKind; account?: string }): Promise<void>;
+  /** How many mails of `kind` were queued for `account` since `sinceMs`. */
+  countMails(kind: MailKind, account: string, sinceMs: number): Promise<number>;
+  now(): number;
+  /** One line to the server's log. */
+  log(line: string): void;
+}
+
+/** A refusal of a callable, with a Functions error code (without the `functions/` prefix). */
+export class HandlerError extends Error {
+  constructor(
+    readonly code:
+      | 'unauthenticated'
+      | 'invalid-argument'
+      | 'permission-denied'
+      | 'not-found'
+      | 'resource-exhausted'
+      | 'failed-precondition',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HandlerError';
+  }
+}
+
+/** The account that called a function, or null when nobody is signed in. */
+export type Caller = { uid: string } | null;

@@ -1,0 +1,55 @@
+/**
+ * `re_se_em`: e-mails one participant's assignment again, to the address just saved. Only the
+ * match's owner may ask, and only a bounded number of times per hour, so that it cannot be used
+ * to send mail in bulk.
+ */
+import { z } from 'zod';
+import { HandlerError, type Caller, type HandlerContext } from './context';
+import { composeAssignmentMail, organizerAddress } from './matchMail';
+import { isEmailAddress, isRecord, text } from './text';
+
+export const resendRequest = z.object({
+  email: z.string().max(320),
+  pid: z.string().min(1).max(200),
+  last_match_id: z.string().min(1).max(200),
+});
+
+export const defaultResendLimit = { perHour: 20 };
+
+export async function re_se_em(
+  ctx: HandlerContext,
+  caller: Caller,
+  data: unknown,
+  limit = defaultResendLimit,
+): Promise<{ queued: true }> {
+  if (!caller) throw new HandlerError('unauthenticated', 'Sign in to resend an assignment.');
+  const parsed = resendRequest.safeParse(data);
+  if (!parsed.success) {
+    throw new HandlerError('invalid-argument', 'Expected {email, pid, last_match_id} as texts.');
+  }
+  const { email, pid, last_match_id: matchId } = parsed.data;
+  if (!isEmailAddress(email)) throw new HandlerError('invalid-argument', 'Not an e-mail address.');
+  if (matchId.includes('/')) throw new HandlerError('invalid-argument', 'Not a match id.');
+  const match = await ctx.getDoc(`matches/${matchId}`);
+  const roles = isRecord(match?.roles) ? match.roles : {};
+  if (!match || roles[caller.uid] !== 'group_owner') {
+    throw new HandlerError('permission-denied', 'Only the organizer of this match can resend.');
+  }
+  const participants = isRecord(match.participants) ? match.participants : {};
+  if (!Object.prototype.hasOwnProperty.call(participants, pid)) {
+    throw new HandlerError('not-found', 'No such participant in this match.');
+  }
+  const sent = await ctx.countMails('resend', caller.uid, ctx.now() - 3600_000);
+  if (sent >= limit.perHour) {
+    throw new HandlerError('resource-exhausted', 'Too many resends; try again in an hour.');
+  }
+  const groupId = text(match.group_id);
+  const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
+  const profile = await ctx.getDoc(`users/${caller.uid}`);
+  const mail = composeAssignmentMail(match, pid, email, organizerAddress(group, profile));
+  if (!mail) {
+    throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');
+  }
+  await ctx.queueMail(mail, { kind: 'resend', account: caller.uid });
+  return { queued: true };
+}

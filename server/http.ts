@@ -1,0 +1,238 @@
+/**
+ * The HTTP side: the health check, the reveal page, the password-reset pages and the exported web
+ * app (with index.html for client routes).
+ */
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { caesarShift, revealRotation } from '../cloud/caesar';
+import { BackendError } from '../cloud/backend/types';
+import type { Accounts } from './accounts';
+import type { Logger } from './log';
+import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const MAX_FORM_BYTES = 16 * 1024;
+
+function html(res: http.ServerResponse, status: number, body: string): void {
+  res.writeHead(status, pageHeaders);
+  res.end(body);
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `/draw-name/{giver}/{scrambled}`. A link's segments are encoded the way a whole address is, so a
+ * "/" or "?" in the recipient's name arrives unescaped: everything after the giver's segment is
+ * the scrambled name, and so is a query without "=" (a query with one is taken for parameters a
+ * messaging app appended, like `?fbclid=…`).
+ */
+function reveal(rawUrl: string, res: http.ServerResponse): void {
+  const q = rawUrl.indexOf('?');
+  const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+  const rawQuery = q < 0 ? '' : rawUrl.slice(q);
+  const rest = rawPath.slice('/draw-name/'.length);
+  const cut = rest.indexOf('/');
+  const giverRaw = cut < 0 ? rest : rest.slice(0, cut);
+  const query = rawQuery.includes('=') ? '' : rawQuery;
+  const scrambledRaw = cut < 0 ? '' : rest.slice(cut + 1) + query;
+  const giver = decodeSegment(giverRaw);
+  const scrambled = decodeSegment(scrambledRaw);
+  if (giver === null || scrambled === null) {
+    html(res, 400, messagePage('This link is damaged', 'Ask your organizer to send it again.'));
+    return;
+  }
+  if (giver === '' || scrambled === '') {
+    html(res, 404, messagePage('This link is incomplete', 'Ask your organizer to send it again.'));
+    return;
+  }
+  html(res, 200, revealPage(giver, caesarShift(scrambled, -revealRotation)));
+}
+
+function readForm(req: http.IncomingMessage): Promise<URLSearchParams | null> {
+  return new Promise((resolve) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_FORM_BYTES) {
+        resolve(null);
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', () => resolve(null));
+  });
+}
+
+const expired = () =>
+  messagePage(
+    'This link has expired',
+    'It was already used or is too old. Ask for a new password reset e-mail in the app.',
+  );
+
+async function resetPassword(
+  req: http.IncomingMessage,
+  url: URL,
+  res: http.ServerResponse,
+  accounts: Accounts,
+): Promise<void> {
+  if (req.method === 'GET') {
+    const code = url.searchParams.get('code') ?? '';
+    const email = code ? accounts.resetTarget(code) : null;
+    if (!email) html(res, 410, expired());
+    else html(res, 200, resetFormPage(email, code));
+    return;
+  }
+  if (req.method !== 'POST') {
+    res.writeHead(405, { allow: 'GET, POST' }).end();
+    return;
+  }
+  const form = await readForm(req);
+  if (!form) {
+    html(res, 413, messagePage('Too much data', 'Please try again.'));
+    return;
+  }
+  const code = form.get('code') ?? '';
+  const password = form.get('password') ?? '';
+  const confirm = form.get('confirm') ?? password;
+  const email = code ? accounts.resetTarget(code) : null;
+  if (!email) {
+    html(res, 410, expired());
+    return;
+  }
+  if (password !== confirm) {
+    html(res, 400, resetFormPage(email, code, 'The two passwords differ.'));
+    return;
+  }
+  try {
+    await accounts.completeReset(code, password);
+    html(
+      res,
+      200,
+      messagePage('Password changed', 'You can now sign in to Yulewick with your new password.'),
+    );
+  } catch (e) {
+    if (e instanceof BackendError && e.code === 'auth/invalid-action-code') {
+      html(res, 410, expired());
+    } else if (e instanceof BackendError) {
+      html(res, 400, resetFormPage(email, code, e.message));
+    } else throw e;
+  }
+}
+
+function serveFile(res: http.ServerResponse, file: string, method: string): void {
+  const ext = path.extname(file).toLowerCase();
+  const headers: Record<string, string> = {
+    'content-type': types[ext] ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    'cache-control': file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  const stat = fs.statSync(file);
+  headers['content-length'] = String(stat.size);
+  res.writeHead(200, headers);
+  if (method === 'HEAD') res.end();
+  else fs.createReadStream(file).pipe(res);
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webDir: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const decoded = decodeSegment(url.pathname);
+  if (decoded !== null && !decoded.includes('\0')) {
+    const file = path.resolve(webDir, '.' + path.posix.normalize(decoded));
+    const inside = path.relative(webDir, file);
+    if (!inside.startsWith('..') && !path.isAbsolute(inside) && isFile(file)) {
+      serveFile(res, file, req.method);
+      return;
+    }
+  }
+  // A client route (no file extension) gets the app; a missing asset is a plain 404.
+  const last = url.pathname.split('/').pop() ?? '';
+  const index = path.join(webDir, 'index.html');
+  if (!last.includes('.') && isFile(index)) {
+    serveFile(res, index, req.method);
+    return;
+  }
+  if (!isFile(index)) {
+    html(
+      res,
+      503,
+      messagePage('The web app is not built', 'Run `npm start` or `npm run export:web` first.'),
+    );
+    return;
+  }
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
+export function httpHandler(accounts: Accounts, webDir: string, log: Logger) {
+  return (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // The raw path, before URL normalization, keeps the reveal link's segments as sent.
+    const rawPath = (req.url ?? '/').split('?')[0];
+    const done = (e: unknown) => {
+      log.warn(`http ${req.method} ${url.pathname}: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('Internal error');
+    };
+    try {
+      if (url.pathname === '/health') {
+        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.end('{"ok":true}');
+      } else if (rawPath.startsWith('/draw-name/')) {
+        reveal(req.url ?? '', res);
+      } else if (url.pathname === '/reset-password') {
+        resetPassword(req, url, res, accounts).catch(done);
+      } else {
+        web(url, req, res, webDir);
+      }
+    } catch (e) {
+      done(e);
+    }
+  };
+}

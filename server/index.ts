@@ -1,0 +1,220 @@
+/**
+ * The local backend: accounts, documents, the legacy tree, callables and the mail outbox over one
+ * SQLite file, with HTTP and the WebSocket API on one port.
+ */
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { decodePlain } from '../cloud/backend/wire';
+import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
+import { openDatabase, type DB } from './db';
+import { DocStore } from './documents';
+import type { Stored } from './docvalues';
+import type { HandlerContext } from './handlers/context';
+import { logInFunctions } from './handlers/logInFunctions';
+import { composeMatchMails, organizerAddress } from './handlers/matchMail';
+import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
+import { escapeHtml, isRecord, text } from './handlers/text';
+import { httpHandler } from './http';
+import { consoleLogger, type Logger } from './log';
+import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
+import { folderSender, smtpSender } from './mail/transport';
+import { classify } from './rules';
+import { Hub } from './socket';
+import { TreeStore } from './tree';
+
+export interface ServerOptions {
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default 8787; 0 picks a free port. */
+  port?: number;
+  dataDir: string;
+  /** Origin of reveal and reset links; default http://localhost:{port}. */
+  publicUrl?: string;
+  /** Unset: mail is written as .eml files under `{dataDir}/outbox/`. */
+  smtpUrl?: string;
+  /** The sender address; the display name is always "Yulewick". */
+  mailFrom?: string;
+  /** The exported web app; default `dist/` beside server/. */
+  webDir?: string;
+  logger?: Logger;
+  retry?: Partial<RetryPolicy>;
+  accountLimits?: Partial<AccountLimits>;
+  resendLimit?: { perHour: number };
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  /** Stops accepting, ends every connection, lets the mail in progress finish, closes the file. */
+  close(): Promise<void>;
+  /** For tests and tools: the open database. */
+  db: DB;
+}
+
+/** The bare address of `YULEWICK_MAIL_FROM`, which may also be given as `Name <address>`. */
+function fromHeader(mailFrom: string | undefined): string {
+  const raw = (mailFrom ?? '').trim();
+  const address = /<([^>]+)>/.exec(raw)?.[1] ?? (raw || 'yulewick@localhost');
+  return `"Yulewick" <${address}>`;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.logger ?? consoleLogger();
+  const dataDir = path.resolve(options.dataDir);
+  const webDir = path.resolve(options.webDir ?? path.join(__dirname, '..', 'dist'));
+  const db = openDatabase(dataDir);
+  const docs = new DocStore(db);
+  const tree = new TreeStore(db);
+
+  const httpServer = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+
+  const sender = options.smtpUrl
+    ? smtpSender(options.smtpUrl)
+    : folderSender(path.join(dataDir, 'outbox'));
+  const outbox = new Outbox(
+    db,
+    sender,
+    fromHeader(options.mailFrom),
+    new URL(publicUrl).hostname || 'localhost',
+    log,
+    { ...defaultRetry, ...options.retry },
+  );
+
+  let hub: Hub | undefined;
+  const accounts = new Accounts(
+    db,
+    publicUrl,
+    {
+      sessionsRevoked: (uid) => hub?.revoke(uid),
+      queueResetMail: (email, link) =>
+        outbox.queue(
+          {
+            to: email,
+            subject: 'Reset your Yulewick password',
+            text:
+              `Hello,\n\nFollow this link to choose a new password for your Yulewick account ` +
+              `${email}:\n\n${link}\n\nThe link works once, within the next hour. ` +
+              `If you did not ask for it, ignore this e-mail.\n`,
+            html:
+              `<p>Hello,</p><p>Follow this link to choose a new password for your Yulewick ` +
+              `account ${escapeHtml(email)}:</p><p><a href="${escapeHtml(link)}">Choose a new ` +
+              `password</a></p><p>The link works once, within the next hour. If you did not ask ` +
+              `for it, ignore this e-mail.</p>`,
+          },
+          'reset',
+        ),
+      resetMailsSince: (email, since) => outbox.countForRecipient('reset', email, since),
+    },
+    { ...defaultAccountLimits, ...options.accountLimits },
+  );
+
+  const accountEmail = (uid: string) =>
+    db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)
+      ?.email;
+
+  // A new match queues its assignment mails in the commit's own transaction.
+  docs.onCommit((changes, view) => {
+    for (const change of changes) {
+      if (classify(change.path).kind !== 'match' || change.before || !change.after) continue;
+      const match = decodePlain(change.after) as Stored;
+      const groupId = text(match.group_id);
+      const group = groupId ? (decodePlain(view.final(`groups/${groupId}`)) as Stored) : undefined;
+      const creator = text(group?.creator_user_id);
+      const profile = creator ? (decodePlain(view.final(`users/${creator}`)) as Stored) : undefined;
+      const organizer =
+        organizerAddress(group, isRecord(profile) ? profile : undefined) ??
+        (creator ? accountEmail(creator) : undefined);
+      for (const mail of composeMatchMails(match, group, organizer)) {
+        outbox.queue(mail, 'match', creator);
+      }
+    }
+  });
+
+  const ctx: HandlerContext = {
+    getDoc: async (p) => {
+      const doc = docs.get(p);
+      return doc === undefined ? undefined : (decodePlain(doc) as Stored);
+    },
+    queueMail: async (mail, meta) => {
+      outbox.queue(mail, meta.kind, meta.account);
+      outbox.kick();
+    },
+    countMails: async (kind, account, since) => outbox.countForAccount(kind, account, since),
+    now: () => Date.now(),
+    log: (line) => log.info(line),
+  };
+  const resendLimit = options.resendLimit ?? defaultResendLimit;
+
+  hub = new Hub(
+    accounts,
+    docs,
+    tree,
+    {
+      re_se_em: (caller, data) => re_se_em(ctx, caller, data, resendLimit),
+      logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
+    },
+    log,
+    () => outbox.kick(),
+  );
+
+  httpServer.on('request', httpHandler(accounts, webDir, log));
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  httpServer.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://local').pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) =>
+      hub!.attach(ws, req.socket.remoteAddress ?? 'unknown'),
+    );
+  });
+  // Dead connections (a phone that went away) are found by pings.
+  const alive = new WeakSet<object>();
+  wss.on('connection', (ws) => {
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+  });
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) ws.terminate();
+      else {
+        alive.delete(ws);
+        ws.ping();
+      }
+    }
+  }, 30_000);
+  pinger.unref();
+
+  outbox.start();
+  const host = options.host ?? '127.0.0.1';
+  const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
+  log.info(`Yulewick backend listening on ${url} (data in ${dataDir})`);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    db,
+    close: () =>
+      (closing ??= (async () => {
+        clearInterval(pinger);
+        hub!.close();
+        for (const ws of wss.clients) ws.terminate();
+        wss.close();
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve());
+          httpServer.closeAllConnections();
+        });
+        await outbox.stop();
+        db.close();
+      })()),
+  };
+}

@@ -1,0 +1,164 @@
+/**
+ * Access rules of the documents and the legacy tree, as pure functions of the caller's uid and
+ * the stored data. The server-side handlers bypass them; every client read, listen and write
+ * passes through them.
+ *
+ * - `users/{uid}`: only that uid.
+ * - `groups/{id}`: only the uid in its `creator_user_id`.
+ * - `matches/{id}`: only a uid whose `roles` entry is "group_owner"; a match may be created only
+ *   by the owner of the group its `group_id` names, since creating one mails that group.
+ * - `matches/{id}/private/{id}`: never read by a client; written only in the batch that creates
+ *   its match, deleted only by the match's owner.
+ * - No write may change a document's owner fields. Anything else is closed.
+ * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
+ * group or match reports it gone.
+ */
+import type { Stored } from './docvalues';
+
+export type DocKind =
+  | { kind: 'profile'; uid: string }
+  | { kind: 'group'; id: string }
+  | { kind: 'match'; id: string }
+  | { kind: 'passcodes'; matchId: string; id: string }
+  | { kind: 'other' };
+
+export function classify(path: string): DocKind {
+  const s = path.split('/');
+  if (s.length === 2 && s[0] === 'users') return { kind: 'profile', uid: s[1] };
+  if (s.length === 2 && s[0] === 'groups') return { kind: 'group', id: s[1] };
+  if (s.length === 2 && s[0] === 'matches') return { kind: 'match', id: s[1] };
+  if (s.length === 4 && s[0] === 'matches' && s[2] === 'private') {
+    return { kind: 'passcodes', matchId: s[1], id: s[3] };
+  }
+  return { kind: 'other' };
+}
+
+const ownsGroup = (uid: string, doc: Stored | undefined) => doc?.creator_user_id === uid;
+
+const ownsMatch = (uid: string, doc: Stored | undefined) => {
+  const roles = doc?.roles;
+  return (
+    roles !== null &&
+    typeof roles === 'object' &&
+    !Array.isArray(roles) &&
+    Object.prototype.hasOwnProperty.call(roles, uid) &&
+    (roles as Record<string, unknown>)[uid] === 'group_owner'
+  );
+};
+
+export function canRead(uid: string | null, path: string, doc: Stored | undefined): boolean {
+  if (!uid) return false;
+  const k = classify(path);
+  switch (k.kind) {
+    case 'profile':
+      return k.uid === uid;
+    case 'group':
+      return doc === undefined || ownsGroup(uid, doc);
+    case 'match':
+      return doc === undefined || ownsMatch(uid, doc);
+    default:
+      return false;
+  }
+}
+
+/** The state of the documents a batch touches: before the batch and after all its writes. */
+export interface BatchView {
+  original(path: string): Stored | undefined;
+  final(path: string): Stored | undefined;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Checks one write of a batch, given the document before this write and after it. Returns the
+ * reason for a refusal, or null. Cross-document conditions are checked by `checkBatch`.
+ */
+export function checkWrite(
+  uid: string | null,
+  path: string,
+  before: Stored | undefined,
+  after: Stored | undefined,
+): string | null {
+  if (!uid) return 'not signed in';
+  const k = classify(path);
+  switch (k.kind) {
+    case 'profile':
+      return k.uid === uid ? null : 'not your profile';
+    case 'group':
+      if (before && !ownsGroup(uid, before)) return 'not your group';
+      if (after && !ownsGroup(uid, after)) return 'creator_user_id must be your uid';
+      return null;
+    case 'match':
+      if (before && !ownsMatch(uid, before)) return 'not your match';
+      if (after && !ownsMatch(uid, after)) return 'roles must name you group_owner';
+      if (before && after) {
+        if (!same(before.roles, after.roles)) return 'roles cannot change';
+        if (!same(before.creator_user_id, after.creator_user_id)) {
+          return 'creator_user_id cannot change';
+        }
+      }
+      return null;
+    case 'passcodes':
+      return k.id === k.matchId ? null : 'the passcode document takes its match id';
+    default:
+      return 'no such collection';
+  }
+}
+
+/** Conditions across documents, checked against the state before and after the whole batch. */
+export function checkBatchPath(uid: string, path: string, view: BatchView): string | null {
+  const k = classify(path);
+  if (k.kind === 'match') {
+    const before = view.original(path);
+    const after = view.final(path);
+    if (!before && after) {
+      const groupId = after.group_id;
+      if (typeof groupId !== 'string' || groupId === '') return 'a match needs its group_id';
+      if (!ownsGroup(uid, view.final(`groups/${groupId}`))) {
+        return 'a match can be made only for your own group';
+      }
+    }
+    return null;
+  }
+  if (k.kind === 'passcodes') {
+    const matchPath = `matches/${k.matchId}`;
+    const matchBefore = view.original(matchPath);
+    const matchAfter = view.final(matchPath);
+    if (view.final(path)) {
+      // Written only together with the match it belongs to.
+      return !matchBefore && ownsMatch(uid, matchAfter)
+        ? null
+        : 'passcodes are written only with their new match';
+    }
+    return ownsMatch(uid, matchBefore) || ownsMatch(uid, matchAfter) ? null : 'not your match';
+  }
+  return null;
+}
+
+// ---- The legacy tree ------------------------------------------------------------------------
+
+/** Reads nested values of the tree for the rules. */
+export type TreeReader = (segments: string[]) => unknown;
+
+function has(v: unknown): boolean {
+  return v !== null && v !== undefined;
+}
+
+/**
+ * The tree is open only along the caller's own legacy user node, the groups it names, and the
+ * matches in those groups' histories.
+ */
+export function canUseTree(uid: string | null, segments: string[], read: TreeReader): boolean {
+  if (!uid || segments.length < 2) return false;
+  const [top, key] = segments;
+  if (top === 'users') return key === uid;
+  if (top === 'groups') return has(read(['users', uid, 'groups', key]));
+  if (top === 'matches') {
+    const groups = read(['users', uid, 'groups']);
+    if (!groups || typeof groups !== 'object') return false;
+    return Object.keys(groups).some((gid) => has(read(['groups', gid, 'matchHistory', key])));
+  }
+  return false;
+}

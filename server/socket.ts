@@ -1,0 +1,375 @@
+/**
+ * The WebSocket API: one connection per client carrying requests with ids, their replies,
+ * listener deliveries and auth changes, in commit order. Every message is validated before it is
+ * acted on; a bad one gets an error reply and changes nothing. The messages of one connection are
+ * handled one after another, so a client's requests take effect in the order it sent them.
+ */
+import type { WebSocket } from 'ws';
+import { BackendError } from '../cloud/backend/types';
+import { MAX_DEPTH, MAX_MESSAGE_CHARS } from '../cloud/backend/wire';
+import type { ServerMessage, WireError } from '../cloud/backend/local/protocol';
+import { sha256, type Accounts, type Session } from './accounts';
+import type { Change, DocStore, Write } from './documents';
+import { normalizeDocPath } from './documents';
+import type { Stored } from './docvalues';
+import { HandlerError, type Caller } from './handlers/context';
+import type { Logger } from './log';
+import { request, type Request } from './protocol';
+import { RateLimiter } from './ratelimit';
+import { canRead, canUseTree } from './rules';
+import { parseTreePath, type TreeStore } from './tree';
+
+export type Callable = (caller: Caller, data: unknown, client: string) => Promise<unknown>;
+
+/** The most listeners one connection may hold, and the most messages waiting to be handled. */
+const MAX_LISTENERS = 2000;
+const MAX_QUEUED = 1000;
+/** A client that does not read its deliveries is dropped past this much buffered output. */
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+
+interface Conn {
+  ws: WebSocket;
+  client: string;
+  session: Session | null;
+  listeners: Map<string, string>;
+  queue: Promise<void>;
+  queued: number;
+}
+
+type Listener = { conn: Conn; sub: string };
+
+function send(conn: Conn, msg: ServerMessage | string): void {
+  if (conn.ws.readyState !== conn.ws.OPEN) return;
+  if (conn.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+    conn.ws.terminate();
+    return;
+  }
+  conn.ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
+}
+
+function wireError(e: unknown, family: 'fn' | 'other', log: Logger): WireError {
+  if (e instanceof HandlerError) return { code: `functions/${e.code}`, message: e.message };
+  if (e instanceof BackendError) {
+    const err: WireError = { code: e.code, message: e.message };
+    if (e.temporary) err.temporary = true;
+    return err;
+  }
+  log.warn(`internal error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  return {
+    code: family === 'fn' ? 'functions/internal' : 'internal',
+    message: 'Internal error',
+  };
+}
+
+const treeKey = /[.#$[\]/]/;
+
+function checkTreeValue(value: unknown, depth = 0): void {
+  if (depth > MAX_DEPTH + 12) throw new BackendError('invalid-argument', 'Tree value too deep');
+  if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      if (k === '' || treeKey.test(k) || /[\u0000-\u001f\u007f]/.test(k)) {
+        throw new BackendError('invalid-argument', `Invalid tree key ${JSON.stringify(k)}`);
+      }
+      checkTreeValue(v, depth + 1);
+    }
+  }
+}
+
+export class Hub {
+  private readonly conns = new Set<Conn>();
+  private readonly byPath = new Map<string, Set<Listener>>();
+  private readonly logLines = new RateLimiter(120, 60_000);
+
+  constructor(
+    private readonly accounts: Accounts,
+    private readonly docs: DocStore,
+    private readonly tree: TreeStore,
+    private readonly callables: Record<string, Callable>,
+    private readonly log: Logger,
+    private readonly afterCommit: () => void,
+  ) {}
+
+  get connectionCount(): number {
+    return this.conns.size;
+  }
+
+  attach(ws: WebSocket, client: string): void {
+    const conn: Conn = {
+      ws,
+      client,
+      session: null,
+      listeners: new Map(),
+      queue: Promise.resolve(),
+      queued: 0,
+    };
+    this.conns.add(conn);
+    ws.on('message', (raw, isBinary) => {
+      if (conn.queued >= MAX_QUEUED) {
+        send(conn, {
+          t: 'err',
+          error: { code: 'resource-exhausted', message: 'Too many requests in flight' },
+        });
+        return;
+      }
+      conn.queued++;
+      conn.queue = conn.queue
+        .then(() => this.receive(conn, isBinary ? null : raw.toString()))
+        .catch((e) => this.log.warn(`message failed: ${String(e)}`))
+        .finally(() => conn.queued--);
+    });
+    ws.on('close', () => this.detach(conn));
+    ws.on('error', () => ws.terminate());
+  }
+
+  private detach(conn: Conn): void {
+    this.conns.delete(conn);
+    for (const [sub, path] of conn.listeners) this.unlisten(conn, sub, path);
+  }
+
+  /** Ends every session of `uid` on every connection (the account is gone or its password changed). */
+  revoke(uid: string): void {
+    for (const conn of this.conns) {
+      if (conn.session?.uid !== uid) continue;
+      conn.session = null;
+      send(conn, { t: 'auth', user: null });
+      this.recheck(conn);
+    }
+  }
+
+  close(): void {
+    for (const conn of this.conns) conn.ws.close(1001, 'server shutting down');
+  }
+
+  private async receive(conn: Conn, text: string | null): Promise<void> {
+    if (text === null) {
+      send(conn, {
+        t: 'err',
+        error: { code: 'invalid-argument', message: 'Binary messages are not accepted' },
+      });
+      return;
+    }
+    if (text.length > MAX_MESSAGE_CHARS) {
+      const id = /^\{"id":(\d{1,15})[,}]/.exec(text)?.[1];
+      const error = {
+        code: 'invalid-argument',
+        message: `Message too large (more than ${MAX_MESSAGE_CHARS} characters)`,
+      };
+      send(conn, id ? { t: 'res', id: Number(id), ok: false, error } : { t: 'err', error });
+      return;
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      send(conn, { t: 'err', error: { code: 'invalid-argument', message: 'Malformed JSON' } });
+      return;
+    }
+    const parsed = request.safeParse(json);
+    if (!parsed.success) {
+      const raw = json as { id?: unknown; op?: unknown };
+      const id = typeof raw?.id === 'number' && Number.isSafeInteger(raw.id) ? raw.id : null;
+      const issue = parsed.error.issues[0];
+      const message =
+        issue?.code === 'invalid_union' && issue.path.length === 1 && issue.path[0] === 'op'
+          ? `Unknown operation ${JSON.stringify(raw?.op)}`
+          : `Invalid request: ${issue?.path.join('.') || '(message)'}: ${issue?.message}`;
+      const error = { code: 'invalid-argument', message };
+      send(conn, id === null ? { t: 'err', error } : { t: 'res', id, ok: false, error });
+      return;
+    }
+    const req = parsed.data;
+    try {
+      const result = await this.handle(conn, req);
+      send(conn, { t: 'res', id: req.id, ok: true, result });
+      if (req.op === 'doc.listen') this.deliverCurrent(conn, req.sub, req.path);
+    } catch (e) {
+      send(conn, {
+        t: 'res',
+        id: req.id,
+        ok: false,
+        error: wireError(e, req.op === 'call' ? 'fn' : 'other', this.log),
+      });
+    }
+  }
+
+  private uid(conn: Conn): string | null {
+    return conn.session?.uid ?? null;
+  }
+
+  private signedIn(conn: Conn, account: { uid: string; email: string }, token: string) {
+    conn.session = { ...account, tokenHash: sha256(token) };
+    this.recheck(conn);
+    return { user: { uid: account.uid, email: account.email }, token };
+  }
+
+  private async handle(conn: Conn, req: Request): Promise<unknown> {
+    switch (req.op) {
+      case 'ping':
+        return {};
+      case 'auth.resume': {
+        conn.session = this.accounts.resume(req.token);
+        this.recheck(conn);
+        return conn.session
+          ? { user: { uid: conn.session.uid, email: conn.session.email } }
+          : { user: null };
+      }
+      case 'auth.signIn': {
+        const { account, token } = await this.accounts.signIn(req.email, req.password, conn.client);
+        return this.signedIn(conn, account, token);
+      }
+      case 'auth.create': {
+        const { account, token } = await this.accounts.create(req.email, req.password, conn.client);
+        return this.signedIn(conn, account, token);
+      }
+      case 'auth.reauth': {
+        const account = await this.accounts.reauthenticate(
+          conn.session,
+          req.email,
+          req.password,
+          conn.client,
+        );
+        return { user: account };
+      }
+      case 'auth.reset':
+        this.accounts.requestReset(req.email);
+        this.afterCommit();
+        return {};
+      case 'auth.delete':
+        this.accounts.delete(conn.session);
+        conn.session = null;
+        this.recheck(conn);
+        return {};
+      case 'auth.signOut':
+        // The token names the session when this connection was made after the sign-out.
+        if (req.token) {
+          this.accounts.signOutToken(req.token);
+          const hash = sha256(req.token);
+          for (const other of this.conns) {
+            if (other !== conn && other.session?.tokenHash === hash) {
+              other.session = null;
+              this.recheck(other);
+            }
+          }
+        }
+        this.accounts.signOut(conn.session);
+        conn.session = null;
+        this.recheck(conn);
+        return {};
+      case 'doc.get': {
+        const path = normalizeDocPath(req.path);
+        const text = this.docs.getText(path);
+        const doc = text === undefined ? undefined : (JSON.parse(text) as Stored);
+        if (!canRead(this.uid(conn), path, doc)) throw denied(path);
+        return doc === undefined ? { exists: false } : { exists: true, data: doc };
+      }
+      case 'doc.listen': {
+        const path = normalizeDocPath(req.path);
+        if (!canRead(this.uid(conn), path, this.docs.get(path))) throw denied(path);
+        const previous = conn.listeners.get(req.sub);
+        if (previous !== undefined) this.unlisten(conn, req.sub, previous);
+        if (conn.listeners.size >= MAX_LISTENERS) {
+          throw new BackendError('resource-exhausted', 'Too many listeners on one connection');
+        }
+        conn.listeners.set(req.sub, path);
+        let set = this.byPath.get(path);
+        if (!set) this.byPath.set(path, (set = new Set()));
+        set.add({ conn, sub: req.sub });
+        return {};
+      }
+      case 'doc.unlisten': {
+        const path = conn.listeners.get(req.sub);
+        if (path !== undefined) this.unlisten(conn, req.sub, path);
+        return {};
+      }
+      case 'doc.commit': {
+        const changes = this.docs.commit(this.uid(conn), req.writes as Write[]);
+        this.notify(changes);
+        this.afterCommit();
+        return {};
+      }
+      case 'tree.get': {
+        const segments = parseTreePath(req.path);
+        if (!canUseTree(this.uid(conn), segments, (s) => this.tree.read(s))) {
+          throw denied(req.path);
+        }
+        return { value: this.tree.read(segments) };
+      }
+      case 'tree.update': {
+        for (const [path, value] of Object.entries(req.values)) {
+          const segments = parseTreePath(path);
+          if (!canUseTree(this.uid(conn), segments, (s) => this.tree.read(s))) throw denied(path);
+          checkTreeValue(value);
+        }
+        this.tree.update(req.values);
+        return {};
+      }
+      case 'call': {
+        const fn = Object.prototype.hasOwnProperty.call(this.callables, req.name)
+          ? this.callables[req.name]
+          : undefined;
+        if (!fn) throw new HandlerError('not-found' as const, `No function named ${req.name}`);
+        if (req.name === 'logInFunctions' && !this.logLines.take(conn.client)) {
+          throw new HandlerError('resource-exhausted', 'Too many log lines');
+        }
+        const caller = conn.session ? { uid: conn.session.uid } : null;
+        return { data: (await fn(caller, req.data, conn.client)) ?? null };
+      }
+    }
+  }
+
+  private unlisten(conn: Conn, sub: string, path: string): void {
+    conn.listeners.delete(sub);
+    const set = this.byPath.get(path);
+    if (!set) return;
+    for (const l of set) if (l.conn === conn && l.sub === sub) set.delete(l);
+    if (set.size === 0) this.byPath.delete(path);
+  }
+
+  private deliverCurrent(conn: Conn, sub: string, rawPath: string): void {
+    const path = normalizeDocPath(rawPath);
+    if (conn.listeners.get(sub) !== path) return;
+    const text = this.docs.getText(path);
+    send(conn, snapText(sub, text));
+  }
+
+  /** Tells every listener of a changed document, in commit order, if it may still read it. */
+  notify(changes: Change[]): void {
+    for (const change of changes) {
+      const set = this.byPath.get(change.path);
+      if (!set) continue;
+      const text = change.after === undefined ? undefined : JSON.stringify(change.after);
+      for (const l of [...set]) {
+        if (canRead(this.uid(l.conn), change.path, change.after)) {
+          send(l.conn, snapText(l.sub, text));
+        } else {
+          this.unlisten(l.conn, l.sub, change.path);
+          send(l.conn, { t: 'snapErr', sub: l.sub, error: deniedError(change.path) });
+        }
+      }
+    }
+  }
+
+  /** After a change of a connection's account: ends the listeners it may no longer read. */
+  private recheck(conn: Conn): void {
+    for (const [sub, path] of [...conn.listeners]) {
+      if (!canRead(this.uid(conn), path, this.docs.get(path))) {
+        this.unlisten(conn, sub, path);
+        send(conn, { t: 'snapErr', sub, error: deniedError(path) });
+      }
+    }
+  }
+}
+
+function snapText(sub: string, dataText: string | undefined): string {
+  const head = `{"t":"snap","sub":${JSON.stringify(sub)},"exists":`;
+  return dataText === undefined ? `${head}false}` : `${head}true,"data":${dataText}}`;
+}
+
+function deniedError(path: string): WireError {
+  return { code: 'permission-denied', message: `Missing or insufficient permissions: ${path}` };
+}
+
+function denied(path: string): BackendError {
+  const e = deniedError(path);
+  return new BackendError(e.code, e.message);
+}
