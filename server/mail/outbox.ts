@@ -19,7 +19,10 @@ export interface RetryPolicy {
 
 export const defaultRetry: RetryPolicy = { baseMs: 2_000, maxMs: 10 * 60_000, maxAttempts: 60 };
 
-type JobRow = { id: number; message: string; attempts: number; created_at: number };
+type JobRow = { id: number; kind: string; message: string; attempts: number; created_at: number };
+
+/** Kinds of mail whose content is a secret (a reset link): dropped from the row once sent. */
+const secretKinds = new Set(['reset']);
 
 export class Outbox {
   private readonly insertStmt;
@@ -42,7 +45,7 @@ export class Outbox {
       'INSERT INTO outbox (kind, account, recipient, message, next_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.dueStmt = db.prepare<[number], JobRow>(
-      "SELECT id, message, attempts, created_at FROM outbox WHERE status = 'pending' AND next_at <= ? ORDER BY id LIMIT 1",
+      "SELECT id, kind, message, attempts, created_at FROM outbox WHERE status = 'pending' AND next_at <= ? ORDER BY id LIMIT 1",
     );
     this.nextStmt = db.prepare<[], { next_at: number | null }>(
       "SELECT MIN(next_at) AS next_at FROM outbox WHERE status = 'pending'",
@@ -142,9 +145,9 @@ export class Outbox {
       });
       this.db
         .prepare(
-          "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1 WHERE id = ?",
+          "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, message = ? WHERE id = ?",
         )
-        .run(Date.now(), job.id);
+        .run(Date.now(), secretKinds.has(job.kind) ? '{}' : job.message, job.id);
     } catch (e) {
       const attempts = job.attempts + 1;
       const reason = e instanceof Error ? ((e as { code?: string }).code ?? e.message) : String(e);
