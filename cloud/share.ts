@@ -1,0 +1,40 @@
+/**
+ * What every share of text hands to the phone's share sheet: the targets to leave out, and the
+ * text that recommends the app to other organizers.
+ */
+import { appConfig, type AppConfig } from './config';
+
+/** Share targets left out of every share sheet, as iOS activity types. */
+export const shareExclusionList: readonly string[] = [
+  'com.apple.UIKit.activity.Print',
+  'com.apple.UIKit.activity.AssignToContact',
+  'com.apple.UIKit.activity.SaveToCameraRoll',
+  'com.apple.UIKit.activity.AddToReadingList',
+  'com.apple.UIKit.activity.PostToFlickr',
+  'com.apple.UIKit.activity.PostToVimeo',
+  'com.apple.UIKit.activity.PostToTencentWeibo',
+  'com.apple.UIKit.activity.AirDrop',
+  'com.apple.UIKit.activity.OpenInIBooks',
+  'com.apple.UIKit.activity.MarkupAsPDF',
+  'com.apple.reminders.RemindersEditorExtension',
+  'com.apple.mobilenotes.SharingExtension',
+  'com.apple.mobileslideshow.StreamShareService',
+  'com.tumblr.tumblr.Share-With-Tumblr',
+  'wefwef.YammerShare',
+  'com.hootsuite.hootsuite.HootsuiteShareExt',
+  'net.naan.TwitterFonPro.ShareExtension-Pro',
+];
+
+export type AppShare = { message: string; title: string; subject: string };
+
+/** The app recommendation with the configured store links (an unset link stays empty). */
+export function appShareContent(
+  config: Pick<AppConfig, 'androidStoreUrl' | 'iosStoreUrl'> = appConfig,
+): AppShare {
+  const message =
+    "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches " +
+    'people for you (no spoilers). I thought you might like it.' +
+    `\n\nandroid: ${config.androidStoreUrl ?? ''}` +
+    `\n\nios: ${config.iosStoreUrl ?? ''}`;
+  return { message, title: 'Check out Yulewick', subject: 'Check out Yulewick' };
+}
