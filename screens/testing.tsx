@@ -16,10 +16,18 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { toast } from 'sonner-native';
 
 import { theme } from '../app/theme';
 import { ToastHost } from '../components/toast';
 import { configureStore, type AppStore, type RootState } from '../state/store';
+
+// Toasts live in one module-wide list; every test starts without any (and leaves no timer).
+afterEach(() => {
+  act(() => {
+    toast.dismiss();
+  });
+});
 
 export type TestRoute = {
   name: string;
