@@ -27,6 +27,11 @@ export const myFirestore = backend.firestore;
 export const myDatabase = backend.database;
 export const myFunctions = backend.functions;
 
+/** Ends the connection for good. For tests and tools only: the app keeps it for its whole run. */
+export function closeConnection(): void {
+  (backend as Backend & { close?: () => void }).close?.();
+}
+
 const logInFunctions = myFunctions.httpsCallable<{ text: string }, { text?: unknown }>(
   'logInFunctions',
 );

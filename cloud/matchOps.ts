@@ -1,0 +1,148 @@
+/**
+ * Storing a draw as a match, and cancelling it again.
+ *
+ * `matchSecretSantas` draws the group's participants and commits, in one batch, the new match
+ * with its passcode document, the group's recipients, status and history, and the organizer's
+ * group summary. Creating the match document is what makes the backend e-mail every
+ * participant. `resetMatchedGroup` cancels the group's current match so that the group can be
+ * changed and drawn again.
+ */
+import { randomUUID } from 'expo-crypto';
+
+import type { DocumentData } from './backend/types';
+import { fromPlain, serverTimestamp } from './backend/values';
+import { myFirestore } from './connection';
+import { addRecipientsToParticipants } from './draw';
+import { signedInUid } from './groupOps';
+import type { MatchParticipantsMap, ParticipantsMap, TimestampLike, UserCountry } from './model';
+import { getSubjectPrependOnResetResend } from './utils';
+
+export const matchEmailSubject = 'Find your Secret Santa assignment inside...';
+
+/** The drawn participants as a match keeps them: no e-mail address, two wish counters. */
+function matchParticipantsOf(drawn: ParticipantsMap): MatchParticipantsMap {
+  const out: MatchParticipantsMap = {};
+  for (const [id, record] of Object.entries(drawn)) {
+    const { email: _email, ...rest } = record;
+    out[id] = {
+      ...rest,
+      ...(rest.blacklist ? { blacklist: [...rest.blacklist] } : {}),
+      num_total_wishes: 0,
+      num_wishes_since_digest: 0,
+    };
+  }
+  return out;
+}
+
+/**
+ * Draws the group and stores the draw. The arguments are the group's values as the app state
+ * holds them (stored times may be plain `{seconds, nanoseconds}` records). Answers with the new
+ * match id, or false when no draw exists or the commit fails; nothing is stored then.
+ */
+export async function matchSecretSantas(
+  creatorName: string,
+  groupId: string,
+  creatorUserId: string,
+  creatorParticipantId: string,
+  groupName: string,
+  instructions: string | undefined,
+  priceCurrency: string | undefined,
+  priceMin: string | undefined,
+  priceMax: string | undefined,
+  participants: ParticipantsMap,
+  visibility: number,
+  userCountry: UserCountry,
+  matchHistory: Record<string, TimestampLike> | null | undefined,
+): Promise<string | false> {
+  const drawn = addRecipientsToParticipants(fromPlain(participants ?? {}), 0);
+  if (!drawn) return false;
+  try {
+    const matchRef = myFirestore.collection('matches').doc();
+    const prefix = getSubjectPrependOnResetResend(matchHistory);
+    const hasCreatorRecord = Object.prototype.hasOwnProperty.call(drawn, creatorParticipantId);
+
+    const match: DocumentData = {
+      group_id: groupId,
+      creator_user_id: creatorUserId,
+      creator_name: creatorName,
+      creator_participant_id: hasCreatorRecord ? creatorParticipantId : false,
+      time_created_at: serverTimestamp(),
+      time_last_edit_at: serverTimestamp(),
+      group_name: groupName,
+      participants: matchParticipantsOf(drawn),
+      total_num_wishes_since_digest: 0,
+      roles: { [creatorUserId]: 'group_owner' },
+      visibility,
+      user_country: fromPlain(userCountry),
+      status: 'active',
+      wishlist_enabled: 'true',
+      email_subject: `${prefix}${matchEmailSubject}`,
+      email_subject_prepend: prefix,
+    };
+    if (instructions) match.instructions = instructions;
+    if (priceCurrency) match.price_currency = priceCurrency;
+    if (priceMin) match.price_min = priceMin;
+    if (priceMax) match.price_max = priceMax;
+
+    const batch = myFirestore.writeBatch();
+    batch.set(matchRef, match);
+    batch.set(`matches/${matchRef.id}/private/${matchRef.id}`, { passcodes: [randomUUID()] });
+    batch.set(
+      `groups/${groupId}`,
+      {
+        participants: drawn,
+        status: 'matched',
+        time_last_matched_at: serverTimestamp(),
+        time_last_edit_at: serverTimestamp(),
+        last_match_id: matchRef.id,
+        match_history: { [matchRef.id]: serverTimestamp() },
+      },
+      { merge: true },
+    );
+    batch.set(
+      `users/${signedInUid()}`,
+      {
+        groups: {
+          [groupId]: {
+            num_participants: Object.keys(drawn).length,
+            time_last_matched_at: serverTimestamp(),
+            status: 'matched',
+            last_match_id: matchRef.id,
+          },
+        },
+        time_last_edit_at: serverTimestamp(),
+      },
+      { merge: true },
+    );
+    await batch.commit();
+    return matchRef.id;
+  } catch (error) {
+    console.log('matchSecretSantas error:', error);
+    return false;
+  }
+}
+
+/**
+ * Cancels the group's match: the group and its summary turn "reset", the match "canceled".
+ * Recipients, history and the match itself stay. Does not catch.
+ */
+export async function resetMatchedGroup(groupId: string, matchId: string): Promise<string> {
+  const batch = myFirestore.writeBatch();
+  batch.set(
+    `groups/${groupId}`,
+    { status: 'reset', time_last_edit_at: serverTimestamp() },
+    { merge: true },
+  );
+  batch.set(
+    `users/${signedInUid()}`,
+    { groups: { [groupId]: { status: 'reset' } }, time_last_edit_at: serverTimestamp() },
+    { merge: true },
+  );
+  batch.set(
+    `matches/${matchId}`,
+    { status: 'canceled', time_last_edit_at: serverTimestamp() },
+    { merge: true },
+  );
+  await batch.commit();
+  return groupId;
+}

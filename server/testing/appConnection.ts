@@ -1,0 +1,39 @@
+/**
+ * For tests of the app's cloud operations: a real server on a temporary data folder, and the
+ * environment that makes the app's own connection module (`cloud/connection`) open its handles
+ * on that server over real sockets when the test loads it.
+ *
+ * The connection opens at load, so a test starts the server first and then `require`s the
+ * modules under test; at the end it calls `closeConnection()` and closes the server.
+ */
+import WebSocket from 'ws';
+
+import { decodeValue } from '../../cloud/backend/wire';
+import { DocStore } from '../documents';
+import { startTestServer } from '../testkit';
+
+export type AppTestServer = Awaited<ReturnType<typeof startTestServer>> & {
+  /**
+   * A document as stored (timestamps as `Timestamp`s), read with the server's full rights;
+   * undefined when it is missing.
+   */
+  stored(path: string): Record<string, unknown> | undefined;
+};
+
+export async function startServerForApp(
+  options: Parameters<typeof startTestServer>[0] = {},
+): Promise<AppTestServer> {
+  const server = await startTestServer(options);
+  process.env.EXPO_PUBLIC_BACKEND = 'local';
+  process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = server.url;
+  // The app's test environment has no WebSocket of its own.
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  const docs = new DocStore(server.db);
+  return {
+    ...server,
+    stored: (path) => {
+      const doc = docs.get(path);
+      return doc === undefined ? undefined : (decodeValue(doc) as Record<string, unknown>);
+    },
+  };
+}
