@@ -1,0 +1,92 @@
+/**
+ * The text an organizer shares with a participant who did not get their assignment e-mail: the
+ * group's details and the reveal link, the web address at which the participant sees whom they
+ * give to. The link carries the giver's name and the recipient's name scrambled with the
+ * reveal rotation, which the reveal page served by the backend turns back.
+ */
+import { caesarShift, revealRotation } from './caesar';
+import { appConfig } from './config';
+
+/** The group values the message shows, as the group slice holds them. */
+export type ResendGroupDetails = {
+  group_name?: string;
+  price_min?: string;
+  price_max?: string;
+  instructions?: string;
+};
+
+/** Of the participant's stored record: the giver's name and the name of their recipient. */
+export type ResendParticipant = {
+  name?: string;
+  recipient_name?: string;
+};
+
+/** A text with every lone surrogate replaced by U+FFFD, so that it has a UTF-8 form. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const isHigh = unit >= 0xd800 && unit <= 0xdbff;
+    const isLow = unit >= 0xdc00 && unit <= 0xdfff;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (isHigh && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[i] + text[i + 1];
+      i++;
+    } else {
+      out += isHigh || isLow ? '\uFFFD' : text[i];
+    }
+  }
+  return out;
+}
+
+/**
+ * One segment of a reveal link, encoded as a whole address is: every character except ASCII
+ * letters, digits and - _ . ! ~ * ' ( ) ; , / ? : @ & = + $ # becomes the percent-escapes of its
+ * UTF-8 bytes in upper-case hexadecimal.
+ */
+export function encodeLinkSegment(text: string): string {
+  return encodeURI(wellFormed(text));
+}
+
+/**
+ * The reveal link of one assignment: `{origin}/draw-name/{giver}/{scrambled recipient}`. The
+ * recipient's name is scrambled first and encoded second. No draw id, no passcode.
+ */
+export function getDrawNameUrl(
+  name: string,
+  recipientName: string,
+  origin: string = appConfig.revealOrigin,
+): string {
+  const scrambled = caesarShift(recipientName, revealRotation);
+  return `${origin}/draw-name/${encodeLinkSegment(name)}/${encodeLinkSegment(scrambled)}`;
+}
+
+/** The price line of the message. The amounts always carry "$", whatever the group's currency. */
+function priceLine(minimum: string | undefined, maximum: string | undefined): string {
+  if (minimum && maximum) return `- Price range: $${minimum}-$${maximum}\n`;
+  if (minimum) return `- Price range: $${minimum}\n`;
+  if (maximum) return `- Price range: $${maximum}\n`;
+  return '';
+}
+
+/**
+ * The message to share with `participant`: the group's details, then the reveal link, nothing
+ * after it. The empty text when there is no participant record. A record without a recipient
+ * (possible only for a group carried over from the legacy database) gives a link with an empty
+ * last segment, which the reveal page answers as incomplete.
+ */
+export function renderMessageForResend(
+  group: ResendGroupDetails,
+  participant: ResendParticipant | undefined,
+  origin: string = appConfig.revealOrigin,
+): string {
+  if (!participant) return '';
+  let message = group.group_name
+    ? `Secret Santa Details:\n- Group name: ${group.group_name}\n`
+    : 'Secret Santa Details:\n';
+  message += priceLine(group.price_min, group.price_max);
+  if (group.instructions) message += ` -instructions: ${group.instructions}\n`;
+  message += '\nVisit this link to see who you are giving to: \n';
+  message += getDrawNameUrl(participant.name ?? '', participant.recipient_name ?? '', origin);
+  return message;
+}
