@@ -3,8 +3,11 @@
  * clients of the real local adapter over real sockets.
  */
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { simpleParser } from 'mailparser';
+import { SMTPServer } from 'smtp-server';
 import WebSocket from 'ws';
 import { createLocalBackend, memoryStorage, type LocalBackend } from '../cloud/backend/local';
 import type { WebSocketConstructor } from '../cloud/backend/local/client';
@@ -72,4 +75,80 @@ export async function signedInClient(url: string, name = 'user') {
   const email = address(name);
   const { user } = await client.auth.createUserWithEmailAndPassword(email, 'secret-pass');
   return { client, uid: user.uid, email };
+}
+
+// ---- A mail sink ----------------------------------------------------------------------------
+
+export interface SinkMail {
+  /** Envelope recipients. */
+  to: string[];
+  from: string;
+  replyTo: string;
+  subject: string;
+  messageId: string;
+  text: string;
+  html: string;
+}
+
+/**
+ * A real SMTP server on loopback. `accept` decides, once a message has fully arrived, whether it
+ * is acknowledged (kept) or refused; it may also act first (kill the sender, say).
+ */
+export async function startMailSink(
+  options: { port?: number; accept?: (mail: SinkMail) => boolean | Promise<boolean> } = {},
+) {
+  const accepted: SinkMail[] = [];
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS', 'AUTH'],
+    logger: false,
+    closeTimeout: 200,
+    disableReverseLookup: true,
+    onData(stream, session, callback) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () => {
+        simpleParser(Buffer.concat(chunks))
+          .then(async (m) => {
+            const mail: SinkMail = {
+              to: session.envelope.rcptTo.map((r) => r.address.toLowerCase()),
+              from: m.from?.text ?? '',
+              replyTo: m.replyTo?.text ?? '',
+              subject: m.subject ?? '',
+              messageId: m.messageId ?? '',
+              text: m.text ?? '',
+              html: typeof m.html === 'string' ? m.html : '',
+            };
+            if (options.accept && !(await options.accept(mail))) {
+              callback(new Error('refused by the test'));
+              return;
+            }
+            accepted.push(mail);
+            callback();
+          })
+          .catch((e) => callback(e));
+      });
+    },
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () =>
+      resolve((server.server.address() as AddressInfo).port),
+    );
+  });
+  return {
+    port,
+    url: `smtp://127.0.0.1:${port}`,
+    accepted,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A port that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const { port } = srv.address() as AddressInfo;
+  await new Promise((resolve) => srv.close(resolve));
+  return port;
 }

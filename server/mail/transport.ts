@@ -33,13 +33,14 @@ function envelope(mail: OutgoingMail) {
 }
 
 export function smtpSender(url: string): MailSender {
-  const transport = nodemailer.createTransport(url, {
+  const transport = nodemailer.createTransport({
+    url,
     pool: true,
     maxConnections: 1,
     connectionTimeout: 10_000,
     greetingTimeout: 10_000,
     socketTimeout: 30_000,
-  } as object);
+  } as Parameters<typeof nodemailer.createTransport>[0]);
   return {
     async send(mail) {
       await transport.sendMail(envelope(mail));
