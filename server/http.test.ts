@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { caesarShift, revealRotation } from '../cloud/caesar';
+import { startTestServer, tempDir } from './testkit';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = tempDir('yulewick-web-');
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>APP');
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  server = await startTestServer({ webDir });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** The reveal link as the app builds it: whole-address encoding of both segments. */
+function revealLink(giver: string, recipient: string): string {
+  return `${server.url}/draw-name/${encodeURI(giver)}/${encodeURI(caesarShift(recipient, revealRotation))}`;
+}
+
+async function page(url: string) {
+  const res = await fetch(url);
+  return { status: res.status, body: await res.text(), type: res.headers.get('content-type') };
+}
+
+describe('the reveal page', () => {
+  test.each([
+    ['Mary Ann', 'Bob'],
+    ['Zoë', 'José Ñúñez'],
+    ['Ångström', 'Łucja Żółć'],
+    ['Dave', 'AC/DC? Who & me'],
+    ['李雷', 'Hélène-Marie O’Neil'],
+  ])('shows "Hi %s" and the recipient %s', async (giver, recipient) => {
+    const { status, body, type } = await page(revealLink(giver, recipient));
+    expect(status).toBe(200);
+    expect(type).toContain('text/html');
+    expect(body).toContain(`Hi ${giver}`);
+    expect(body).toContain(`>${recipient.replace('&', '&amp;')}<`);
+  });
+
+  test('escapes every name', async () => {
+    // A "/" in the giver's name would split its segment, so the giver's markup has none.
+    const giver = '<img src=x onerror=alert("g")>';
+    const recipient = "<script>alert(1)</script> & 'quotes'";
+    const { body } = await page(revealLink(giver, recipient));
+    expect(body).not.toContain('<script>');
+    expect(body).not.toContain('<img');
+    expect(body).toContain('Hi &lt;img src=x onerror=alert(&quot;g&quot;)&gt;');
+    expect(body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &#39;quotes&#39;');
+  });
+
+  test('ignores parameters a messaging app appends', async () => {
+    const { body } = await page(`${revealLink('Ann', 'Bob')}?fbclid=abc123`);
+    expect(body).toContain('>Bob<');
+  });
+
+  test.each([
+    [`/draw-name/Ann`, 404],
+    [`/draw-name/Ann/`, 404],
+    [`/draw-name/%E0%A4%A/Bob`, 400],
+  ])('answers %s with %d', async (p, status) => {
+    expect((await page(`${server.url}${p}`)).status).toBe(status);
+  });
+});
+
+describe('the web app and the health check', () => {
+  test.each([
+    ['/', 200, 'APP'],
+    ['/groups/abc', 200, 'APP'],
+    ['/_expo/static/js/entry.js', 200, 'console.log(1)'],
+    ['/missing.js', 404, 'Not found'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'APP'],
+    ['/health', 200, '{"ok":true}'],
+  ])('%s answers %d', async (p, status, content) => {
+    const res = await page(`${server.url}${p}`);
+    expect(res.status).toBe(status);
+    expect(res.body).toContain(content);
+  });
+
+  test('a file outside the web folder is never served', async () => {
+    fs.writeFileSync(path.join(path.dirname(webDir), 'secret.txt'), 'SECRET');
+    const res = await page(`${server.url}/..%2Fsecret.txt`);
+    expect(res.body).not.toContain('SECRET');
+  });
+});
