@@ -1,9 +1,64 @@
-import { Text, View } from 'react-native';
+import '../cloud/connection';
+
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ToastHost } from '../components/toast';
+import { useAppSelector } from '../state/hooks';
+import { configureStore } from '../state/store';
+import AppNavigator from './AppNavigator';
+import Auth from './Auth';
+import { chooseScreenSet } from './gate';
+import { theme } from './theme';
+
+// The backend connection opens first (import above), then the one store of the run.
+const store = configureStore();
+
+export function AppWithState() {
+  const isLoadingFirebase = useAppSelector((s) => s.auth.isLoadingFirebase);
+  const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
+  const isAlsoCreatingGroup = useAppSelector((s) => s.forms.addAccount.isAlsoCreatingGroup);
+  const screenSet = chooseScreenSet(isLoadingFirebase, isAuthenticated, isAlsoCreatingGroup);
+  return (
+    <PaperProvider theme={theme}>
+      <BottomSheetModalProvider>
+        <View style={styles.outer}>
+          {/* On a wide window the app is drawn in a centred column of phone-like width. */}
+          <View style={styles.column}>
+            <AppNavigator screenSet={screenSet} />
+          </View>
+        </View>
+        <Auth />
+        <ToastHost />
+      </BottomSheetModalProvider>
+    </PaperProvider>
+  );
+}
 
 export default function App() {
   return (
-    <View>
-      <Text>Yulewick</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <AppWithState />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: '#eef3ee' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 520,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+});
