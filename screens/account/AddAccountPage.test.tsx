@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { attemptCreateAccount } from '../../cloud/accountOps';
+import { attemptCreateAccount, type OperationResult } from '../../cloud/accountOps';
 import { deferred, makeStore, renderScreens } from '../testing';
 import AddAccountPage from './AddAccountPage';
 
@@ -40,7 +40,7 @@ test.each([
 });
 
 test('one character in each field (blanks count) enables it; success clears the form only', async () => {
-  const answer = deferred({ result: true, message: '' });
+  const answer = deferred<OperationResult>();
   createAccount.mockReturnValue(answer.promise);
   const rendered = await openPage();
   fill({ name: ' ', email: 'a', password: 'p' });
