@@ -1,0 +1,102 @@
+/**
+ * The app's connection module against a real server: the handles come from the configured local
+ * adapter, and `flog` logs remotely without ever failing its caller.
+ */
+import type { AddressInfo } from 'node:net';
+import WebSocket, { WebSocketServer } from 'ws';
+import { startTestServer, until } from './testkit';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Connection = typeof import('../cloud/connection');
+
+let opened: Connection[] = [];
+
+function load(url: string): Connection {
+  process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = url;
+  let mod: Connection | undefined;
+  jest.isolateModules(() => {
+    mod = require('../cloud/connection');
+  });
+  opened.push(mod!);
+  return mod!;
+}
+
+beforeAll(() => {
+  (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+});
+
+afterEach(() => {
+  // The app never closes its connection; a test does, through the adapter's own client.
+  for (const c of opened) (c.myAuth as unknown as { client: { close(): void } }).client.close();
+  opened = [];
+});
+
+afterAll(() => {
+  delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  delete process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL;
+});
+
+test('flog writes the line, sends it, and writes the reply text', async () => {
+  const lines: string[] = [];
+  const server = await startTestServer({
+    logger: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
+  });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    const connection = load(server.url);
+    expect(connection.firebaseApp).toMatchObject({ kind: 'local', name: server.url });
+    expect(connection.flog('sign-in error: a@b.c wrong password')).toBeUndefined();
+    expect(log).toHaveBeenNthCalledWith(1, 'sign-in error: a@b.c wrong password');
+    await until(() => log.mock.calls.length >= 2, 5000, 'the reply line');
+    expect(log.mock.calls[1][0]).toEqual(expect.any(String));
+    expect(lines.some((l) => l.includes('sign-in error: a@b.c wrong password'))).toBe(true);
+  } finally {
+    log.mockRestore();
+    await server.close();
+  }
+});
+
+test('a refused remote log call is dropped without a word', async () => {
+  // A backend that refuses every request.
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  let refused = 0;
+  wss.on('connection', (ws) =>
+    ws.on('message', (m) => {
+      const { id } = JSON.parse(m.toString());
+      refused++;
+      ws.send(
+        JSON.stringify({
+          t: 'res',
+          id,
+          ok: false,
+          error: { code: 'functions/internal', message: 'no' },
+        }),
+      );
+    }),
+  );
+  await new Promise((r) => wss.once('listening', r));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const connection = load(`http://127.0.0.1:${(wss.address() as AddressInfo).port}`);
+    expect(() => connection.flog('offline line')).not.toThrow();
+    // Replies come in order: once a later call has been refused, so has the log line.
+    await expect(connection.myFunctions.httpsCallable('later')({})).rejects.toMatchObject({
+      code: 'functions/internal',
+    });
+    expect(refused).toBe(2);
+    expect(log.mock.calls).toEqual([['offline line']]);
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  } finally {
+    log.mockRestore();
+    warn.mockRestore();
+    error.mockRestore();
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise((r) => wss.close(r));
+  }
+});
