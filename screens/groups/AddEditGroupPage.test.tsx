@@ -23,15 +23,18 @@ jest.mock('../../cloud/groupOps', () => ({
 const createGroup = jest.mocked(createSecretSantaGroup);
 const saveDetails = jest.mocked(saveUpdatedGroupDetails);
 
-function Stub({ name }: { name: string }) {
-  return <Text>{`${name} is open`}</Text>;
+/** A page standing in for the one a route leads to; it says which route is open. */
+function stubPage(name: string) {
+  return function StubPage() {
+    return <Text>{`${name} is open`}</Text>;
+  };
 }
 
 /** A stack with a page underneath the form, so that going back lands somewhere visible. */
 function routes(below: string, formRoute: string): TestRoute[] {
   const stubs = [below, 'AddAccountPage', 'GroupPage'].filter((n, i, all) => all.indexOf(n) === i);
   return [
-    ...stubs.map((name) => ({ name, component: () => <Stub name={name} /> })),
+    ...stubs.map((name) => ({ name, component: stubPage(name) })),
     { name: formRoute, component: AddEditGroupPage },
     { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, modal: true },
   ];

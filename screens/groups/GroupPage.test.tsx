@@ -1,0 +1,640 @@
+/**
+ * The group page's own logic, fed by a controllable group listener: what each status shows,
+ * the participant cards, the forms it fills for the next screens, and the mail, clipboard and
+ * share actions. The page against the real server is in GroupPage.live.test.tsx.
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as MailComposer from 'expo-mail-composer';
+import { Share, Text } from 'react-native';
+
+import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
+import { listenToGroup } from '../../cloud/groupOps';
+import { shareExclusionList } from '../../cloud/share';
+import type { Group } from '../../cloud/model';
+import type { GroupDocumentData, ParticipantsMap } from '../../state/types';
+import { makeStore, navigateTo, renderScreens, type TestRoute } from '../testing';
+import GroupPage, { groupEmailsText, participantOrder } from './GroupPage';
+
+jest.mock('../../cloud/groupOps', () => ({ listenToGroup: jest.fn() }));
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// The native UUID source is not here; Node's gives the same kind of value.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('../../cloud/config', () => ({
+  appConfig: {
+    androidStoreUrl: 'https://play.example/yulewick',
+    iosStoreUrl: 'https://apps.example/yulewick',
+  },
+}));
+// The sheet's animations cannot run here; this stand-in opens on present() and reports a dismiss.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const BottomSheetModal = React.forwardRef(
+    (props: { children: unknown; onDismiss?: () => void }, ref: unknown) => {
+      const [open, setOpen] = React.useState(false);
+      const openRef = React.useRef(false);
+      React.useImperativeHandle(ref, () => ({
+        present: () => {
+          openRef.current = true;
+          setOpen(true);
+        },
+        dismiss: () => {
+          if (!openRef.current) return;
+          openRef.current = false;
+          setOpen(false);
+          props.onDismiss?.();
+        },
+      }));
+      return open ? React.createElement(View, { testID: 'sheet-shown' }, props.children) : null;
+    },
+  );
+  return {
+    BottomSheetModal,
+    BottomSheetView: View,
+    BottomSheetBackdrop: () => null,
+    BottomSheetModalProvider: ({ children }: { children: unknown }) => children,
+  };
+});
+
+const listen = jest.mocked(listenToGroup);
+const compose = jest.mocked(MailComposer.composeAsync);
+const copy = jest.mocked(Clipboard.setStringAsync);
+
+/** The group document the mocked listener serves, and the observers it has handed it to. */
+const live = {
+  observers: new Map<string, SnapshotObserver<Group>>(),
+  cancelled: [] as string[],
+};
+
+function snapshot(id: string, data: GroupDocumentData | undefined): DocumentSnapshot<Group> {
+  return {
+    id,
+    ref: { id, path: `groups/${id}` },
+    exists: () => data !== undefined,
+    data: () => data as Group | undefined,
+  };
+}
+
+/** Delivers `data` (undefined: the document is gone) to the page following `id`. */
+function deliver(id: string, data: GroupDocumentData | undefined) {
+  const observer = live.observers.get(id);
+  if (!observer) throw new Error(`Nobody follows ${id}`);
+  act(() => observer.next(snapshot(id, data)));
+}
+
+/** A page standing in for the one a route leads to; it says which route is open. */
+function stubPage(name: string) {
+  return function StubPage() {
+    return <Text>{`${name} is open`}</Text>;
+  };
+}
+
+const targets = [
+  'EditParticipantPage',
+  'AddParticipantPage',
+  'RevealRecipientPage',
+  'EditGroupPage',
+  'AddGroupPage',
+  'AddEditBlacklistPage',
+  'HelpCenter',
+  'HelpCenterItem',
+  'MasterlistHistoryPage',
+];
+const modalTargets = ['ResetMatchesModal', 'MatchGroupModal', 'DeleteGroupModal'];
+
+const routes: TestRoute[] = [
+  { name: 'HomePage', component: stubPage('HomePage') },
+  { name: 'GroupPage', component: GroupPage },
+  ...targets.map((name) => ({ name, component: stubPage(name) })),
+  ...modalTargets.map((name) => ({ name, component: stubPage(name), modal: true })),
+];
+
+const at = (seconds: number) => ({ seconds, nanoseconds: 0 });
+
+/** Map order: Cy, Ada, Bea, Lee (no address, from the old database), Dee (not confirmed yet). */
+const participants: ParticipantsMap = {
+  p_cy: {
+    name: 'Cy',
+    email: 'cy@example.org',
+    time_created_at: at(300),
+    blacklist: ['p_bea', 'p_ada'],
+    recipient_name: 'Bea',
+  },
+  p_ada: {
+    name: 'Ada',
+    email: 'ada@example.org',
+    is_group_creator: true,
+    time_created_at: at(100),
+    recipient_name: 'Cy',
+    blacklist: [],
+  },
+  p_bea: { name: 'Bea', email: 'bea@example.org', time_created_at: at(200) },
+  p_lee: { name: 'Lee', time_created_at: at(250) } as ParticipantsMap[string],
+  p_dee: { name: 'Dee', email: 'dee@example.org' },
+};
+
+const group = (changes: GroupDocumentData = {}): GroupDocumentData => ({
+  creator_user_id: 'u1',
+  creator_participant_id: 'p_ada',
+  group_name: 'Johnson Family',
+  instructions: 'Saturday, 6pm',
+  price_currency: '$',
+  price_min: '10',
+  price_max: '20',
+  status: 'unmatched',
+  participants,
+  last_match_id: 'm2',
+  match_history: { m1: at(1000), m2: at(2000) },
+  ...changes,
+});
+
+/** Opens the group page on top of a home page, following `groupId`. */
+async function openGroupPage(groupId = 'g1') {
+  const store = makeStore();
+  const rendered = renderScreens(routes, { store });
+  await screen.findByText('HomePage is open', {}, { timeout: 20000 });
+  act(() => {
+    store.dispatch({ type: 'SET_GROUP_ID', payload: groupId });
+  });
+  navigateTo(rendered, 'GroupPage');
+  return rendered;
+}
+
+async function openWith(data: GroupDocumentData) {
+  const rendered = await openGroupPage();
+  await waitFor(() => expect(live.observers.has('g1')).toBe(true));
+  deliver('g1', data);
+  return rendered;
+}
+
+beforeEach(() => {
+  live.observers.clear();
+  live.cancelled = [];
+  listen.mockReset();
+  listen.mockImplementation((id, observer) => {
+    live.observers.set(id, observer);
+    return () => {
+      live.cancelled.push(id);
+      live.observers.delete(id);
+    };
+  });
+  compose.mockReset();
+  copy.mockReset();
+});
+
+describe('sections by status', () => {
+  const messages: Record<string, string | undefined> = {
+    unmatched:
+      'Welcome! Ho-Ho-Ho! Add Participants and once everyone is added Match Secret Santas.',
+    reset: 'Matches have been reset! Update participants and group details before you Match again.',
+    matched: 'Emails sent! Ho-Ho-Ho!',
+    expired: 'Welcome back! Ho-Ho-Ho! Organizing another secret santa?',
+    archived: undefined,
+  };
+
+  // What each status shows; every group here has been drawn before (history non-empty).
+  test.each([
+    // status, reveal, expiredButtons, tips, helpAbove, tapLine, addParticipant, preDraw, helpBelow, help rows
+    [
+      'unmatched',
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      ['Peek at the masterlist', 'Visit help center', 'Delete group'],
+    ],
+    [
+      'reset',
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      ['Peek at the masterlist', 'Visit help center', 'Delete group'],
+    ],
+    [
+      'matched',
+      true,
+      false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      [
+        'Learn how to resend',
+        'Peek at the masterlist',
+        'Reset matches',
+        'Visit help center',
+        'Delete group',
+      ],
+    ],
+    [
+      'expired',
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      ['Peek at the masterlist', 'Reset matches', 'Visit help center', 'Delete group'],
+    ],
+    ['archived', false, false, false, false, false, false, false, false, []],
+  ] as const)(
+    '%s',
+    async (
+      status,
+      reveal,
+      expiredButtons,
+      tips,
+      helpAbove,
+      tapLine,
+      addParticipant,
+      preDraw,
+      helpBelow,
+      helpRows,
+    ) => {
+      await openWith(group({ status: status as GroupDocumentData['status'] }));
+      const shown = (text: string) => screen.queryByText(text) !== null;
+
+      const message = messages[status];
+      if (message) {
+        expect(screen.getByTestId('santa-message').props.accessibilityLabel).toBe(message);
+      } else {
+        expect(screen.queryByTestId('santa-message')).toBeNull();
+        expect(screen.getByTestId('typing-dots')).toBeOnTheScreen();
+      }
+      expect(shown('See Who You Are Giving To')).toBe(reveal);
+      expect(shown('Reset & edit group')).toBe(expiredButtons);
+      expect(shown('Create new group')).toBe(expiredButtons);
+      expect(shown('Last three steps')).toBe(tips);
+      expect(screen.queryByTestId('help-above') !== null).toBe(helpAbove);
+      expect(shown('Tap participant to resolve issues')).toBe(tapLine);
+      expect(shown('Add Participant')).toBe(addParticipant);
+      expect(shown('After everyone is added')).toBe(preDraw);
+      expect(screen.queryByTestId('help-below') !== null).toBe(helpBelow);
+
+      // The help section appears at most once, with its rows in order.
+      const sections = [screen.queryByTestId('help-above'), screen.queryByTestId('help-below')];
+      const section = sections.find((s) => s !== null);
+      const rows = section
+        ? within(section)
+            .getAllByRole('button')
+            .map((b) => within(b).getAllByText(/./)[0].props.children)
+        : [];
+      expect(rows).toEqual(helpRows);
+      expect(screen.queryAllByText('Need help with something?')).toHaveLength(section ? 1 : 0);
+      // The participants are listed in every status.
+      expect(screen.getByText('Participants of Johnson Family')).toBeOnTheScreen();
+      expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
+    },
+  );
+
+  test('a group never drawn offers no masterlist; the reveal needs the organizer in the group', async () => {
+    await openWith(group({ match_history: undefined }));
+    expect(screen.queryByText('Peek at the masterlist')).toBeNull();
+    deliver('g1', group({ status: 'matched', participants: { p_bea: participants.p_bea } }));
+    expect(screen.getByText('Last three steps')).toBeOnTheScreen();
+    expect(screen.queryByText('See Who You Are Giving To')).toBeNull();
+  });
+});
+
+describe('participants', () => {
+  test('earliest created first, unconfirmed ones left out, blocked names shown', async () => {
+    await openWith(group());
+    const cards = screen.getAllByTestId(/^participant-card-/).map((c) => c.props.testID);
+    expect(cards).toEqual([
+      'participant-card-p_ada',
+      'participant-card-p_bea',
+      'participant-card-p_lee',
+      'participant-card-p_cy',
+    ]);
+    const cy = within(screen.getByTestId('participant-card-p_cy'));
+    expect(cy.getByText('cy@example.org')).toBeOnTheScreen();
+    expect(cy.getByText('Blocked: Bea, Ada')).toBeOnTheScreen();
+    // An empty block list shows no line.
+    expect(within(screen.getByTestId('participant-card-p_ada')).queryByText(/Blocked/)).toBeNull();
+    expect(participantOrder(undefined)).toEqual([]);
+  });
+
+  test('a stable order for equal times', () => {
+    const same = {
+      x: { name: 'X', email: '', time_created_at: at(5) },
+      y: { name: 'Y', email: '', time_created_at: at(5) },
+    };
+    expect(participantOrder(same)).toEqual(['x', 'y']);
+  });
+
+  test.each([
+    ['with an address', 'p_bea', { name: 'Bea', email: 'bea@example.org' }],
+    ['without an address', 'p_lee', { name: 'Lee', email: '' }],
+  ])('tapping a participant %s opens it for editing', async (_case, id, expected) => {
+    const rendered = await openWith(group({ status: 'matched' }));
+    fireEvent.press(screen.getByTestId(`participant-card-${id}`));
+    expect(await screen.findByText('EditParticipantPage is open')).toBeOnTheScreen();
+    expect(rendered.store.getState().forms.participant).toMatchObject({
+      group_id: 'g1',
+      editing_participant_id: id,
+      participants,
+      ...expected,
+    });
+  });
+
+  test('"Add Participant" prepares a new participant id', async () => {
+    const rendered = await openWith(group());
+    fireEvent.press(screen.getByText('Add Participant'));
+    expect(await screen.findByText('AddParticipantPage is open')).toBeOnTheScreen();
+    const form = rendered.store.getState().forms.participant;
+    expect(form.group_id).toBe('g1');
+    expect(form.new_participant_id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+});
+
+describe('the forms it fills for the next screen', () => {
+  test('edit details, block lists, match, delete', async () => {
+    const rendered = await openWith(group());
+    const state = () => rendered.store.getState();
+    const back = async () => {
+      act(() => rendered.navigation.goBack());
+      await screen.findByText('After everyone is added');
+    };
+
+    fireEvent.press(screen.getByText('Edit group details'));
+    await screen.findByText('EditGroupPage is open');
+    expect(state().forms.group).toMatchObject({
+      editing_group_id: 'g1',
+      group_name: 'Johnson Family',
+      price_min: '10',
+      price_max: '20',
+      price_currency: '$',
+      instructions: 'Saturday, 6pm',
+    });
+    await back();
+
+    fireEvent.press(screen.getByText('Block certain matches'));
+    await screen.findByText('AddEditBlacklistPage is open');
+    expect(state().forms.blacklist).toMatchObject({ group_id: 'g1', participants });
+    await back();
+
+    fireEvent.press(screen.getByTestId('match-button'));
+    await screen.findByText('MatchGroupModal is open');
+    expect(state().forms.matchGroup).toMatchObject({
+      group_id: 'g1',
+      group_name: 'Johnson Family',
+      instructions: 'Saturday, 6pm',
+      price_currency: '$',
+      price_min: '10',
+      price_max: '20',
+      participants,
+      creator_participant_id: 'p_ada',
+      match_history: { m1: at(1000), m2: at(2000) },
+    });
+    await back();
+
+    fireEvent.press(screen.getByText('Delete group'));
+    await screen.findByText('DeleteGroupModal is open');
+    expect(state().forms.deleteGroup).toMatchObject({
+      group_id: 'g1',
+      group_name: 'Johnson Family',
+    });
+  });
+
+  test('a group without the optional details gives the edit form empty texts', async () => {
+    const rendered = await openWith(
+      group({
+        instructions: undefined,
+        price_min: undefined,
+        price_max: undefined,
+        price_currency: undefined,
+      }),
+    );
+    fireEvent.press(screen.getByText('Edit group details'));
+    await screen.findByText('EditGroupPage is open');
+    expect(rendered.store.getState().forms.group).toMatchObject({
+      group_name: 'Johnson Family',
+      instructions: '',
+      price_min: '',
+      price_max: '',
+      price_currency: '',
+    });
+  });
+
+  test('after a draw: reveal, resend help, reset', async () => {
+    const rendered = await openWith(group({ status: 'matched' }));
+    const state = () => rendered.store.getState();
+
+    fireEvent.press(screen.getByText('See Who You Are Giving To'));
+    await screen.findByText('RevealRecipientPage is open');
+    expect(state().forms.revealRecipient).toEqual({ name: 'Ada', recipient_name: 'Cy' });
+    act(() => rendered.navigation.goBack());
+
+    fireEvent.press(await screen.findByText('Learn how to resend'));
+    await screen.findByText('HelpCenterItem is open');
+    expect(state().help.help_item_id).toBe('5');
+    act(() => rendered.navigation.goBack());
+
+    fireEvent.press(await screen.findByText('Reset matches'));
+    await screen.findByText('ResetMatchesModal is open');
+    expect(state().forms.resetMatch).toMatchObject({
+      group_id: 'g1',
+      match_id: 'm2',
+      group_name: 'Johnson Family',
+    });
+  });
+
+  test('an expired group leads to a reset and to a new group', async () => {
+    const rendered = await openWith(group({ status: 'expired' }));
+    fireEvent.press(screen.getByText('Create new group'));
+    await screen.findByText('AddGroupPage is open');
+    act(() => rendered.navigation.goBack());
+    fireEvent.press(await screen.findByText('Reset & edit group'));
+    await screen.findByText('ResetMatchesModal is open');
+    expect(rendered.store.getState().forms.resetMatch.match_id).toBe('m2');
+  });
+});
+
+describe('contacting the participants', () => {
+  /** Addresses a, b, c in map order; the cards are in another order; one has no address. */
+  const three: ParticipantsMap = {
+    x: { name: 'X', email: 'a', time_created_at: at(3) },
+    y: { name: 'Y', email: 'b', time_created_at: at(1) },
+    n: { name: 'N', time_created_at: at(0) } as ParticipantsMap[string],
+    z: { name: 'Z', email: 'c', time_created_at: at(2) },
+  };
+
+  async function openSheet() {
+    const rendered = await openWith(group({ status: 'matched', participants: three }));
+    expect(screen.queryByText('Contact your participants')).toBeNull();
+    fireEvent.press(screen.getByText('1) Ask everyone if they saw the email'));
+    expect(await screen.findByText('Contact your participants')).toBeOnTheScreen();
+    return rendered;
+  }
+
+  test('copies the addresses in map order, joined by commas, then closes and says so', async () => {
+    copy.mockResolvedValue(true);
+    await openSheet();
+    fireEvent.press(screen.getByText('Copy email addresses to clipboard'));
+    expect(await screen.findByText('Emails copied to clipboard')).toBeOnTheScreen();
+    expect(copy).toHaveBeenCalledWith('a,b,c');
+    expect(screen.queryByText('Contact your participants')).toBeNull();
+    expect(groupEmailsText(three)).toBe('a,b,c');
+  });
+
+  test('opens the mail composer to everyone and closes the sheet when it is done', async () => {
+    compose.mockResolvedValue({ status: MailComposer.MailComposerStatus?.SENT ?? 'sent' } as never);
+    await openSheet();
+    fireEvent.press(screen.getByText('Email'));
+    await waitFor(() => expect(screen.queryByText('Contact your participants')).toBeNull());
+    expect(compose).toHaveBeenCalledWith({
+      recipients: ['a', 'b', 'c'],
+      subject: 'Did you get your Secret Santa match?',
+      body:
+        'Hi all,\n\nI used the Yulewick app to organize our Secret Santa this year.\n\n' +
+        "Did you just get an email from 'Yulewick' with your Secret Santa assignment?\n\n" +
+        'Please let me know if you got it.\n\nThanks!\n',
+    });
+    expect(screen.queryByText('Oops! Unable to access your email app')).toBeNull();
+  });
+
+  test('a mail composer that fails closes the sheet and points to the copy item', async () => {
+    compose.mockRejectedValue(new Error('Mail services are not available'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openSheet();
+    fireEvent.press(screen.getByText('Email'));
+    expect(await screen.findByText('Oops! Unable to access your email app')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Try emailing them yourself. You can copy their email addresses below.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Contact your participants')).toBeNull();
+    log.mockRestore();
+  });
+
+  test('"Close" closes the sheet', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByText('Contact your participants')).toBeNull());
+    // It opens again.
+    fireEvent.press(screen.getByText('1) Ask everyone if they saw the email'));
+    expect(await screen.findByText('Contact your participants')).toBeOnTheScreen();
+  });
+});
+
+describe('sharing the app', () => {
+  test('shares the recommendation with the store links, leaving out the excluded targets', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openWith(group({ status: 'matched' }));
+    fireEvent.press(screen.getByText('2) Share app with secret santa organizers'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share).toHaveBeenCalledWith(
+      {
+        message:
+          "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches people for you (no spoilers). I thought you might like it." +
+          '\n\nandroid: https://play.example/yulewick\n\nios: https://apps.example/yulewick',
+        title: 'Check out Yulewick',
+      },
+      { subject: 'Check out Yulewick', excludedActivityTypes: [...shareExclusionList] },
+    );
+    expect(shareExclusionList).toHaveLength(17);
+    expect(shareExclusionList[0]).toBe('com.apple.UIKit.activity.Print');
+    expect(shareExclusionList[16]).toBe('net.naan.TwitterFonPro.ShareExtension-Pro');
+    share.mockRestore();
+  });
+
+  test.each([
+    ['fails', new Error('no share target'), true],
+    [
+      'is closed without sharing in a browser',
+      Object.assign(new Error('cancelled'), { name: 'AbortError' }),
+      false,
+    ],
+  ])('when the share sheet %s', async (_case, error, toast) => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(error);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openWith(group({ status: 'matched' }));
+    fireEvent.press(screen.getByText('2) Share app with secret santa organizers'));
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    if (toast) {
+      expect(await screen.findByText('Oops... something went wrong')).toBeOnTheScreen();
+      expect(screen.getByText('Try again')).toBeOnTheScreen();
+    } else {
+      await act(async () => {});
+      expect(screen.queryByText('Oops... something went wrong')).toBeNull();
+    }
+    share.mockRestore();
+    log.mockRestore();
+  });
+});
+
+describe('following the group', () => {
+  test('loading: spinner, help row, empty heading and title; the first snapshot fills all', async () => {
+    const rendered = await openGroupPage();
+    expect(await screen.findByLabelText('Loading user data')).toBeOnTheScreen();
+    expect(screen.getByText('Participants of ')).toBeOnTheScreen();
+    expect(screen.getByText('Visit help center')).toBeOnTheScreen();
+    expect(screen.getByTestId('typing-dots')).toBeOnTheScreen();
+    deliver('g1', group());
+    expect(screen.queryByLabelText('Loading user data')).toBeNull();
+    expect(screen.getByText('Participants of Johnson Family')).toBeOnTheScreen();
+    expect(rendered.store.getState().group).toMatchObject({
+      group_id: 'g1',
+      isLoadingGroup: false,
+    });
+  });
+
+  test('a deleted document changes nothing; a listener error is only logged', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openWith(group());
+    deliver('g1', undefined);
+    expect(log).toHaveBeenCalledWith(
+      'updatedGroup is undefined or null, potentially just got deleted',
+    );
+    expect(screen.getByText('Participants of Johnson Family')).toBeOnTheScreen();
+    act(() => live.observers.get('g1')!.error!(new Error('permission denied') as never));
+    expect(log).toHaveBeenCalledWith('ERROR in useEffect', expect.any(Error));
+    expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+
+  test('another id in the store switches the page to that group; the old one is cancelled', async () => {
+    const rendered = await openWith(group());
+    act(() => {
+      rendered.store.dispatch({ type: 'SET_GROUP_ID', payload: 'g2' });
+    });
+    expect(live.cancelled).toEqual(['g1']);
+    expect(await screen.findByLabelText('Loading user data')).toBeOnTheScreen();
+    deliver('g2', group({ group_name: 'Office', status: 'matched' }));
+    expect(screen.getByText('Participants of Office')).toBeOnTheScreen();
+    expect(rendered.currentRoute()).toBe('GroupPage');
+    expect(rendered.store.getState().group.group_id).toBe('g2');
+  });
+
+  test('closing the page cancels the listener and empties the group slice', async () => {
+    const rendered = await openWith(group());
+    act(() => rendered.navigation.goBack());
+    await screen.findByText('HomePage is open');
+    expect(live.cancelled).toEqual(['g1']);
+    expect(rendered.store.getState().group).toEqual(makeStore().getState().group);
+  });
+
+  test('opened with no group id, it closes at once', async () => {
+    const rendered = await openGroupPage('');
+    await screen.findByText('HomePage is open');
+    expect(rendered.currentRoute()).toBe('HomePage');
+    expect(listen).not.toHaveBeenCalled();
+  });
+});
