@@ -7,6 +7,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { startTestServer, until } from './testkit';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
@@ -18,6 +19,7 @@ function load(url: string): Connection {
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = url;
   let mod: Connection | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('../cloud/connection');
   });
   opened.push(mod!);
