@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest mock factories load modules with require */
 /**
  * The group page's own logic, fed by a controllable group listener: what each status shows,
  * the participant cards, the forms it fills for the next screens, and the mail, clipboard and
@@ -32,25 +33,26 @@ jest.mock('../../cloud/config', () => ({
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const BottomSheetModal = React.forwardRef(
-    (props: { children: unknown; onDismiss?: () => void }, ref: unknown) => {
-      const [open, setOpen] = React.useState(false);
-      const openRef = React.useRef(false);
-      React.useImperativeHandle(ref, () => ({
-        present: () => {
-          openRef.current = true;
-          setOpen(true);
-        },
-        dismiss: () => {
-          if (!openRef.current) return;
-          openRef.current = false;
-          setOpen(false);
-          props.onDismiss?.();
-        },
-      }));
-      return open ? React.createElement(View, { testID: 'sheet-shown' }, props.children) : null;
-    },
-  );
+  const BottomSheetModal = React.forwardRef(function SheetStandIn(
+    props: { children: unknown; onDismiss?: () => void },
+    ref: unknown,
+  ) {
+    const [open, setOpen] = React.useState(false);
+    const openRef = React.useRef(false);
+    React.useImperativeHandle(ref, () => ({
+      present: () => {
+        openRef.current = true;
+        setOpen(true);
+      },
+      dismiss: () => {
+        if (!openRef.current) return;
+        openRef.current = false;
+        setOpen(false);
+        props.onDismiss?.();
+      },
+    }));
+    return open ? React.createElement(View, { testID: 'sheet-shown' }, props.children) : null;
+  });
   return {
     BottomSheetModal,
     BottomSheetView: View,
