@@ -4,12 +4,25 @@ import type { ComponentType } from 'react';
 import AddAccountPage from '../screens/account/AddAccountPage';
 import FirstPage from '../screens/account/FirstPage';
 import LoginPage from '../screens/account/LoginPage';
+import AddEdit2BlacklistPage from '../screens/groups/AddEdit2BlacklistPage';
+import AddEditBlacklistPage from '../screens/groups/AddEditBlacklistPage';
 import AddEditCurrencyPage from '../screens/groups/AddEditCurrencyPage';
 import AddEditGroupPage from '../screens/groups/AddEditGroupPage';
+import AddEditParticipantPage from '../screens/groups/AddEditParticipantPage';
+import DeleteGroupModal from '../screens/groups/DeleteGroupModal';
+import DeleteParticipantModal from '../screens/groups/DeleteParticipantModal';
 import GroupPage from '../screens/groups/GroupPage';
 import HomePage from '../screens/groups/HomePage';
+import ImportContactPage from '../screens/groups/ImportContactPage';
+import ResetMatchesModal from '../screens/groups/ResetMatchesModal';
+import MatchGroupModal from '../screens/groups/MatchGroupModal';
+import HelpCenter from '../screens/help/HelpCenter';
+import HelpCenterItem from '../screens/help/HelpCenterItem';
+import MasterlistHistoryPage from '../screens/reveal/MasterlistHistoryPage';
+import MasterlistRevealPage from '../screens/reveal/MasterlistRevealPage';
+import RevealRecipientPage, { revealBackground } from '../screens/reveal/RevealRecipientPage';
 import DeleteAccountStack from './DeleteAccountStack';
-import { CloseButton } from './HeaderButtons';
+import { BackButton, CloseButton } from './HeaderButtons';
 import SplashPage from './SplashPage';
 
 /** One route of the navigator: its name, its page and its header. Routes carry no parameters. */
@@ -48,9 +61,35 @@ export const signedInRoutes: ScreenTable = {
     { name: 'GroupPage', component: GroupPage, options: { title: '' } },
     { name: 'EditGroupPage', component: AddEditGroupPage, options: { title: 'Edit Details' } },
     { name: 'AddGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
+    { name: 'HelpCenter', component: HelpCenter, options: { title: 'Help Center' } },
+    { name: 'HelpCenterItem', component: HelpCenterItem, options: { title: '' } },
+    {
+      name: 'MasterlistHistoryPage',
+      component: MasterlistHistoryPage,
+      options: { title: 'Select Masterlist' },
+    },
+    { name: 'MasterlistRevealPage', component: MasterlistRevealPage, options: { title: '' } },
+    // A dark header that runs into the page's dark background; the page may add "Leave Review".
+    {
+      name: 'RevealRecipientPage',
+      component: RevealRecipientPage,
+      options: {
+        title: '',
+        headerLeft: () => <BackButton />,
+        headerBackVisible: false,
+        headerStyle: { backgroundColor: revealBackground },
+        headerShadowVisible: false,
+      },
+    },
   ],
   modals: [
     { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },
+    // The dialog adds its own "Confirm" on the right.
+    {
+      name: 'MatchGroupModal',
+      component: MatchGroupModal,
+      options: { title: 'Ready to Match?', headerLeft: () => <CloseButton /> },
+    },
     // The inner stack draws its own headers.
     {
       name: 'DeleteAccountModalUX',
@@ -67,6 +106,8 @@ export const signedOutRoutes: ScreenTable = {
     { name: 'LoginPage', component: LoginPage, options: { title: 'Please login' } },
     { name: 'AddEditGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
     { name: 'AddAccountPage', component: AddAccountPage, options: { title: 'Add yourself' } },
+    { name: 'HelpCenter', component: HelpCenter, options: { title: 'Help Center' } },
+    { name: 'HelpCenterItem', component: HelpCenterItem, options: { title: 'Help Center Item' } },
   ],
   modals: [
     { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },

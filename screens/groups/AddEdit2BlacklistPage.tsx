@@ -1,0 +1,179 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useStore } from 'react-redux';
+
+import { idsByCreation, toggleBlocked, withBlacklist } from '../../cloud/blockList';
+import { saveParticipantToGroup } from '../../cloud/groupOps';
+import MyCard from '../../components/MyCard';
+import { primary } from '../../components/palette';
+import { showToast } from '../../components/toast';
+import {
+  blacklistFormInfoChanged,
+  blacklistFormPartialClear,
+  participantFormInfoChanged,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+
+const errorRed = '#d32f2f';
+const grey = '#6b6b6b';
+const failureText = 'Something went wrong, try again';
+
+/**
+ * Ticking the recipients the chosen giver must not draw, then saving the list. Serves both the
+ * pushed route (after choosing a giver) and the modal one (from the participant page).
+ */
+export default function AddEdit2BlacklistPage() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const groupId = useAppSelector((s) => s.forms.blacklist.group_id);
+  const participants = useAppSelector((s) => s.forms.blacklist.participants);
+  const giverId = useAppSelector((s) => s.forms.blacklist.participant_id);
+  const pending = useAppSelector((s) => s.forms.blacklist.participant_pending_blacklist_update);
+  const isAttemptingSave = useAppSelector((s) => s.forms.blacklist.isAttemptingSave);
+  const error = useAppSelector((s) => s.forms.blacklist.error);
+
+  // Leaving, saved or not, ends this giver's editing; the group and its participants stay.
+  useEffect(() => {
+    return () => {
+      dispatch(blacklistFormPartialClear());
+    };
+  }, [dispatch]);
+
+  // Reads the form when it runs, so it stays the same function across redraws.
+  const handleSave = useCallback(async () => {
+    const form = store.getState().forms.blacklist;
+    const giver = form.participant_id;
+    const list = form.participant_pending_blacklist_update;
+    dispatch(blacklistFormInfoChanged({ prop: 'isAttemptingSave', value: true }));
+    let saved = false;
+    try {
+      saved = await saveParticipantToGroup({
+        group_id: form.group_id,
+        participant_id: giver,
+        name: '',
+        email: '',
+        blacklist: list,
+        isAddingNewParticipant: false,
+      });
+    } catch (e) {
+      console.log('save block list error:', e);
+    }
+    if (saved === true) {
+      navigation.goBack();
+      dispatch(blacklistFormPartialClear());
+      // The giver page and the participant page read these copies, so they show the new list.
+      const updated = withBlacklist(store.getState().forms.blacklist.participants, giver, list);
+      dispatch(blacklistFormInfoChanged({ prop: 'participants', value: updated }));
+      dispatch(participantFormInfoChanged({ prop: 'participants', value: updated }));
+      showToast({
+        id: 'save_participant_success',
+        title: 'Success',
+        status: 'success',
+        description: 'Participant block list updated',
+        duration: 2500,
+      });
+      return;
+    }
+    dispatch(blacklistFormInfoChanged({ prop: 'isAttemptingSave', value: false }));
+    dispatch(blacklistFormInfoChanged({ prop: 'error', value: failureText }));
+  }, [dispatch, navigation, store]);
+
+  const saveDisabled = groupId === '' || giverId === '';
+  useEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          mode="text"
+          compact
+          loading={isAttemptingSave}
+          disabled={saveDisabled || isAttemptingSave}
+          onPress={() => void handleSave()}
+          testID="blacklist-save"
+        >
+          Save
+        </Button>
+      ),
+    });
+  }, [navigation, handleSave, saveDisabled, isAttemptingSave, pending]);
+
+  const handleRecipientClick = (participantId: string) => {
+    const current = store.getState().forms.blacklist.participant_pending_blacklist_update;
+    dispatch(
+      blacklistFormInfoChanged({
+        prop: 'participant_pending_blacklist_update',
+        value: toggleBlocked(current, participantId),
+      }),
+    );
+  };
+
+  const giver = giverId !== '' ? participants[giverId] : undefined;
+  const heading = giver ? `Block ${giver.name} from giving to...` : 'Block ____ from giving to...';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <Text variant="titleLarge" style={styles.heading} testID="blacklist-heading">
+          {heading}
+        </Text>
+        <Text style={styles.grey}>Participants won&apos;t see who has been blocked...</Text>
+        {error !== '' ? (
+          <Text style={styles.error} testID="blacklist-error">
+            {error}
+          </Text>
+        ) : null}
+        {idsByCreation(participants)
+          .filter((id) => id !== giverId)
+          .map((id) => {
+            const record = participants[id];
+            const blocked = pending.includes(id);
+            return (
+              <MyCard
+                key={id}
+                onPress={() => handleRecipientClick(id)}
+                testID={`recipient-${id}`}
+                accessibilityLabel={`${record.name}${blocked ? ', blocked' : ''}`}
+              >
+                <View style={styles.row}>
+                  <View style={styles.rowText}>
+                    <Text variant="titleSmall">{record.name}</Text>
+                    <Text>{record.email}</Text>
+                  </View>
+                  {blocked ? (
+                    <Ionicons
+                      name="close-circle-outline"
+                      size={26}
+                      color={errorRed}
+                      testID={`recipient-blocked-${id}`}
+                    />
+                  ) : (
+                    <Ionicons
+                      name="ellipse-outline"
+                      size={26}
+                      color={primary[500]}
+                      testID={`recipient-free-${id}`}
+                    />
+                  )}
+                </View>
+              </MyCard>
+            );
+          })}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 520 },
+  heading: { marginTop: 8, marginBottom: 4 },
+  grey: { color: grey },
+  error: { color: errorRed, marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
+});

@@ -1,0 +1,70 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { deleteGroup } from '../../cloud/groupOps';
+import ConfirmPanel from '../../components/ConfirmPanel';
+import { showToast } from '../../components/toast';
+import { deleteGroupFormClear, deleteGroupFormInfoChanged } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+
+/** Confirms deleting a group with all its draws; afterwards the home page is shown. */
+export default function DeleteGroupModal() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const form = useAppSelector((s) => s.forms.deleteGroup);
+
+  useEffect(() => {
+    return () => {
+      dispatch(deleteGroupFormClear());
+    };
+  }, [dispatch]);
+
+  const handleDelete = async () => {
+    const { group_id } = store.getState().forms.deleteGroup;
+    dispatch(deleteGroupFormInfoChanged({ prop: 'isAttemptingDeletion', value: true }));
+    let deleted = false;
+    try {
+      deleted = await deleteGroup(group_id);
+    } catch (e) {
+      // A failed read or a group already gone: nothing was deleted by this attempt.
+      console.log('delete group error:', e);
+    }
+    if (deleted === true) {
+      dispatch(deleteGroupFormClear());
+      // Out of the dialog and out of the group page beneath it.
+      navigation.dispatch(StackActions.pop(2));
+      showToast({
+        id: 'group_delete_success',
+        title: '',
+        status: 'success',
+        description: 'Deleted secret santa',
+        duration: 2500,
+      });
+      return;
+    }
+    dispatch(deleteGroupFormInfoChanged({ prop: 'isAttemptingDeletion', value: false }));
+    dispatch(deleteGroupFormInfoChanged({ prop: 'error', value: 'Try again' }));
+  };
+
+  const handleClose = () => {
+    dispatch(deleteGroupFormClear());
+    navigation.goBack();
+  };
+
+  return (
+    <ConfirmPanel
+      question={`Would you like to delete ${form.group_name}?`}
+      centred
+      error={form.error}
+      confirmLabel="Delete"
+      busy={form.isAttemptingDeletion}
+      disabled={form.group_id === ''}
+      onConfirm={() => void handleDelete()}
+      onClose={handleClose}
+      testID="delete-group-dialog"
+    />
+  );
+}

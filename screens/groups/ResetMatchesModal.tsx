@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import { resetMatchedGroup } from '../../cloud/matchOps';
+import ConfirmPanel from '../../components/ConfirmPanel';
+import { showToast } from '../../components/toast';
+import {
+  resetMatchFormClear,
+  resetMatchFormInfoChanged,
+  setGroupIdToListenTo,
+} from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+
+const explanation =
+  'Resetting allows you to match everyone again and send them a new email. Be sure to update participants or group details as needed!';
+
+/**
+ * Confirms cancelling the group's current draw so that the group can be changed and drawn
+ * again. Without a draw to cancel the dialog closes itself, which is also how it closes after a
+ * reset: the reset empties the form.
+ */
+export default function ResetMatchesModal() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const form = useAppSelector((s) => s.forms.resetMatch);
+
+  useEffect(() => {
+    return () => {
+      dispatch(resetMatchFormClear());
+    };
+  }, [dispatch]);
+
+  // Emptying the form (after a reset, or by "Close") also asks to leave; leave only once.
+  const left = useRef(false);
+  const leaveOnce = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
+  useEffect(() => {
+    if (form.match_id === '') leaveOnce();
+  }, [form.match_id, leaveOnce]);
+
+  const handleReset = async () => {
+    const { group_id, match_id } = store.getState().forms.resetMatch;
+    dispatch(resetMatchFormInfoChanged({ prop: 'isAttemptingReset', value: true }));
+    let groupId: string | undefined;
+    try {
+      groupId = await resetMatchedGroup(group_id, match_id);
+    } catch (e) {
+      // A refused commit changed nothing; the user can try again.
+      console.log('reset matches error:', e);
+    }
+    if (groupId) {
+      dispatch(setGroupIdToListenTo(groupId));
+      dispatch(resetMatchFormClear());
+      showToast({
+        id: 'reset_match_success',
+        title: 'Success',
+        status: 'success',
+        description: 'Reset secret santas',
+        duration: 2500,
+      });
+      return;
+    }
+    dispatch(resetMatchFormInfoChanged({ prop: 'isAttemptingReset', value: false }));
+    dispatch(resetMatchFormInfoChanged({ prop: 'error', value: 'Try again' }));
+  };
+
+  const handleClose = () => {
+    dispatch(resetMatchFormClear());
+    leaveOnce();
+  };
+
+  return (
+    <ConfirmPanel
+      question="Would you like to reset matches?"
+      explanation={explanation}
+      error={form.error}
+      confirmLabel="Reset"
+      busy={form.isAttemptingReset}
+      disabled={form.group_id === '' || form.match_id === ''}
+      onConfirm={() => void handleReset()}
+      onClose={handleClose}
+      testID="reset-matches-dialog"
+    />
+  );
+}
