@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: export the web app when it is missing or older than its sources, then run the server.
+// `npm start`: export the web app when it is missing or older than its sources (or than .env, whose
+// EXPO_PUBLIC_ values are built into it), then run the server with the settings of .env, if any.
 const { execSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -15,6 +16,7 @@ const sources = [
   'cloud',
   'screens',
   'assets',
+  '.env',
 ];
 
 function newest(p) {
@@ -30,9 +32,13 @@ if (!fs.existsSync(dist) || fs.statSync(dist).mtimeMs < Math.max(...sources.map(
   execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const envFile = path.join(root, '.env');
+const args = [
+  ...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []),
+  '--import',
+  'tsx',
+  path.join(root, 'server', 'main.ts'),
+];
+const server = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
