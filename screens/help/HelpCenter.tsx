@@ -1,0 +1,243 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
+import * as MailComposer from 'expo-mail-composer';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { appConfig } from '../../cloud/config';
+import {
+  helpArticles,
+  searchHelpArticles,
+  supportEmailBody,
+  supportEmailSubject,
+} from '../../cloud/help';
+import MyButtonCardItem from '../../components/MyButtonCardItem';
+import { primary } from '../../components/palette';
+import { showToast } from '../../components/toast';
+import { setHelpCenterItemId } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+type SheetItem = { label: string; icon: keyof typeof Ionicons.glyphMap; run: () => void };
+
+/** The searchable list of help articles, and the ways to reach support. */
+export default function HelpCenter() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const email = useAppSelector((s) => s.auth.user.email);
+  const groupId = useAppSelector((s) => s.group.group_id);
+  const groupStatus = useAppSelector((s) => s.group.status);
+  const lastMatchId = useAppSelector((s) => s.group.last_match_id);
+  const [searchText, setSearchText] = useState('');
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const sheetRef = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    if (isSheetOpen) sheetRef.current?.present();
+    else sheetRef.current?.dismiss();
+  }, [isSheetOpen]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [],
+  );
+
+  const { supportEmail, socialUrl } = appConfig;
+
+  const handleArticleClick = (key: string) => {
+    dispatch(setHelpCenterItemId(key));
+    navigation.navigate('HelpCenterItem');
+  };
+
+  const handleEmailSupportClick = async () => {
+    const body = supportEmailBody({
+      email,
+      groupId,
+      groupStatus: groupStatus || undefined,
+      lastMatchId: lastMatchId || undefined,
+    });
+    let failed = false;
+    try {
+      await MailComposer.composeAsync({
+        recipients: supportEmail ? [supportEmail] : [],
+        subject: supportEmailSubject,
+        body,
+      });
+    } catch (error) {
+      console.log('composeAsync failed', error);
+      failed = true;
+    }
+    setSheetOpen(false);
+    if (failed) {
+      showToast({
+        id: 'email_support_error',
+        title: 'Oops! Unable to access your email app',
+        status: 'error',
+        description: 'Try another option to contact support.',
+        placement: 'top',
+        duration: 5000,
+      });
+    }
+  };
+
+  const handleCopyEmailClick = async () => {
+    let copied = true;
+    try {
+      await Clipboard.setStringAsync(supportEmail ?? '');
+    } catch (error) {
+      console.log('setStringAsync failed', error);
+      copied = false;
+    }
+    setSheetOpen(false);
+    if (!copied) return;
+    showToast({
+      id: 'copy_to_clipboard_success',
+      title: 'Success',
+      status: 'success',
+      description:
+        'Email address copied to clipboard. Email support from your account email address.',
+      duration: 2500,
+    });
+  };
+
+  const handleSocialClick = () => {
+    if (socialUrl) {
+      Linking.openURL(socialUrl).catch((error: unknown) => console.log('openURL failed', error));
+    }
+  };
+
+  // An item whose setting this build lacks is left out.
+  const sheetItems: SheetItem[] = [
+    ...(supportEmail
+      ? [
+          { label: 'Email', icon: 'mail-outline', run: () => void handleEmailSupportClick() },
+          {
+            label: 'Copy email address',
+            icon: 'copy-outline',
+            run: () => void handleCopyEmailClick(),
+          },
+        ]
+      : []),
+    ...(socialUrl
+      ? [{ label: 'Facebook Page', icon: 'logo-facebook', run: handleSocialClick }]
+      : []),
+    { label: 'Close', icon: 'close-circle-outline', run: () => setSheetOpen(false) },
+  ] as SheetItem[];
+
+  const found = searchHelpArticles(searchText);
+
+  return (
+    <>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.top}>
+          <Text variant="bodyLarge" style={styles.topText}>
+            Try the FAQ first. Support times vary.
+          </Text>
+          <Button mode="outlined" onPress={() => setSheetOpen(true)} testID="contact-support">
+            Contact Support
+          </Button>
+        </View>
+        <View style={styles.search}>
+          <Ionicons name="search" size={20} color="#6b6b6b" />
+          <TextInput
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search frequently asked questions"
+            placeholderTextColor="#8a8a8a"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.searchInput}
+            testID="help-search"
+          />
+        </View>
+        <Divider />
+        {found.map((key, index) => (
+          <Fragment key={key}>
+            {index > 0 ? <Divider /> : null}
+            <MyButtonCardItem
+              text={helpArticles[key].subject}
+              chevron
+              onPress={() => handleArticleClick(key)}
+              testID={`help-article-${key}`}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+      <BottomSheetModal
+        ref={sheetRef}
+        onDismiss={() => setSheetOpen(false)}
+        backdropComponent={renderBackdrop}
+        enableDynamicSizing
+      >
+        <BottomSheetView style={styles.sheet} testID="support-sheet">
+          <View style={styles.sheetHeading}>
+            <Ionicons name="help-buoy-outline" size={22} color={primary[300]} />
+            <Text variant="titleMedium">Contact Support</Text>
+          </View>
+          {sheetItems.map((item, index) => (
+            <Fragment key={item.label}>
+              {index > 0 ? <Divider /> : null}
+              <Pressable
+                onPress={item.run}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
+              >
+                <Ionicons name={item.icon} size={22} color={primary[300]} />
+                <Text variant="bodyLarge" style={styles.sheetLabel}>
+                  {item.label}
+                </Text>
+              </Pressable>
+            </Fragment>
+          ))}
+        </BottomSheetView>
+      </BottomSheetModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 48 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  topText: { flex: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#efefef',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#1f1f1f' },
+  sheet: { paddingHorizontal: 16, paddingBottom: 32 },
+  sheetHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginVertical: 8,
+  },
+  sheetItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
+  sheetLabel: { color: primary[300] },
+  pressed: { backgroundColor: '#eeeeee' },
+});

@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { timestampToLocalizedString, timestampToMillis } from '../../cloud/utils';
+import MyButtonCardItem from '../../components/MyButtonCardItem';
+import { setMatchIdToListenTo } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { MatchHistory, StoredTimestamp } from '../../state/types';
+
+/**
+ * The draws of a history, newest first. A draw whose time the server has not confirmed yet has
+ * no time: it is the newest of all.
+ */
+export function historyNewestFirst(history: MatchHistory | '' | undefined): string[] {
+  const entries = history && typeof history === 'object' ? history : {};
+  const millis = (id: string) => {
+    const time = entries[id] as StoredTimestamp | null | undefined;
+    return time ? timestampToMillis(time) : Number.POSITIVE_INFINITY;
+  };
+  return Object.keys(entries).sort((a, b) => millis(b) - millis(a));
+}
+
+/** Every draw of the open group by date; choosing one opens its masterlist. */
+export default function MasterlistHistoryPage() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const matchHistory = useAppSelector((s) => s.group.match_history);
+  const matchIds = historyNewestFirst(matchHistory);
+
+  const handleMasterlistClick = (matchId: string) => {
+    dispatch(setMatchIdToListenTo(matchId));
+    navigation.navigate('MasterlistRevealPage');
+  };
+
+  if (matchIds.length === 0) {
+    return (
+      <View style={styles.page}>
+        <Text variant="bodyLarge" style={styles.content}>
+          Something went wrong...
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text variant="titleMedium" style={styles.heading}>
+        {`This group has been matched ${matchIds.length} times (most recent at the top).`}
+      </Text>
+      <Text variant="titleMedium" style={styles.heading}>
+        Tap the date of the masterlist you want to see
+      </Text>
+      <Text variant="bodyMedium" style={styles.note}>
+        You will be able to peek at just one person at a time
+      </Text>
+      <Divider />
+      {matchIds.map((matchId, index) => {
+        const time = (matchHistory as MatchHistory)[matchId] as StoredTimestamp | null;
+        return (
+          <Fragment key={matchId}>
+            {index > 0 ? <Divider /> : null}
+            <MyButtonCardItem
+              text={timestampToLocalizedString(time) ?? 'Just now'}
+              chevron
+              onPress={() => handleMasterlistClick(matchId)}
+              testID={`masterlist-${matchId}`}
+            />
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  heading: { marginBottom: 8 },
+  note: { marginBottom: 12 },
+});

@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { listenToMatch } from '../../cloud/groupOps';
+import { primary } from '../../components/palette';
+import { clearMatch, receivedMatchUpdate } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { MatchDocumentData } from '../../state/types';
+
+/** Stands in for a recipient's name until its row is tapped. */
+export const HIDDEN_NAME = '_______';
+
+const pressedRow = 'rgba(229, 229, 229, 0.6)';
+
+/** One draw's pairs, followed live, each recipient hidden until its row is tapped. */
+export default function MasterlistRevealPage() {
+  const dispatch = useAppDispatch();
+  const matchId = useAppSelector((s) => s.match.match_id);
+  const participants = useAppSelector((s) => s.match.participants);
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => {
+    if (!matchId) return;
+    return listenToMatch(matchId, {
+      next: (snapshot) => {
+        const data = snapshot.data();
+        if (!snapshot.exists() || !data) {
+          console.log('updatedMatch is undefined or null, potentially just got deleted');
+          return;
+        }
+        dispatch(receivedMatchUpdate(data as MatchDocumentData, matchId));
+      },
+      error: (error) => console.log('ERROR in useEffect', error),
+    });
+  }, [matchId, dispatch]);
+
+  useEffect(() => {
+    return () => {
+      dispatch(clearMatch());
+    };
+  }, [dispatch]);
+
+  const ids = Object.keys(participants ?? {});
+
+  const handleRowClick = (id: string) => {
+    setShown((before) => {
+      const after = new Set(before);
+      if (after.has(id)) after.delete(id);
+      else after.add(id);
+      return after;
+    });
+  };
+
+  const handleShowAllClick = () => setShown(new Set(ids));
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.top}>
+        <Text variant="titleMedium" style={styles.heading}>
+          Tap a name to show their just their recipient... OR
+        </Text>
+        <Button mode="outlined" onPress={handleShowAllClick} testID="show-all">
+          Show All
+        </Button>
+      </View>
+      <Divider />
+      {ids.map((id, index) => {
+        const record = participants![id];
+        const recipient = shown.has(id) ? (record?.recipient_name ?? '') : HIDDEN_NAME;
+        return (
+          <Fragment key={id}>
+            {index > 0 ? <Divider /> : null}
+            <Pressable
+              onPress={() => handleRowClick(id)}
+              accessibilityRole="button"
+              style={({ pressed }) => [
+                styles.row,
+                { backgroundColor: pressed ? pressedRow : '#FFFFFF' },
+              ]}
+              testID={`pair-${id}`}
+            >
+              <Text variant="bodyLarge" style={styles.rowText}>
+                {`${record?.name ?? ''} is givig to ${recipient}`}
+              </Text>
+              <Ionicons name="eye-outline" size={20} color={primary[500]} />
+            </Pressable>
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  heading: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
+  rowText: { flex: 1, color: primary[500] },
+});
