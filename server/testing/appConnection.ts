@@ -6,6 +6,7 @@
  * The connection opens at load, so a test starts the server first and then `require`s the
  * modules under test; at the end it calls `closeConnection()` and closes the server.
  */
+import http from 'node:http';
 import WebSocket from 'ws';
 
 import { decodeValue } from '../../cloud/backend/wire';
@@ -26,8 +27,10 @@ export async function startServerForApp(
   const server = await startTestServer(options);
   process.env.EXPO_PUBLIC_BACKEND = 'local';
   process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = server.url;
-  // The app's test environment has no WebSocket of its own.
+  // The app's test environment has no WebSocket of its own, and its fetch is a stub of the
+  // native one: both are given Node's.
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+  (globalThis as { fetch?: unknown }).fetch = nodeFetch;
   const docs = new DocStore(server.db);
   return {
     ...server,
@@ -35,5 +38,28 @@ export async function startServerForApp(
       const doc = docs.get(path);
       return doc === undefined ? undefined : (decodeValue(doc) as Record<string, unknown>);
     },
+  };
+}
+
+/** Enough of `fetch` for plain GET requests to loopback services, over Node's HTTP. */
+async function nodeFetch(url: string | URL) {
+  const { status, body } = await new Promise<{ status: number; body: string }>(
+    (resolve, reject) => {
+      http
+        .get(url, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    },
+  );
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    text: async () => body,
+    json: async (): Promise<unknown> => JSON.parse(body),
   };
 }
