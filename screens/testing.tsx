@@ -1,7 +1,8 @@
 /**
  * Test support for screen tests: renders pages inside the real store, the UI kit's provider, a
- * navigation container with one stack and the toast host, as the root does.
+ * bottom-sheet host, a navigation container with one stack and the toast host, as the root does.
  */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -86,18 +87,10 @@ export function renderScreens(
     <SafeAreaProvider initialMetrics={phoneMetrics}>
       <Provider store={theStore}>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator>
-              {pages.map((r) => (
-                <Stack.Screen
-                  key={r.name}
-                  name={r.name}
-                  component={r.component}
-                  options={r.options}
-                />
-              ))}
-              <Stack.Group screenOptions={{ presentation: 'modal' }}>
-                {modals.map((r) => (
+          <BottomSheetModalProvider>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator>
+                {pages.map((r) => (
                   <Stack.Screen
                     key={r.name}
                     name={r.name}
@@ -105,10 +98,20 @@ export function renderScreens(
                     options={r.options}
                   />
                 ))}
-              </Stack.Group>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
+                <Stack.Group screenOptions={{ presentation: 'modal' }}>
+                  {modals.map((r) => (
+                    <Stack.Screen
+                      key={r.name}
+                      name={r.name}
+                      component={r.component}
+                      options={r.options}
+                    />
+                  ))}
+                </Stack.Group>
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </BottomSheetModalProvider>
         </PaperProvider>
       </Provider>
     </SafeAreaProvider>,
