@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global __dirname */
 // `npm start`: export the web app when it is missing or older than its sources (or than .env, whose
 // EXPO_PUBLIC_ values are built into it), then run the server with the settings of .env, if any.
 const { execSync, spawn } = require('node:child_process');
