@@ -191,7 +191,7 @@ describe('create mode', () => {
     fireEvent.press(submit());
     expect(await screen.findByText('Secret Santa created')).toBeOnTheScreen();
     expect(rendered.currentRoute()).toBe('GroupPage');
-    expect(rendered.navigation.getRootState().routes.map((r) => r.name)).toEqual(['GroupPage']);
+    expect(rendered.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['GroupPage']);
     expect(rendered.store.getState().group.group_id).toBe('new-group');
   });
 
@@ -247,9 +247,7 @@ describe('currency', () => {
     fireEvent.press(screen.getByText('Other'));
     await waitFor(() => expect(rendered.currentRoute()).toBe('AddGroupPage'));
     expect(rendered.store.getState().forms.group.price_currency).toBe(' ');
-    expect(screen.getByTestId('group-currency-value')).toHaveTextContent(' ', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('group-currency-value').props.children).toBe(' ');
     expect(screen.queryByText('Currency')).toBeNull();
   });
 
