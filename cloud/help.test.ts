@@ -1,0 +1,105 @@
+import {
+  RESEND_ARTICLE_KEY,
+  helpArticleKeys,
+  helpArticles,
+  searchHelpArticles,
+  supportEmailBody,
+  type HelpArticle,
+} from './help';
+
+const allKeys = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+describe('articles', () => {
+  test('ten articles keyed "0" to "9" in order; only "0" names its key; all but "9" have terms', () => {
+    expect(helpArticleKeys).toEqual(allKeys);
+    for (const key of allKeys) {
+      const article = helpArticles[key];
+      expect(article.subject.trim()).not.toBe('');
+      expect(article.subject).not.toContain('\n');
+      expect(article.helpText.trim()).not.toBe('');
+      expect('id' in article).toBe(key === '0');
+      if (key === '9') expect(article.searchTerms).toBeUndefined();
+      else expect(article.searchTerms).toMatch(/^[a-z0-9' -]+$/);
+    }
+    expect(helpArticles['0'].id).toBe('0');
+  });
+
+  test('article "5" covers every way to get an assignment to someone again', () => {
+    expect(RESEND_ARTICLE_KEY).toBe('5');
+    const text = helpArticles['5'].helpText;
+    for (const way of [
+      'Save & Resend',
+      'Share details and link',
+      'Peek at the masterlist',
+      'Reset matches',
+      'spam',
+    ]) {
+      expect(text).toContain(way);
+    }
+  });
+});
+
+describe('search', () => {
+  // A small table of its own, so the cases do not depend on the wording of the real articles.
+  const articles: Record<string, HelpArticle> = {
+    '0': { subject: 'Odd numbers', helpText: 'Works with three.', searchTerms: 'uneven count' },
+    '1': {
+      subject: 'Resend an email',
+      helpText: 'Use the participant page.',
+      searchTerms: 'spam lost',
+    },
+    '2': { subject: 'How it works', helpText: 'Participants need no app.' },
+  };
+
+  test.each([
+    ['empty', '', ['0', '1', '2']],
+    ['only blanks', '   \t ', ['0', '1', '2']],
+    ['blanks around are ignored', '  resend ', ['1']],
+    ['any case', 'ReSeNd AN eMail', ['1']],
+    ['in the search terms', 'uneven', ['0']],
+    ['across the end of the subject and the start of the terms', 'email spam', ['1']],
+    ['across subject and terms, other case', 'NUMBERS UNEVEN', ['0']],
+    ['two words in the wrong order', 'email resend', []],
+    ['two words with two blanks between', 'resend  an', []],
+    ['a word only in the answer', 'participant', []],
+    ['an article without terms', 'works', ['2']],
+    ['nothing matches', 'wishlist', []],
+  ])('%s', (_, needle, expected) => {
+    expect(searchHelpArticles(needle, articles)).toEqual(expected);
+  });
+
+  test('the real articles: all ten for blanks, the resend article by a word of its terms', () => {
+    expect(searchHelpArticles('  ')).toEqual(allKeys);
+    expect(searchHelpArticles('SPAM')).toEqual(['5']);
+    // "draw" stands in several subjects; the hits keep key order.
+    const hits = searchHelpArticles('draw');
+    expect(hits.length).toBeGreaterThan(1);
+    expect([...hits].sort()).toEqual(hits);
+  });
+});
+
+describe('support e-mail body', () => {
+  const start = '(describe your issue here)\n\n\n';
+
+  test.each([
+    [
+      'a drawn group',
+      { email: 'ada@example.org', groupId: 'g1', groupStatus: 'matched', lastMatchId: 'm9' },
+      '\nEmail: ada@example.org\nGroup Status: matched\nGroup: g1\nLast match:m9',
+    ],
+    ['the home page', { email: 'ada@example.org' }, '\nEmail: ada@example.org'],
+    [
+      'no address in the profile',
+      { groupId: 'g1', groupStatus: 'unmatched' },
+      '\nGroup Status: unmatched\nGroup: g1',
+    ],
+    [
+      'a group id without a status',
+      { email: 'a@b.c', groupId: 'g1', groupStatus: '' },
+      '\nEmail: a@b.c',
+    ],
+    ['nothing known', {}, ''],
+  ])('%s', (_, context, tail) => {
+    expect(supportEmailBody(context)).toBe(start + tail);
+  });
+});
