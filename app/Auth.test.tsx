@@ -108,7 +108,8 @@ test('a stored sign-in reaches the profile, and the flags stop and restart the l
 
   const flags = [
     {
-      set: (value: boolean) => addAccountFormInfoChanged({ prop: 'isAlsoCreatingGroup', value }),
+      set: (value: boolean) =>
+        void store.dispatch(addAccountFormInfoChanged({ prop: 'isAlsoCreatingGroup', value })),
       note: 'Auth: initial group is begin created',
     },
     {
@@ -119,7 +120,7 @@ test('a stored sign-in reaches the profile, and the flags stop and restart the l
   ];
   for (const [i, flag] of flags.entries()) {
     consoleLines.length = 0;
-    act(() => void store.dispatch(flag.set(true)));
+    act(() => flag.set(true));
     await waitFor(() => expect(consoleLines).toContain('unlistenUsers'));
     if (flag.note) expect(consoleLines).toContain(flag.note);
     expect(consoleLines.some((l) => l.startsWith('Auth: conditions met'))).toBe(false);
@@ -132,7 +133,7 @@ test('a stored sign-in reaches the profile, and the flags stop and restart the l
     expect(store.getState().auth.user.name).not.toBe(`Changed ${i}`);
 
     // Back to false: a new listener, whose first delivery brings the change.
-    act(() => void store.dispatch(flag.set(false)));
+    act(() => flag.set(false));
     await waitFor(() => expect(store.getState().auth.user.name).toBe(`Changed ${i}`));
     expect(actions.filter((a) => a === LISTEN_TO_USER_SUCCESS)).toHaveLength(deliveries + 1);
   }
