@@ -114,7 +114,7 @@ test('a stored sign-in reaches the profile, and the flags stop and restart the l
     },
     {
       set: (value: boolean) =>
-        deleteAccountFormInfoChanged({ prop: 'isAttemptingDeletion', value }),
+        void store.dispatch(deleteAccountFormInfoChanged({ prop: 'isAttemptingDeletion', value })),
       note: undefined,
     },
   ];
