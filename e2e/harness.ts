@@ -8,12 +8,19 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server';
-import { startSmtpSink, type SmtpSink } from '../server/testing/smtpSink';
+import { startMailSink, until, type SinkMail } from '../server/testkit';
 import { launchBrowser, watchErrors } from './browser';
+
+export interface Sink {
+  /** Every mail the sink accepted, in order of arrival. */
+  mails: SinkMail[];
+  /** Resolves with all mails once at least `count` have arrived. */
+  waitFor(count: number, timeoutMs?: number): Promise<SinkMail[]>;
+}
 
 export interface Stack {
   server: RunningServer;
-  sink: SmtpSink;
+  sink: Sink;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -31,12 +38,21 @@ export async function startStack(): Promise<Stack> {
     throw new Error('The web app is not exported: run `npm run export:web` first.');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yulewick-e2e-'));
-  const sink = await startSmtpSink();
+  const mailSink = await startMailSink();
+  const sink: Sink = {
+    mails: mailSink.accepted,
+    waitFor: (count, timeoutMs = 15_000) =>
+      until(
+        () => (mailSink.accepted.length >= count ? mailSink.accepted : null),
+        timeoutMs,
+        `${count} mails`,
+      ),
+  };
   const server = await startServer({
     port: 0,
     dataDir,
     webDir: dist,
-    smtpUrl: sink.url,
+    smtpUrl: mailSink.url,
     mailFrom: 'hello@yulewick.test',
     logger: { info: () => {}, warn: (line) => console.error(line) },
   });
@@ -56,7 +72,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await browser.close().catch(() => {});
       await server.close().catch(() => {});
-      await sink.stop().catch(() => {});
+      await mailSink.close().catch(() => {});
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

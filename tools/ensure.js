@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Installs the project's npm packages when they are missing or older than the lock file.
 // Plain Node with no dependencies, so it runs before anything is installed.
+/* global __dirname */
 const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
