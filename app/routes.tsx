@@ -61,6 +61,31 @@ export const signedInRoutes: ScreenTable = {
     { name: 'GroupPage', component: GroupPage, options: { title: '' } },
     { name: 'EditGroupPage', component: AddEditGroupPage, options: { title: 'Edit Details' } },
     { name: 'AddGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
+    {
+      name: 'AddParticipantPage',
+      component: AddEditParticipantPage,
+      options: { title: 'Add Participant' },
+    },
+    {
+      name: 'EditParticipantPage',
+      component: AddEditParticipantPage,
+      options: { title: 'Edit Participant' },
+    },
+    {
+      name: 'ImportContactPage',
+      component: ImportContactPage,
+      options: { title: 'Import a contact' },
+    },
+    {
+      name: 'AddEditBlacklistPage',
+      component: AddEditBlacklistPage,
+      options: { title: 'Select Gifter' },
+    },
+    {
+      name: 'AddEdit2BlacklistPage',
+      component: AddEdit2BlacklistPage,
+      options: { title: 'Block Recipient' },
+    },
     { name: 'HelpCenter', component: HelpCenter, options: { title: 'Help Center' } },
     { name: 'HelpCenterItem', component: HelpCenterItem, options: { title: '' } },
     {
@@ -84,11 +109,31 @@ export const signedInRoutes: ScreenTable = {
   ],
   modals: [
     { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },
+    {
+      name: 'AddEdit2BlacklistModal',
+      component: AddEdit2BlacklistPage,
+      options: { title: 'Block Recipient', headerLeft: () => <CloseButton /> },
+    },
     // The dialog adds its own "Confirm" on the right.
     {
       name: 'MatchGroupModal',
       component: MatchGroupModal,
       options: { title: 'Ready to Match?', headerLeft: () => <CloseButton /> },
+    },
+    {
+      name: 'DeleteParticipantModal',
+      component: DeleteParticipantModal,
+      options: { title: 'Delete Participant', headerLeft: () => <CloseButton /> },
+    },
+    {
+      name: 'DeleteGroupModal',
+      component: DeleteGroupModal,
+      options: { title: 'Delete Secret Santa', headerLeft: () => <CloseButton /> },
+    },
+    {
+      name: 'ResetMatchesModal',
+      component: ResetMatchesModal,
+      options: { title: 'Reset Matches', headerLeft: () => <CloseButton /> },
     },
     // The inner stack draws its own headers.
     {
