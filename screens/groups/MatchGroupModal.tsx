@@ -162,7 +162,7 @@ export default function MatchGroupModal() {
       </Text>
       <Divider />
       <View style={styles.details}>
-        <Text variant="bodyLarge">
+        <Text variant="bodyLarge" testID="match-group-name">
           <Text style={styles.bold}>Group Name: </Text>
           {groupName}
         </Text>

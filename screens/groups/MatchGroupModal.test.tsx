@@ -1,0 +1,333 @@
+/**
+ * The match dialog over a stand-in group page, drawing through the real operations on the real
+ * local server: the "Confirm" rules, the details shown, the success path, and each failure's
+ * red line.
+ */
+import { randomUUID } from 'node:crypto';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { CloseButton } from '../../app/HeaderButtons';
+import { toPlain } from '../../cloud/backend/values';
+import { startServerForApp, type AppTestServer } from '../../server/testing/appConnection';
+import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
+import { navigateTo, renderScreens, type StartState } from '../testing';
+
+// The native UUID source is not in the test environment; Node's makes the same kind of UUID.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+
+let server: AppTestServer;
+let conn: typeof import('../../cloud/connection');
+let groupOps: typeof import('../../cloud/groupOps');
+let matchOps: typeof import('../../cloud/matchOps');
+let MatchGroupModal: ComponentType;
+
+const organizerEmail = 'olive@example.com';
+const password = 'north-pole-7';
+const country = {
+  countryCode: 'NO',
+  countryName: 'Norway',
+  currencyCode: 'NOK',
+  currencySymbol: 'kr',
+  currencySymbol_UTF8: 'kr',
+  inEU: 0,
+  timezone: 'Europe/Oslo',
+};
+const organizer: UserProfile = { name: 'Olive', email: organizerEmail, user_country: country };
+
+beforeAll(async () => {
+  server = await startServerForApp();
+  // Loaded only now: the connection opens at load, on the server just started.
+  conn = jest.requireActual('../../cloud/connection');
+  groupOps = jest.requireActual('../../cloud/groupOps');
+  matchOps = jest.requireActual('../../cloud/matchOps');
+  MatchGroupModal = jest.requireActual('./MatchGroupModal').default;
+  await conn.myAuth.createUserWithEmailAndPassword(organizerEmail, password);
+});
+
+afterAll(async () => {
+  conn?.closeConnection();
+  await server?.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Doc = Record<string, any>;
+
+/**
+ * A group of Olive and the named others, stored through the real operations; `blocks` maps a
+ * name to the names that participant must not draw. Answers the group id and the ids by name.
+ */
+async function storedGroup(others: string[], blocks: Record<string, string[]> = {}) {
+  const ref = await groupOps.createSecretSantaGroup({
+    group_name: 'Office',
+    instructions: '',
+    price_min: '',
+    price_max: '25',
+    price_currency: '€',
+    creator_user_name: 'Olive',
+    email: organizerEmail,
+  });
+  if (!ref) throw new Error('no group');
+  const ids: Record<string, string> = {
+    Olive: (server.stored(`groups/${ref.id}`) as Doc).creator_participant_id,
+  };
+  for (const name of others) {
+    ids[name] = randomUUID();
+    await groupOps.saveParticipantToGroup({
+      group_id: ref.id,
+      participant_id: ids[name],
+      name,
+      email: `${name.toLowerCase()}@example.com`,
+      isAddingNewParticipant: true,
+    });
+  }
+  for (const [name, blocked] of Object.entries(blocks)) {
+    await groupOps.saveParticipantToGroup({
+      group_id: ref.id,
+      participant_id: ids[name],
+      name: '',
+      email: '',
+      blacklist: blocked.map((b) => ids[b]),
+      isAddingNewParticipant: false,
+    });
+  }
+  return { id: ref.id, ids };
+}
+
+/** The match form as the group page fills it from the group the store mirrors (plain data). */
+function formFromGroup(groupId: string): Partial<MatchGroupFormState> {
+  const g = toPlain(server.stored(`groups/${groupId}`) as Doc);
+  return {
+    group_id: groupId,
+    group_name: g.group_name ?? '',
+    instructions: g.instructions ?? '',
+    price_currency: g.price_currency ?? '',
+    price_min: g.price_min ?? '',
+    price_max: g.price_max ?? '',
+    participants: g.participants ?? {},
+    creator_participant_id: g.creator_participant_id ?? '',
+    match_history: g.match_history ?? {},
+  };
+}
+
+function signedIn(user: UserProfile = organizer) {
+  return { auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: false, user } };
+}
+
+/** Opens the dialog over the group page, with the form (and profile) given. */
+async function openDialog(form: Partial<MatchGroupFormState>, start: StartState = signedIn()) {
+  const rendered = renderScreens(
+    [
+      { name: 'GroupPage', component: () => <Text>GroupPage is open</Text> },
+      {
+        name: 'MatchGroupModal',
+        component: MatchGroupModal,
+        modal: true,
+        options: { title: 'Ready to Match?', headerLeft: () => <CloseButton /> },
+      },
+    ],
+    { start: { ...start, forms: { ...start.forms, matchGroup: form } } },
+  );
+  await screen.findByText('GroupPage is open', {}, { timeout: 20000 });
+  navigateTo(rendered, 'MatchGroupModal');
+  await screen.findByText('GROUP DETAILS:');
+  return rendered;
+}
+
+const confirm = () => screen.getByTestId('match-confirm');
+const at = (seconds: number) => ({ seconds, nanoseconds: 0 });
+
+const threePeople: ParticipantsMap = {
+  p2: { name: 'Bea', email: 'bea@example.com', time_created_at: at(200), blacklist: [] },
+  p1: { name: 'Olive', email: organizerEmail, time_created_at: at(100), is_group_creator: true },
+  p3: { name: 'Cal', email: 'cal@example.com', time_created_at: at(300), blacklist: ['p1', 'p2'] },
+};
+
+const filledForm: Partial<MatchGroupFormState> = {
+  group_id: 'g1',
+  group_name: 'Office',
+  participants: threePeople,
+  creator_participant_id: 'p1',
+};
+
+describe('"Confirm"', () => {
+  test.each<[string, Partial<MatchGroupFormState>, UserProfile, boolean]>([
+    ['everything given: enabled', filledForm, organizer, true],
+    ['an empty participants map: enabled', { ...filledForm, participants: {} }, organizer, true],
+    ['no group name: disabled', { ...filledForm, group_name: '' }, organizer, false],
+    [
+      'no participants map at all: disabled',
+      { ...filledForm, participants: undefined as unknown as ParticipantsMap },
+      organizer,
+      false,
+    ],
+    ['no organizer name in the profile: disabled', filledForm, { email: organizerEmail }, false],
+    ['an empty organizer name: disabled', filledForm, { ...organizer, name: '' }, false],
+  ])('with %s', async (_, form, user, enabled) => {
+    await openDialog(form, signedIn(user));
+    if (enabled) expect(confirm()).toBeEnabled();
+    else expect(confirm()).toBeDisabled();
+  });
+
+  test('without a group the dialog goes back at once', async () => {
+    const rendered = renderScreens(
+      [
+        { name: 'GroupPage', component: () => <Text>GroupPage is open</Text> },
+        { name: 'MatchGroupModal', component: MatchGroupModal, modal: true },
+      ],
+      { start: { ...signedIn(), forms: { matchGroup: { ...filledForm, group_id: '' } } } },
+    );
+    await screen.findByText('GroupPage is open', {}, { timeout: 20000 });
+    navigateTo(rendered, 'MatchGroupModal');
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'));
+  });
+
+  test('"Close" goes back and clears the form', async () => {
+    const rendered = await openDialog(filledForm);
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'));
+    expect(rendered.store.getState().forms.matchGroup).toEqual(
+      expect.objectContaining({
+        group_id: '',
+        group_name: '',
+        participants: {},
+        match_history: '',
+      }),
+    );
+  });
+});
+
+describe('what the dialog shows', () => {
+  test('details, price label and participants oldest first with their block lines', async () => {
+    await openDialog({ ...filledForm, price_currency: '$', price_max: '25' });
+    const price = screen.getByTestId('match-price');
+    expect(within(price).getByText('Price max: ')).toBeTruthy();
+    expect(price).toHaveTextContent('Price max: $25');
+    expect(screen.queryByTestId('match-instructions')).toBeNull();
+    expect(screen.getByTestId('match-group-name')).toHaveTextContent('Group Name: Office');
+
+    const rows = screen.getAllByTestId(/^match-participant-/);
+    expect(rows.map((r) => r.props.testID)).toEqual([
+      'match-participant-p1',
+      'match-participant-p2',
+      'match-participant-p3',
+    ]);
+    expect(rows[2]).toHaveTextContent('Calcal@example.comBlocked: Olive, Bea');
+    // An empty block list and no block list both show no line.
+    for (const row of rows.slice(0, 2)) expect(within(row).queryByText(/Blocked/)).toBeNull();
+  });
+
+  test.each([
+    ['a range', '10', '25', '€', 'Price range: ', '€10 - 25'],
+    ['only a minimum', '10', '', '', 'Price min: ', '10'],
+    ['the currency "Other"', '', '7', ' ', 'Price max: ', ' 7'],
+  ])('price with %s', async (_, min, max, currency, label, value) => {
+    await openDialog({ ...filledForm, price_min: min, price_max: max, price_currency: currency });
+    const price = screen.getByTestId('match-price');
+    expect(within(price).getByText(label)).toBeTruthy();
+    expect(price).toHaveTextContent(label + value, { normalizeWhitespace: false });
+  });
+
+  test('instructions when given; no price line without prices', async () => {
+    await openDialog({ ...filledForm, instructions: 'Friday at six' });
+    expect(screen.getByTestId('match-instructions')).toHaveTextContent(
+      'Instructions: Friday at six',
+    );
+    expect(screen.queryByTestId('match-price')).toBeNull();
+  });
+});
+
+describe('drawing', () => {
+  test('a valid group is drawn and stored; the dialog closes with the success toast', async () => {
+    const { id } = await storedGroup(['Bea', 'Cal']);
+    const rendered = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    expect(rendered.store.getState().forms.matchGroup.isAttemptingMatch).toBe(true);
+
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    expect(await screen.findByText('Matched secret santas')).toBeTruthy();
+    const state = rendered.store.getState();
+    const matchId = state.match.match_id;
+    expect(matchId).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(state.forms.matchGroup.group_id).toBe('');
+    const group = server.stored(`groups/${id}`) as Doc;
+    expect(group.status).toBe('matched');
+    expect(group.last_match_id).toBe(matchId);
+    const match = server.stored(`matches/${matchId}`) as Doc;
+    expect(match.creator_name).toBe('Olive');
+    expect(match.user_country).toEqual(country);
+    // The first draw of the group: no prefix.
+    expect(match.email_subject_prepend).toBe('');
+  });
+
+  test('a second draw after a reset carries the group history, so its subject says send #2', async () => {
+    const { id } = await storedGroup(['Bea']);
+    const first = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    await waitFor(() => expect(first.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    await matchOps.resetMatchedGroup(id, (server.stored(`groups/${id}`) as Doc).last_match_id);
+    first.unmount();
+
+    const second = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    await waitFor(() => expect(second.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    const match = server.stored(`matches/${second.store.getState().match.match_id}`) as Doc;
+    expect(match.email_subject_prepend).toBe('Updated, send #2: ');
+  });
+
+  test.each<[string, string[], Record<string, string[]>, RegExp]>([
+    ['only one participant', [], {}, /^Add at least two participants to draw names\.$/],
+    [
+      'someone blocked from everyone else',
+      ['Bea', 'Cal'],
+      { Bea: ['Olive', 'Cal'] },
+      /^Bea is blocked from giving to everyone else\.$/,
+    ],
+    [
+      'nobody left to give to Olive',
+      ['Bea', 'Cal'],
+      { Bea: ['Olive'], Cal: ['Olive'] },
+      /^No draw is possible with these block lists: .+ can only give to .+\.$/,
+    ],
+  ])('%s: the red line says why, and nothing is stored', async (_, others, blocks, why) => {
+    const { id } = await storedGroup(others, blocks);
+    const rendered = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    const line = await screen.findByTestId('match-error', {}, { timeout: 10000 });
+    expect(line.props.children).toMatch(why);
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(rendered.currentRoute()).toBe('MatchGroupModal');
+    expect(rendered.store.getState().forms.matchGroup.isAttemptingMatch).toBe(false);
+    expect(confirm()).toBeEnabled();
+    const group = server.stored(`groups/${id}`) as Doc;
+    expect(group.status).toBe('unmatched');
+    expect(group.match_history).toBeUndefined();
+  });
+
+  test('a refused commit says "Try again" and the dialog stays', async () => {
+    const { id } = await storedGroup(['Bea', 'Cal']);
+    // Another organizer may not write this group: the draw exists, its commit is refused.
+    await conn.myAuth.signOut();
+    await conn.myAuth.createUserWithEmailAndPassword('mallory@example.com', password);
+    try {
+      const rendered = await openDialog(formFromGroup(id));
+      fireEvent.press(confirm());
+      const line = await screen.findByTestId('match-error', {}, { timeout: 10000 });
+      expect(line).toHaveTextContent('Try again');
+      expect(rendered.currentRoute()).toBe('MatchGroupModal');
+      expect(confirm()).toBeEnabled();
+      expect((server.stored(`groups/${id}`) as Doc).status).toBe('unmatched');
+    } finally {
+      await conn.myAuth.signOut();
+      await act(() => conn.myAuth.signInWithEmailAndPassword(organizerEmail, password));
+    }
+  });
+});
