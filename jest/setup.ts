@@ -12,3 +12,17 @@ jest.mock('react-native-reanimated', () => ({
   ...require('react-native-reanimated/mock'),
   useReducedMotion: () => false,
 }));
+
+// A phone without an address book: access is refused and no contact is ever read. Tests that
+// need contacts give these functions their own answers.
+jest.mock('expo-contacts', () => {
+  const refused = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
+  // The real field and sort-order enums; the package does not export their file by name.
+  const root = require('node:path').dirname(require.resolve('expo-contacts/package.json'));
+  return {
+    ...require(`${root}/src/types/Contact.props`),
+    requestPermissionsAsync: jest.fn(async () => refused),
+    getPermissionsAsync: jest.fn(async () => refused),
+    Contact: { getAllDetails: jest.fn(async () => []), getAll: jest.fn(async () => []) },
+  };
+});
