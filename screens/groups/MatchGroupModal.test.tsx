@@ -47,7 +47,7 @@ beforeAll(async () => {
   matchOps = jest.requireActual('../../cloud/matchOps');
   MatchGroupModal = jest.requireActual('./MatchGroupModal').default;
   await conn.myAuth.createUserWithEmailAndPassword(organizerEmail, password);
-});
+}, 60000);
 
 afterAll(async () => {
   conn?.closeConnection();
