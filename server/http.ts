@@ -54,7 +54,7 @@ function decodeSegment(segment: string): string | null {
  * the scrambled name, and so is a query without "=" (a query with one is taken for parameters a
  * messaging app appended, like `?fbclid=…`).
  */
-function reveal(rawUrl: string, res: http.ServerResponse): void {
+export function reveal(rawUrl: string, res: http.ServerResponse): void {
   const q = rawUrl.indexOf('?');
   const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
   const rawQuery = q < 0 ? '' : rawUrl.slice(q);

@@ -14,6 +14,8 @@ export interface MailMessage {
   html: string;
   /** The organizer's address, when known. */
   replyTo?: string;
+  /** The participant whose assignment this mail tells, when it tells one. */
+  participantId?: string;
 }
 
 /** What a queued mail is for: the allowance of `re_se_em` counts the `resend` kind. */
@@ -22,8 +24,14 @@ export type MailKind = 'match' | 'resend' | 'reset';
 export interface HandlerContext {
   /** A document's content as plain data, or undefined when it is missing. */
   getDoc(path: string): Promise<Record<string, unknown> | undefined>;
-  /** Queues a mail in the outbox; `account` is the uid it is sent for. */
-  queueMail(mail: MailMessage, meta: { kind: MailKind; account?: string }): Promise<void>;
+  /**
+   * Queues a mail in the outbox; `account` is the uid it is sent for. A host whose work may run
+   * twice for one event (a retried trigger) keeps at most one mail per `key`.
+   */
+  queueMail(
+    mail: MailMessage,
+    meta: { kind: MailKind; account?: string; key?: string },
+  ): Promise<void>;
   /** How many mails of `kind` were queued for `account` since `sinceMs`. */
   countMails(kind: MailKind, account: string, sinceMs: number): Promise<number>;
   now(): number;

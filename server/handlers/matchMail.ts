@@ -77,6 +77,7 @@ ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>
     text: lines.join('\n') + '\n',
     html,
     replyTo: organizerEmail,
+    participantId,
   };
 }
 
@@ -111,7 +112,10 @@ export async function onMatchCreated(ctx: HandlerContext, matchId: string, match
   const creator = text(group?.creator_user_id);
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
   const mails = composeMatchMails(match, group, organizerAddress(group, profile));
-  for (const mail of mails) await ctx.queueMail(mail, { kind: 'match', account: creator });
+  for (const mail of mails) {
+    const key = `match/${matchId}/${mail.participantId}`;
+    await ctx.queueMail(mail, { kind: 'match', account: creator, key });
+  }
   ctx.log(`match ${matchId}: ${mails.length} assignment mails queued`);
   return mails.length;
 }
