@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Contact, ContactField, ContactsSortOrder, requestPermissionsAsync } from 'expo-contacts';
+import {
+  Contact,
+  ContactField,
+  ContactsSortOrder,
+  requestPermissionsAsync,
+  type ContactsPermissionResponse,
+} from 'expo-contacts';
 import { Linking, Text } from 'react-native';
 
 import { useAppSelector } from '../../state/hooks';
@@ -23,8 +29,18 @@ function addressBook(entries: BookEntry[]) {
   }) as never);
 }
 
-const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as const;
-const refused = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' } as const;
+const granted = {
+  status: 'granted',
+  granted: true,
+  canAskAgain: true,
+  expires: 'never',
+} as ContactsPermissionResponse;
+const refused = {
+  status: 'denied',
+  granted: false,
+  canAskAgain: true,
+  expires: 'never',
+} as ContactsPermissionResponse;
 
 const book: BookEntry[] = [
   {
@@ -141,7 +157,7 @@ test('the search: trimmed, any case, over name and address; cleared, the full li
 
 test('while loading: the spinner; a search typed meanwhile gives way to the full list', async () => {
   const permission = deferred<typeof granted>();
-  requestPermission.mockReturnValue(permission.promise as never);
+  requestPermission.mockReturnValue(permission.promise);
   addressBook(book);
   await openImport();
   expect(screen.getByLabelText('Loading contacts')).toBeOnTheScreen();
