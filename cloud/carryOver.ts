@@ -1,10 +1,452 @@
 /**
- * The carry-over of an account made by the earlier generation of the app, from the legacy tree
- * into the documents.
+ * The carry-over of an account made by the earlier generation of the app: its profile, groups
+ * and past matches move from the legacy tree into the documents, once, and the tree nodes it
+ * carried are marked `migratedToFs` so that it never happens twice.
  *
- * For now this only answers that there is nothing to carry over; the legacy carry-over replaces
- * it with the real migration.
+ * The tree is read one node at a time (the user, then each group, then each of its matches).
+ * Every document write goes into one batched write, committed at the end; the marks follow in
+ * one multi-path update of the tree after the commit. An account too large for one commit is
+ * carried in several, with the profile in the last one, so that until every commit has
+ * succeeded the account still has no profile and nothing is marked: a failure leaves it to be
+ * carried again from the start.
  */
-export async function attemptTransformToNewSchema(_uid: string): Promise<boolean> {
+import { randomUUID } from 'expo-crypto';
+
+import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
+import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
+import { flog, myAuth, myDatabase, myFirestore } from './connection';
+import type { UserCountry } from './model';
+import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
+
+/** The most writes the document store accepts in one commit (Firebase's limit too). */
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** A last match older than this many days turns the carried group "expired". */
+const EXPIRY_DAYS = 120;
+const DAY_MS = 86_400_000;
+
+const logPrefix = 'attemptTransformToNewSchema()';
+
+type TreeMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is TreeMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isMap(error) && typeof error.message === 'string') return error.message;
+  return String(error);
+}
+
+function has(map: unknown, key: string): boolean {
+  return (isMap(map) || Array.isArray(map)) && Object.prototype.hasOwnProperty.call(map, key);
+}
+
+const int32Key = /^(0|-?[1-9][0-9]{0,9})$/;
+
+function isIntegerKey(key: string): boolean {
+  if (!int32Key.test(key)) return false;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647;
+}
+
+/**
+ * The keys of a tree node in the order the tree database delivers its children: keys that read
+ * as 32-bit integers first, in numeric order, then every other key in lexicographic order.
+ */
+export function treeKeys(node: unknown): string[] {
+  if (!isMap(node) && !Array.isArray(node)) return [];
+  return Object.keys(node).sort((a, b) => {
+    const ai = isIntegerKey(a);
+    const bi = isIntegerKey(b);
+    if (ai && bi) return Number(a) - Number(b);
+    if (ai !== bi) return ai ? -1 : 1;
+    return a < b ? -1 : a > b ? 1 : 0;
+  });
+}
+
+/** Written only when non-empty: a text other than "", a number other than 0. */
+function nonEmpty(value: unknown): value is string | number {
+  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  return false;
+}
+
+function fromLegacyMillis(value: unknown, what: string): Timestamp {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`${what} is not a time in milliseconds (${JSON.stringify(value) ?? 'none'})`);
+  }
+  return timestampFromMillis(value);
+}
+
+/**
+ * A legacy block list as the list of member ids it names. The earlier app kept a list of member
+ * ids; a map is read as the member ids among its keys, or else among its values (a list that the
+ * tree turned into a map keyed "0", "1", …). Ids that are not members of the group are dropped,
+ * as are repeats; any other value names nobody.
+ */
+export function legacyBlacklist(value: unknown, isMember: (id: string) => boolean): string[] {
+  const ids: string[] = [];
+  const add = (id: unknown) => {
+    if (typeof id === 'string' && isMember(id) && !ids.includes(id)) ids.push(id);
+  };
+  if (Array.isArray(value)) {
+    value.forEach(add);
+  } else if (isMap(value)) {
+    for (const key of treeKeys(value)) add(isMember(key) ? key : value[key]);
+  }
+  return ids;
+}
+
+type CarriedParticipant = DocumentData & { name?: unknown; email?: unknown; blacklist?: string[] };
+
+/** The group's participants from its legacy members, under the same ids. */
+export function carriedParticipants(
+  members: TreeMap,
+  creatorMemberId: unknown,
+): Record<string, CarriedParticipant> {
+  const isMember = (id: string) => has(members, id);
+  const out: Record<string, CarriedParticipant> = {};
+  for (const id of treeKeys(members)) {
+    const member = isMap(members[id]) ? (members[id] as TreeMap) : {};
+    const record: CarriedParticipant = {
+      time_created_at: serverTimestamp(),
+      time_last_edit_at: serverTimestamp(),
+    };
+    if (member.name !== undefined && member.name !== null) record.name = member.name;
+    if (member.email !== undefined && member.email !== null) record.email = member.email;
+    const blacklist = legacyBlacklist(member.blacklist, isMember);
+    if (blacklist.length > 0) record.blacklist = blacklist;
+    if (id === creatorMemberId) record.is_group_creator = true;
+    const recipient = member.recipientGroupMemberID;
+    if (typeof recipient === 'string' && isMember(recipient)) {
+      record.recipient_participant_id = recipient;
+      // The recipient's name, as the draw would have stored it; a nameless recipient leaves
+      // the field without a value, which the batch refuses for this group.
+      record.recipient_name = (members[recipient] as TreeMap | undefined)?.name;
+    }
+    out[id] = record;
+  }
+  return out;
+}
+
+/** A carried match's copy of the group's participants: no e-mail, two counters, its own time. */
+function matchParticipants(
+  participants: Record<string, CarriedParticipant>,
+  matchedAt: Timestamp,
+): Record<string, DocumentData> {
+  const out: Record<string, DocumentData> = {};
+  for (const [id, record] of Object.entries(participants)) {
+    const { email: _email, ...rest } = record;
+    out[id] = {
+      ...rest,
+      ...(rest.blacklist ? { blacklist: [...rest.blacklist] } : {}),
+      num_total_wishes: 0,
+      num_wishes_since_digest: 0,
+      time_created_at: matchedAt,
+      time_last_edit_at: matchedAt,
+    };
+  }
+  return out;
+}
+
+// ---- The writes of one run ----------------------------------------------------------------
+
+type QueuedWrite = { path: string; data: DocumentData; merge: boolean };
+
+function isPlainMap(value: unknown): value is DocumentData {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** `base` after a merge write of `patch`: maps merged field by field, anything else replaced. */
+function mergedInto(base: DocumentData, patch: DocumentData): DocumentData {
+  const out: DocumentData = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    const current = out[key];
+    out[key] = isPlainMap(value) && isPlainMap(current) ? mergedInto(current, value) : value;
+  }
+  return out;
+}
+
+/**
+ * The documents and marks a run has queued. Every write goes at once into one batch, which
+ * refuses a bad value there and then, as the document store does, and which is the commit when
+ * the account fits in one. Beside it the writes are kept in units that must share a commit (a
+ * match and its passcodes) for an account that needs several.
+ */
+class CarryPlan {
+  private readonly batch: WriteBatch = myFirestore.writeBatch();
+  private readonly profile: QueuedWrite[] = [];
+  private readonly units: QueuedWrite[][] = [];
+  private count = 0;
+  readonly marks: Record<string, true> = {};
+
+  mark(path: string): void {
+    this.marks[path] = true;
+  }
+
+  /** Queues writes that must be committed together; the profile's writes go to `profile`. */
+  queue(writes: QueuedWrite[], profile = false): void {
+    for (const w of writes) this.batch.set(w.path, w.data, w.merge ? { merge: true } : undefined);
+    this.count += writes.length;
+    if (profile) this.profile.push(...writes);
+    else this.units.push(writes);
+  }
+
+  /** Commits every queued write: in one batch when they fit, else in several, profile last. */
+  async commit(): Promise<number> {
+    if (this.count <= MAX_WRITES_PER_COMMIT) {
+      await this.batch.commit();
+      return 1;
+    }
+    // The profile's plain write with every summary merged into it: the same document as the
+    // plain write followed by the merges, in one write.
+    const [plain, ...merges] = this.profile;
+    const profile: QueuedWrite = {
+      ...plain,
+      data: merges.reduce((data, w) => mergedInto(data, w.data), plain.data),
+    };
+    const commits: QueuedWrite[][] = [[]];
+    for (const unit of [...this.units, [profile]]) {
+      const last = commits[commits.length - 1];
+      if (last.length + unit.length > MAX_WRITES_PER_COMMIT) commits.push([...unit]);
+      else last.push(...unit);
+    }
+    for (const writes of commits) {
+      const batch = myFirestore.writeBatch();
+      for (const w of writes) batch.set(w.path, w.data, w.merge ? { merge: true } : undefined);
+      await batch.commit();
+    }
+    return commits.length;
+  }
+}
+
+// ---- The run --------------------------------------------------------------------------------
+
+type UserFacts = {
+  uid: string;
+  name: unknown;
+  matchPlatform: string;
+  userCountry: UserCountry;
+};
+
+async function carryMatch(
+  plan: CarryPlan,
+  user: UserFacts,
+  groupId: string,
+  matchId: string,
+  creatorMemberId: unknown,
+  participants: Record<string, CarriedParticipant>,
+  status: string,
+): Promise<void> {
+  const snapshot = await myDatabase.get(`matches/${matchId}`);
+  plan.mark(`/matches/${matchId}/migratedToFs`);
+  const node = snapshot.val();
+  if (!snapshot.exists() || !isMap(node)) throw new Error(`no legacy match ${matchId}`);
+  const matchedAt = fromLegacyMillis(node.matchedTimestamp, `matchedTimestamp of match ${matchId}`);
+  const matchingUserId = node.matchingUserID;
+  const match: DocumentData = {
+    group_id: groupId,
+    creator_user_id: matchingUserId,
+    creator_name: user.name,
+    creator_participant_id: creatorMemberId,
+    time_created_at: matchedAt,
+    time_last_edit_at: serverTimestamp(),
+    group_name: nonEmpty(node.groupName) ? node.groupName : 'group',
+    participants: matchParticipants(participants, matchedAt),
+    total_num_wishes_since_digest: 0,
+    roles: { [String(matchingUserId)]: 'group_owner' },
+    visibility: 0,
+    wishlist_enabled: true,
+    email_subject: 'unknown',
+    email_subject_prepend: 'unknown',
+    migrated_rt_to_fs: true,
+    user_country: user.userCountry,
+    user_match_application: user.matchPlatform,
+    status,
+  };
+  if (nonEmpty(node.notes)) match.instructions = node.notes;
+  if (nonEmpty(node.priceMin)) match.price_min = node.priceMin;
+  if (nonEmpty(node.priceMax)) match.price_max = node.priceMax;
+  plan.queue([
+    { path: `matches/${matchId}`, data: match, merge: false },
+    {
+      path: `matches/${matchId}/private/${matchId}`,
+      data: { passcodes: [randomUUID()] },
+      merge: false,
+    },
+  ]);
+}
+
+async function carryGroup(plan: CarryPlan, user: UserFacts, groupId: string): Promise<void> {
+  const snapshot = await myDatabase.get(`groups/${groupId}`);
+  plan.mark(`/groups/${groupId}/migratedToFs`);
+  const node = snapshot.val();
+  if (!snapshot.exists() || !isMap(node)) throw new Error(`no legacy group ${groupId}`);
+  const details = node.groupDetails;
+  const members = node.groupMembers;
+  if (!isMap(details)) throw new Error(`group ${groupId} has no groupDetails`);
+  if (!isMap(members)) throw new Error(`group ${groupId} has no groupMembers`);
+  const creatorMemberId = details.createrGroupMemberID;
+  const createdAt = fromLegacyMillis(node.createdTimestamp, `createdTimestamp of group ${groupId}`);
+  const participants = carriedParticipants(members, creatorMemberId);
+  const groupName = nonEmpty(details.groupName) ? details.groupName : 'group';
+
+  const group: DocumentData = {
+    creator_user_id: user.uid,
+    creator_participant_id: creatorMemberId,
+    time_created_at: createdAt,
+    time_last_edit_at: serverTimestamp(),
+    group_name: groupName,
+    wishlist_setting: true,
+    visibility: 0,
+    feature_access: { hasBlacklist: true, hasWishlist: true },
+    participants,
+    migrated_rt_to_fs: true,
+    status: details.matchStatus,
+  };
+  if (nonEmpty(details.notes)) group.instructions = details.notes;
+  if (nonEmpty(details.priceMin)) group.price_min = details.priceMin;
+  if (nonEmpty(details.priceMax)) group.price_max = details.priceMax;
+
+  const history = isMap(node.matchHistory) ? node.matchHistory : {};
+  const matchIds = treeKeys(history);
+  const summary: DocumentData = {
+    group_name: groupName,
+    num_participants: Object.keys(members).length,
+    time_created_at: createdAt,
+  };
+  let lastMatchId: string | undefined;
+  if (matchIds.length > 0) {
+    lastMatchId = matchIds[matchIds.length - 1];
+    const lastMs = history[lastMatchId];
+    const lastMatchedAt = fromLegacyMillis(lastMs, `time of match ${lastMatchId}`);
+    if ((Date.now() - (lastMs as number)) / DAY_MS > EXPIRY_DAYS) group.status = 'expired';
+    const matchHistory: Record<string, Timestamp> = {};
+    for (const id of matchIds) {
+      matchHistory[id] = fromLegacyMillis(history[id], `time of match ${id}`);
+    }
+    group.last_match_id = lastMatchId;
+    group.time_last_matched_at = lastMatchedAt;
+    group.match_history = matchHistory;
+    summary.last_match_id = lastMatchId;
+    summary.time_last_matched_at = lastMatchedAt;
+  }
+  summary.status = group.status;
+
+  plan.queue([{ path: `groups/${groupId}`, data: group, merge: false }]);
+  plan.queue(
+    [
+      {
+        path: `users/${user.uid}`,
+        data: { groups: { [groupId]: summary }, time_last_edit_at: serverTimestamp() },
+        merge: true,
+      },
+    ],
+    true,
+  );
+
+  const lastStatus =
+    group.status === 'matched' ? 'active' : group.status === 'reset' ? 'canceled' : 'expired';
+  for (const matchId of matchIds) {
+    const status = matchId === lastMatchId ? lastStatus : 'expired';
+    await carryMatch(plan, user, groupId, matchId, creatorMemberId, participants, status);
+  }
+}
+
+async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<TreeSnapshot>) {
+  let snapshot: TreeSnapshot;
+  try {
+    snapshot = await userRead;
+  } catch (error) {
+    flog(`${logPrefix} error: 1 ${uid} ${messageOf(error)}`);
+    return;
+  }
+  if (!snapshot.exists()) {
+    flog(`${logPrefix} ${uid} no user in rtdb, could be creating new user`);
+    return;
+  }
+
+  let user: UserFacts;
+  let groupIds: string[];
+  try {
+    const node = isMap(snapshot.val()) ? (snapshot.val() as TreeMap) : {};
+    if (node.migratedToFs === true) {
+      console.log(`${logPrefix} ${uid} was already carried over`);
+      return;
+    }
+    plan.mark(`/users/${uid}/migratedToFs`);
+    const userCountry = await getLimitedGeoData();
+    const platform = treeKeys(isMap(node.signupPlatform) ? node.signupPlatform : {})[0];
+    const signupPlatform = platform ?? 'unknown';
+    const createdAt = fromLegacyMillis(node.createdTimestamp, `createdTimestamp of user ${uid}`);
+    plan.queue(
+      [
+        {
+          path: `users/${uid}`,
+          data: {
+            name: node.name,
+            email: myAuth.currentUser?.email ?? undefined,
+            time_created_at: createdAt,
+            time_last_edit_at: createdAt,
+            migrated_rt_to_fs: true,
+            user_signup_application: signupPlatform,
+            user_migrate_application: getCurrentApplicationPlatform(),
+            user_country: userCountry,
+          },
+          merge: false,
+        },
+      ],
+      true,
+    );
+    user = { uid, name: node.name, matchPlatform: signupPlatform, userCountry };
+    groupIds = treeKeys(node.groups);
+  } catch (error) {
+    console.log(`${logPrefix} ${uid} the profile cannot be carried: ${messageOf(error)}`);
+    return;
+  }
+
+  for (const groupId of groupIds) {
+    try {
+      await carryGroup(plan, user, groupId);
+    } catch (error) {
+      flog(`${logPrefix} error: 2 ${uid} ${messageOf(error)}`);
+    }
+  }
+
+  try {
+    await plan.commit();
+  } catch (error) {
+    console.log(`${logPrefix} ${uid} commit failed: ${messageOf(error)}`);
+    return;
+  }
+  try {
+    await myDatabase.update(plan.marks);
+  } catch (error) {
+    console.log(`${logPrefix} ${uid} marking the tree failed: ${messageOf(error)}`);
+    return;
+  }
+  console.log(`${logPrefix} ${uid} carried over ${groupIds.length} group(s)`);
+}
+
+/**
+ * Starts carrying the signed-in account `uid` over from the legacy tree and answers true at
+ * once; the carry-over goes on in the background and shows only through the documents it
+ * writes and the remote log.
+ */
+export async function attemptTransformToNewSchema(uid: string): Promise<boolean> {
+  let plan: CarryPlan;
+  let userRead: Promise<TreeSnapshot>;
+  try {
+    plan = new CarryPlan();
+    userRead = myDatabase.get(`users/${uid}`);
+  } catch (error) {
+    flog(`${logPrefix} error: 1 ${uid} ${messageOf(error)}`);
+    return true;
+  }
+  void carryAccount(uid, plan, userRead);
   return true;
 }

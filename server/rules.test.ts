@@ -131,6 +131,44 @@ describe('the owner', () => {
       .commit();
   });
 
+  test('rewrites passcodes only in the batch that rewrites their whole match', async () => {
+    const fs = owner.client.firestore;
+    const id = fs.collection('matches').doc().id;
+    const passcodes = `matches/${id}/private/${id}`;
+    const storedCodes = () =>
+      (
+        server.db.prepare('SELECT data FROM docs WHERE path = ?').get(passcodes) as {
+          data: string;
+        }
+      ).data;
+    await fs
+      .writeBatch()
+      .set(`matches/${id}`, matchDoc(owner.uid, groupId))
+      .set(passcodes, { passcodes: ['first'] })
+      .commit();
+    await expect(
+      fs
+        .writeBatch()
+        .set(`matches/${id}`, { status: 'canceled' }, { merge: true })
+        .set(passcodes, { passcodes: ['merged'] })
+        .commit(),
+    ).rejects.toEqual(denied);
+    await expect(
+      stranger.client.firestore
+        .writeBatch()
+        .set(`matches/${id}`, matchDoc(stranger.uid, groupId))
+        .set(passcodes, { passcodes: ['taken'] })
+        .commit(),
+    ).rejects.toEqual(denied);
+    expect(storedCodes()).toContain('first');
+    await fs
+      .writeBatch()
+      .set(`matches/${id}`, matchDoc(owner.uid, groupId))
+      .set(passcodes, { passcodes: ['again'] })
+      .commit();
+    expect(storedCodes()).toContain('again');
+  });
+
   test('can never read a passcode document, but deletes it with its match', async () => {
     const fs = owner.client.firestore;
     const passcodes = `matches/${matchId}/private/${matchId}`;
@@ -241,6 +279,25 @@ describe('the legacy tree', () => {
       await expect(owner.client.database.get(path)).rejects.toEqual(denied);
     },
   );
+
+  test.each([
+    [
+      'another group named in the own user node',
+      (uid: string) => ({ [`/users/${uid}/groups/lg2`]: true }),
+    ],
+    [
+      'a mark set to anything but true',
+      (uid: string) => ({ [`/users/${uid}/migratedToFs`]: false }),
+    ],
+    ['the whole own user node', (uid: string) => ({ [`/users/${uid}`]: { name: 'New' } })],
+    ['a field other than the mark', () => ({ '/groups/lg1/groupDetails/groupName': 'Renamed' })],
+  ])('writes nothing but the marks: refuses %s', async (_what, values) => {
+    const db = owner.client.database;
+    await expect(db.update(values(owner.uid))).rejects.toEqual(denied);
+    await expect(db.get('groups/lg2')).rejects.toEqual(denied);
+    expect((await db.get('groups/lg1/groupDetails/groupName')).val()).toBe('Legacy');
+    expect((await db.get(`users/${owner.uid}/name`)).val()).toBe('Old');
+  });
 
   test('an update touching one closed path changes nothing', async () => {
     await expect(

@@ -65,6 +65,8 @@ export function canRead(uid: string | null, path: string, doc: Stored | undefine
 export interface BatchView {
   original(path: string): Stored | undefined;
   final(path: string): Stored | undefined;
+  /** Whether the batch holds a plain write (a whole new content) of the document. */
+  replaces?(path: string): boolean;
 }
 
 function same(a: unknown, b: unknown): boolean {
@@ -127,8 +129,12 @@ export function checkBatchPath(uid: string, path: string, view: BatchView): stri
     const matchBefore = view.original(matchPath);
     const matchAfter = view.final(matchPath);
     if (view.final(path)) {
-      // Written only together with the match it belongs to.
-      return !matchBefore && ownsMatch(uid, matchAfter)
+      // Written only together with the match it belongs to: a new match, or the owner's
+      // rewrite of the whole match in the same batch (a carry-over run again from the start).
+      const withNewMatch = !matchBefore && ownsMatch(uid, matchAfter);
+      const withRewrittenMatch =
+        !!view.replaces?.(matchPath) && ownsMatch(uid, matchBefore) && ownsMatch(uid, matchAfter);
+      return withNewMatch || withRewrittenMatch
         ? null
         : 'passcodes are written only with their new match';
     }
@@ -161,4 +167,23 @@ export function canUseTree(uid: string | null, segments: string[], read: TreeRea
     return Object.keys(groups).some((gid) => has(read(['groups', gid, 'matchHistory', key])));
   }
   return false;
+}
+
+/**
+ * A client writes to the tree only the carry-over's marks: `migratedToFs` set to true on a node
+ * it may use. Anything else would let it rewrite which groups its user node names, and so read
+ * other accounts' legacy groups.
+ */
+export function canWriteTree(
+  uid: string | null,
+  segments: string[],
+  value: unknown,
+  read: TreeReader,
+): boolean {
+  return (
+    segments.length === 3 &&
+    segments[2] === 'migratedToFs' &&
+    value === true &&
+    canUseTree(uid, segments, read)
+  );
 }

@@ -16,7 +16,7 @@ import { HandlerError, type Caller } from './handlers/context';
 import type { Logger } from './log';
 import { request, type Request } from './protocol';
 import { RateLimiter } from './ratelimit';
-import { canRead, canUseTree } from './rules';
+import { canRead, canUseTree, canWriteTree } from './rules';
 import { parseTreePath, type TreeStore } from './tree';
 
 export type Callable = (caller: Caller, data: unknown, client: string) => Promise<unknown>;
@@ -297,7 +297,9 @@ export class Hub {
       case 'tree.update': {
         for (const [path, value] of Object.entries(req.values)) {
           const segments = parseTreePath(path);
-          if (!canUseTree(this.uid(conn), segments, (s) => this.tree.read(s))) throw denied(path);
+          if (!canWriteTree(this.uid(conn), segments, value, (s) => this.tree.read(s))) {
+            throw denied(path);
+          }
           checkTreeValue(value);
         }
         this.tree.update(req.values);

@@ -1,0 +1,518 @@
+/**
+ * The carry-over against the real local server, through the app's own connection: a legacy
+ * account in the server's tree becomes documents field by field, once, with its marks.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startServerForApp, type AppTestServer } from '../server/testing/appConnection';
+import {
+  DAY_MS,
+  fixtureIds,
+  legacyExport,
+  type LegacyExport,
+} from '../server/testing/fixtures/legacyExport';
+import { until } from '../server/testkit';
+import { TreeStore } from '../server/tree';
+import { Timestamp } from './backend/values';
+
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+
+type Doc = Record<string, any>;
+
+const geoReply = {
+  geoplugin_countryCode: 'IE',
+  geoplugin_countryName: 'Ireland',
+  geoplugin_currencyCode: 'EUR',
+  geoplugin_currencySymbol: '&#8364;',
+  geoplugin_currencySymbol_UTF8: '€',
+  geoplugin_inEU: 1,
+  geoplugin_timezone: 'Europe/Dublin',
+};
+const geoRecord = {
+  countryCode: 'IE',
+  countryName: 'Ireland',
+  currencyCode: 'EUR',
+  currencySymbol: '&#8364;',
+  currencySymbol_UTF8: '€',
+  inEU: 1,
+  timezone: 'Europe/Dublin',
+};
+
+let server: AppTestServer;
+let geo: http.Server;
+let tree: TreeStore;
+let conn: typeof import('./connection');
+let carry: typeof import('./carryOver');
+let lines: string[];
+
+beforeAll(async () => {
+  geo = http.createServer((req, res) => {
+    res.writeHead(req.url === '/json.gp' ? 200 : 404, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(geoReply));
+  });
+  await new Promise<void>((resolve) => geo.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_GEO_BASE_URL = `http://127.0.0.1:${(geo.address() as AddressInfo).port}`;
+  server = await startServerForApp();
+  tree = new TreeStore(server.db);
+  // Loaded only now: the connection opens at load, on the server just started.
+  conn = jest.requireActual('./connection');
+  carry = jest.requireActual('./carryOver');
+});
+
+afterAll(async () => {
+  conn?.closeConnection();
+  await server?.close();
+  await new Promise((resolve) => geo?.close(resolve));
+});
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const anyTime = expect.any(Timestamp);
+const at = (ms: number) => Timestamp.fromMillis(ms);
+const stored = (path: string) => server.stored(path) as Doc | undefined;
+
+let accounts = 0;
+/**
+ * A new signed-in account whose legacy data `seed` puts into the tree; `ids` are tree keys of
+ * this account's own.
+ */
+async function legacyAccount(
+  seed: (uid: string, ids: ReturnType<typeof fixtureIds>) => Partial<LegacyExport>,
+) {
+  const n = ++accounts;
+  const email = `olive.${process.pid}.${n}@example.com`;
+  const ids = fixtureIds(`-${n}`);
+  const { user } = await conn.myAuth.createUserWithEmailAndPassword(email, 'secret-pass');
+  const values: Record<string, unknown> = {};
+  for (const [top, nodes] of Object.entries(seed(user.uid, ids))) {
+    for (const [key, node] of Object.entries(nodes ?? {})) values[`/${top}/${key}`] = node;
+  }
+  if (Object.keys(values).length) tree.update(values);
+  return { uid: user.uid, email, ...ids };
+}
+
+/** The console lines with which a run ends. */
+const endings = [
+  'carried over',
+  'commit failed',
+  'marking the tree failed',
+  'no user in rtdb',
+  'was already carried over',
+  'cannot be carried',
+  'error: 1',
+];
+const linesOf = (uid: string) => lines.filter((l) => l.includes(uid));
+
+/**
+ * Starts `runs` carry-overs of `uid` at once, waits until all have ended and answers the console
+ * lines that name the account.
+ */
+async function carryOver(uid: string, runs = 1): Promise<string[]> {
+  const started = await Promise.all(
+    Array.from({ length: runs }, () => carry.attemptTransformToNewSchema(uid)),
+  );
+  expect(started).toEqual(Array(runs).fill(true));
+  const ended = () => linesOf(uid).filter((l) => endings.some((e) => l.includes(e))).length;
+  await until(() => ended() >= runs, 30_000, 'the carry-over to end');
+  return linesOf(uid);
+}
+
+const mark = (top: string, key: string) => tree.read([top, key, 'migratedToFs']);
+
+describe('reading legacy values', () => {
+  const members = new Set(['-Lb', '-Lc', '7']);
+  const isMember = (id: string) => members.has(id);
+  test.each([
+    { form: 'a list of member ids', value: ['-Lc', '-Lb'], ids: ['-Lc', '-Lb'] },
+    { form: 'a list with strangers and repeats', value: ['-Lx', '-Lb', '-Lb', 3], ids: ['-Lb'] },
+    {
+      form: 'a map keyed by member ids',
+      value: { '-Lc': true, '-Lb': 'Ben', '-Lx': true },
+      ids: ['-Lb', '-Lc'],
+    },
+    {
+      form: 'a list the tree turned into a map',
+      value: { 0: '-Lc', 2: '-Lb' },
+      ids: ['-Lc', '-Lb'],
+    },
+    { form: 'a member id that reads as a number', value: { 7: true }, ids: ['7'] },
+    { form: 'a bare text', value: '-Lb', ids: [] },
+    { form: 'a number', value: 4, ids: [] },
+    { form: 'nothing', value: undefined, ids: [] },
+  ])('a block list given as $form names $ids', ({ value, ids }) => {
+    expect(carry.legacyBlacklist(value, isMember)).toEqual(ids);
+  });
+
+  test('children come in the tree order: integer keys by value, then the rest by code', () => {
+    expect(carry.treeKeys({ b: 1, '-Lz': 1, 10: 1, 9: 1, '-1': 1, '007': 1, a: 1, B: 1 })).toEqual([
+      '-1',
+      '9',
+      '10',
+      '-Lz',
+      '007',
+      'B',
+      'a',
+      'b',
+    ]);
+  });
+});
+
+describe('a legacy account with two groups', () => {
+  const now = Date.now();
+  const ago = (days: number) => now - days * DAY_MS;
+
+  test.each([
+    { secondStatus: 'reset', lastMatch: 'canceled' },
+    { secondStatus: 'matched', lastMatch: 'active' },
+  ])(
+    'is carried field by field; a 100-day-old last match of a "$secondStatus" group is "$lastMatch"',
+    async ({ secondStatus, lastMatch }) => {
+      const { uid, email, family, second } = await legacyAccount((u, ids) =>
+        legacyExport(u, now, { secondStatus, ids }),
+      );
+      const started = Date.now();
+      expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
+
+      const [m1, m2, m3] = family.matches;
+      const profile = stored(`users/${uid}`)!;
+      expect(profile).toEqual({
+        name: 'Olive Oldtimer',
+        email,
+        time_created_at: at(ago(900)),
+        time_last_edit_at: anyTime,
+        migrated_rt_to_fs: true,
+        user_signup_application: 'android',
+        user_migrate_application: 'ios',
+        user_country: geoRecord,
+        groups: {
+          [family.id]: {
+            group_name: 'Family',
+            num_participants: 3,
+            status: 'expired',
+            time_created_at: at(ago(400)),
+            last_match_id: m3,
+            time_last_matched_at: at(ago(121)),
+          },
+          [second.id]: {
+            group_name: 'group',
+            num_participants: 2,
+            status: secondStatus,
+            time_created_at: at(ago(150)),
+            last_match_id: second.match,
+            time_last_matched_at: at(ago(100)),
+          },
+        },
+      });
+      // Server time, since summaries were merged after the plain write.
+      expect(profile.time_last_edit_at.toMillis()).toBeGreaterThanOrEqual(started - 1000);
+
+      const participants = {
+        [family.olive]: {
+          name: 'Olive',
+          email: 'olive@example.com',
+          blacklist: [family.ben],
+          is_group_creator: true,
+          recipient_participant_id: family.cara,
+          recipient_name: 'Cara',
+          time_created_at: anyTime,
+          time_last_edit_at: anyTime,
+        },
+        [family.ben]: {
+          name: 'Ben',
+          email: 'ben@example.com',
+          blacklist: [family.cara],
+          recipient_participant_id: family.olive,
+          recipient_name: 'Olive',
+          time_created_at: anyTime,
+          time_last_edit_at: anyTime,
+        },
+        // A block list naming nobody of the group and a recipient who is no member: neither.
+        [family.cara]: {
+          name: 'Cara',
+          email: 'cara@example.com',
+          time_created_at: anyTime,
+          time_last_edit_at: anyTime,
+        },
+      };
+      expect(stored(`groups/${family.id}`)).toEqual({
+        creator_user_id: uid,
+        creator_participant_id: family.olive,
+        time_created_at: at(ago(400)),
+        time_last_edit_at: anyTime,
+        group_name: 'Family',
+        instructions: "Dec 24 at Grandma's",
+        price_min: '10',
+        price_max: 25,
+        wishlist_setting: true,
+        visibility: 0,
+        feature_access: { hasBlacklist: true, hasWishlist: true },
+        participants,
+        migrated_rt_to_fs: true,
+        status: 'expired',
+        last_match_id: m3,
+        time_last_matched_at: at(ago(121)),
+        match_history: { [m1]: at(ago(300)), [m2]: at(ago(200)), [m3]: at(ago(121)) },
+      });
+
+      const matchedAt = at(ago(121));
+      const inMatch = (p: Doc) => {
+        const { email: _email, ...rest } = p;
+        return {
+          ...rest,
+          num_total_wishes: 0,
+          num_wishes_since_digest: 0,
+          time_created_at: matchedAt,
+          time_last_edit_at: matchedAt,
+        };
+      };
+      expect(stored(`matches/${m3}`)).toEqual({
+        group_id: family.id,
+        creator_user_id: uid,
+        creator_name: 'Olive Oldtimer',
+        creator_participant_id: family.olive,
+        time_created_at: matchedAt,
+        time_last_edit_at: anyTime,
+        group_name: 'Family',
+        instructions: 'Bring cocoa',
+        price_min: 5,
+        participants: Object.fromEntries(
+          Object.entries(participants).map(([id, p]) => [id, inMatch(p)]),
+        ),
+        total_num_wishes_since_digest: 0,
+        roles: { [uid]: 'group_owner' },
+        visibility: 0,
+        user_country: geoRecord,
+        status: 'expired',
+        wishlist_enabled: true,
+        email_subject: 'unknown',
+        email_subject_prepend: 'unknown',
+        migrated_rt_to_fs: true,
+        user_match_application: 'android',
+      });
+      const passcodes = stored(`matches/${m3}/private/${m3}`)!.passcodes;
+      expect(passcodes).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+
+      // Every match of a group carries the group's members with their last recipients, each
+      // with its own time; the earlier ones are "expired", an empty name becomes "group".
+      for (const [id, days, name] of [
+        [m1, 300, 'Family'],
+        [m2, 200, 'group'],
+      ] as const) {
+        const match = stored(`matches/${id}`)!;
+        expect(match).toMatchObject({ status: 'expired', group_name: name });
+        expect(match.instructions).toBeUndefined();
+        for (const [pid, p] of Object.entries(match.participants as Doc)) {
+          expect(p).toEqual({
+            ...inMatch(participants[pid]),
+            time_created_at: at(ago(days)),
+            time_last_edit_at: at(ago(days)),
+          });
+        }
+      }
+      expect(stored(`groups/${second.id}`)).toMatchObject({
+        group_name: 'group',
+        status: secondStatus,
+        participants: {
+          [second.dan]: { recipient_participant_id: second.olive, recipient_name: 'Olive' },
+        },
+      });
+      expect(stored(`groups/${second.id}`)!.instructions).toBeUndefined();
+      expect(stored(`groups/${second.id}`)!.participants[second.dan].blacklist).toBeUndefined();
+      expect(stored(`matches/${second.match}`)).toMatchObject({
+        status: lastMatch,
+        group_name: 'group',
+      });
+
+      for (const [top, key] of [
+        ['users', uid],
+        ['groups', family.id],
+        ['groups', second.id],
+        ...[...family.matches, second.match].map((id) => ['matches', id]),
+      ]) {
+        expect([top, key, mark(top, key)]).toEqual([top, key, true]);
+      }
+      // Carried matches are not mailed.
+      const mails = server.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
+      expect((mails.get() as { n: number }).n).toBe(0);
+    },
+  );
+
+  test('a second run started before the first committed leaves one consistent account', async () => {
+    const { uid, family, second } = await legacyAccount((u, ids) => legacyExport(u, now, { ids }));
+    const ends = await carryOver(uid, 2);
+    expect(ends).toEqual([
+      expect.stringContaining('carried over'),
+      expect.stringContaining('carried over'),
+    ]);
+    const profile = stored(`users/${uid}`)!;
+    expect(Object.keys(profile.groups).sort()).toEqual([family.id, second.id].sort());
+    for (const groupId of [family.id, second.id]) {
+      const group = stored(`groups/${groupId}`)!;
+      expect(profile.groups[groupId].last_match_id).toBe(group.last_match_id);
+      for (const matchId of Object.keys(group.match_history)) {
+        const match = stored(`matches/${matchId}`)!;
+        expect(Object.keys(match.participants).sort()).toEqual(
+          Object.keys(group.participants).sort(),
+        );
+        expect(stored(`matches/${matchId}/private/${matchId}`)!.passcodes).toHaveLength(1);
+      }
+    }
+    // Once carried, a further run writes nothing.
+    const before = JSON.stringify(stored(`users/${uid}`));
+    lines = [];
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
+    expect(JSON.stringify(stored(`users/${uid}`))).toBe(before);
+  });
+});
+
+describe('runs that carry nothing', () => {
+  test('an account without legacy data logs it remotely and writes nothing', async () => {
+    const { uid } = await legacyAccount(() => ({}));
+    expect(await carryOver(uid)).toEqual([
+      `attemptTransformToNewSchema() ${uid} no user in rtdb, could be creating new user`,
+    ]);
+    expect(stored(`users/${uid}`)).toBeUndefined();
+  });
+
+  test('a marked legacy user writes nothing', async () => {
+    const { uid, family } = await legacyAccount((u, ids) => {
+      const data = legacyExport(u, Date.now(), { ids });
+      data.users[u].migratedToFs = true;
+      return data;
+    });
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
+    expect(stored(`users/${uid}`)).toBeUndefined();
+    expect(stored(`groups/${family.id}`)).toBeUndefined();
+  });
+
+  test('a legacy user without groups gets a profile without groups, last edited when made', async () => {
+    const { uid } = await legacyAccount((u) => ({
+      users: { [u]: { name: 'Olive', createdTimestamp: Date.now() - 900 * DAY_MS } },
+    }));
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
+    const profile = stored(`users/${uid}`)!;
+    expect(profile.groups).toBeUndefined();
+    expect(profile.time_last_edit_at).toEqual(profile.time_created_at);
+    expect(mark('users', uid)).toBe(true);
+  });
+});
+
+describe('a group that cannot be carried', () => {
+  const broken = (tag: string) => `-LaBroken000000001${tag}`;
+  test.each([
+    {
+      what: 'a group the user names but the tree lacks',
+      id: broken,
+      node: undefined,
+      message: 'no legacy group -LaBroken',
+    },
+    {
+      what: 'a read that fails',
+      id: () => 'not.a.key',
+      node: undefined,
+      message: 'Not a tree path',
+    },
+    {
+      what: 'a group without a status, whose write is refused',
+      id: broken,
+      node: {
+        groupDetails: { groupName: 'Broken', createrGroupMemberID: 'x' },
+        groupMembers: { x: { name: 'X' } },
+        createdTimestamp: 1,
+      },
+      message: 'status',
+    },
+  ])('($what) logs "error: 2" and the other group is carried', async ({ id, node, message }) => {
+    let brokenId = '';
+    const { uid, family } = await legacyAccount((u, ids) => {
+      const data = legacyExport(u, Date.now(), { ids });
+      brokenId = id(`-${accounts}`);
+      delete data.groups[ids.second.id];
+      data.users[u].groups = { [brokenId]: true, [ids.family.id]: true };
+      if (node) data.groups[brokenId] = node;
+      return data;
+    });
+    expect(await carryOver(uid)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^attemptTransformToNewSchema\\(\\) error: 2 ${uid} .*${message}`),
+      ),
+      expect.stringContaining('carried over'),
+    ]);
+    expect(Object.keys(stored(`users/${uid}`)!.groups)).toEqual([family.id]);
+    expect(stored(`groups/${family.id}`)!.creator_user_id).toBe(uid);
+    expect(stored(`groups/${brokenId}`)).toBeUndefined();
+  });
+});
+
+describe('an account too large for one commit', () => {
+  const bigGroup = '-LgBig000000000001';
+  const matchIds = Array.from({ length: 250 }, (_, i) => `-LxBig${String(i).padStart(4, '0')}`);
+
+  function bigAccount(uid: string, lastMatchOwner: string) {
+    const now = Date.now();
+    const matches: Record<string, Record<string, unknown>> = {};
+    const history: Record<string, number> = {};
+    matchIds.forEach((id, i) => {
+      history[id] = now - (300 - i) * DAY_MS;
+      matches[id] = {
+        groupName: 'Big',
+        matchedTimestamp: history[id],
+        matchingUserID: i === matchIds.length - 1 ? lastMatchOwner : uid,
+      };
+    });
+    return {
+      users: { [uid]: { name: 'Big Olive', createdTimestamp: now, groups: { [bigGroup]: true } } },
+      groups: {
+        [bigGroup]: {
+          groupDetails: { groupName: 'Big', matchStatus: 'matched', createrGroupMemberID: 'a' },
+          groupMembers: { a: { name: 'A', email: 'a@example.com' }, b: { name: 'B' } },
+          createdTimestamp: now - 400 * DAY_MS,
+          matchHistory: history,
+        },
+      },
+      matches,
+    };
+  }
+
+  test('is carried in several commits, the profile last, and a failed commit marks nothing', async () => {
+    // The last match names another owner, which the backend refuses: the last commit fails.
+    const { uid } = await legacyAccount((u) => bigAccount(u, 'someoneElse'));
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('commit failed')]);
+    // The earlier commit stands, but without a profile the account is still to be carried.
+    expect(stored(`matches/${matchIds[0]}`)?.roles).toEqual({ [uid]: 'group_owner' });
+    expect(stored(`users/${uid}`)).toBeUndefined();
+    expect(mark('users', uid)).toBeNull();
+    expect(mark('matches', matchIds[0])).toBeNull();
+
+    // Carried again from the start once the data allows it.
+    tree.update({ [`/matches/${matchIds[249]}/matchingUserID`]: uid });
+    lines = [];
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
+    const last = matchIds[249];
+    expect(stored(`users/${uid}`)!.groups[bigGroup]).toMatchObject({
+      status: 'matched',
+      last_match_id: last,
+      num_participants: 2,
+    });
+    expect(stored(`matches/${last}`)).toMatchObject({
+      status: 'active',
+      roles: { [uid]: 'group_owner' },
+    });
+    expect(stored(`matches/${matchIds[0]}`)!.status).toBe('expired');
+    const carried = server.db
+      .prepare("SELECT COUNT(*) AS n FROM docs WHERE path LIKE 'matches/-LxBig%/private/%'")
+      .get() as { n: number };
+    expect(carried.n).toBe(250);
+    expect(matchIds.every((id) => mark('matches', id) === true)).toBe(true);
+  }, 60_000);
+});
