@@ -20,6 +20,9 @@ export default function DeleteAccountStack() {
         options={{
           title: 'Delete Your Account',
           presentation: 'modal',
+          // Only "Close": the stack is left as a whole.
+          headerBackVisible: false,
+          headerLeft: () => null,
           headerRight: () => <CloseButton />,
         }}
       />

@@ -65,7 +65,7 @@ export default function LogoutModal() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '100%', maxWidth: 440, alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  dialog: { width: '88%', maxWidth: 440, alignSelf: 'center', backgroundColor: '#FFFFFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
   close: { marginRight: 8, marginTop: 8 },
