@@ -26,3 +26,9 @@ jest.mock('expo-contacts', () => {
     Contact: { getAllDetails: jest.fn(async () => []), getAll: jest.fn(async () => []) },
   };
 });
+
+// The device's UUID source is native; Node's gives the same version-4 ids.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
