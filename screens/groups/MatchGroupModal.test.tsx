@@ -233,7 +233,7 @@ describe('what the dialog shows', () => {
     await openDialog({ ...filledForm, price_min: min, price_max: max, price_currency: currency });
     const price = screen.getByTestId('match-price');
     expect(within(price).getByText(label)).toBeTruthy();
-    expect(price).toHaveTextContent(label + value, { normalizeWhitespace: false });
+    expect(price).toHaveTextContent(label + value, { normalizer: (text) => text });
   });
 
   test('instructions when given; no price line without prices', async () => {
