@@ -207,6 +207,34 @@ export class Accounts {
     return { account: { uid, email: normalized }, token: this.openSession(uid) };
   }
 
+  /**
+   * Creates the account of an organizer brought here with their data from elsewhere, under the
+   * uid their data already names, with no usable password: its owner chooses one through a
+   * password reset. An account that already has this uid and this address is left as it is.
+   * Answers whether it was created.
+   */
+  adopt(uid: string, email: string): boolean {
+    if (typeof uid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(uid)) {
+      throw new BackendError('auth/invalid-uid', `Not a usable account id: ${JSON.stringify(uid)}`);
+    }
+    const normalized = normalizeEmail(email);
+    const existing = this.byUid(uid);
+    if (existing) {
+      if (existing.email === normalized) return false;
+      throw new BackendError(
+        'auth/uid-already-exists',
+        `The account ${uid} already exists with another address.`,
+      );
+    }
+    if (this.byEmail(normalized)) throw authErrors.emailInUse();
+    // No scrypt hash: no password matches until a reset sets one.
+    const locked = `none$${crypto.randomBytes(16).toString('base64')}`;
+    this.db
+      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(uid, normalized, locked, Date.now());
+    return true;
+  }
+
   /** Checks the password of `row`, counting failures against the address. */
   private async check(row: AccountRow, password: string): Promise<void> {
     if (this.addressFailures.blocked(row.email)) throw authErrors.tooMany();

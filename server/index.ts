@@ -11,7 +11,7 @@ import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
 import { openDatabase, type DB } from './db';
 import { DocStore } from './documents';
 import type { Stored } from './docvalues';
-import type { HandlerContext } from './handlers/context';
+import type { HandlerContext, MailMessage } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { composeMatchMails, organizerAddress } from './handlers/matchMail';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
@@ -54,10 +54,27 @@ export interface RunningServer {
 }
 
 /** The bare address of `YULEWICK_MAIL_FROM`, which may also be given as `Name <address>`. */
-function fromHeader(mailFrom: string | undefined): string {
+export function fromHeader(mailFrom: string | undefined): string {
   const raw = (mailFrom ?? '').trim();
   const address = /<([^>]+)>/.exec(raw)?.[1] ?? (raw || 'yulewick@localhost');
   return `"Yulewick" <${address}>`;
+}
+
+/** The password-reset e-mail with its single-use link. */
+export function resetMail(email: string, link: string): MailMessage {
+  return {
+    to: email,
+    subject: 'Reset your Yulewick password',
+    text:
+      `Hello,\n\nFollow this link to choose a new password for your Yulewick account ` +
+      `${email}:\n\n${link}\n\nThe link works once, within the next hour. ` +
+      `If you did not ask for it, ignore this e-mail.\n`,
+    html:
+      `<p>Hello,</p><p>Follow this link to choose a new password for your Yulewick ` +
+      `account ${escapeHtml(email)}:</p><p><a href="${escapeHtml(link)}">Choose a new ` +
+      `password</a></p><p>The link works once, within the next hour. If you did not ask ` +
+      `for it, ignore this e-mail.</p>`,
+  };
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -94,23 +111,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl,
     {
       sessionsRevoked: (uid) => hub?.revoke(uid),
-      queueResetMail: (email, link) =>
-        outbox.queue(
-          {
-            to: email,
-            subject: 'Reset your Yulewick password',
-            text:
-              `Hello,\n\nFollow this link to choose a new password for your Yulewick account ` +
-              `${email}:\n\n${link}\n\nThe link works once, within the next hour. ` +
-              `If you did not ask for it, ignore this e-mail.\n`,
-            html:
-              `<p>Hello,</p><p>Follow this link to choose a new password for your Yulewick ` +
-              `account ${escapeHtml(email)}:</p><p><a href="${escapeHtml(link)}">Choose a new ` +
-              `password</a></p><p>The link works once, within the next hour. If you did not ask ` +
-              `for it, ignore this e-mail.</p>`,
-          },
-          'reset',
-        ),
+      queueResetMail: (email, link) => outbox.queue(resetMail(email, link), 'reset'),
       resetMailsSince: (email, since) => outbox.countForRecipient('reset', email, since),
     },
     { ...defaultAccountLimits, ...options.accountLimits },
