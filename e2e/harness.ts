@@ -12,6 +12,8 @@ import { startMailSink, until, type SinkMail } from '../server/testkit';
 import { launchBrowser, watchErrors } from './browser';
 
 export interface Sink {
+  /** The SMTP address of the sink, for other senders than the server (the import command). */
+  url: string;
   /** Every mail the sink accepted, in order of arrival. */
   mails: SinkMail[];
   /** Resolves with all mails once at least `count` have arrived. */
@@ -40,6 +42,7 @@ export async function startStack(): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yulewick-e2e-'));
   const mailSink = await startMailSink();
   const sink: Sink = {
+    url: mailSink.url,
     mails: mailSink.accepted,
     waitFor: (count, timeoutMs = 15_000) =>
       until(

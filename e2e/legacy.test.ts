@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { legacyExport, writeLegacyExport } from '../server/testing/fixtures/legacyExport';
+import { until } from '../server/testkit';
+import { startStack, type Stack } from './harness';
+
+/**
+ * An organizer of the app's earlier generation moves to a self-hosted Yulewick: the legacy
+ * export is imported with the command, the mailed link sets a password, and the first sign-in
+ * carries the account over, so that the home page lists its groups with their last draws.
+ */
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+const long = { timeout: 20_000 };
+const uid = 'legacyOliveUid000000000000001';
+const email = 'olive@example.com';
+const password = 'moved-secret';
+
+async function importLegacy(file: string) {
+  try {
+    await promisify(execFile)(
+      'npm',
+      ['run', '--silent', 'import-legacy', '--', file, '--account', `${uid}=${email}`],
+      {
+        cwd: path.join(__dirname, '..'),
+        env: {
+          ...process.env,
+          YULEWICK_DATA_DIR: stack.dataDir,
+          YULEWICK_SMTP_URL: stack.sink.url,
+          YULEWICK_PUBLIC_URL: stack.url,
+        },
+      },
+    );
+    return 0;
+  } catch (e) {
+    return (e as { code: number }).code;
+  }
+}
+
+const treeRows = () =>
+  (stack.server.db.prepare('SELECT COUNT(*) AS n FROM tree').get() as { n: number }).n;
+
+test('a malformed export is refused and changes nothing', async () => {
+  const data = legacyExport(uid, Date.now());
+  delete (data.users[uid] as { createdTimestamp?: number }).createdTimestamp;
+  const file = writeLegacyExport(stack.dataDir, data, 'malformed.json');
+  assert.equal(await importLegacy(file), 1);
+  assert.equal(treeRows(), 0);
+  assert.equal(stack.sink.mails.length, 0);
+});
+
+test('an imported account sets its password by mail and sees its carried groups', async () => {
+  const { page, sink } = stack;
+  const file = writeLegacyExport(stack.dataDir, legacyExport(uid, Date.now()));
+  assert.equal(await importLegacy(file), 0);
+  assert.equal(treeRows(), 1 + 2 + 4);
+
+  const [mail] = await sink.waitFor(1);
+  assert.deepEqual(mail.to, [email]);
+  const link = /https?:\/\/\S+\/reset-password\?code=[\w-]+/.exec(mail.text)?.[0];
+  assert.ok(link?.startsWith(stack.url), `a reset link on this server in: ${mail.text}`);
+  await page.goto(link);
+  await page.getByLabel('New password').fill(password);
+  await page.getByLabel('Type it again').fill(password);
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await page.getByText('Password changed').waitFor(long);
+
+  await page.goto(stack.url);
+  await page.getByText('Sign in', { exact: true }).click(long);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+
+  // The first sign-in finds no profile, carries the account over, and the list follows.
+  const cards = page.getByTestId(/^group-card-/);
+  await cards.nth(1).waitFor(long);
+  assert.equal(await cards.count(), 2);
+  const family = cards.nth(0);
+  const second = cards.nth(1);
+  await family.getByText('Family', { exact: true }).waitFor(long);
+  assert.ok(await family.getByText('3 participants').isVisible());
+  assert.ok(await second.getByText('group', { exact: true }).isVisible());
+  assert.ok(await second.getByText('2 participants').isVisible());
+  for (const card of [family, second]) {
+    assert.ok(await card.getByText(/^Last matched: \S/).isVisible());
+  }
+
+  // Carried once: the tree is marked, and a fresh session lists the same two groups.
+  const userNode = stack.server.db.prepare('SELECT data FROM tree WHERE key = ?');
+  await until(
+    () => JSON.parse((userNode.get(`users/${uid}`) as { data: string }).data).migratedToFs,
+    10_000,
+    'the legacy user to be marked',
+  );
+  await page.reload();
+  await cards.nth(1).waitFor(long);
+  assert.equal(await cards.count(), 2);
+  assert.deepEqual(stack.errors, []);
+});
