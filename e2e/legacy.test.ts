@@ -66,8 +66,8 @@ test('an imported account sets its password by mail and sees its carried groups'
 
   const [mail] = await sink.waitFor(1);
   assert.deepEqual(mail.to, [email]);
-  const link = /https?:\/\/\S+\/reset-password\?code=[\w-]+/.exec(mail.text)?.[0];
-  assert.ok(link?.startsWith(stack.url), `a reset link on this server in: ${mail.text}`);
+  const link = /https?:\/\/\S+\/reset-password\?code=[\w-]+/.exec(mail.text)?.[0] ?? '';
+  assert.ok(link.startsWith(`${stack.url}/`), `a reset link on this server in: ${mail.text}`);
   await page.goto(link);
   await page.getByLabel('New password').fill(password);
   await page.getByLabel('Type it again').fill(password);
