@@ -257,7 +257,12 @@ describe('the command', () => {
         ['run', '--silent', 'import-legacy', '--', ...args],
         {
           cwd: root,
-          env: { ...process.env, YULEWICK_DATA_DIR: dataDir, YULEWICK_SMTP_URL: '' },
+          env: {
+            ...process.env,
+            YULEWICK_DATA_DIR: dataDir,
+            YULEWICK_SMTP_URL: '',
+            YULEWICK_PUBLIC_URL: 'http://localhost:8787',
+          },
         },
       );
       return { code: 0, stdout, stderr };
