@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { decodeValue } from '../cloud/backend/wire';
+import type { Group, ParticipantsMap } from '../cloud/model';
+import { DocStore } from '../server/documents';
+import { until } from '../server/testkit';
+import { startStack, type Stack } from './harness';
+
+/**
+ * An organizer fills a new group in the browser: four participants added by hand (the address
+ * book is not there in a browser), one address corrected, block lists set from the group page
+ * and from a participant's page, a participant deleted, and at last the group itself.
+ */
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+
+const long = { timeout: 20_000 };
+const groupName = 'Lane Family';
+let groupId = '';
+
+async function fill(page: Page, testId: string, text: string) {
+  const field = page.getByTestId(testId);
+  await field.waitFor(long);
+  await field.fill(text);
+}
+
+/** The header's back control of the page on top. */
+async function back(page: Page) {
+  await page.locator('[aria-label$=", back"]:visible').last().click();
+}
+
+/** A row or card (by its test id prefix) whose name heading is exactly `name`. */
+function rowOf(page: Page, prefix: string, name: string): Locator {
+  return page
+    .locator(`[data-testid^="${prefix}"]:visible`)
+    .filter({ has: page.getByText(name, { exact: true }) });
+}
+
+const card = (page: Page, name: string) => rowOf(page, 'participant-card-', name);
+
+/** The id of the one group stored. */
+function onlyGroupId(): string {
+  const rows = stack.server.db
+    .prepare("SELECT path FROM docs WHERE path LIKE 'groups/%' AND path NOT LIKE 'groups/%/%'")
+    .all() as { path: string }[];
+  assert.equal(rows.length, 1);
+  return rows[0].path.slice('groups/'.length);
+}
+
+/** The group as stored, read with the server's own rights. */
+function storedGroup(): Group | undefined {
+  const doc = new DocStore(stack.server.db).get(`groups/${groupId}`);
+  return doc === undefined ? undefined : (decodeValue(doc) as Group);
+}
+
+function storedByName(): Record<string, ParticipantsMap[string] & { id: string }> {
+  const out: Record<string, ParticipantsMap[string] & { id: string }> = {};
+  for (const [id, record] of Object.entries(storedGroup()?.participants ?? {})) {
+    out[record.name] = { ...record, id };
+  }
+  return out;
+}
+
+test('a new group gets four participants; the import page finds no address book', async () => {
+  const { page } = stack;
+  await page.goto(stack.url);
+  await page.getByText('Get Started').click(long);
+  await fill(page, 'group-name', groupName);
+  await page.getByText('Continue', { exact: true }).click();
+  await fill(page, 'signup-name', 'Olive');
+  await fill(page, 'signup-email', 'olive@lane.test');
+  await fill(page, 'signup-password', 'first-secret');
+  await page.getByTestId('signup-button').click();
+  await card(page, 'Olive').waitFor(long);
+  groupId = onlyGroupId();
+
+  // The first one through the import page, which has nothing to offer in a browser.
+  await page.getByTestId('add-participant').click();
+  await page.getByText('Import from Contacts').click(long);
+  await page.getByText('No contacts found...').waitFor(long);
+  await back(page);
+  const add = page.getByTestId('participant-save');
+  await add.waitFor(long);
+  assert.equal(await add.isEnabled(), false, '"Add" waits for a name and an address');
+
+  for (const name of ['Bea', 'Cal', 'Dan', 'Eve']) {
+    if (name !== 'Bea') await page.getByTestId('add-participant').click();
+    await fill(page, 'participant-name', name);
+    await fill(page, 'participant-email', `${name.toLowerCase()}@lane.test`);
+    await page.getByTestId('participant-save').click();
+    await card(page, name).waitFor(long);
+  }
+  await page.getByText('Participant added').first().waitFor(long);
+  assert.equal(await page.locator('[data-testid^="participant-card-"]:visible').count(), 5);
+  assert.deepEqual(Object.keys(storedByName()).sort(), ['Bea', 'Cal', 'Dan', 'Eve', 'Olive']);
+});
+
+test("one participant's address is corrected", async () => {
+  const { page } = stack;
+  // The toast of a save is not shown again while the last one is up.
+  await page.getByText('Participant added').waitFor({ state: 'hidden', ...long });
+  await card(page, 'Cal').click();
+  await fill(page, 'participant-email', 'cal@new-lane.test');
+  await page.getByTestId('participant-save').click();
+  await page.getByText('Participant updated').waitFor(long);
+  await card(page, 'Cal').getByText('cal@new-lane.test').waitFor(long);
+  assert.equal(storedByName().Cal.email, 'cal@new-lane.test');
+});
+
+test('Bea is blocked from Dan on the giver page, Eve from Dan on her own page', async () => {
+  const { page } = stack;
+  await page.getByText('Block certain matches').click();
+  await page.getByText('Block ____ from giving to...').waitFor(long);
+  await rowOf(page, 'gifter-', 'Bea').click();
+  await page.getByText('Block Bea from giving to...').waitFor(long);
+  // The giver is not among the recipients.
+  assert.equal(await rowOf(page, 'recipient-', 'Bea').count(), 0);
+  await rowOf(page, 'recipient-', 'Dan').click();
+  await page.getByTestId('blacklist-save').click();
+  await rowOf(page, 'gifter-', 'Bea').getByText('Blocked: Dan').waitFor(long);
+  assert.equal(
+    await rowOf(page, 'gifter-', 'Dan')
+      .getByText(/^Blocked: /)
+      .count(),
+    0,
+  );
+  await back(page);
+  await card(page, 'Bea').getByText('Blocked: Dan').waitFor(long);
+
+  await card(page, 'Eve').click();
+  await page.getByTestId('participant-block').click(long);
+  await page.getByText('Block Eve from giving to...').waitFor(long);
+  await rowOf(page, 'recipient-', 'Dan').click();
+  await page.getByTestId('blacklist-save').click();
+  await page.getByText('Blocked from giving to:').waitFor(long);
+  await back(page);
+  await card(page, 'Eve').getByText('Blocked: Dan').waitFor(long);
+
+  const stored = storedByName();
+  assert.deepEqual(stored.Bea.blacklist, [stored.Dan.id]);
+  assert.deepEqual(stored.Eve.blacklist, [stored.Dan.id]);
+});
+
+test("deleting Dan takes him off the others' block lists", async () => {
+  const { page } = stack;
+  const danId = storedByName().Dan.id;
+  await card(page, 'Dan').click();
+  await page.getByTestId('participant-delete').click(long);
+  await page.getByText('Would you like to delete Dan?').waitFor(long);
+  await page.getByTestId('confirm-button').click();
+  await page.getByText('Deleted particiant').waitFor(long);
+  await card(page, 'Dan').waitFor({ state: 'detached', ...long });
+  // Back on the group page, not on the participant page.
+  await page.getByTestId('add-participant').waitFor(long);
+  assert.equal(await page.getByTestId('participant-name').count(), 0);
+  assert.equal(await page.getByText(/^Blocked: /).count(), 0);
+
+  const stored = storedByName();
+  assert.deepEqual(Object.keys(stored).sort(), ['Bea', 'Cal', 'Eve', 'Olive']);
+  assert.deepEqual(stored.Bea.blacklist, []);
+  assert.deepEqual(stored.Eve.blacklist, []);
+  assert.ok(!JSON.stringify(storedGroup()).includes(danId));
+});
+
+test('deleting the group lands on the home page without it', async () => {
+  const { page } = stack;
+  await page.getByText('Delete group', { exact: true }).click();
+  await page.getByText(`Would you like to delete ${groupName}?`).waitFor(long);
+  await page.getByTestId('confirm-button').click();
+  await page.getByText('Deleted secret santa').waitFor(long);
+  await page.getByText('Secret Santa Groups').waitFor(long);
+  await until(
+    async () => (await page.getByTestId(/^group-card-/).count()) === 0,
+    10_000,
+    'an empty list',
+  );
+  assert.equal(storedGroup(), undefined);
+  assert.deepEqual(stack.errors, []);
+});
