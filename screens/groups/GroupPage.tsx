@@ -9,7 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { randomUUID } from 'expo-crypto';
 import * as MailComposer from 'expo-mail-composer';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
@@ -102,6 +102,30 @@ function isShareCancelled(error: unknown): boolean {
 
 type HelpPlace = 'above' | 'below';
 
+/** One item of the contact sheet: an icon and its label. */
+function SheetItem({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={primary[300]} />
+      <Text variant="bodyLarge" style={styles.sheetLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** One Secret Santa group, followed live; what it offers depends on the group's status. */
 export default function GroupPage() {
   const navigation = useNavigation();
@@ -115,7 +139,7 @@ export default function GroupPage() {
   const matchHistory = useAppSelector((s) => s.group.match_history);
   const isLoadingGroup = useAppSelector((s) => s.group.isLoadingGroup);
 
-  const [isContactSheetOpen, setContactSheetOpen] = useState(false);
+  // Whether the contact sheet is open is the sheet's own view state.
   const sheetRef = useRef<BottomSheetModal>(null);
 
   // Follow the group named in the store; another id there makes the page follow that group.
@@ -148,10 +172,10 @@ export default function GroupPage() {
     navigation.setOptions({ title: groupName ?? '' });
   }, [navigation, groupName]);
 
-  useEffect(() => {
-    if (isContactSheetOpen) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
-  }, [isContactSheetOpen]);
+  // Only a presented sheet is dismissed: a dismiss before the first present leaves it unable to
+  // open.
+  const openContactSheet = () => sheetRef.current?.present();
+  const closeContactSheet = () => sheetRef.current?.dismiss();
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -267,7 +291,7 @@ export default function GroupPage() {
       console.log(error);
       failed = true;
     }
-    setContactSheetOpen(false);
+    closeContactSheet();
     if (failed) {
       showToast({
         id: 'email_everyone_error',
@@ -288,7 +312,7 @@ export default function GroupPage() {
       console.log(error);
       copied = false;
     }
-    setContactSheetOpen(false);
+    closeContactSheet();
     if (copied) {
       showToast({
         id: 'copy_to_clipboard_success',
@@ -385,7 +409,7 @@ export default function GroupPage() {
             <MyButtonCardItem
               text="1) Ask everyone if they saw the email"
               chevron
-              onPress={() => setContactSheetOpen(true)}
+              onPress={openContactSheet}
             />
           ),
         },
@@ -574,16 +598,6 @@ export default function GroupPage() {
     </View>
   );
 
-  const sheetItems: { label: string; icon: keyof typeof Ionicons.glyphMap; run: () => void }[] = [
-    { label: 'Email', icon: 'mail-outline', run: () => void handleEmailEveryoneClick() },
-    {
-      label: 'Copy email addresses to clipboard',
-      icon: 'copy-outline',
-      run: () => void handleCopyToClipboardClick(),
-    },
-    { label: 'Close', icon: 'close-circle-outline', run: () => setContactSheetOpen(false) },
-  ];
-
   return (
     <>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -597,33 +611,24 @@ export default function GroupPage() {
           <View style={styles.bottomSpace} />
         </View>
       </ScrollView>
-      <BottomSheetModal
-        ref={sheetRef}
-        onDismiss={() => setContactSheetOpen(false)}
-        backdropComponent={renderBackdrop}
-        enableDynamicSizing
-      >
+      <BottomSheetModal ref={sheetRef} backdropComponent={renderBackdrop} enableDynamicSizing>
         <BottomSheetView style={styles.sheet} testID="contact-sheet">
           <Text variant="titleMedium" style={styles.sheetHeading}>
             Contact your participants
           </Text>
-          {withDividers(
-            sheetItems.map((item) => ({
-              key: item.label,
-              node: (
-                <Pressable
-                  onPress={item.run}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
-                >
-                  <Ionicons name={item.icon} size={22} color={primary[300]} />
-                  <Text variant="bodyLarge" style={styles.sheetLabel}>
-                    {item.label}
-                  </Text>
-                </Pressable>
-              ),
-            })),
-          )}
+          <SheetItem
+            label="Email"
+            icon="mail-outline"
+            onPress={() => void handleEmailEveryoneClick()}
+          />
+          <Divider />
+          <SheetItem
+            label="Copy email addresses to clipboard"
+            icon="copy-outline"
+            onPress={() => void handleCopyToClipboardClick()}
+          />
+          <Divider />
+          <SheetItem label="Close" icon="close-circle-outline" onPress={closeContactSheet} />
         </BottomSheetView>
       </BottomSheetModal>
     </>
