@@ -1,0 +1,20 @@
+import { appShareContent } from './share';
+
+const pitch =
+  "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches " +
+  'people for you (no spoilers). I thought you might like it.';
+
+test.each([
+  [
+    'both store links configured',
+    { androidStoreUrl: 'https://play.example/app', iosStoreUrl: 'https://apps.example/app' },
+    `${pitch}\n\nandroid: https://play.example/app\n\nios: https://apps.example/app`,
+  ],
+  ['no store link configured', {}, `${pitch}\n\nandroid: \n\nios: `],
+])('the app recommendation with %s', (_case, config, message) => {
+  expect(appShareContent(config)).toEqual({
+    message,
+    title: 'Check out Yulewick',
+    subject: 'Check out Yulewick',
+  });
+});
