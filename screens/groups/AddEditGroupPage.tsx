@@ -200,7 +200,7 @@ export default function AddEditGroupPage() {
           value={groupName}
           placeholder="Johnson Family, etc"
           textContentType="familyName"
-          autoComplete="name-family"
+          autoComplete="family-name"
           autoFocus
           onChangeText={(value) => handleInfoChange('group_name', value)}
           style={styles.field}
