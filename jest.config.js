@@ -9,6 +9,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/{app,components,state,cloud,screens}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/backend/firebase/'],
       transformIgnorePatterns: transformIgnore,
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transform: {
@@ -19,6 +20,20 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: transformIgnore,
+    },
+    {
+      // The Firebase adapter and the Cloud Functions, against emulators started once for all.
+      displayName: 'firebase',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/cloud/backend/firebase/**/*.test.ts',
+        '<rootDir>/functions/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/functions/lib/'],
+      globalSetup: '<rootDir>/functions/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/functions/testing/globalTeardown.ts',
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: transformIgnore,
     },

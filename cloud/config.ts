@@ -16,11 +16,20 @@ export interface FirebaseSettings {
   measurementId?: string;
 }
 
+/** Emulator hosts (`host:port`) that take the place of the project's services in development. */
+export interface FirebaseEmulators {
+  auth?: string;
+  firestore?: string;
+  database?: string;
+  functions?: string;
+}
+
 export interface AppConfig {
   backend: BackendKind;
   /** Where the local backend (server/) answers, like http://localhost:8787. */
   localBackendUrl: string;
   firebase: FirebaseSettings;
+  firebaseEmulators: FirebaseEmulators;
   /** Origin of the reveal page's links, like https://example.org, without a trailing slash. */
   revealOrigin: string;
   androidStoreUrl?: string;
@@ -48,6 +57,13 @@ function readEnv(): ConfigEnv {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST:
+      process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST:
+      process.env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST:
+      process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_REVEAL_ORIGIN: process.env.EXPO_PUBLIC_REVEAL_ORIGIN,
     EXPO_PUBLIC_ANDROID_STORE_URL: process.env.EXPO_PUBLIC_ANDROID_STORE_URL,
     EXPO_PUBLIC_IOS_STORE_URL: process.env.EXPO_PUBLIC_IOS_STORE_URL,
@@ -99,6 +115,12 @@ export function buildConfig(env: ConfigEnv, origin: string | undefined = pageOri
       messagingSenderId: value(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
       appId: value(env.EXPO_PUBLIC_FIREBASE_APP_ID),
       measurementId: value(env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+    },
+    firebaseEmulators: {
+      auth: value(env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
+      firestore: value(env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST),
+      database: value(env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST),
+      functions: value(env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST),
     },
     revealOrigin: reveal ? originOf(reveal) : localBackendUrl,
     androidStoreUrl: value(env.EXPO_PUBLIC_ANDROID_STORE_URL),

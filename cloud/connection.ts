@@ -13,9 +13,15 @@ export function createBackend(kind: BackendKind): Backend {
   switch (kind) {
     case 'local':
       return createLocalBackend({ url: appConfig.localBackendUrl, storage: AsyncStorage });
-    case 'firebase':
-      // The Firebase adapter (cloud/backend/firebase/) plugs in here.
-      throw new Error('This build has no Firebase adapter; set EXPO_PUBLIC_BACKEND=local');
+    case 'firebase': {
+      // Loaded only when chosen, so that a local build does not start the Firebase SDK.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const firebase = require('./backend/firebase') as typeof import('./backend/firebase');
+      return firebase.createFirebaseBackend({
+        settings: appConfig.firebase,
+        emulators: appConfig.firebaseEmulators,
+      });
+    }
   }
 }
 

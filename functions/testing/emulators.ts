@@ -1,0 +1,235 @@
+/**
+ * Starts the Firebase emulators for the tests: Authentication, Functions (serving the real
+ * functions bundle) and Hosting (with the rewrites of the project's firebase.json) always, since
+ * they run on Node alone; Firestore and the Realtime Database only when they can start without a
+ * download (their jar is in the emulator cache and a JDK 21 is on PATH), or when the developer
+ * already runs them (FIRESTORE_EMULATOR_HOST, FIREBASE_DATABASE_EMULATOR_HOST).
+ *
+ * Everything runs offline: the CLI's remote notices are off, the Google metadata server is never
+ * probed, and the Functions emulator's check of the newest SDK on the registry gets an empty
+ * answer from a stand-in `npm` on its PATH.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const projectId = 'demo-yulewick';
+
+const root = path.resolve(__dirname, '..', '..');
+const functionsDir = path.join(root, 'functions');
+const cli = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const emulatorInfo = path.join(
+  root,
+  'node_modules',
+  'firebase-tools',
+  'lib',
+  'emulator',
+  'downloadableEmulatorInfo.json',
+);
+
+export interface RunningEmulators {
+  /** `host:port` of each running emulator. */
+  hosts: {
+    auth: string;
+    functions: string;
+    hosting: string;
+    firestore?: string;
+    database?: string;
+  };
+  /** Why Firestore or the Realtime Database is not available, when it is not. */
+  missing: { firestore?: string; database?: string };
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const { port } = srv.address() as AddressInfo;
+  await new Promise((resolve) => srv.close(resolve));
+  return port;
+}
+
+function javaMajor(): number | null {
+  const run = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (run.error) return null;
+  const m = /version "(\d+)(?:\.(\d+))?/.exec(`${run.stderr}${run.stdout}`);
+  if (!m) return null;
+  return m[1] === '1' ? Number(m[2]) : Number(m[1]);
+}
+
+/** Why the Java emulator `name` cannot start here without a download, or null when it can. */
+function javaEmulatorMissing(name: 'firestore' | 'database'): string | null {
+  const info = JSON.parse(fs.readFileSync(emulatorInfo, 'utf8')) as Record<
+    string,
+    { downloadPathRelativeToCacheDir: string }
+  >;
+  const cache =
+    process.env.FIREBASE_EMULATORS_PATH ??
+    path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+  const jar = path.join(cache, info[name].downloadPathRelativeToCacheDir);
+  const java = javaMajor();
+  const reasons: string[] = [];
+  if (java === null || java < 21) reasons.push(`needs Java 21 (found ${java ?? 'none'})`);
+  if (!fs.existsSync(jar)) reasons.push(`needs ${path.basename(jar)}, which tests never download`);
+  return reasons.length ? reasons.join(' and ') : null;
+}
+
+/** The project's firebase.json with the test's ports, its own folders and the same rewrites. */
+function stagedConfig(ports: Record<string, number>, withJava: Set<string>) {
+  const real = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  const at = (port: number) => ({ host: '127.0.0.1', port });
+  const config: Record<string, unknown> = {
+    hosting: { ...real.hosting, public: 'public', predeploy: undefined },
+    functions: [{ ...real.functions[0], source: 'fn', predeploy: undefined }],
+    emulators: {
+      auth: at(ports.auth),
+      functions: at(ports.functions),
+      hosting: at(ports.hosting),
+      hub: at(ports.hub),
+      logging: at(ports.logging),
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  const emulators = config.emulators as Record<string, unknown>;
+  if (withJava.has('firestore')) {
+    config.firestore = { rules: path.join(root, real.firestore.rules) };
+    emulators.firestore = { ...at(ports.firestore), websocketPort: ports.firestoreWs };
+  }
+  if (withJava.has('database')) {
+    config.database = { rules: path.join(root, real.database.rules) };
+    emulators.database = at(ports.database);
+  }
+  return config;
+}
+
+/** Ready when the CLI says so (after the functions are loaded) and the hub lists every emulator. */
+async function waitReady(
+  child: ChildProcess,
+  hubPort: number,
+  expected: string[],
+  logFile: string,
+): Promise<void> {
+  const end = Date.now() + 120_000;
+  let exited: number | null = null;
+  child.once('exit', (code) => (exited = code ?? -1));
+  const log = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '');
+  while (Date.now() < end && exited === null) {
+    if (log().includes('All emulators ready')) {
+      const res = await fetch(`http://127.0.0.1:${hubPort}/emulators`);
+      const listed = Object.keys((await res.json()) as Record<string, unknown>);
+      if (expected.every((e) => listed.includes(e))) return;
+      throw new Error(`The emulator hub lists ${listed.join(', ')}, not ${expected.join(', ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(
+    `The Firebase emulators did not start (${exited !== null ? `exit ${exited}` : 'timed out'}):\n` +
+      log().slice(-4000),
+  );
+}
+
+export async function startEmulators(): Promise<RunningEmulators> {
+  const stage = fs.mkdtempSync(path.join(functionsDir, 'lib', `emulators-${process.pid}-`));
+  fs.mkdirSync(path.join(stage, 'fn', 'lib'), { recursive: true });
+  fs.mkdirSync(path.join(stage, 'public'));
+  fs.mkdirSync(path.join(stage, 'bin'));
+
+  // The deployed bundle, built from the sources as `npm --prefix functions run build` does.
+  const build = spawnSync(
+    process.execPath,
+    [path.join(functionsDir, 'build.mjs'), path.join(stage, 'fn', 'lib', 'index.js')],
+    { encoding: 'utf8' },
+  );
+  if (build.status !== 0) throw new Error(`The functions bundle did not build:\n${build.stderr}`);
+  fs.copyFileSync(path.join(functionsDir, 'package.json'), path.join(stage, 'fn', 'package.json'));
+  fs.writeFileSync(path.join(stage, 'fn', '.env.local'), 'YULEWICK_MAIL_FROM=santa@example.com\n');
+  fs.writeFileSync(
+    path.join(stage, 'fn', '.secret.local'),
+    `YULEWICK_SMTP_URL=${process.env.YULEWICK_TEST_SMTP_URL ?? 'smtp://127.0.0.1:2525'}\n`,
+  );
+  fs.writeFileSync(path.join(stage, 'public', 'index.html'), '<!doctype html><p>Yulewick</p>\n');
+  fs.writeFileSync(path.join(stage, 'bin', 'npm'), '#!/bin/sh\necho "{}"\n', { mode: 0o755 });
+
+  const ports: Record<string, number> = {};
+  for (const name of [
+    'auth',
+    'functions',
+    'hosting',
+    'hub',
+    'logging',
+    'firestore',
+    'firestoreWs',
+    'database',
+  ]) {
+    ports[name] = await freePort();
+  }
+
+  const missing: RunningEmulators['missing'] = {};
+  const hosts: Partial<RunningEmulators['hosts']> = {};
+  const withJava = new Set<string>();
+  const outside = {
+    firestore: process.env.FIRESTORE_EMULATOR_HOST,
+    database: process.env.FIREBASE_DATABASE_EMULATOR_HOST,
+  };
+  for (const name of ['firestore', 'database'] as const) {
+    if (outside[name]) {
+      hosts[name] = outside[name];
+      continue;
+    }
+    const why = javaEmulatorMissing(name);
+    if (why) missing[name] = why;
+    else withJava.add(name);
+  }
+
+  fs.writeFileSync(
+    path.join(stage, 'firebase.json'),
+    JSON.stringify(stagedConfig(ports, withJava), null, 2),
+  );
+  const only = ['auth', 'functions', 'hosting', ...withJava];
+  const logFile = path.join(stage, 'emulators.log');
+  const out = fs.openSync(logFile, 'a');
+  const child = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', only.join(','), '--project', projectId],
+    {
+      cwd: stage,
+      detached: true,
+      stdio: ['ignore', out, out],
+      env: {
+        ...process.env,
+        PATH: `${path.join(stage, 'bin')}${path.delimiter}${process.env.PATH ?? ''}`,
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        METADATA_SERVER_DETECTION: 'none',
+        FIRESTORE_EMULATOR_HOST: '',
+        FIREBASE_DATABASE_EMULATOR_HOST: '',
+      },
+    },
+  );
+  fs.closeSync(out);
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      process.kill(-child.pid, 'SIGINT');
+      const timer = setTimeout(() => {
+        if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
+      }, 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    fs.rmSync(stage, { recursive: true, force: true });
+  };
+
+  try {
+    await waitReady(child, ports.hub, only, logFile);
+  } catch (e) {
+    await stop().catch(() => {});
+    throw e;
+  }
+  for (const name of only) (hosts as Record<string, string>)[name] = `127.0.0.1:${ports[name]}`;
+  return { hosts: hosts as RunningEmulators['hosts'], missing, stop };
+}
