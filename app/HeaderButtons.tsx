@@ -29,9 +29,7 @@ export function BackButton() {
       mode="text"
       compact
       textColor={headerTint}
-      icon={({ size, color }) => (
-        <Ionicons name="chevron-back-outline" size={size} color={color} />
-      )}
+      icon={({ size, color }) => <Ionicons name="chevron-back-outline" size={size} color={color} />}
       onPress={() => navigation.goBack()}
     >
       Back

@@ -1,6 +1,5 @@
 // Routes carry no parameters: every route name maps to `undefined`.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends Record<string, undefined> {}
