@@ -12,7 +12,8 @@ import { startStack, type Stack } from './harness';
 /**
  * An organizer fills a new group in the browser: four participants added by hand (the address
  * book is not there in a browser), one address corrected, block lists set from the group page
- * and from a participant's page, a participant deleted, and at last the group itself.
+ * and from a participant's page, a participant deleted, after the draw an address corrected and
+ * the assignment sent again, and at last the group itself.
  */
 
 let stack: Stack;
@@ -169,6 +170,37 @@ test("deleting Dan takes him off the others' block lists", async () => {
   assert.ok(!JSON.stringify(storedGroup()).includes(danId));
 });
 
+test('after the draw, a corrected address gets the assignment again; the shared link reveals it', async () => {
+  const { page, sink } = stack;
+  await page.getByTestId('match-button').click();
+  await page.getByText('Confirm', { exact: true }).last().click(long);
+  await page.getByText('Emails sent! Ho-Ho-Ho!').waitFor(long);
+  await sink.waitFor(4);
+  const recipientOfCal = storedByName().Cal.recipient_name ?? '';
+  assert.ok(recipientOfCal);
+
+  await card(page, 'Cal').click();
+  await page.getByTestId('participant-resolve').waitFor(long);
+  const resend = page.getByTestId('participant-save-resend');
+  assert.equal(await resend.isEnabled(), false, 'the stored address cannot be resent to');
+  const link = (await page.getByTestId('resend-message').innerText()).split('\n').pop() ?? '';
+  assert.match(link, /\/draw-name\/Cal\/[^/]+$/);
+  const reveal = await stack.context.newPage();
+  await reveal.goto(link);
+  await reveal.getByText(recipientOfCal, { exact: true }).waitFor(long);
+  await reveal.close();
+
+  const before = sink.mails.length;
+  await fill(page, 'participant-email', 'cal@third-lane.test');
+  await resend.click();
+  await page.getByText('New email sent').waitFor(long);
+  const [mail] = (await sink.waitFor(before + 1)).slice(before);
+  assert.deepEqual(mail.to, ['cal@third-lane.test']);
+  assert.ok(mail.text.includes(recipientOfCal), mail.text);
+  await card(page, 'Cal').getByText('cal@third-lane.test').waitFor(long);
+  assert.equal(storedByName().Cal.email, 'cal@third-lane.test');
+});
+
 test('deleting the group lands on the home page without it', async () => {
   const { page } = stack;
   await page.getByText('Delete group', { exact: true }).click();
@@ -182,5 +214,9 @@ test('deleting the group lands on the home page without it', async () => {
     'an empty list',
   );
   assert.equal(storedGroup(), undefined);
+  const matches = stack.server.db
+    .prepare("SELECT path FROM docs WHERE path LIKE 'matches/%'")
+    .all();
+  assert.deepEqual(matches, []);
   assert.deepEqual(stack.errors, []);
 });
