@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { SinkMail } from '../server/testkit';
+import { startStack, type Stack } from './harness';
+
+/**
+ * The organizer's whole journey in the browser, against the real server and a real SMTP sink:
+ * sign up with a first group, add people, block one pairing, draw, check the mails, reveal,
+ * resend through a corrected address, read the masterlist, reset and draw again.
+ */
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const long = { timeout: 20_000 };
+const organizer = { name: 'Olive', email: 'olive@example.org', password: 'north-pole-7' };
+const others = [
+  { name: 'Bea', email: 'bea@example.org' },
+  { name: 'Cal', email: 'cal@example.org' },
+  { name: 'Dot', email: 'dot@example.org' },
+  { name: 'Eli', email: 'eli@example.org' },
+];
+const everyone = [{ name: organizer.name, email: organizer.email }, ...others];
+const nameByEmail = new Map(everyone.map((p) => [p.email, p.name]));
+
+/** The one shown element among those that match; screens further down the stack stay in the page. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+async function fill(page: Page, testId: string, text: string) {
+  const field = shown(page.getByTestId(testId));
+  await field.waitFor(long);
+  await field.fill(text);
+}
+
+async function tap(locator: Locator) {
+  const target = shown(locator);
+  await target.waitFor(long);
+  await target.click();
+}
+
+/** The header's standard back control of the page on top (a link named after the page below). */
+async function goBack(page: Page) {
+  await tap(page.getByRole('link', { name: /, back$/ }));
+}
+
+/** Giver name to recipient name, from one draw's mails. */
+function pairsFromMails(mails: SinkMail[]): Map<string, string> {
+  const pairs = new Map<string, string>();
+  for (const mail of mails) {
+    const giver = nameByEmail.get(mail.to[0]);
+    const recipient = /You are the Secret Santa of: (.+)/.exec(mail.text)?.[1]?.trim();
+    assert.ok(giver, `a mail to an unknown address ${mail.to.join()}`);
+    assert.ok(recipient, `no recipient named in the mail to ${giver}`);
+    pairs.set(giver, recipient);
+  }
+  return pairs;
+}
+
+/** Five mails, one per address, together a valid draw in which Bea does not give to Cal. */
+function assertValidDraw(mails: SinkMail[]): Map<string, string> {
+  assert.equal(mails.length, 5);
+  assert.deepEqual(mails.map((m) => m.to[0]).sort(), everyone.map((p) => p.email).sort());
+  const pairs = pairsFromMails(mails);
+  const names = everyone.map((p) => p.name).sort();
+  assert.deepEqual([...pairs.values()].sort(), names, 'everyone receives exactly once');
+  for (const [giver, recipient] of pairs) assert.notEqual(giver, recipient);
+  assert.notEqual(pairs.get('Bea'), 'Cal', 'the block holds');
+  return pairs;
+}
+
+let firstPairs: Map<string, string>;
+
+test('sign up with a first group and add four people with their own addresses', async () => {
+  const { page } = stack;
+  await page.goto(stack.url);
+  await tap(page.getByText('Get Started'));
+  await fill(page, 'group-name', 'Family');
+  await fill(page, 'group-price-max', '30');
+  await tap(page.getByTestId('group-form-submit'));
+  await fill(page, 'signup-name', organizer.name);
+  await fill(page, 'signup-email', organizer.email);
+  await fill(page, 'signup-password', organizer.password);
+  await tap(page.getByTestId('signup-button'));
+  await shown(page.getByText('Participants of Family')).waitFor(long);
+
+  for (const person of others) {
+    await tap(page.getByTestId('add-participant'));
+    await fill(page, 'participant-name', person.name);
+    await fill(page, 'participant-email', person.email);
+    await tap(page.getByTestId('participant-save'));
+    await shown(page.getByText(person.email)).waitFor(long);
+  }
+  for (const person of everyone) await shown(page.getByText(person.email)).waitFor(long);
+});
+
+test('block Bea from giving to Cal', async () => {
+  const { page } = stack;
+  await tap(page.getByText('Block certain matches'));
+  await tap(
+    page.locator('[data-testid^="gifter-"]:not([data-testid^="gifter-blocked-"])', {
+      hasText: 'Bea',
+    }),
+  );
+  await shown(page.getByText('Block Bea from giving to...')).waitFor(long);
+  await tap(
+    page.locator(
+      '[data-testid^="recipient-"]:not([data-testid^="recipient-blocked-"]):not([data-testid^="recipient-free-"])',
+      { hasText: 'Cal' },
+    ),
+  );
+  await tap(page.getByTestId('blacklist-save'));
+  await shown(page.getByText('Blocked: Cal')).waitFor(long);
+  await goBack(page);
+  await shown(page.getByText('Participants of Family')).waitFor(long);
+  await shown(page.getByText('Blocked: Cal')).waitFor(long);
+});
+
+test('"Match Secret Santas", "Confirm": five mails, one each, a valid draw that keeps the block', async () => {
+  const { page, sink } = stack;
+  await tap(page.getByTestId('match-button'));
+  await shown(page.getByText('GROUP DETAILS:')).waitFor(long);
+  await shown(page.getByText('Price max: ')).waitFor(long);
+  await tap(page.getByTestId('match-confirm'));
+  await shown(page.getByText('Matched secret santas')).waitFor(long);
+  await shown(page.getByLabel('Emails sent! Ho-Ho-Ho!')).waitFor(long);
+
+  const mails = await sink.waitFor(5);
+  // A moment more, to see that no sixth arrives.
+  await new Promise((r) => setTimeout(r, 1500));
+  firstPairs = assertValidDraw(sink.mails);
+  for (const mail of mails)
+    assert.equal(mail.subject, 'Find your Secret Santa assignment inside...');
+});
+
+test('"See Who You Are Giving To" shows the organizer\'s recipient', async () => {
+  const { page } = stack;
+  await tap(page.getByText('See Who You Are Giving To'));
+  await shown(page.getByText('Hi Olive')).waitFor(long);
+  assert.equal(
+    (await shown(page.getByTestId('recipient')).textContent())?.trim(),
+    firstPairs.get('Olive'),
+  );
+  await tap(page.getByText('Back'));
+  await shown(page.getByText('Participants of Family')).waitFor(long);
+});
+
+test('the shared message of a participant links to a page that shows their recipient', async () => {
+  const { page, context } = stack;
+  await tap(page.getByTestId(/^participant-card-/).filter({ hasText: 'dot@example.org' }));
+  const message = (await shown(page.getByTestId('resend-message')).textContent()) ?? '';
+  const link = /(https?:\/\/\S+\/draw-name\/\S+)/.exec(message)?.[1];
+  assert.ok(link, `no reveal link in ${message}`);
+  assert.ok(link.startsWith(stack.url), link);
+
+  const reveal = await context.newPage();
+  await reveal.goto(link);
+  await reveal.getByText(firstPairs.get('Dot')!, { exact: true }).first().waitFor(long);
+  assert.match(await reveal.content(), /Dot/);
+  await reveal.close();
+});
+
+test('a corrected address and "Save & Resend" deliver one more mail, to the new address', async () => {
+  const { page, sink } = stack;
+  await fill(page, 'participant-email', 'dot.new@example.org');
+  await tap(page.getByTestId('participant-save-resend'));
+  await shown(page.getByText('New email sent')).waitFor(long);
+  const mails = await sink.waitFor(6);
+  await new Promise((r) => setTimeout(r, 1000));
+  assert.equal(sink.mails.length, 6);
+  const resent = mails[5];
+  assert.deepEqual(resent.to, ['dot.new@example.org']);
+  assert.match(resent.text, new RegExp(`You are the Secret Santa of: ${firstPairs.get('Dot')}`));
+  nameByEmail.set('dot.new@example.org', 'Dot');
+  await shown(page.getByText('Participants of Family')).waitFor(long);
+});
+
+test('the masterlist reveals the same pairs', async () => {
+  const { page } = stack;
+  await tap(page.getByText('Peek at the masterlist'));
+  await shown(
+    page.getByText('This group has been matched 1 times (most recent at the top).'),
+  ).waitFor(long);
+  await tap(page.getByTestId(/^masterlist-/));
+  await tap(page.getByTestId('show-all'));
+  for (const [giver, recipient] of firstPairs) {
+    await shown(page.getByText(`${giver} is givig to ${recipient}`)).waitFor(long);
+  }
+  await goBack(page);
+  await goBack(page);
+  await shown(page.getByText('Participants of Family')).waitFor(long);
+});
+
+test('"Reset matches" and a second draw send five mails marked as send #2', async () => {
+  const { page, sink } = stack;
+  await tap(page.getByText('Reset matches'));
+  await tap(page.getByTestId('confirm-button'));
+  await shown(page.getByText('Reset secret santas')).waitFor(long);
+  // The group page does not follow the group again after the reset dialog re-selects it (its
+  // listener's delivery of the reset arrives before the re-selection empties the slice), so the
+  // organizer opens the group afresh from the home page.
+  await goBack(page);
+  await tap(page.getByTestId(/^group-card-/));
+  await shown(page.getByLabel(/^Matches have been reset!/)).waitFor(long);
+  await tap(page.getByTestId('match-button'));
+  await tap(page.getByTestId('match-confirm'));
+  await shown(page.getByText('Matched secret santas')).waitFor(long);
+
+  await sink.waitFor(11);
+  await new Promise((r) => setTimeout(r, 1500));
+  const second = sink.mails.slice(6);
+  assert.equal(second.length, 5);
+  for (const mail of second) {
+    assert.ok(mail.subject.startsWith('Updated, send #2: '), mail.subject);
+  }
+  // Dot's mail now goes to the corrected address.
+  const withCorrected = second.map((m) => m.to[0]);
+  assert.ok(withCorrected.includes('dot.new@example.org'));
+  assert.ok(!withCorrected.includes('dot@example.org'));
+  const pairs = pairsFromMails(second);
+  assert.deepEqual([...pairs.values()].sort(), everyone.map((p) => p.name).sort());
+  assert.notEqual(pairs.get('Bea'), 'Cal');
+  assert.deepEqual(stack.errors, []);
+});
