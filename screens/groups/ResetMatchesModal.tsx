@@ -56,7 +56,10 @@ export default function ResetMatchesModal() {
       console.log('reset matches error:', e);
     }
     if (groupId) {
-      dispatch(setGroupIdToListenTo(groupId));
+      // The group page beneath follows the returned group. When it already follows that group,
+      // its listener reports the reset by itself; setting the same id again would only empty
+      // the page's copy, and a snapshot delivered before this answer would not come again.
+      if (store.getState().group.group_id !== groupId) dispatch(setGroupIdToListenTo(groupId));
       dispatch(resetMatchFormClear());
       showToast({
         id: 'reset_match_success',

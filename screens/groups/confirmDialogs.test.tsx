@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { CloseButton } from '../../app/HeaderButtons';
 import { deleteGroup, deleteParticipantInGroup } from '../../cloud/groupOps';
 import { resetMatchedGroup } from '../../cloud/matchOps';
+import { receivedGroupUpdate } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
 import type { RootState } from '../../state/store';
 import { deferred, makeStore, navigateTo, renderScreens, type StartState } from '../testing';
@@ -222,14 +223,33 @@ describe.each(cases)('$dialog', (c) => {
 describe('ResetMatchesModal', () => {
   const resetCase = cases[2];
 
-  test('on success the group page follows the returned group anew', async () => {
+  test('on success the group page keeps following its group: the reset arrives by its listener', async () => {
     reset.mockResolvedValue('g1');
+    const rendered = await openDialog(resetCase);
+    // The listener's report of the reset may come before the operation's answer.
+    act(() => {
+      rendered.store.dispatch(
+        receivedGroupUpdate({ status: 'reset', group_name: 'Smith Family' }, 'g1'),
+      );
+    });
+    fireEvent.press(await screen.findByTestId('confirm-button'));
+    await screen.findByText('GroupPage is open');
+    expect(rendered.store.getState().group).toMatchObject({
+      group_id: 'g1',
+      status: 'reset',
+      group_name: 'Smith Family',
+      isLoadingGroup: false,
+    });
+  });
+
+  test('on success with another group id, the group page is pointed at that group', async () => {
+    reset.mockResolvedValue('g2');
     const rendered = await openDialog(resetCase);
     fireEvent.press(await screen.findByTestId('confirm-button'));
     await screen.findByText('GroupPage is open');
     expect(rendered.store.getState().group).toEqual({
       ...initialGroupState,
-      group_id: 'g1',
+      group_id: 'g2',
       isLoadingGroup: true,
     });
   });
