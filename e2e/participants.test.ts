@@ -13,7 +13,7 @@ import { startStack, type Stack } from './harness';
  * An organizer fills a new group in the browser: four participants added by hand (the address
  * book is not there in a browser), one address corrected, block lists set from the group page
  * and from a participant's page, a participant deleted, after the draw an address corrected and
- * the assignment sent again, and at last the group itself.
+ * the assignment sent again, the draw reset, and at last the group itself.
  */
 
 let stack: Stack;
@@ -199,6 +199,24 @@ test('after the draw, a corrected address gets the assignment again; the shared 
   assert.ok(mail.text.includes(recipientOfCal), mail.text);
   await card(page, 'Cal').getByText('cal@third-lane.test').waitFor(long);
   assert.equal(storedByName().Cal.email, 'cal@third-lane.test');
+});
+
+test('a reset shows the reset group and cancels the match', async () => {
+  const { page } = stack;
+  const matchId = storedGroup()?.last_match_id ?? '';
+  await page.getByText('Reset matches', { exact: true }).click();
+  await page.getByText('Would you like to reset matches?').waitFor(long);
+  await page.getByTestId('confirm-button').click();
+  await page.getByText('Reset secret santas').waitFor(long);
+  await page
+    .getByLabel(
+      'Matches have been reset! Update participants and group details before you Match again.',
+    )
+    .waitFor(long);
+  await card(page, 'Cal').waitFor(long);
+  await page.getByTestId('add-participant').waitFor(long);
+  const match = new DocStore(stack.server.db).get(`matches/${matchId}`);
+  assert.equal((decodeValue(match) as { status?: string }).status, 'canceled');
 });
 
 test('deleting the group lands on the home page without it', async () => {
