@@ -15,11 +15,6 @@ import { startServerForApp, type AppTestServer } from '../../server/testing/appC
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, type StartState } from '../testing';
 
-// The native UUID source is not in the test environment; Node's makes the same kind of UUID.
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
-}));
-
 let server: AppTestServer;
 let conn: typeof import('../../cloud/connection');
 let groupOps: typeof import('../../cloud/groupOps');

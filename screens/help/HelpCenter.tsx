@@ -8,7 +8,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -25,7 +25,29 @@ import { showToast } from '../../components/toast';
 import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
-type SheetItem = { label: string; icon: keyof typeof Ionicons.glyphMap; run: () => void };
+/** One action of the support sheet: an icon and its label. */
+function SheetItem({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={primary[300]} />
+      <Text variant="bodyLarge" style={styles.sheetLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 /** The searchable list of help articles, and the ways to reach support. */
 export default function HelpCenter() {
@@ -36,13 +58,19 @@ export default function HelpCenter() {
   const groupStatus = useAppSelector((s) => s.group.status);
   const lastMatchId = useAppSelector((s) => s.group.last_match_id);
   const [searchText, setSearchText] = useState('');
-  const [isSheetOpen, setSheetOpen] = useState(false);
   const sheetRef = useRef<BottomSheetModal>(null);
-
-  useEffect(() => {
-    if (isSheetOpen) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
-  }, [isSheetOpen]);
+  // Only a presented sheet is dismissed: a dismiss before the first present leaves the sheet
+  // unable to open.
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const openSheet = () => {
+    setSheetOpen(true);
+    sheetRef.current?.present();
+  };
+  const closeSheet = () => {
+    if (!isSheetOpen) return;
+    setSheetOpen(false);
+    sheetRef.current?.dismiss();
+  };
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -81,7 +109,7 @@ export default function HelpCenter() {
       console.log('composeAsync failed', error);
       failed = true;
     }
-    setSheetOpen(false);
+    closeSheet();
     if (failed) {
       showToast({
         id: 'email_support_error',
@@ -102,7 +130,7 @@ export default function HelpCenter() {
       console.log('setStringAsync failed', error);
       copied = false;
     }
-    setSheetOpen(false);
+    closeSheet();
     if (!copied) return;
     showToast({
       id: 'copy_to_clipboard_success',
@@ -120,24 +148,6 @@ export default function HelpCenter() {
     }
   };
 
-  // An item whose setting this build lacks is left out.
-  const sheetItems: SheetItem[] = [
-    ...(supportEmail
-      ? [
-          { label: 'Email', icon: 'mail-outline', run: () => void handleEmailSupportClick() },
-          {
-            label: 'Copy email address',
-            icon: 'copy-outline',
-            run: () => void handleCopyEmailClick(),
-          },
-        ]
-      : []),
-    ...(socialUrl
-      ? [{ label: 'Facebook Page', icon: 'logo-facebook', run: handleSocialClick }]
-      : []),
-    { label: 'Close', icon: 'close-circle-outline', run: () => setSheetOpen(false) },
-  ] as SheetItem[];
-
   const found = searchHelpArticles(searchText);
 
   return (
@@ -151,7 +161,7 @@ export default function HelpCenter() {
           <Text variant="bodyLarge" style={styles.topText}>
             Try the FAQ first. Support times vary.
           </Text>
-          <Button mode="outlined" onPress={() => setSheetOpen(true)} testID="contact-support">
+          <Button mode="outlined" onPress={openSheet} testID="contact-support">
             Contact Support
           </Button>
         </View>
@@ -193,21 +203,30 @@ export default function HelpCenter() {
             <Ionicons name="help-buoy-outline" size={22} color={primary[300]} />
             <Text variant="titleMedium">Contact Support</Text>
           </View>
-          {sheetItems.map((item, index) => (
-            <Fragment key={item.label}>
-              {index > 0 ? <Divider /> : null}
-              <Pressable
-                onPress={item.run}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
-              >
-                <Ionicons name={item.icon} size={22} color={primary[300]} />
-                <Text variant="bodyLarge" style={styles.sheetLabel}>
-                  {item.label}
-                </Text>
-              </Pressable>
-            </Fragment>
-          ))}
+          {/* An item whose setting this build lacks is left out. */}
+          {supportEmail ? (
+            <>
+              <SheetItem
+                label="Email"
+                icon="mail-outline"
+                onPress={() => void handleEmailSupportClick()}
+              />
+              <Divider />
+              <SheetItem
+                label="Copy email address"
+                icon="copy-outline"
+                onPress={() => void handleCopyEmailClick()}
+              />
+              <Divider />
+            </>
+          ) : null}
+          {socialUrl ? (
+            <>
+              <SheetItem label="Facebook Page" icon="logo-facebook" onPress={handleSocialClick} />
+              <Divider />
+            </>
+          ) : null}
+          <SheetItem label="Close" icon="close-circle-outline" onPress={closeSheet} />
         </BottomSheetView>
       </BottomSheetModal>
     </>

@@ -12,10 +12,6 @@ import { startServerForApp, type AppTestServer } from '../../server/testing/appC
 import type { GroupState, MatchHistory } from '../../state/types';
 import { makeStore, renderScreens } from '../testing';
 
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
-}));
-
 let server: AppTestServer;
 let conn: typeof import('../../cloud/connection');
 let groupOps: typeof import('../../cloud/groupOps');

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import * as StoreReview from 'expo-store-review';
 import { useEffect, useState } from 'react';
-import { ImageBackground, Linking, StyleSheet, View } from 'react-native';
+import { Image, Linking, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { primary } from '../../components/palette';
@@ -70,14 +70,14 @@ export default function RevealRecipientPage() {
   };
 
   return (
-    <ImageBackground
-      source={require('../../assets/Tree_Dark_Lights_4x_Tall.png')}
-      accessibilityLabel="Santa"
-      resizeMode="cover"
-      style={styles.page}
-      imageStyle={styles.picture}
-      testID="reveal-page"
-    >
+    <View style={styles.page} testID="reveal-page">
+      <Image
+        source={require('../../assets/Tree_Dark_Lights_4x_Tall.png')}
+        accessibilityLabel="Santa"
+        alt="Santa"
+        resizeMode="cover"
+        style={styles.picture}
+      />
       <View style={styles.texts}>
         <Text variant="headlineSmall" style={styles.white}>{`Hi ${name}`}</Text>
         <Text variant="headlineSmall" style={styles.white}>
@@ -114,13 +114,20 @@ export default function RevealRecipientPage() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: revealBackground },
-  picture: { backgroundColor: revealBackground },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    backgroundColor: revealBackground,
+  },
   texts: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 16, gap: 8 },
   white: { color: '#FFFFFF', textAlign: 'center' },
   recipient: { marginTop: 8 },
