@@ -205,11 +205,7 @@ test('"Reset matches" and a second draw send five mails marked as send #2', asyn
   await tap(page.getByText('Reset matches'));
   await tap(page.getByTestId('confirm-button'));
   await shown(page.getByText('Reset secret santas')).waitFor(long);
-  // The group page does not follow the group again after the reset dialog re-selects it (its
-  // listener's delivery of the reset arrives before the re-selection empties the slice), so the
-  // organizer opens the group afresh from the home page.
-  await goBack(page);
-  await tap(page.getByTestId(/^group-card-/));
+  // Back on the group page, which follows the reset group.
   await shown(page.getByLabel(/^Matches have been reset!/)).waitFor(long);
   await tap(page.getByTestId('match-button'));
   await tap(page.getByTestId('match-confirm'));
