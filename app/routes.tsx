@@ -37,8 +37,11 @@ export type ScreenTable = {
   modals: RouteEntry[];
 };
 
+// Only "Close": the browser would otherwise also draw a back control on the left.
 const currencyOptions: NativeStackNavigationOptions = {
   title: 'Select Currency',
+  headerBackVisible: false,
+  headerLeft: () => null,
   headerRight: () => <CloseButton />,
 };
 
