@@ -24,18 +24,21 @@ export function AppWithState() {
   const isAlsoCreatingGroup = useAppSelector((s) => s.forms.addAccount.isAlsoCreatingGroup);
   const screenSet = chooseScreenSet(isLoadingFirebase, isAuthenticated, isAlsoCreatingGroup);
   return (
-    <PaperProvider theme={theme}>
-      <BottomSheetModalProvider>
-        <View style={styles.outer}>
-          {/* On a wide window the app is drawn in a centred column of phone-like width. */}
-          <View style={styles.column}>
-            <AppNavigator screenSet={screenSet} />
+    <>
+      <PaperProvider theme={theme}>
+        <BottomSheetModalProvider>
+          <View style={styles.outer}>
+            {/* On a wide window the app is drawn in a centred column of phone-like width. */}
+            <View style={styles.column}>
+              <AppNavigator screenSet={screenSet} />
+            </View>
           </View>
-        </View>
-        <Auth />
-        <ToastHost />
-      </BottomSheetModalProvider>
-    </PaperProvider>
+          <Auth />
+        </BottomSheetModalProvider>
+      </PaperProvider>
+      {/* After the kit's provider, whose dialogs draw at its end: toasts stay above them. */}
+      <ToastHost maxWidth={COLUMN_WIDTH} />
+    </>
   );
 }
 
@@ -51,13 +54,16 @@ export default function App() {
   );
 }
 
+/** The widest the app's column gets on a large window. */
+const COLUMN_WIDTH = 520;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#eef3ee' },
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: 520,
+    maxWidth: COLUMN_WIDTH,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },

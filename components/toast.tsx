@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Toaster, toast } from 'sonner-native';
 
@@ -55,19 +55,31 @@ export function showToast({
   return true;
 }
 
+export type ToastHostProps = {
+  /** The width of the app's column: on a wide window the toasts stay centred within it. */
+  maxWidth?: number;
+};
+
 /**
- * Draws the toasts. Mount it once, beside the navigator, inside the gesture-handler root view and
- * the safe-area provider.
+ * Draws the toasts. Mount it once, inside the gesture-handler root view and the safe-area
+ * provider, after the UI kit's provider, so that toasts stand above its dialogs and their dimmed
+ * backdrop.
  */
-export function ToastHost() {
+export function ToastHost({ maxWidth }: ToastHostProps) {
   return (
     <Toaster
       position="bottom-center"
       visibleToasts={VISIBLE_TOASTS}
       richColors
       animation={webAnimation}
+      positionerStyle={maxWidth ? centredColumn(maxWidth) : undefined}
     />
   );
+}
+
+/** The toasts' stack as wide as the window up to `maxWidth`, centred in it. */
+function centredColumn(maxWidth: number): ViewStyle {
+  return { left: 0, right: 0, maxWidth, marginHorizontal: 'auto' };
 }
 
 /** In the browser only predefined enter and exit animations run; on phones the toaster's own slide. */
