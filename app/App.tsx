@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { COLUMN_WIDTH } from '../components/layout';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
@@ -53,9 +54,6 @@ export default function App() {
     </GestureHandlerRootView>
   );
 }
-
-/** The widest the app's column gets on a large window. */
-const COLUMN_WIDTH = 520;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
