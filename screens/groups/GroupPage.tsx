@@ -173,6 +173,25 @@ export default function GroupPage() {
     navigation.setOptions({ title: groupName ?? '' });
   }, [navigation, groupName]);
 
+  // A new status (a draw, a reset, another group) rearranges the whole page: show it from its
+  // top, where Santa says what changed, rather than wherever the organizer had scrolled to.
+  // The change often arrives while a dialog covers the page; then it is shown from the top once
+  // the page is uncovered.
+  const scrollRef = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (!status) return;
+    const toTop = () => scrollRef.current?.scrollTo({ y: 0, animated: false });
+    if (navigation.isFocused()) {
+      toTop();
+      return;
+    }
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      toTop();
+    });
+    return unsubscribe;
+  }, [status, navigation]);
+
   // Only a presented sheet is dismissed: a dismiss before the first present leaves it unable to
   // open.
   const openContactSheet = () => sheetRef.current?.present();
@@ -601,7 +620,7 @@ export default function GroupPage() {
 
   return (
     <>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <MyTalkingSanta message={santaMessageFor(status)}>{renderSantaButtons()}</MyTalkingSanta>
           {isPostDraw ? renderPostMatchTips() : null}
