@@ -90,7 +90,8 @@ function stagedConfig(ports: Record<string, number>, withJava: Set<string>) {
       hub: at(ports.hub),
       logging: at(ports.logging),
       ui: { enabled: false },
-      singleProjectMode: true,
+      // The rules tests use a project of their own, so that clearing it touches no other test.
+      singleProjectMode: false,
     },
   };
   const emulators = config.emulators as Record<string, unknown>;

@@ -1,0 +1,176 @@
+/**
+ * The access rules of the hosted backend (firestore.rules, database.rules.json) in their
+ * emulators. They run where those emulators run; here they say why not.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { emulatorEnv } from '../../../functions/testing/env';
+import { hostAndPort } from './index';
+import { describeSkipped } from './testing/portSuite';
+
+const root = path.resolve(__dirname, '..', '..', '..');
+const projectId = 'demo-yulewick-rules';
+const label = 'the emulators';
+
+const group = (owner: string) => ({ creator_user_id: owner, group_name: 'G', status: 'unmatched' });
+const match = (owner: string, groupId: string) => ({
+  group_id: groupId,
+  creator_user_id: owner,
+  roles: { [owner]: 'group_owner' },
+  status: 'active',
+  participants: {},
+});
+
+const firestoreHost = emulatorEnv.firestore();
+if (!firestoreHost) {
+  describeSkipped(
+    'firestore.rules',
+    label,
+    `no Firestore emulator (${emulatorEnv.firestoreMissing() ?? 'not started'})`,
+  );
+} else {
+  describe('firestore.rules', () => {
+    let env: RulesTestEnvironment;
+
+    beforeAll(async () => {
+      env = await initializeTestEnvironment({
+        projectId,
+        firestore: {
+          ...hostAndPort(firestoreHost),
+          rules: fs.readFileSync(path.join(root, 'firestore.rules'), 'utf8'),
+        },
+      });
+    });
+    afterAll(() => env.cleanup());
+
+    beforeEach(async () => {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        const db = ctx.firestore();
+        await db.doc('users/bob').set({ name: 'Bob' });
+        await db.doc('groups/gb').set(group('bob'));
+        await db.doc('matches/mb').set(match('bob', 'gb'));
+        await db.doc('matches/mb/private/mb').set({ passcodes: ['x'] });
+        await db.doc('groups/ga').set(group('alice'));
+      });
+    });
+
+    const alice = () => env.authenticatedContext('alice').firestore();
+
+    test.each(['users/bob', 'groups/gb', 'matches/mb'])(
+      'another account can neither read, write nor delete %s',
+      async (docPath) => {
+        const doc = alice().doc(docPath);
+        await assertFails(doc.get());
+        await assertFails(doc.set({ name: 'Mine now' }, { merge: true }));
+        await assertFails(doc.delete());
+      },
+    );
+
+    test('a passcode document is unreadable, even by its owner, and written only with its match', async () => {
+      await assertFails(
+        env.authenticatedContext('bob').firestore().doc('matches/mb/private/mb').get(),
+      );
+      const db = alice();
+      const batch = db.batch();
+      batch.set(db.doc('matches/ma'), match('alice', 'ga'));
+      batch.set(db.doc('matches/ma/private/ma'), { passcodes: ['p'] });
+      await assertSucceeds(batch.commit());
+      await assertFails(db.doc('matches/ma/private/ma').set({ passcodes: ['q'] }));
+      await assertFails(db.doc('matches/ma/private/ma').get());
+    });
+
+    test.each([
+      ['a group for another uid', 'groups/gx', group('bob')],
+      ['a group taken over from its creator', 'groups/gb', group('alice')],
+      ['a group with an unknown status', 'groups/gy', { ...group('alice'), status: 'done' }],
+      ['a match for another organizer’s group', 'matches/mx', match('alice', 'gb')],
+      ['a match naming another owner', 'matches/my', { ...match('bob', 'ga') }],
+      ['a match with an unknown status', 'matches/mz', { ...match('alice', 'ga'), status: 'won' }],
+    ])('a client cannot write %s', async (_label, docPath, data) => {
+      await assertFails(alice().doc(docPath).set(data));
+    });
+
+    test('the owner works on its own documents; missing ones read as missing', async () => {
+      const db = alice();
+      await assertSucceeds(db.doc('users/alice').set({ name: 'Alice' }));
+      await assertSucceeds(db.doc('groups/ga').set({ status: 'matched' }, { merge: true }));
+      await assertSucceeds(db.doc('matches/mn').set(match('alice', 'ga')));
+      await assertSucceeds(db.doc('matches/mn').set({ status: 'canceled' }, { merge: true }));
+      await assertFails(
+        db.doc('matches/mn').set({ roles: { bob: 'group_owner' } }, { merge: true }),
+      );
+      await assertSucceeds(db.doc('groups/never-made').get());
+      await assertFails(db.doc('mail/anything').get());
+      await assertFails(env.unauthenticatedContext().firestore().doc('groups/ga').get());
+    });
+  });
+}
+
+const databaseHost = emulatorEnv.database();
+if (!databaseHost) {
+  describeSkipped(
+    'database.rules.json',
+    label,
+    `no Database emulator (${emulatorEnv.databaseMissing() ?? 'not started'})`,
+  );
+} else {
+  describe('database.rules.json', () => {
+    let env: RulesTestEnvironment;
+
+    beforeAll(async () => {
+      env = await initializeTestEnvironment({
+        projectId,
+        database: {
+          ...hostAndPort(databaseHost),
+          rules: fs.readFileSync(path.join(root, 'database.rules.json'), 'utf8'),
+        },
+      });
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        await ctx
+          .database()
+          .ref()
+          .set({
+            users: { alice: { name: 'Old', groups: { lg1: true } }, bob: { name: 'Bob' } },
+            groups: { lg1: { groupDetails: { groupName: 'Legacy' } }, lg2: { groupDetails: {} } },
+            matches: { lm1: { matchingUserID: 'alice' }, lm2: { matchingUserID: 'bob' } },
+          });
+      });
+    });
+    afterAll(() => env.cleanup());
+
+    const db = () => env.authenticatedContext('alice').database();
+
+    test('open along the own user node and what it names; the marks only', async () => {
+      await assertSucceeds(db().ref('users/alice').once('value'));
+      await assertSucceeds(db().ref('groups/lg1').once('value'));
+      await assertSucceeds(db().ref('matches/lm1').once('value'));
+      await assertSucceeds(
+        db().ref().update({
+          '/users/alice/migratedToFs': true,
+          '/groups/lg1/migratedToFs': true,
+          '/matches/lm1/migratedToFs': true,
+        }),
+      );
+    });
+
+    test.each(['users/bob', 'groups/lg2', 'matches/lm2', 'users'])('closed at %s', async (p) => {
+      await assertFails(db().ref(p).once('value'));
+    });
+
+    test.each([
+      ['a mark set to false', { '/users/alice/migratedToFs': false }],
+      ['a field other than the mark', { '/groups/lg1/groupDetails/groupName': 'Renamed' }],
+      ['the whole user node', { '/users/alice': { name: 'New' } }],
+      ['a group not named', { '/groups/lg2/migratedToFs': true }],
+    ])('refuses %s', async (_l, values) => {
+      await assertFails(db().ref().update(values));
+    });
+  });
+}
