@@ -18,6 +18,9 @@ const resetPassword = jest.mocked(attemptResetPassword);
 
 const ok = { result: true, message: '' };
 
+// Some tests wait for the reset dialog's closing animation, which runs in real time.
+jest.setTimeout(15_000);
+
 function Before() {
   return <Text>The page before</Text>;
 }
