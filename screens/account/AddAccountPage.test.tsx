@@ -78,3 +78,21 @@ test('a failure shows the message and keeps every entry and the sign-up flag', a
   });
   expect(screen.getByTestId('signup-button')).toBeEnabled();
 });
+
+test("the password field's return key creates the account only when the button could be pressed", async () => {
+  const answer = deferred<OperationResult>();
+  createAccount.mockReturnValue(answer.promise);
+  await openPage();
+  const password = screen.getByTestId('signup-password');
+  fill({ email: 'ada@example.org', password: 'secret1' });
+  fireEvent(password, 'submitEditing');
+  expect(createAccount).not.toHaveBeenCalled();
+
+  fill({ name: 'Ada' });
+  fireEvent(password, 'submitEditing');
+  fireEvent(password, 'submitEditing');
+  // Once: the second press comes while the first is still running.
+  expect(createAccount).toHaveBeenCalledTimes(1);
+  expect(createAccount).toHaveBeenCalledWith('ada@example.org', 'secret1', 'Ada');
+  await act(async () => answer.resolve({ result: true, message: '' }));
+});

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { attemptCreateAccount } from '../../cloud/accountOps';
@@ -18,6 +19,8 @@ export default function AddAccountPage() {
   const password = useAppSelector((s) => s.forms.addAccount.password);
   const isAttempting = useAppSelector((s) => s.forms.addAccount.isAttemptingAddAcount);
   const addAccountError = useAppSelector((s) => s.forms.addAccount.addAccountError);
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
 
   const handleCreateAccount = async () => {
     dispatch(addAccountFormInfoChanged({ prop: 'isAttemptingAddAcount', value: true }));
@@ -49,11 +52,15 @@ export default function AddAccountPage() {
           autoCorrect={false}
           autoCapitalize="none"
           autoFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
           onChangeText={(value) => dispatch(addAccountFormInfoChanged({ prop: 'name', value }))}
           style={styles.field}
           testID="signup-name"
         />
         <TextInput
+          ref={emailField}
           mode="flat"
           label="Email"
           value={email}
@@ -63,11 +70,15 @@ export default function AddAccountPage() {
           autoComplete="username"
           autoCorrect={false}
           autoCapitalize="none"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           onChangeText={(value) => dispatch(addAccountFormInfoChanged({ prop: 'email', value }))}
           style={styles.field}
           testID="signup-email"
         />
         <TextInput
+          ref={passwordField}
           mode="flat"
           label="Password"
           value={password}
@@ -76,6 +87,11 @@ export default function AddAccountPage() {
           textContentType="newPassword"
           autoComplete="new-password"
           autoCorrect={false}
+          // The keyboard's return key presses the button, when the button can be pressed.
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!incomplete && !isAttempting) void handleCreateAccount();
+          }}
           onChangeText={(value) => dispatch(addAccountFormInfoChanged({ prop: 'password', value }))}
           style={styles.field}
           testID="signup-password"

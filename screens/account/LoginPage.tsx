@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { attemptReauthenticate, attemptSignIn } from '../../cloud/accountOps';
@@ -31,6 +31,7 @@ export default function LoginPage() {
   const resetPasswordModalVisible = useAppSelector((s) => s.forms.login.resetPasswordModalVisible);
   const deleteAccountError = useAppSelector((s) => s.forms.deleteAccount.error);
   const isReauthenticating = deleteAccountError !== '';
+  const passwordField = useRef<NativeTextInput>(null);
 
   // An error of the reset dialog stays until the page is opened anew.
   useEffect(() => {
@@ -87,11 +88,15 @@ export default function LoginPage() {
           autoCorrect={false}
           autoCapitalize="none"
           autoFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
           style={styles.field}
           testID="login-email"
         />
         <TextInput
+          ref={passwordField}
           mode="flat"
           label="Password"
           value={password}
@@ -100,6 +105,11 @@ export default function LoginPage() {
           textContentType="password"
           autoComplete="current-password"
           autoCorrect={false}
+          // The keyboard's return key presses the login button.
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!isAttemptingLogin) void handleLogin();
+          }}
           onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'password', value }))}
           style={styles.field}
           testID="login-password"
