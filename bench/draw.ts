@@ -14,17 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { addRecipientsToParticipants, drawGreedily, type RandomSource } from '../cloud/draw';
 import type { ParticipantsMap } from '../cloud/model';
-
-function mulberry32(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../cloud/testing/prng';
 
 function participantIds(n: number, random: RandomSource): string[] {
   // Ids shaped like the app's (36-character UUID text), so set lookups cost what they cost there.
@@ -115,7 +105,7 @@ function summary(f: Figures, trials: number): string[] {
 
 const seedArg = process.argv.indexOf('--seed');
 const seed = seedArg > 0 ? Number(process.argv[seedArg + 1]) : 20241224;
-const random = mulberry32(seed);
+const random = seededRandom(seed);
 
 const sizes: [number, number][] = [
   [10, 400],

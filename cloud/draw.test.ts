@@ -5,18 +5,7 @@ import {
   type RandomSource,
 } from './draw';
 import type { ParticipantsMap } from './model';
-
-/** Small seeded generator, so every failure can be replayed. */
-function mulberry32(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './testing/prng';
 
 /** A map of participants named after their ids, with the given block lists. */
 function group(blocks: Record<string, string[]>): ParticipantsMap {
@@ -107,7 +96,7 @@ function plantedGroup(n: number, allowed: number, random: RandomSource): Partici
 
 describe('addRecipientsToParticipants', () => {
   test('random groups: a valid draw whenever one exists, failure and an explanation otherwise', () => {
-    const random = mulberry32(20241224);
+    const random = seededRandom(20241224);
     let feasible = 0;
     let infeasible = 0;
     for (let round = 0; round < 600; round++) {
@@ -131,7 +120,7 @@ describe('addRecipientsToParticipants', () => {
   });
 
   test('planted groups where the greedy attempts alone often fail still always draw', () => {
-    const random = mulberry32(7);
+    const random = seededRandom(7);
     let greedyFailures = 0;
     for (let round = 0; round < 40; round++) {
       const participants = plantedGroup(60, 3 + (round % 2), random);
@@ -149,12 +138,15 @@ describe('addRecipientsToParticipants', () => {
   ])('%s', (_, blocks) => {
     const participants = group(blocks);
     for (let seed = 0; seed < 20; seed++) {
-      expectValidDraw(participants, addRecipientsToParticipants(participants, 0, mulberry32(seed)));
+      expectValidDraw(
+        participants,
+        addRecipientsToParticipants(participants, 0, seededRandom(seed)),
+      );
     }
   });
 
   test('block lists are one-way and mutual draws are allowed', () => {
-    const random = mulberry32(3);
+    const random = seededRandom(3);
     const participants = group({ a: ['b'], b: [], c: [], d: [] });
     const seen = new Set<string>();
     for (let i = 0; i < 200; i++) {
@@ -272,7 +264,7 @@ describe('explainNoDraw', () => {
   });
 
   test('what it names is a real obstacle: the givers may only give to fewer people', () => {
-    const random = mulberry32(99);
+    const random = seededRandom(99);
     let hallCases = 0;
     for (let round = 0; round < 400; round++) {
       const participants = randomGroup(random);

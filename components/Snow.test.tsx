@@ -1,26 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { seededRandom } from '../cloud/testing/prng';
 import Snow, { drawFlakeConfig, snowGlyphs, type FlakeConfig, type RandomSource } from './Snow';
-
-/** A small seeded generator (mulberry32), so every run draws the same flakes. */
-function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Every value that `pick` takes over many draws. */
 function drawMany(
   pick: (c: FlakeConfig) => number | string,
   { speed = 'fast', first = true, width = 390, draws = 6000 } = {},
 ) {
-  const random = seeded(7);
+  const random = seededRandom(7);
   const seen = new Set<number | string>();
   for (let i = 0; i < draws; i++) seen.add(pick(drawFlakeConfig(random, width, speed, first)));
   return [...seen];

@@ -1,0 +1,15 @@
+/**
+ * A small seeded random source (mulberry32) for tests and benchmarks, so that every run draws
+ * the same numbers and every failure can be replayed from its seed. Values lie in [0, 1), as
+ * `Math.random`'s do.
+ */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
