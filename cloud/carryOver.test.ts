@@ -16,10 +16,6 @@ import { until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
 import { Timestamp } from './backend/values';
 
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
-}));
-
 type Doc = Record<string, any>;
 
 const geoReply = {

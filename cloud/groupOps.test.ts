@@ -8,11 +8,6 @@ import { startServerForApp, type AppTestServer } from '../server/testing/appConn
 import { Timestamp, deleteField } from './backend/values';
 import type { Participant } from './model';
 
-// The native UUID source is not in the test environment; Node's is the same kind of UUID.
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
-}));
-
 let server: AppTestServer;
 let conn: typeof import('./connection');
 let ops: typeof import('./groupOps');

@@ -8,11 +8,6 @@ import { startServerForApp, type AppTestServer } from '../server/testing/appConn
 import { Timestamp, toPlain } from './backend/values';
 import type { ParticipantsMap } from './model';
 
-// The native UUID source is not in the test environment; Node's is the same kind of UUID.
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
-}));
-
 let server: AppTestServer;
 let conn: typeof import('./connection');
 let groupOps: typeof import('./groupOps');

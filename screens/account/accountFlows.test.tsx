@@ -13,12 +13,6 @@ import { connect } from '../../server/testkit';
 import { configureStore, type AppStore } from '../../state/store';
 import { phoneMetrics } from '../testing';
 
-// The device's random source is a native module, absent under Jest.
-jest.mock('expo-crypto', () => {
-  const { randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return { randomUUID };
-});
-
 jest.setTimeout(60_000);
 
 let server: AppTestServer;

@@ -13,8 +13,6 @@ import { blacklistFormInfoChanged } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
 import { makeStore, navigateTo, renderScreens, type StartState, type TestRoute } from '../testing';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
 let server: AppTestServer;
 let conn: typeof import('../../cloud/connection');
 let ops: typeof import('../../cloud/groupOps');

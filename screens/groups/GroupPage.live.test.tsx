@@ -11,10 +11,6 @@ import type { AppTestServer } from '../../server/testing/appConnection';
 import { setGroupIdToListenTo } from '../../state/actions';
 import { navigateTo, renderScreens, type RenderedScreens, type TestRoute } from '../testing';
 
-jest.mock('expo-crypto', () => {
-  const { randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return { randomUUID };
-});
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 let server: AppTestServer;

@@ -21,8 +21,6 @@ jest.mock('../../cloud/groupOps', () => ({ listenToGroup: jest.fn() }));
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-// The native UUID source is not here; Node's gives the same kind of value.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('../../cloud/config', () => ({
   appConfig: {
     androidStoreUrl: 'https://play.example/yulewick',
