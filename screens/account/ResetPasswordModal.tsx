@@ -65,6 +65,11 @@ export default function ResetPasswordModal() {
             label="Enter Your Email Address"
             value={email}
             autoFocus
+            // The keyboard's return key presses "Reset Password".
+            returnKeyType="send"
+            onSubmitEditing={() => {
+              if (!isSending) void handleResetPassword();
+            }}
             onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
             style={styles.field}
             testID="reset-email"
