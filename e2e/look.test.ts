@@ -111,8 +111,10 @@ test('on a wide window toasts keep to the column and stand in front of a dialog'
   await wide.waitForTimeout(400);
   assert.equal(await toast.isVisible(), true, 'the toast is still up');
   assert.equal(await inFront(toast), true);
-  await wide.getByText('No', { exact: true }).click();
+  // Escape dismisses it, as "No" does.
+  await wide.keyboard.press('Escape');
   await wide.getByText('Do you want to log out?').waitFor({ state: 'hidden', ...long });
+  assert.equal(await wide.getByText('Secret Santa Groups').isVisible(), true);
   assert.deepEqual(wideErrors, []);
 });
 
@@ -166,13 +168,17 @@ test('after a draw the group page shows its top; the contact sheet keeps to the 
   assert.deepEqual(wideErrors, []);
 });
 
-test('the reset dialog sends from the keyboard', async () => {
+test('the reset dialog closes with Escape and sends with the return key', async () => {
   const { page, sink } = stack;
   await page.locator('[aria-label$=", back"]:visible').last().click();
   await page.getByText('Sign out', { exact: true }).click(long);
   await page.getByText('Yes', { exact: true }).click();
   await page.getByText('Sign in', { exact: true }).click(long);
   await type(page, 'login-email', organizer.email);
+  await page.getByText('Forget Password?').click();
+  await page.getByTestId('reset-email').waitFor(long);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('reset-email').waitFor({ state: 'hidden', ...long });
   await page.getByText('Forget Password?').click();
   await page.getByTestId('reset-email').waitFor(long);
   const mails = sink.mails.length;

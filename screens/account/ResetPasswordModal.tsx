@@ -4,6 +4,7 @@ import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-nativ
 
 import { attemptResetPassword } from '../../cloud/accountOps';
 import { showToast } from '../../components/toast';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import { loginFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -26,6 +27,7 @@ export default function ResetPasswordModal() {
 
   const toggle = () =>
     dispatch(loginFormInfoChanged({ prop: 'resetPasswordModalVisible', value: !visible }));
+  useEscapeKey(visible, toggle);
 
   const handleResetPassword = async () => {
     dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: true }));

@@ -4,6 +4,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { logoutUser } from '../../cloud/accountOps';
 import { showToast } from '../../components/toast';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import { logoutFormInfoChanged, logoutModalToggle } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -13,6 +14,7 @@ export default function LogoutModal() {
   const visible = useAppSelector((s) => s.forms.logout.show_logout_modal);
 
   const toggle = () => dispatch(logoutModalToggle());
+  useEscapeKey(visible, toggle);
 
   const handleConfirmLogout = async () => {
     const outcome = await logoutUser();
