@@ -424,7 +424,8 @@ export function describeTree(label: string, harness: () => PortHarness): void {
 /** One line telling why a part of the suite does not run here. */
 export function describeSkipped(part: string, label: string, reason: string): void {
   describe(`${part} through ${label}`, () => {
-    console.log(`Skipped: ${part} through ${label}: ${reason}`);
+    // Straight to stderr: Jest drops the console output of a file whose tests are all skipped.
+    process.stderr.write(`Skipped: ${part} through ${label}: ${reason}\n`);
     test.skip(`${part} (${reason})`, () => {});
   });
 }
