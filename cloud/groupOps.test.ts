@@ -4,49 +4,29 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { startServerForApp, type AppTestServer } from '../server/testing/appConnection';
+import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
 import { Timestamp, deleteField } from './backend/values';
 import type { Participant } from './model';
+import { captureConsoleLog } from './testing/consoleLog';
 
-let server: AppTestServer;
-let conn: typeof import('./connection');
+const organizerEmail = 'organizer@example.com';
+const app = appOnTestServer({ signUp: { email: organizerEmail, password: 'secret-pass' } });
 let ops: typeof import('./groupOps');
 let matchOps: typeof import('./matchOps');
-let uid: string;
-const organizerEmail = 'organizer@example.com';
-
-beforeAll(async () => {
-  server = await startServerForApp();
-  // Loaded only now: the connection opens at load, on the server just started.
-  conn = jest.requireActual('./connection');
+beforeAll(() => {
   ops = jest.requireActual('./groupOps');
   matchOps = jest.requireActual('./matchOps');
-  ({
-    user: { uid },
-  } = await conn.myAuth.createUserWithEmailAndPassword(organizerEmail, 'secret-pass'));
-});
-
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
 });
 
 /** What the operations wrote to the device console during the test. */
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const consoleLines = captureConsoleLog();
 
 const anyTime = expect.any(Timestamp);
 const millis = (v: unknown) => (v as Timestamp).toMillis();
 
 type Doc = Record<string, any>;
-const stored = (path: string) => server.stored(path) as Doc | undefined;
-const profile = () => stored(`users/${uid}`) as Doc;
+const stored = (path: string) => app.server.stored(path) as Doc | undefined;
+const profile = () => stored(`users/${app.uid}`) as Doc;
 const group = (id: string) => stored(`groups/${id}`) as Doc;
 
 const details = {
@@ -95,7 +75,7 @@ describe('createSecretSantaGroup', () => {
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
       expect(group(id)).toEqual({
-        creator_user_id: uid,
+        creator_user_id: app.uid,
         creator_participant_id: creatorPid,
         group_name: 'Family',
         time_created_at: anyTime,
@@ -266,21 +246,7 @@ describe('saveParticipantToGroup', () => {
     async ({ name, email, blacklist }) => {
       const { id, creatorPid } = await newGroup();
       const pid = await addParticipant(id, 'Bea', ['old']);
-      const drawn = await matchOps.matchSecretSantas(
-        'Olive',
-        id,
-        uid,
-        creatorPid,
-        'Family',
-        '',
-        '',
-        '',
-        '',
-        group(id).participants,
-        0,
-        0,
-        undefined,
-      );
+      const drawn = await drawStoredGroup(app, id, 0);
       expect(drawn).toEqual(expect.any(String));
       const before = group(id).participants[pid] as Participant;
       const countBefore = profile().groups[id].num_participants;
@@ -388,25 +354,10 @@ describe('deleteGroup', () => {
   ])(
     'with the summary $summary: the group, its matches and their passcodes go',
     async ({ dropSummary }) => {
-      const { id, creatorPid } = await newGroup();
+      const { id } = await newGroup();
       const other = await newGroup({ group_name: 'Other' });
       await addParticipant(id, 'Bea');
-      const draw = () =>
-        matchOps.matchSecretSantas(
-          'Olive',
-          id,
-          uid,
-          creatorPid,
-          'Family',
-          '',
-          '',
-          '',
-          '',
-          group(id).participants,
-          0,
-          0,
-          group(id).match_history,
-        );
+      const draw = () => drawStoredGroup(app, id, 0);
       const first = await draw();
       await matchOps.resetMatchedGroup(id, first as string);
       const second = await draw();
@@ -416,9 +367,9 @@ describe('deleteGroup', () => {
         expect(stored(`matches/${m}/private/${m}`)).toBeDefined();
       }
       if (dropSummary) {
-        await conn.myFirestore
+        await app.conn.myFirestore
           .writeBatch()
-          .set(`users/${uid}`, { groups: { [id]: deleteField() } }, { merge: true })
+          .set(`users/${app.uid}`, { groups: { [id]: deleteField() } }, { merge: true })
           .commit();
       }
       const profileBefore = profile();
@@ -448,27 +399,15 @@ describe('deleteGroup', () => {
 
 describe('resendEmail', () => {
   test('asks the backend to send one assignment again; a refusal reaches the caller', async () => {
-    const { id, creatorPid } = await newGroup();
+    const { id } = await newGroup();
     const bea = await addParticipant(id, 'Bea');
-    const matchId = (await matchOps.matchSecretSantas(
-      'Olive',
-      id,
-      uid,
-      creatorPid,
-      'Family',
-      '',
-      '',
-      '',
-      '',
-      group(id).participants,
-      0,
-      0,
-      undefined,
-    )) as string;
+    const matchId = (await drawStoredGroup(app, id, 0)) as string;
     await expect(
       ops.resendEmail({ email: 'bea.new@example.com', pid: bea, last_match_id: matchId }),
     ).resolves.toHaveProperty('data');
-    const jobs = server.db.prepare("SELECT recipient FROM outbox WHERE kind = 'resend'").all() as {
+    const jobs = app.server.db
+      .prepare("SELECT recipient FROM outbox WHERE kind = 'resend'")
+      .all() as {
       recipient: string;
     }[];
     expect(jobs).toEqual([{ recipient: 'bea.new@example.com' }]);
@@ -525,23 +464,9 @@ describe('listenToGroup and listenToMatch', () => {
   });
 
   test('a match listener delivers the stored match as plain data', async () => {
-    const { id, creatorPid } = await newGroup();
+    const { id } = await newGroup();
     await addParticipant(id, 'Bea');
-    const matchId = (await matchOps.matchSecretSantas(
-      'Olive',
-      id,
-      uid,
-      creatorPid,
-      'Family',
-      '',
-      '',
-      '',
-      '',
-      group(id).participants,
-      0,
-      0,
-      undefined,
-    )) as string;
+    const matchId = (await drawStoredGroup(app, id, 0)) as string;
     const data = await new Promise<Doc | undefined>((resolve) => {
       const stop = ops.listenToMatch(matchId, {
         next: (snap) => {

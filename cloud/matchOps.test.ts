@@ -2,121 +2,46 @@
  * Storing a draw and resetting it, against the real local server through the app's connection:
  * the match, its passcodes, the group and the summary hold exactly what they should.
  */
-import { randomUUID } from 'node:crypto';
-
-import { startServerForApp, type AppTestServer } from '../server/testing/appConnection';
+import {
+  appOnTestServer,
+  drawStoredGroup,
+  norway as country,
+  storeGroup,
+} from '../server/testing/appSession';
 import { Timestamp, toPlain } from './backend/values';
 import type { ParticipantsMap } from './model';
+import { captureConsoleLog } from './testing/consoleLog';
 
-let server: AppTestServer;
-let conn: typeof import('./connection');
+const organizerEmail = 'santa.organizer@example.com';
+const app = appOnTestServer({ signUp: { email: organizerEmail, password: 'secret-pass' } });
 let groupOps: typeof import('./groupOps');
 let ops: typeof import('./matchOps');
-let uid: string;
-const organizerEmail = 'santa.organizer@example.com';
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-beforeAll(async () => {
-  server = await startServerForApp();
-  // Loaded only now: the connection opens at load, on the server just started.
-  conn = jest.requireActual('./connection');
+beforeAll(() => {
   groupOps = jest.requireActual('./groupOps');
   ops = jest.requireActual('./matchOps');
-  ({
-    user: { uid },
-  } = await conn.myAuth.createUserWithEmailAndPassword(organizerEmail, 'secret-pass'));
 });
-
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
-});
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** What the operations wrote to the device console during the test. */
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const consoleLines = captureConsoleLog();
 
 const anyTime = expect.any(Timestamp);
 const millis = (v: unknown) => (v as Timestamp).toMillis();
-const country = {
-  countryCode: 'NO',
-  countryName: 'Norway',
-  currencyCode: 'NOK',
-  currencySymbol: 'kr',
-  currencySymbol_UTF8: 'kr',
-  inEU: 0,
-  timezone: 'Europe/Oslo',
-};
 
 type Doc = Record<string, any>;
-const stored = (path: string) => server.stored(path) as Doc | undefined;
-const profile = () => stored(`users/${uid}`) as Doc;
+const stored = (path: string) => app.server.stored(path) as Doc | undefined;
+const profile = () => stored(`users/${app.uid}`) as Doc;
 const group = (id: string) => stored(`groups/${id}`) as Doc;
 
-/**
- * A group of the organizer and the named others; `blocks` maps a name to the names that
- * participant must not draw. Answers the group id and each name's participant id.
- */
-async function fixture(others: string[], blocks: Record<string, string[]> = {}) {
-  const ref = await groupOps.createSecretSantaGroup({
-    group_name: 'Office',
-    instructions: 'Friday',
-    price_min: '',
-    price_max: '25',
-    price_currency: '€',
-    creator_user_name: 'Olive',
-    email: organizerEmail,
+/** A group of Olive and the named others, with Olive's office exchange details. */
+const fixture = (others: string[], blocks: Record<string, string[]> = {}) =>
+  storeGroup(app, others, {
+    blocks,
+    details: { instructions: 'Friday', price_max: '25', price_currency: '€' },
   });
-  if (!ref) throw new Error('no group');
-  const ids: Record<string, string> = { Olive: group(ref.id).creator_participant_id };
-  for (const name of others) ids[name] = randomUUID();
-  for (const name of others) {
-    await groupOps.saveParticipantToGroup({
-      group_id: ref.id,
-      participant_id: ids[name],
-      name,
-      email: `${name.toLowerCase()}@example.com`,
-      isAddingNewParticipant: true,
-    });
-  }
-  for (const [name, blocked] of Object.entries(blocks)) {
-    await groupOps.saveParticipantToGroup({
-      group_id: ref.id,
-      participant_id: ids[name],
-      name: '',
-      email: '',
-      blacklist: blocked.map((b) => ids[b]),
-      isAddingNewParticipant: false,
-    });
-  }
-  return { id: ref.id, ids };
-}
 
 /** Draws the group as the match dialog does, from the group as the store holds it (plain data). */
-function drawFromStore(groupId: string, participants?: ParticipantsMap) {
-  const g = toPlain(group(groupId));
-  return ops.matchSecretSantas(
-    'Olive',
-    groupId,
-    uid,
-    g.creator_participant_id,
-    g.group_name,
-    g.instructions,
-    g.price_currency,
-    g.price_min,
-    g.price_max,
-    participants ?? g.participants,
-    0,
-    country,
-    g.match_history,
-  );
-}
+const drawFromStore = (groupId: string) => drawStoredGroup(app, groupId, country);
 
 describe('matchSecretSantas', () => {
   test('stores the match, its passcodes, the drawn group and the summary in one commit', async () => {
@@ -153,7 +78,7 @@ describe('matchSecretSantas', () => {
     const match = stored(`matches/${m}`)!;
     expect(match).toEqual({
       group_id: id,
-      creator_user_id: uid,
+      creator_user_id: app.uid,
       creator_name: 'Olive',
       creator_participant_id: ids.Olive,
       time_created_at: anyTime,
@@ -168,7 +93,7 @@ describe('matchSecretSantas', () => {
         [ids.Cal]: withoutEmail(drawn[ids.Cal]),
       },
       total_num_wishes_since_digest: 0,
-      roles: { [uid]: 'group_owner' },
+      roles: { [app.uid]: 'group_owner' },
       visibility: 0,
       user_country: country,
       status: 'active',
@@ -208,9 +133,9 @@ describe('matchSecretSantas', () => {
 
   test('the summary count is set to the number drawn, whatever it was before', async () => {
     const { id } = await fixture(['Bea', 'Cal']);
-    await conn.myFirestore
+    await app.conn.myFirestore
       .writeBatch()
-      .set(`users/${uid}`, { groups: { [id]: { num_participants: 17 } } }, { merge: true })
+      .set(`users/${app.uid}`, { groups: { [id]: { num_participants: 17 } } }, { merge: true })
       .commit();
     await drawFromStore(id);
     expect(profile().groups[id].num_participants).toBe(3);
@@ -314,7 +239,7 @@ describe('matchSecretSantas', () => {
     const m = (await ops.matchSecretSantas(
       'Olive',
       id,
-      uid,
+      app.uid,
       g.creator_participant_id,
       g.group_name,
       '',
@@ -340,7 +265,7 @@ describe('matchSecretSantas', () => {
     const { id } = await fixture(['Bea']);
     // The group is gone by the time of the commit: a match for it is refused.
     const participants = toPlain(group(id).participants);
-    await conn.myFirestore.writeBatch().delete(`groups/${id}`).commit();
+    await app.conn.myFirestore.writeBatch().delete(`groups/${id}`).commit();
     const summary = profile().groups[id];
     await expect(drawFromStoreOf(id, participants)).resolves.toBe(false);
     expect(consoleLines).toEqual([expect.stringContaining('matchSecretSantas')]);
@@ -354,7 +279,7 @@ function drawFromStoreOf(groupId: string, participants: ParticipantsMap) {
   return ops.matchSecretSantas(
     'Olive',
     groupId,
-    uid,
+    app.uid,
     'x',
     'Office',
     '',

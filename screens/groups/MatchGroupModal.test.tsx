@@ -3,103 +3,40 @@
  * local server: the "Confirm" rules, the details shown, the success path, and each failure's
  * red line.
  */
-import { randomUUID } from 'node:crypto';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { CloseButton } from '../../app/HeaderButtons';
 import { toPlain } from '../../cloud/backend/values';
-import { startServerForApp, type AppTestServer } from '../../server/testing/appConnection';
+import { captureConsoleLog } from '../../cloud/testing/consoleLog';
+import { appOnTestServer, norway as country, storeGroup } from '../../server/testing/appSession';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, type StartState } from '../testing';
 
-let server: AppTestServer;
-let conn: typeof import('../../cloud/connection');
-let groupOps: typeof import('../../cloud/groupOps');
-let matchOps: typeof import('../../cloud/matchOps');
-let MatchGroupModal: ComponentType;
-
 const organizerEmail = 'olive@example.com';
 const password = 'north-pole-7';
-const country = {
-  countryCode: 'NO',
-  countryName: 'Norway',
-  currencyCode: 'NOK',
-  currencySymbol: 'kr',
-  currencySymbol_UTF8: 'kr',
-  inEU: 0,
-  timezone: 'Europe/Oslo',
-};
 const organizer: UserProfile = { name: 'Olive', email: organizerEmail, user_country: country };
 
-beforeAll(async () => {
-  server = await startServerForApp();
-  // Loaded only now: the connection opens at load, on the server just started.
-  conn = jest.requireActual('../../cloud/connection');
-  groupOps = jest.requireActual('../../cloud/groupOps');
+const app = appOnTestServer({ signUp: { email: organizerEmail, password } });
+let matchOps: typeof import('../../cloud/matchOps');
+let MatchGroupModal: ComponentType;
+beforeAll(() => {
   matchOps = jest.requireActual('../../cloud/matchOps');
   MatchGroupModal = jest.requireActual('./MatchGroupModal').default;
-  await conn.myAuth.createUserWithEmailAndPassword(organizerEmail, password);
-}, 60000);
-
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+captureConsoleLog();
 
 type Doc = Record<string, any>;
 
-/**
- * A group of Olive and the named others, stored through the real operations; `blocks` maps a
- * name to the names that participant must not draw. Answers the group id and the ids by name.
- */
-async function storedGroup(others: string[], blocks: Record<string, string[]> = {}) {
-  const ref = await groupOps.createSecretSantaGroup({
-    group_name: 'Office',
-    instructions: '',
-    price_min: '',
-    price_max: '25',
-    price_currency: '€',
-    creator_user_name: 'Olive',
-    email: organizerEmail,
-  });
-  if (!ref) throw new Error('no group');
-  const ids: Record<string, string> = {
-    Olive: (server.stored(`groups/${ref.id}`) as Doc).creator_participant_id,
-  };
-  for (const name of others) {
-    ids[name] = randomUUID();
-    await groupOps.saveParticipantToGroup({
-      group_id: ref.id,
-      participant_id: ids[name],
-      name,
-      email: `${name.toLowerCase()}@example.com`,
-      isAddingNewParticipant: true,
-    });
-  }
-  for (const [name, blocked] of Object.entries(blocks)) {
-    await groupOps.saveParticipantToGroup({
-      group_id: ref.id,
-      participant_id: ids[name],
-      name: '',
-      email: '',
-      blacklist: blocked.map((b) => ids[b]),
-      isAddingNewParticipant: false,
-    });
-  }
-  return { id: ref.id, ids };
-}
+/** A group of Olive and the named others, with a price limit and no instructions. */
+const storedGroup = (others: string[], blocks: Record<string, string[]> = {}) =>
+  storeGroup(app, others, { blocks, details: { price_max: '25', price_currency: '€' } });
 
 /** The match form as the group page fills it from the group the store mirrors (plain data). */
 function formFromGroup(groupId: string): Partial<MatchGroupFormState> {
-  const g = toPlain(server.stored(`groups/${groupId}`) as Doc);
+  const g = toPlain(app.server.stored(`groups/${groupId}`) as Doc);
   return {
     group_id: groupId,
     group_name: g.group_name ?? '',
@@ -253,10 +190,10 @@ describe('drawing', () => {
     const matchId = state.match.match_id;
     expect(matchId).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(state.forms.matchGroup.group_id).toBe('');
-    const group = server.stored(`groups/${id}`) as Doc;
+    const group = app.server.stored(`groups/${id}`) as Doc;
     expect(group.status).toBe('matched');
     expect(group.last_match_id).toBe(matchId);
-    const match = server.stored(`matches/${matchId}`) as Doc;
+    const match = app.server.stored(`matches/${matchId}`) as Doc;
     expect(match.creator_name).toBe('Olive');
     expect(match.user_country).toEqual(country);
     // The first draw of the group: no prefix.
@@ -268,13 +205,13 @@ describe('drawing', () => {
     const first = await openDialog(formFromGroup(id));
     fireEvent.press(confirm());
     await waitFor(() => expect(first.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
-    await matchOps.resetMatchedGroup(id, (server.stored(`groups/${id}`) as Doc).last_match_id);
+    await matchOps.resetMatchedGroup(id, (app.server.stored(`groups/${id}`) as Doc).last_match_id);
     first.unmount();
 
     const second = await openDialog(formFromGroup(id));
     fireEvent.press(confirm());
     await waitFor(() => expect(second.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
-    const match = server.stored(`matches/${second.store.getState().match.match_id}`) as Doc;
+    const match = app.server.stored(`matches/${second.store.getState().match.match_id}`) as Doc;
     expect(match.email_subject_prepend).toBe('Updated, send #2: ');
   });
 
@@ -302,7 +239,7 @@ describe('drawing', () => {
     expect(rendered.currentRoute()).toBe('MatchGroupModal');
     expect(rendered.store.getState().forms.matchGroup.isAttemptingMatch).toBe(false);
     expect(confirm()).toBeEnabled();
-    const group = server.stored(`groups/${id}`) as Doc;
+    const group = app.server.stored(`groups/${id}`) as Doc;
     expect(group.status).toBe('unmatched');
     expect(group.match_history).toBeUndefined();
   });
@@ -310,8 +247,8 @@ describe('drawing', () => {
   test('a refused commit says "Try again" and the dialog stays', async () => {
     const { id } = await storedGroup(['Bea', 'Cal']);
     // Another organizer may not write this group: the draw exists, its commit is refused.
-    await conn.myAuth.signOut();
-    await conn.myAuth.createUserWithEmailAndPassword('mallory@example.com', password);
+    await app.conn.myAuth.signOut();
+    await app.conn.myAuth.createUserWithEmailAndPassword('mallory@example.com', password);
     try {
       const rendered = await openDialog(formFromGroup(id));
       fireEvent.press(confirm());
@@ -319,10 +256,10 @@ describe('drawing', () => {
       expect(line).toHaveTextContent('Try again');
       expect(rendered.currentRoute()).toBe('MatchGroupModal');
       expect(confirm()).toBeEnabled();
-      expect((server.stored(`groups/${id}`) as Doc).status).toBe('unmatched');
+      expect((app.server.stored(`groups/${id}`) as Doc).status).toBe('unmatched');
     } finally {
-      await conn.myAuth.signOut();
-      await act(() => conn.myAuth.signInWithEmailAndPassword(organizerEmail, password));
+      await app.conn.myAuth.signOut();
+      await act(() => app.conn.myAuth.signInWithEmailAndPassword(organizerEmail, password));
     }
   });
 });

@@ -2,96 +2,43 @@
  * The masterlist pages over draws stored through the real operations on the real local server:
  * the history newest first, each draw's pairs followed live, and the row toggles.
  */
-import { randomUUID } from 'node:crypto';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { toPlain } from '../../cloud/backend/values';
-import { startServerForApp, type AppTestServer } from '../../server/testing/appConnection';
+import { captureConsoleLog } from '../../cloud/testing/consoleLog';
+import { appOnTestServer, drawStoredGroup, storeGroup } from '../../server/testing/appSession';
 import type { GroupState, MatchHistory } from '../../state/types';
 import { makeStore, renderScreens } from '../testing';
 
-let server: AppTestServer;
-let conn: typeof import('../../cloud/connection');
+const app = appOnTestServer({
+  signUp: { email: 'olive@example.com', password: 'north-pole-7' },
+});
 let groupOps: typeof import('../../cloud/groupOps');
 let matchOps: typeof import('../../cloud/matchOps');
 let utils: typeof import('../../cloud/utils');
 let MasterlistHistoryPage: ComponentType;
 let MasterlistRevealPage: ComponentType;
-
-const organizerEmail = 'olive@example.com';
-
-beforeAll(async () => {
-  server = await startServerForApp();
-  // Loaded only now: the configuration is read and the connection opened at load.
-  conn = jest.requireActual('../../cloud/connection');
+beforeAll(() => {
   groupOps = jest.requireActual('../../cloud/groupOps');
   matchOps = jest.requireActual('../../cloud/matchOps');
   utils = jest.requireActual('../../cloud/utils');
   MasterlistHistoryPage = jest.requireActual('./MasterlistHistoryPage').default;
   MasterlistRevealPage = jest.requireActual('./MasterlistRevealPage').default;
-  await conn.myAuth.createUserWithEmailAndPassword(organizerEmail, 'north-pole-7');
-}, 60000);
-
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+captureConsoleLog();
 
 type Doc = Record<string, any>;
-const stored = (path: string) => server.stored(path) as Doc;
+const stored = (path: string) => app.server.stored(path) as Doc;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Olive's group with Bea and Cal. */
-async function storedGroup() {
-  const ref = await groupOps.createSecretSantaGroup({
-    group_name: 'Office',
-    instructions: '',
-    price_min: '',
-    price_max: '',
-    price_currency: '',
-    creator_user_name: 'Olive',
-    email: organizerEmail,
-  });
-  if (!ref) throw new Error('no group');
-  const ids: Record<string, string> = { Olive: stored(`groups/${ref.id}`).creator_participant_id };
-  for (const name of ['Bea', 'Cal']) {
-    ids[name] = randomUUID();
-    await groupOps.saveParticipantToGroup({
-      group_id: ref.id,
-      participant_id: ids[name],
-      name,
-      email: `${name.toLowerCase()}@example.com`,
-      isAddingNewParticipant: true,
-    });
-  }
-  return { id: ref.id, ids };
-}
+const storedGroup = () => storeGroup(app, ['Bea', 'Cal']);
 
 /** Draws the group as it is stored now; answers the new match id. */
 async function draw(groupId: string): Promise<string> {
-  const g = toPlain(stored(`groups/${groupId}`));
-  const id = await matchOps.matchSecretSantas(
-    'Olive',
-    groupId,
-    conn.myAuth.currentUser!.uid,
-    g.creator_participant_id,
-    g.group_name,
-    g.instructions,
-    g.price_currency,
-    g.price_min,
-    g.price_max,
-    g.participants,
-    0,
-    7,
-    g.match_history,
-  );
+  const id = await drawStoredGroup(app, groupId, 7);
   if (!id) throw new Error('no draw');
   return id;
 }
@@ -260,7 +207,7 @@ describe('reveal rows', () => {
     fireEvent.press(screen.getByTestId('show-all'));
     const before = rowTexts();
     expect(await groupOps.deleteGroup(groupId)).toBe(true);
-    await waitFor(() => expect(server.stored(`matches/${matchId}`)).toBeUndefined());
+    await waitFor(() => expect(app.server.stored(`matches/${matchId}`)).toBeUndefined());
     await pause(100);
     expect(rowTexts()).toEqual(before);
     act(() => rendered.navigation.goBack());
