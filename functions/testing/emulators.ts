@@ -133,6 +133,8 @@ async function waitReady(
 }
 
 export async function startEmulators(): Promise<RunningEmulators> {
+  // functions/lib/ is a build output, absent from a fresh checkout.
+  fs.mkdirSync(path.join(functionsDir, 'lib'), { recursive: true });
   const stage = fs.mkdtempSync(path.join(functionsDir, 'lib', `emulators-${process.pid}-`));
   fs.mkdirSync(path.join(stage, 'fn', 'lib'), { recursive: true });
   fs.mkdirSync(path.join(stage, 'public'));
