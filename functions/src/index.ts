@@ -23,7 +23,7 @@ import { re_se_em as resend } from '../../server/handlers/resendEmail';
 import { reveal } from '../../server/http';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { adminContext } from './context';
-import { mailCollection, firestoreData } from './firestoreData';
+import { firestoreData, mailCollection, plain } from './firestoreData';
 import { deliverMail, fromHeader } from './delivery';
 
 initializeApp();
@@ -64,7 +64,7 @@ export const matchMails = onDocumentCreated(
   async (event) => {
     const match = event.data?.data();
     if (!match) return;
-    await onMatchCreated(context(), event.params.matchId, match);
+    await onMatchCreated(context(), event.params.matchId, plain(match) as Record<string, unknown>);
   },
 );
 
