@@ -213,6 +213,17 @@ export async function startEmulators(): Promise<RunningEmulators> {
     },
   );
   fs.closeSync(out);
+  // Should the test run end without its teardown, the emulators do not outlive it.
+  const orphanGuard = () => {
+    if (child.pid && child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', orphanGuard);
 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null && child.pid) {
@@ -224,6 +235,7 @@ export async function startEmulators(): Promise<RunningEmulators> {
       await exited;
       clearTimeout(timer);
     }
+    process.removeListener('exit', orphanGuard);
     fs.rmSync(stage, { recursive: true, force: true });
   };
 
