@@ -137,7 +137,11 @@ export class FirebaseDocuments implements DocumentsPort {
   onSnapshot<T = DocumentData>(target: DocTarget, observer: SnapshotObserver<T>): Unsubscribe {
     const ref = sdkDoc(this.sdk, docPath(target));
     return sdkOnSnapshot(ref, {
-      next: (snapshot) => observer.next(new Snapshot<T>(snapshot)),
+      next: (snapshot) => {
+        // A document not in the device's cache says nothing about the backend: wait for it.
+        if (!snapshot.exists() && snapshot.metadata.fromCache) return;
+        observer.next(new Snapshot<T>(snapshot));
+      },
       error: (e) => {
         const error = toBackendError(e, 'unavailable');
         if (observer.error) observer.error(error);

@@ -53,6 +53,10 @@ function options(settings: FirebaseSettings): FirebaseOptions {
 
 export function createFirebaseBackend(opts: FirebaseBackendOptions): FirebaseBackend {
   const { settings, emulators = {} } = opts;
+  const missing = (['apiKey', 'projectId'] as const).filter((k) => !settings[k]);
+  if (missing.length) {
+    throw new Error(`The Firebase backend needs the project's ${missing.join(' and ')} settings`);
+  }
   const app = initializeApp(options(settings), opts.appName);
   const auth = initializeAuth(app, { persistence: opts.persistence ?? defaultPersistence() });
   const firestore = getFirestore(app);
