@@ -18,7 +18,7 @@ import { listenToGroup } from '../../cloud/groupOps';
 import { appShareContent, shareExclusionList } from '../../cloud/share';
 import { getBlockedParticipantsNamesString, timestampToMillis } from '../../cloud/utils';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
-import { COLUMN_WIDTH } from '../../components/layout';
+import { columnFrame } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
 import { primary } from '../../components/palette';
@@ -635,7 +635,8 @@ export default function GroupPage() {
         ref={sheetRef}
         backdropComponent={renderBackdrop}
         enableDynamicSizing
-        style={styles.sheetFrame}
+        // On a wide window the sheet keeps to the app's column.
+        style={columnFrame}
       >
         <BottomSheetView style={styles.sheet} testID="contact-sheet">
           <Text variant="titleMedium" style={styles.sheetHeading}>
@@ -682,8 +683,6 @@ const styles = StyleSheet.create({
   matchTitle: { fontWeight: 'bold', color: primary[500] },
   pressed: { backgroundColor: '#eeeeee' },
   bottomSpace: { height: 80 },
-  // On a wide window the sheet keeps to the app's column.
-  sheetFrame: { width: '100%', maxWidth: COLUMN_WIDTH, marginHorizontal: 'auto' },
   sheet: { paddingHorizontal: 16, paddingBottom: 32 },
   sheetHeading: { textAlign: 'center', marginVertical: 8 },
   sheetItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
