@@ -10,7 +10,8 @@ import { Provider } from 'react-redux';
 
 import type { LocalBackend } from '../cloud/backend/local';
 import { attemptTransformToNewSchema } from '../cloud/carryOver';
-import { startServerForApp, type AppTestServer } from '../server/testing/appConnection';
+import { captureConsoleLog } from '../cloud/testing/consoleLog';
+import { appOnTestServer } from '../server/testing/appSession';
 import { connect } from '../server/testkit';
 import {
   LISTEN_TO_USER_SUCCESS,
@@ -27,44 +28,31 @@ jest.mock('../cloud/carryOver', () => ({
 }));
 const carryOver = jest.mocked(attemptTransformToNewSchema);
 
-let server: AppTestServer;
-let conn: typeof import('../cloud/connection');
 let Auth: ComponentType;
 let uid: string;
 const email = 'watcher@example.com';
 const password = 'reindeer-games';
 
-beforeAll(async () => {
-  server = await startServerForApp();
-  // An earlier run of the app signed in and made the profile; its session is on the device.
-  const earlier: LocalBackend = connect(server.url, AsyncStorage);
-  ({
-    user: { uid },
-  } = await earlier.auth.createUserWithEmailAndPassword(email, password));
-  await earlier.firestore
-    .writeBatch()
-    .set(`users/${uid}`, { name: 'Wren', email, groups: {} })
-    .commit();
-  earlier.close();
-  // Loaded only now: the connection opens at load and restores the stored sign-in.
-  conn = jest.requireActual('../cloud/connection');
+const app = appOnTestServer({
+  // An earlier run of the app signed in and made the profile; its session is on the device, and
+  // the connection restores it when it opens.
+  beforeConnect: async (server) => {
+    const earlier: LocalBackend = connect(server.url, AsyncStorage);
+    ({
+      user: { uid },
+    } = await earlier.auth.createUserWithEmailAndPassword(email, password));
+    await earlier.firestore
+      .writeBatch()
+      .set(`users/${uid}`, { name: 'Wren', email, groups: {} })
+      .commit();
+    earlier.close();
+  },
+});
+beforeAll(() => {
   Auth = jest.requireActual('./Auth').default;
 });
 
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
-});
-
-let consoleLines: string[];
-let consoleSpy: jest.SpyInstance;
-beforeEach(() => {
-  consoleLines = [];
-  consoleSpy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => consoleSpy.mockRestore());
+const consoleLines = captureConsoleLog();
 
 /** The watcher mounted on a new store; `actions` lists every action type dispatched. */
 function mountWatcher() {
@@ -84,7 +72,7 @@ function mountWatcher() {
 }
 
 async function writeProfile(fields: Record<string, unknown>) {
-  await conn.myFirestore.writeBatch().set(`users/${uid}`, fields, { merge: true }).commit();
+  await app.conn.myFirestore.writeBatch().set(`users/${uid}`, fields, { merge: true }).commit();
 }
 
 /** Lets deliveries that would arrive, arrive. */
@@ -141,7 +129,7 @@ test('a stored sign-in reaches the profile, and the flags stop and restart the l
 
   // Signing out reports the sign-out and stops the listener.
   consoleLines.length = 0;
-  await act(() => conn.myAuth.signOut());
+  await act(() => app.conn.myAuth.signOut());
   await waitFor(() => expect(actions[actions.length - 1]).toBe(LOGOUT_SUCCESS));
   expect(consoleLines).toContain('unlistenUsers');
   expect(store.getState().auth).toMatchObject({ isAuthenticated: false, user: {} });
@@ -153,7 +141,7 @@ test('a missing profile starts the carry-over for the signed-in account, and dis
   await waitFor(() => expect(actions).toEqual([LOGOUT_SUCCESS]));
 
   const { user } = await act(() =>
-    conn.myAuth.createUserWithEmailAndPassword('no.profile@example.com', password),
+    app.conn.myAuth.createUserWithEmailAndPassword('no.profile@example.com', password),
   );
   await waitFor(() => expect(carryOver).toHaveBeenCalledWith(user.uid));
   expect(consoleLines).toContain(
@@ -164,7 +152,7 @@ test('a missing profile starts the carry-over for the signed-in account, and dis
   expect(store.getState().auth.isLoadingUser).toBe(true);
 
   // The profile appears: the same listener delivers it.
-  await conn.myFirestore
+  await app.conn.myFirestore
     .writeBatch()
     .set(`users/${user.uid}`, { name: 'Late', email: 'no.profile@example.com' })
     .commit();
@@ -173,7 +161,7 @@ test('a missing profile starts the carry-over for the signed-in account, and dis
 
   // A profile deleted while followed starts the carry-over again.
   carryOver.mockClear();
-  await conn.myFirestore.writeBatch().delete(`users/${user.uid}`).commit();
+  await app.conn.myFirestore.writeBatch().delete(`users/${user.uid}`).commit();
   await waitFor(() => expect(carryOver).toHaveBeenCalledWith(user.uid));
   view.unmount();
 });

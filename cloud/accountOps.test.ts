@@ -6,13 +6,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startServerForApp, type AppTestServer } from '../server/testing/appConnection';
+import { appOnTestServer } from '../server/testing/appSession';
 import { BackendError } from './backend/types';
 import { Timestamp } from './backend/values';
-
-let server: AppTestServer;
-let conn: typeof import('./connection');
-let ops: typeof import('./accountOps');
+import { captureConsoleLog } from './testing/consoleLog';
 
 /** Lines the server's remote log received. */
 const remoteLog: string[] = [];
@@ -48,34 +45,24 @@ function holdGeo() {
   return held;
 }
 
-let consoleLines: string[];
-beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
-});
+const consoleLines = captureConsoleLog();
 afterEach(async () => {
-  jest.restoreAllMocks();
   held = null;
-  await conn.myAuth.signOut();
+  await app.conn.myAuth.signOut();
 });
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => geo.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_PUBLIC_GEO_BASE_URL = `http://127.0.0.1:${(geo.address() as AddressInfo).port}`;
-  server = await startServerForApp({
-    logger: { info: (line) => remoteLog.push(line), warn: () => {} },
-  });
-  // Loaded only now: the connection and the configuration are read at load.
-  conn = jest.requireActual('./connection');
-  ops = jest.requireActual('./accountOps');
 });
+afterAll(() => new Promise((resolve) => geo.close(resolve)));
 
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
-  await new Promise((resolve) => geo.close(resolve));
+const app = appOnTestServer({
+  server: { logger: { info: (line) => remoteLog.push(line), warn: () => {} } },
+});
+let ops: typeof import('./accountOps');
+beforeAll(() => {
+  ops = jest.requireActual('./accountOps');
 });
 
 let counter = 0;
@@ -94,8 +81,8 @@ async function remoteLine(text: string): Promise<string> {
 
 async function existingAccount(): Promise<{ email: string; uid: string }> {
   const email = address();
-  const { user } = await conn.myAuth.createUserWithEmailAndPassword(email, password);
-  await conn.myAuth.signOut();
+  const { user } = await app.conn.myAuth.createUserWithEmailAndPassword(email, password);
+  await app.conn.myAuth.signOut();
   return { email, uid: user.uid };
 }
 
@@ -142,7 +129,7 @@ describe('sign-in, re-authentication and password reset', () => {
       result: true,
       message: '',
     });
-    expect(conn.myAuth.currentUser?.uid).toBe(uid);
+    expect(app.conn.myAuth.currentUser?.uid).toBe(uid);
   });
 
   test.each([
@@ -210,8 +197,8 @@ describe('attemptCreateAccount', () => {
       result: true,
       message: '',
     });
-    const uid = conn.myAuth.currentUser!.uid;
-    expect(server.stored(`users/${uid}`)).toEqual({
+    const uid = app.conn.myAuth.currentUser!.uid;
+    expect(app.server.stored(`users/${uid}`)).toEqual({
       name: 'Nora',
       email,
       time_created_at: expect.any(Timestamp),
@@ -236,7 +223,7 @@ describe('attemptCreateAccount', () => {
       message: 'Your name is required to create an account',
     });
     expect(consoleLines).toEqual([]);
-    expect(conn.myAuth.currentUser).toBeNull();
+    expect(app.conn.myAuth.currentUser).toBeNull();
     await expect(ops.attemptSignIn(email, password)).resolves.toEqual({
       result: false,
       message: notFoundText,
@@ -258,11 +245,11 @@ describe('attemptCreateAccount', () => {
     const answer = ops.attemptCreateAccount(email, password, 'Nora');
     await geoCall.arrived;
     // Signed out while the lookup is under way: the profile write is refused.
-    const uid = conn.myAuth.currentUser!.uid;
-    await conn.myAuth.signOut();
+    const uid = app.conn.myAuth.currentUser!.uid;
+    await app.conn.myAuth.signOut();
     geoCall.release();
     await expect(answer).resolves.toEqual({ result: true, message: '' });
-    expect(server.stored(`users/${uid}`)).toBeUndefined();
+    expect(app.server.stored(`users/${uid}`)).toBeUndefined();
     const line = consoleLines.find((l) => l.includes('createInitialUser() error: '));
     expect(line).toMatch(new RegExp(`createInitialUser\\(\\) error: ${uid} `));
     await expect(ops.attemptSignIn(email, password)).resolves.toEqual({
@@ -276,10 +263,10 @@ describe('deleteAccount and logoutUser', () => {
   test('deleting removes only the account; the profile stays', async () => {
     const email = address();
     await ops.attemptCreateAccount(email, password, 'Nora');
-    const uid = conn.myAuth.currentUser!.uid;
+    const uid = app.conn.myAuth.currentUser!.uid;
     await expect(ops.deleteAccount()).resolves.toEqual({ result: true, message: '' });
-    expect(conn.myAuth.currentUser).toBeNull();
-    expect(server.stored(`users/${uid}`)).toMatchObject({ name: 'Nora' });
+    expect(app.conn.myAuth.currentUser).toBeNull();
+    expect(app.server.stored(`users/${uid}`)).toMatchObject({ name: 'Nora' });
     await expect(ops.attemptSignIn(email, password)).resolves.toEqual({
       result: false,
       message: notFoundText,
@@ -300,6 +287,6 @@ describe('deleteAccount and logoutUser', () => {
     const { email } = await existingAccount();
     await ops.attemptSignIn(email, password);
     await expect(ops.logoutUser()).resolves.toEqual({ result: true, message: '' });
-    expect(conn.myAuth.currentUser).toBeNull();
+    expect(app.conn.myAuth.currentUser).toBeNull();
   });
 });

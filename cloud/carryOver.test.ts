@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startServerForApp, type AppTestServer } from '../server/testing/appConnection';
+import { appOnTestServer } from '../server/testing/appSession';
 import {
   DAY_MS,
   fixtureIds,
@@ -15,6 +15,7 @@ import {
 import { until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
 import { Timestamp } from './backend/values';
+import { captureConsoleLog } from './testing/consoleLog';
 
 type Doc = Record<string, any>;
 
@@ -37,12 +38,9 @@ const geoRecord = {
   timezone: 'Europe/Dublin',
 };
 
-let server: AppTestServer;
 let geo: http.Server;
 let tree: TreeStore;
-let conn: typeof import('./connection');
 let carry: typeof import('./carryOver');
-let lines: string[];
 
 beforeAll(async () => {
   geo = http.createServer((req, res) => {
@@ -51,31 +49,20 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => geo.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_PUBLIC_GEO_BASE_URL = `http://127.0.0.1:${(geo.address() as AddressInfo).port}`;
-  server = await startServerForApp();
-  tree = new TreeStore(server.db);
-  // Loaded only now: the connection opens at load, on the server just started.
-  conn = jest.requireActual('./connection');
+});
+afterAll(() => new Promise((resolve) => geo?.close(resolve)));
+
+const app = appOnTestServer();
+beforeAll(() => {
+  tree = new TreeStore(app.server.db);
   carry = jest.requireActual('./carryOver');
 });
 
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
-  await new Promise((resolve) => geo?.close(resolve));
-});
-
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
+const lines = captureConsoleLog();
 
 const anyTime = expect.any(Timestamp);
 const at = (ms: number) => Timestamp.fromMillis(ms);
-const stored = (path: string) => server.stored(path) as Doc | undefined;
+const stored = (path: string) => app.server.stored(path) as Doc | undefined;
 
 let accounts = 0;
 /**
@@ -88,7 +75,7 @@ async function legacyAccount(
   const n = ++accounts;
   const email = `olive.${process.pid}.${n}@example.com`;
   const ids = fixtureIds(`-${n}`);
-  const { user } = await conn.myAuth.createUserWithEmailAndPassword(email, 'secret-pass');
+  const { user } = await app.conn.myAuth.createUserWithEmailAndPassword(email, 'secret-pass');
   const values: Record<string, unknown> = {};
   for (const [top, nodes] of Object.entries(seed(user.uid, ids))) {
     for (const [key, node] of Object.entries(nodes ?? {})) values[`/${top}/${key}`] = node;
@@ -338,7 +325,7 @@ describe('a legacy account with two groups', () => {
         expect([top, key, mark(top, key)]).toEqual([top, key, true]);
       }
       // Carried matches are not mailed.
-      const mails = server.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
+      const mails = app.server.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
       expect((mails.get() as { n: number }).n).toBe(0);
     },
   );
@@ -365,7 +352,7 @@ describe('a legacy account with two groups', () => {
     }
     // Once carried, a further run writes nothing.
     const before = JSON.stringify(stored(`users/${uid}`));
-    lines = [];
+    lines.length = 0;
     expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
     expect(JSON.stringify(stored(`users/${uid}`))).toBe(before);
   });
@@ -492,7 +479,7 @@ describe('an account too large for one commit', () => {
 
     // Carried again from the start once the data allows it.
     tree.update({ [`/matches/${matchIds[249]}/matchingUserID`]: uid });
-    lines = [];
+    lines.length = 0;
     expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
     const last = matchIds[249];
     expect(stored(`users/${uid}`)!.groups[bigGroup]).toMatchObject({
@@ -505,7 +492,7 @@ describe('an account too large for one commit', () => {
       roles: { [uid]: 'group_owner' },
     });
     expect(stored(`matches/${matchIds[0]}`)!.status).toBe('expired');
-    const carried = server.db
+    const carried = app.server.db
       .prepare("SELECT COUNT(*) AS n FROM docs WHERE path LIKE 'matches/-LxBig%/private/%'")
       .get() as { n: number };
     expect(carried.n).toBe(250);

@@ -8,35 +8,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { serverTimestamp } from '../../cloud/backend/values';
-import type { AppTestServer } from '../../server/testing/appConnection';
+import { appOnTestServer } from '../../server/testing/appSession';
 import { connect } from '../../server/testkit';
 import { configureStore, type AppStore } from '../../state/store';
 import { phoneMetrics } from '../testing';
 
 jest.setTimeout(60_000);
 
-let server: AppTestServer;
+// The app's connection opens when it is loaded, so the app comes after the server.
+const app = appOnTestServer();
 let AppWithState: ComponentType;
-let connection: typeof import('../../cloud/connection');
-
-beforeAll(async () => {
-  // The app's connection opens when it is loaded, so the server comes first.
-  const { startServerForApp } = jest.requireActual<
-    typeof import('../../server/testing/appConnection')
-  >('../../server/testing/appConnection');
-  server = await startServerForApp();
-  connection = jest.requireActual('../../cloud/connection');
+beforeAll(() => {
   AppWithState = jest.requireActual<typeof import('../../app/App')>('../../app/App').AppWithState;
 }, 60_000);
 
-afterAll(async () => {
-  connection.closeConnection();
-  await server.close();
-});
-
 afterEach(async () => {
   // Each test starts signed out: the connection lives for the whole file.
-  await connection.myAuth.signOut();
+  await app.conn.myAuth.signOut();
 });
 
 let counter = 0;
@@ -44,7 +32,7 @@ const newAddress = () => `organizer${++counter}.${Date.now()}@example.com`;
 
 /** An account with its profile, made by another client, as if on another device. */
 async function existingAccount(password = 'right-password') {
-  const other = connect(server.url);
+  const other = connect(app.server.url);
   const email = newAddress();
   const { user } = await other.auth.createUserWithEmailAndPassword(email, password);
   await other.firestore
@@ -142,7 +130,7 @@ test('sign-up creates the account, its profile and the first group, then opens t
 
   await waitFor(() => expect(store.getState().group.group_id).not.toBe(''), long);
   const groupId = store.getState().group.group_id;
-  const group = server.stored(`groups/${groupId}`) as {
+  const group = app.server.stored(`groups/${groupId}`) as {
     group_name: string;
     price_max: string;
     participants: Record<string, { name: string; email: string; is_group_creator?: boolean }>;
@@ -152,8 +140,8 @@ test('sign-up creates the account, its profile and the first group, then opens t
   expect(Object.values(group.participants)).toEqual([
     expect.objectContaining({ name: 'Ada', email, is_group_creator: true }),
   ]);
-  const uid = connection.myAuth.currentUser!.uid;
-  const profile = server.stored(`users/${uid}`) as { name: string; groups: object };
+  const uid = app.conn.myAuth.currentUser!.uid;
+  const profile = app.server.stored(`users/${uid}`) as { name: string; groups: object };
   expect(profile.name).toBe('Ada');
   expect(Object.keys(profile.groups)).toEqual([groupId]);
   // The form that carried the details is empty again.
@@ -172,7 +160,7 @@ test('an account deleted right after signing in ends on the welcome page', async
   fireEvent.press(await screen.findByText('Delete', {}, long));
   expect(await screen.findByText('Account was deleted', {}, long)).toBeOnTheScreen();
   expect(await screen.findByText('Get Started', {}, long)).toBeOnTheScreen();
-  const other = connect(server.url);
+  const other = connect(app.server.url);
   await expect(other.auth.signInWithEmailAndPassword(email, password)).rejects.toMatchObject({
     code: 'auth/user-not-found',
   });
@@ -189,7 +177,7 @@ test('when the sign-in is too old, the deletion goes through after confirming th
   fireEvent.press(screen.getByText('Login'));
   await screen.findByText('Delete account', {}, long);
   // Let the sign-in age past what the server accepts for a deletion.
-  server.db.prepare('UPDATE sessions SET auth_at = auth_at - 3600000').run();
+  app.server.db.prepare('UPDATE sessions SET auth_at = auth_at - 3600000').run();
 
   fireEvent.press(screen.getByText('Delete account'));
   fireEvent.press(await screen.findByText('Delete', {}, long));

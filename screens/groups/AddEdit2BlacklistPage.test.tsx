@@ -8,14 +8,14 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { ParticipantsMap } from '../../cloud/model';
-import { startServerForApp, type AppTestServer } from '../../server/testing/appConnection';
+import { appOnTestServer, storeGroup } from '../../server/testing/appSession';
 import { blacklistFormInfoChanged } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
 import { makeStore, navigateTo, renderScreens, type StartState, type TestRoute } from '../testing';
 
-let server: AppTestServer;
-let conn: typeof import('../../cloud/connection');
-let ops: typeof import('../../cloud/groupOps');
+const app = appOnTestServer({
+  signUp: { email: 'organizer@example.com', password: 'secret-pass' },
+});
 let values: typeof import('../../cloud/backend/values');
 let pages: {
   giver: ComponentType;
@@ -24,11 +24,8 @@ let pages: {
 };
 let modalOptions: TestRoute['options'];
 
-beforeAll(async () => {
-  server = await startServerForApp();
+beforeAll(() => {
   // The connection opens when it is loaded, so everything that uses it is loaded now.
-  conn = require('../../cloud/connection');
-  ops = require('../../cloud/groupOps');
   values = require('../../cloud/backend/values');
   pages = {
     giver: require('./AddEditBlacklistPage').default,
@@ -37,13 +34,7 @@ beforeAll(async () => {
   };
   const { signedInRoutes } = require('../../app/routes') as typeof import('../../app/routes');
   modalOptions = signedInRoutes.modals.find((r) => r.name === 'AddEdit2BlacklistModal')?.options;
-  await conn.myAuth.createUserWithEmailAndPassword('organizer@example.com', 'secret-pass');
-});
-
-afterAll(async () => {
-  conn?.closeConnection();
-  await server?.close();
-});
+}, 60_000);
 
 function GroupPageStub() {
   return <Text>GroupPage is open</Text>;
@@ -70,37 +61,18 @@ async function storedGroup(): Promise<{
   ids: Record<string, string>;
   map: ParticipantsMap;
 }> {
-  const ref = await ops.createSecretSantaGroup({
-    group_name: 'Family',
-    instructions: '',
-    price_min: '',
-    price_max: '',
-    price_currency: '',
-    creator_user_name: 'Ann',
-    email: 'ann@x.test',
+  const { id, ids } = await storeGroup(app, ['Bob', 'Cy'], {
+    details: { group_name: 'Family', creator_user_name: 'Ann' },
   });
-  if (!ref) throw new Error('no group');
-  for (const name of ['Bob', 'Cy']) {
-    const saved = await ops.saveParticipantToGroup({
-      group_id: ref.id,
-      participant_id: `${name.toLowerCase()}-${ref.id}`,
-      name,
-      email: `${name.toLowerCase()}@x.test`,
-      isAddingNewParticipant: true,
-    });
-    if (!saved) throw new Error('no participant');
-  }
   const map = values.toPlain(
-    (await conn.myFirestore.getDoc<{ participants: ParticipantsMap }>(`groups/${ref.id}`)).data()
+    (await app.conn.myFirestore.getDoc<{ participants: ParticipantsMap }>(`groups/${id}`)).data()
       ?.participants,
   ) as ParticipantsMap;
-  const ids: Record<string, string> = {};
-  for (const [id, record] of Object.entries(map)) ids[record.name] = id;
-  return { id: ref.id, ids, map };
+  return { id, ids, map };
 }
 
 const storedBlacklist = (groupId: string, pid: string) =>
-  (server.stored(`groups/${groupId}`)?.participants as ParticipantsMap)[pid].blacklist;
+  (app.server.stored(`groups/${groupId}`)?.participants as ParticipantsMap)[pid].blacklist;
 
 const emptyBlacklistForm = makeStore().getState().forms.blacklist;
 

@@ -7,35 +7,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { AppTestServer } from '../../server/testing/appConnection';
+import { appOnTestServer } from '../../server/testing/appSession';
 import { setGroupIdToListenTo } from '../../state/actions';
 import { navigateTo, renderScreens, type RenderedScreens, type TestRoute } from '../testing';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
-let server: AppTestServer;
-let connection: typeof import('../../cloud/connection');
+const organizer = { name: 'Ada', email: `ada.${Date.now()}@example.com` };
+
+// The app's connection opens when it is loaded, so the modules that use it come after the server.
+const app = appOnTestServer({ signUp: { email: organizer.email, password: 'a-good-password' } });
 let groupOps: typeof import('../../cloud/groupOps');
 let GroupPage: ComponentType;
 let AddEditGroupPage: ComponentType;
-
-const organizer = { name: 'Ada', email: `ada.${Date.now()}@example.com` };
-
-beforeAll(async () => {
-  // The app's connection opens when it is loaded, so the server comes first.
-  const { startServerForApp } = require('../../server/testing/appConnection');
-  server = await startServerForApp();
-  connection = require('../../cloud/connection');
+beforeAll(() => {
   groupOps = require('../../cloud/groupOps');
   GroupPage = require('./GroupPage').default;
   AddEditGroupPage = require('./AddEditGroupPage').default;
-  await connection.myAuth.createUserWithEmailAndPassword(organizer.email, 'a-good-password');
 }, 60_000);
-
-afterAll(async () => {
-  connection.closeConnection();
-  await server.close();
-});
 
 function HomeStub() {
   return <Text>HomePage is open</Text>;
@@ -143,8 +132,8 @@ test('edits its details and sees them on the group page; an emptied field keeps 
   });
   expect(state.forms.group.editing_group_id).toBe('');
   // The profile's summary carries the new name too.
-  const uid = connection.myAuth.currentUser!.uid;
-  const profile = server.stored(`users/${uid}`) as {
+  const uid = app.conn.myAuth.currentUser!.uid;
+  const profile = app.server.stored(`users/${uid}`) as {
     groups: Record<string, { group_name: string }>;
   };
   expect(profile.groups[groupId].group_name).toBe('Office Party');

@@ -24,7 +24,7 @@ let MatchGroupModal: ComponentType;
 beforeAll(() => {
   matchOps = jest.requireActual('../../cloud/matchOps');
   MatchGroupModal = jest.requireActual('./MatchGroupModal').default;
-});
+}, 60_000);
 
 captureConsoleLog();
 

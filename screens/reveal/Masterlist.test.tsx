@@ -25,7 +25,7 @@ beforeAll(() => {
   utils = jest.requireActual('../../cloud/utils');
   MasterlistHistoryPage = jest.requireActual('./MasterlistHistoryPage').default;
   MasterlistRevealPage = jest.requireActual('./MasterlistRevealPage').default;
-});
+}, 60_000);
 
 captureConsoleLog();
 
