@@ -27,37 +27,8 @@ jest.mock('../../cloud/config', () => ({
     iosStoreUrl: 'https://apps.example/yulewick',
   },
 }));
-// The sheet's animations cannot run here; this stand-in opens on present() and reports a dismiss.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const BottomSheetModal = React.forwardRef(function SheetStandIn(
-    props: { children: unknown; onDismiss?: () => void },
-    ref: unknown,
-  ) {
-    const [open, setOpen] = React.useState(false);
-    const openRef = React.useRef(false);
-    React.useImperativeHandle(ref, () => ({
-      present: () => {
-        openRef.current = true;
-        setOpen(true);
-      },
-      dismiss: () => {
-        if (!openRef.current) return;
-        openRef.current = false;
-        setOpen(false);
-        props.onDismiss?.();
-      },
-    }));
-    return open ? React.createElement(View, { testID: 'sheet-shown' }, props.children) : null;
-  });
-  return {
-    BottomSheetModal,
-    BottomSheetView: View,
-    BottomSheetBackdrop: () => null,
-    BottomSheetModalProvider: ({ children }: { children: unknown }) => children,
-  };
-});
+// The sheet's animations cannot run here; the stand-in opens on present() and reports a dismiss.
+jest.mock('@gorhom/bottom-sheet', () => require('../testingSheet'));
 
 const listen = jest.mocked(listenToGroup);
 const compose = jest.mocked(MailComposer.composeAsync);

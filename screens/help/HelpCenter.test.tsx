@@ -17,37 +17,8 @@ import HelpCenterItem from './HelpCenterItem';
 
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-// The sheet's animations cannot run here; this stand-in opens on present() and reports a dismiss.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const BottomSheetModal = React.forwardRef(function SheetStandIn(
-    props: { children: unknown; onDismiss?: () => void },
-    ref: unknown,
-  ) {
-    const [open, setOpen] = React.useState(false);
-    const openRef = React.useRef(false);
-    React.useImperativeHandle(ref, () => ({
-      present: () => {
-        openRef.current = true;
-        setOpen(true);
-      },
-      dismiss: () => {
-        if (!openRef.current) return;
-        openRef.current = false;
-        setOpen(false);
-        props.onDismiss?.();
-      },
-    }));
-    return open ? React.createElement(View, { testID: 'sheet-shown' }, props.children) : null;
-  });
-  return {
-    BottomSheetModal,
-    BottomSheetView: View,
-    BottomSheetBackdrop: () => null,
-    BottomSheetModalProvider: ({ children }: { children: unknown }) => children,
-  };
-});
+// The sheet's animations cannot run here; the stand-in opens on present() and reports a dismiss.
+jest.mock('@gorhom/bottom-sheet', () => require('../testingSheet'));
 
 const compose = jest.mocked(MailComposer.composeAsync);
 const copy = jest.mocked(Clipboard.setStringAsync);
