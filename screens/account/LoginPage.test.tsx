@@ -176,7 +176,12 @@ describe('the password-reset dialog', () => {
   });
 
   test('a success closes it with one toast, a second success soon after shows no second one', async () => {
-    const shown = jest.spyOn(toast, 'success');
+    // The first toast stays up however slow the machine is, so the second success really comes
+    // while it is on screen; the call still records the duration the page asked for.
+    const show = toast.success.bind(toast);
+    const shown = jest
+      .spyOn(toast, 'success')
+      .mockImplementation((title, options) => show(title, { ...options, duration: Infinity }));
     const answer = deferred<typeof ok>();
     resetPassword.mockReturnValueOnce(answer.promise).mockResolvedValue(ok);
     const rendered = await openLogin({ start: { forms: { login: { email: 'ada@example.org' } } } });
