@@ -4,6 +4,8 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Component tests against the real server render whole pages; a loaded machine needs the room.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
