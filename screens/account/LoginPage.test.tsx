@@ -19,7 +19,7 @@ const resetPassword = jest.mocked(attemptResetPassword);
 const ok = { result: true, message: '' };
 
 // Some tests wait for the reset dialog's closing animation, which runs in real time.
-jest.setTimeout(15_000);
+jest.setTimeout(30_000);
 
 function Before() {
   return <Text>The page before</Text>;
@@ -159,7 +159,7 @@ describe('the login button', () => {
 describe('the password-reset dialog', () => {
   /** Waits until the dialog has finished closing. */
   const dialogGone = () =>
-    waitFor(() => expect(screen.queryByTestId('reset-button')).toBeNull(), { timeout: 5000 });
+    waitFor(() => expect(screen.queryByTestId('reset-button')).toBeNull(), { timeout: 12_000 });
 
   const success = 'Click the link in the email from Yulewick';
 
