@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 export const headerTint = '#017e10';
@@ -11,6 +12,7 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
     <Button
       mode="text"
       compact
+      style={styles.button}
       textColor={headerTint}
       onPress={() => {
         for (let i = 0; i < steps; i++) navigation.goBack();
@@ -28,6 +30,7 @@ export function BackButton() {
     <Button
       mode="text"
       compact
+      style={styles.button}
       textColor={headerTint}
       icon={({ size, color }) => <Ionicons name="chevron-back-outline" size={size} color={color} />}
       onPress={() => navigation.goBack()}
@@ -36,3 +39,8 @@ export function BackButton() {
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  // Narrow enough for a long title on a small phone, and clear of the column's edge.
+  button: { minWidth: 0, marginHorizontal: 4 },
+});

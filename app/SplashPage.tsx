@@ -1,8 +1,11 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { COLUMN_WIDTH } from '../components/layout';
+
 /** Shown until the backend's first sign-in report. */
 export default function SplashPage() {
-  const { width } = useWindowDimensions();
+  // As wide as the window; on a large window, as wide as the app's column.
+  const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
   return (
     <View style={styles.page} testID="splash-page">
       <Image

@@ -19,6 +19,7 @@ import {
   supportEmailBody,
   supportEmailSubject,
 } from '../../cloud/help';
+import { columnFrame } from '../../components/layout';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { primary } from '../../components/palette';
 import { showToast } from '../../components/toast';
@@ -194,6 +195,7 @@ export default function HelpCenter() {
       </ScrollView>
       <BottomSheetModal
         ref={sheetRef}
+        style={columnFrame}
         onDismiss={() => setSheetOpen(false)}
         backdropComponent={renderBackdrop}
         enableDynamicSizing
