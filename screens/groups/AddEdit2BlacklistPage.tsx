@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { idsByCreation, toggleBlocked, withBlacklist } from '../../cloud/blockList';
 import { saveParticipantToGroup } from '../../cloud/groupOps';
-import MyCard from '../../components/MyCard';
 import { primary } from '../../components/palette';
 import { showToast } from '../../components/toast';
 import {
@@ -17,9 +15,8 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
+import { BlockListFrame, BlockListRow, errorRed } from './shared/BlockList';
 
-const errorRed = '#d32f2f';
-const grey = '#6b6b6b';
 const failureText = 'Something went wrong, try again';
 
 /**
@@ -115,65 +112,40 @@ export default function AddEdit2BlacklistPage() {
   const heading = giver ? `Block ${giver.name} from giving to...` : 'Block ____ from giving to...';
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.column}>
-        <Text variant="titleLarge" style={styles.heading} testID="blacklist-heading">
-          {heading}
-        </Text>
-        <Text style={styles.grey}>Participants won&apos;t see who has been blocked...</Text>
-        {error !== '' ? (
-          <Text style={styles.error} testID="blacklist-error">
-            {error}
-          </Text>
-        ) : null}
-        {idsByCreation(participants)
-          .filter((id) => id !== giverId)
-          .map((id) => {
-            const record = participants[id];
-            const blocked = pending.includes(id);
-            return (
-              <MyCard
-                key={id}
-                onPress={() => handleRecipientClick(id)}
-                testID={`recipient-${id}`}
-                accessibilityLabel={`${record.name}${blocked ? ', blocked' : ''}`}
-              >
-                <View style={styles.row}>
-                  <View style={styles.rowText}>
-                    <Text variant="titleSmall">{record.name}</Text>
-                    <Text>{record.email}</Text>
-                  </View>
-                  {blocked ? (
-                    <Ionicons
-                      name="close-circle-outline"
-                      size={26}
-                      color={errorRed}
-                      testID={`recipient-blocked-${id}`}
-                    />
-                  ) : (
-                    <Ionicons
-                      name="ellipse-outline"
-                      size={26}
-                      color={primary[500]}
-                      testID={`recipient-free-${id}`}
-                    />
-                  )}
-                </View>
-              </MyCard>
-            );
-          })}
-      </View>
-    </ScrollView>
+    <BlockListFrame heading={heading} headingTestID="blacklist-heading" error={error}>
+      {idsByCreation(participants)
+        .filter((id) => id !== giverId)
+        .map((id) => {
+          const record = participants[id];
+          const blocked = pending.includes(id);
+          return (
+            <BlockListRow
+              key={id}
+              name={record.name}
+              email={record.email}
+              icon={
+                blocked ? (
+                  <Ionicons
+                    name="close-circle-outline"
+                    size={26}
+                    color={errorRed}
+                    testID={`recipient-blocked-${id}`}
+                  />
+                ) : (
+                  <Ionicons
+                    name="ellipse-outline"
+                    size={26}
+                    color={primary[500]}
+                    testID={`recipient-free-${id}`}
+                  />
+                )
+              }
+              onPress={() => handleRecipientClick(id)}
+              testID={`recipient-${id}`}
+              accessibilityLabel={`${record.name}${blocked ? ', blocked' : ''}`}
+            />
+          );
+        })}
+    </BlockListFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 520 },
-  heading: { marginTop: 8, marginBottom: 4 },
-  grey: { color: grey },
-  error: { color: errorRed, marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
-});
