@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { startStack, type Stack } from './harness';
+import {
+  back,
+  fill,
+  long,
+  resetLinkIn,
+  setNewPassword,
+  signIn,
+  signUpWithFirstGroup,
+} from './steps';
 
 /**
  * One organizer's whole life with the account pages, in order: sign-up with a first group, the
@@ -17,27 +24,8 @@ before(async () => {
 });
 after(() => stack?.close());
 
-const long = { timeout: 20_000 };
 const email = 'ada@example.org';
 let password = 'first-secret';
-
-async function fill(page: Page, testId: string, text: string) {
-  const field = page.getByTestId(testId);
-  await field.waitFor(long);
-  await field.fill(text);
-}
-
-/** The header's back control of the page on top. */
-async function back(page: Page) {
-  await page.locator('[aria-label$=", back"]:visible').last().click();
-}
-
-async function signIn(page: Page, address: string, secret: string) {
-  await page.getByText('Sign in', { exact: true }).click();
-  await fill(page, 'login-email', address);
-  await fill(page, 'login-password', secret);
-  await page.getByTestId('login-button').click();
-}
 
 const unmatchedMessage =
   'Welcome! Ho-Ho-Ho! Add Participants and once everyone is added Match Secret Santas.';
@@ -126,16 +114,13 @@ test('a forgotten password is reset through the link in the mail', async () => {
 
   const [mail] = (await sink.waitFor(before + 1)).slice(before);
   assert.deepEqual(mail.to, [email]);
-  const link = /https?:\/\/\S+\/reset-password\?code=[\w-]+/.exec(mail.text)?.[0];
+  const link = resetLinkIn(mail.text);
   assert.ok(link, `a reset link in: ${mail.text}`);
 
   const resetPage = await stack.context.newPage();
   await resetPage.goto(link);
   password = 'second-secret';
-  await resetPage.getByLabel('New password').fill(password);
-  await resetPage.getByLabel('Type it again').fill(password);
-  await resetPage.getByRole('button', { name: 'Save password' }).click();
-  await resetPage.getByText('Password changed').waitFor(long);
+  await setNewPassword(resetPage, password);
   await resetPage.close();
 
   await fill(page, 'login-password', 'first-secret');
@@ -196,13 +181,11 @@ test('an account deleted soon after signing up goes at once', async () => {
   const { page } = stack;
   // From the login page where the last test ended.
   await back(page);
-  await page.getByText('Get Started').click(long);
-  await fill(page, 'group-name', 'Book club');
-  await page.getByText('Continue', { exact: true }).click();
-  await fill(page, 'signup-name', 'Bea');
-  await fill(page, 'signup-email', 'bea@example.org');
-  await fill(page, 'signup-password', 'bea-secret');
-  await page.getByTestId('signup-button').click();
+  await signUpWithFirstGroup(page, 'Book club', {
+    name: 'Bea',
+    email: 'bea@example.org',
+    password: 'bea-secret',
+  });
   await page.getByRole('heading', { name: 'Book club' }).waitFor(long);
   await back(page);
 

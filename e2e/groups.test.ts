@@ -7,6 +7,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { serverTimestamp } from '../cloud/backend/values';
 import { connect, until } from '../server/testkit';
 import { startStack, type Stack } from './harness';
+import { fill, long, signUp } from './steps';
 
 /**
  * The group details form and the group page in the browser: the currency picker, details that
@@ -28,15 +29,8 @@ after(async () => {
   await stack?.close();
 });
 
-const long = { timeout: 20_000 };
 const organizer = { name: 'Ada', email: 'ada@example.org', password: 'first-secret' };
 let groupId = '';
-
-async function fill(page: Page, testId: string, text: string) {
-  const field = page.getByTestId(testId);
-  await field.waitFor(long);
-  await field.fill(text);
-}
 
 /** Waits until the element with `text` has stopped moving (a sheet at the end of its slide). */
 async function settled(page: Page, text: string) {
@@ -74,10 +68,7 @@ test('a newcomer picks "Other" as the currency; it is stored as a single blank',
   await fill(page, 'group-price-max', '15');
   await page.getByTestId('group-form-submit').click();
 
-  await fill(page, 'signup-name', organizer.name);
-  await fill(page, 'signup-email', organizer.email);
-  await fill(page, 'signup-password', organizer.password);
-  await page.getByTestId('signup-button').click();
+  await signUp(page, organizer);
   await page.getByText('Participants of Book Club').waitFor(long);
 
   other = connect(stack.url);

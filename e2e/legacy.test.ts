@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { legacyExport, writeLegacyExport } from '../server/testing/fixtures/legacyExport';
 import { until } from '../server/testkit';
 import { startStack, type Stack } from './harness';
+import { long, resetLinkIn, setNewPassword, signIn } from './steps';
 
 /**
  * An organizer of the app's earlier generation moves to a self-hosted Yulewick: the legacy
@@ -20,7 +21,6 @@ before(async () => {
 });
 after(() => stack?.close());
 
-const long = { timeout: 20_000 };
 const uid = 'legacyOliveUid000000000000001';
 const email = 'olive@example.com';
 const password = 'moved-secret';
@@ -66,19 +66,13 @@ test('an imported account sets its password by mail and sees its carried groups'
 
   const [mail] = await sink.waitFor(1);
   assert.deepEqual(mail.to, [email]);
-  const link = /https?:\/\/\S+\/reset-password\?code=[\w-]+/.exec(mail.text)?.[0] ?? '';
+  const link = resetLinkIn(mail.text) ?? '';
   assert.ok(link.startsWith(`${stack.url}/`), `a reset link on this server in: ${mail.text}`);
   await page.goto(link);
-  await page.getByLabel('New password').fill(password);
-  await page.getByLabel('Type it again').fill(password);
-  await page.getByRole('button', { name: 'Save password' }).click();
-  await page.getByText('Password changed').waitFor(long);
+  await setNewPassword(page, password);
 
   await page.goto(stack.url);
-  await page.getByText('Sign in', { exact: true }).click(long);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  await signIn(page, email, password);
 
   // The first sign-in finds no profile, carries the account over, and the list follows.
   const cards = page.getByTestId(/^group-card-/);

@@ -8,6 +8,7 @@ import type { Group, ParticipantsMap } from '../cloud/model';
 import { DocStore } from '../server/documents';
 import { until } from '../server/testkit';
 import { startStack, type Stack } from './harness';
+import { back, fill, long, signUpWithFirstGroup } from './steps';
 
 /**
  * An organizer fills a new group in the browser: four participants added by hand (the address
@@ -22,20 +23,8 @@ before(async () => {
 });
 after(() => stack?.close());
 
-const long = { timeout: 20_000 };
 const groupName = 'Lane Family';
 let groupId = '';
-
-async function fill(page: Page, testId: string, text: string) {
-  const field = page.getByTestId(testId);
-  await field.waitFor(long);
-  await field.fill(text);
-}
-
-/** The header's back control of the page on top. */
-async function back(page: Page) {
-  await page.locator('[aria-label$=", back"]:visible').last().click();
-}
 
 /** A row or card (by its test id prefix) whose name heading is exactly `name`. */
 function rowOf(page: Page, prefix: string, name: string): Locator {
@@ -72,13 +61,11 @@ function storedByName(): Record<string, ParticipantsMap[string] & { id: string }
 test('a new group gets four participants; the import page finds no address book', async () => {
   const { page } = stack;
   await page.goto(stack.url);
-  await page.getByText('Get Started').click(long);
-  await fill(page, 'group-name', groupName);
-  await page.getByText('Continue', { exact: true }).click();
-  await fill(page, 'signup-name', 'Olive');
-  await fill(page, 'signup-email', 'olive@lane.test');
-  await fill(page, 'signup-password', 'first-secret');
-  await page.getByTestId('signup-button').click();
+  await signUpWithFirstGroup(page, groupName, {
+    name: 'Olive',
+    email: 'olive@lane.test',
+    password: 'first-secret',
+  });
   await card(page, 'Olive').waitFor(long);
   groupId = onlyGroupId();
 

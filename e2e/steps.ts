@@ -1,0 +1,59 @@
+/**
+ * Steps that several browser journeys take alike on the built web app: typing into a field,
+ * going back, signing up (with a first group) and in, and setting a password on the reset page.
+ */
+import type { Page } from 'playwright-core';
+
+/** How long a step waits for what it needs: a first render of the web app can be slow. */
+export const long = { timeout: 20_000 };
+
+export type Organizer = { name: string; email: string; password: string };
+
+/** Waits for the field with the test id, then types `text` into it in place of what it holds. */
+export async function fill(page: Page, testId: string, text: string) {
+  const field = page.getByTestId(testId);
+  await field.waitFor(long);
+  await field.fill(text);
+}
+
+/** The header's back control of the page on top. */
+export async function back(page: Page) {
+  await page.locator('[aria-label$=", back"]:visible').last().click();
+}
+
+/** Fills the sign-up page that is open and sends it. */
+export async function signUp(page: Page, organizer: Organizer) {
+  await fill(page, 'signup-name', organizer.name);
+  await fill(page, 'signup-email', organizer.email);
+  await fill(page, 'signup-password', organizer.password);
+  await page.getByTestId('signup-button').click();
+}
+
+/** From the welcome page: "Get Started", a first group of that name, "Continue", the sign-up. */
+export async function signUpWithFirstGroup(page: Page, groupName: string, organizer: Organizer) {
+  await page.getByText('Get Started').click(long);
+  await fill(page, 'group-name', groupName);
+  await page.getByText('Continue', { exact: true }).click();
+  await signUp(page, organizer);
+}
+
+/** From the welcome page: "Sign in", then the login form sent with these values. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByText('Sign in', { exact: true }).click(long);
+  await fill(page, 'login-email', email);
+  await fill(page, 'login-password', password);
+  await page.getByTestId('login-button').click();
+}
+
+/** The password-reset link in a mail's text, or undefined. */
+export function resetLinkIn(text: string): string | undefined {
+  return /https?:\/\/\S+\/reset-password\?code=[\w-]+/.exec(text)?.[0];
+}
+
+/** On the password-reset page that is open: the new password, twice, saved. */
+export async function setNewPassword(page: Page, password: string) {
+  await page.getByLabel('New password').fill(password);
+  await page.getByLabel('Type it again').fill(password);
+  await page.getByRole('button', { name: 'Save password' }).click();
+  await page.getByText('Password changed').waitFor(long);
+}
