@@ -14,6 +14,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -37,6 +38,13 @@ export type TestRoute = {
   /** Presented modally, as the screen table's modal routes are. */
   modal?: boolean;
 };
+
+/** A page standing in for the one a route leads to: it only says "<name> is open". */
+export function stubPage(name: string): ComponentType {
+  const StubPage = () => <Text>{`${name} is open`}</Text>;
+  StubPage.displayName = name;
+  return StubPage;
+}
 
 /** A phone-sized window, so that safe-area consumers lay out as on a device. */
 export const phoneMetrics = {

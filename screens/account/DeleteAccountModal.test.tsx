@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import DeleteAccountStack from '../../app/DeleteAccountStack';
 import { attemptReauthenticate, deleteAccount } from '../../cloud/accountOps';
 import { deleteAccountFormInfoChanged } from '../../state/actions';
-import { deferred, makeStore, renderScreens, type TestRoute } from '../testing';
+import { deferred, makeStore, renderScreens, stubPage, type TestRoute } from '../testing';
 
 jest.mock('../../cloud/accountOps', () => ({
   attemptSignIn: jest.fn(),
@@ -16,12 +15,8 @@ jest.mock('../../cloud/accountOps', () => ({
 const remove = jest.mocked(deleteAccount);
 const reauthenticate = jest.mocked(attemptReauthenticate);
 
-function Home() {
-  return <Text>Home is open</Text>;
-}
-
 const routes: TestRoute[] = [
-  { name: 'HomePage', component: Home },
+  { name: 'HomePage', component: stubPage('Home') },
   {
     name: 'DeleteAccountModalUX',
     component: DeleteAccountStack,

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { renderScreens } from '../testing';
+import { renderScreens, stubPage } from '../testing';
 import FirstPage from './FirstPage';
 
 // The build configuration that the app host supplies at run time.
@@ -15,16 +14,10 @@ jest.mock('expo-constants', () => {
   };
 });
 
-function stub(name: string) {
-  const Page = () => <Text>{`${name} is open`}</Text>;
-  Page.displayName = name;
-  return Page;
-}
-
 const routes = [
   { name: 'FirstPage', component: FirstPage },
-  { name: 'AddEditGroupPage', component: stub('AddEditGroupPage') },
-  { name: 'LoginPage', component: stub('LoginPage') },
+  { name: 'AddEditGroupPage', component: stubPage('AddEditGroupPage') },
+  { name: 'LoginPage', component: stubPage('LoginPage') },
 ];
 
 test('the version line comes from the build configuration', async () => {

@@ -5,13 +5,19 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import type { ParticipantsMap } from '../../cloud/model';
 import { appOnTestServer, storeGroup } from '../../server/testing/appSession';
 import { blacklistFormInfoChanged } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
-import { makeStore, navigateTo, renderScreens, type StartState, type TestRoute } from '../testing';
+import {
+  makeStore,
+  navigateTo,
+  renderScreens,
+  type StartState,
+  stubPage,
+  type TestRoute,
+} from '../testing';
 
 const app = appOnTestServer({
   signUp: { email: 'organizer@example.com', password: 'secret-pass' },
@@ -36,13 +42,9 @@ beforeAll(() => {
   modalOptions = signedInRoutes.modals.find((r) => r.name === 'AddEdit2BlacklistModal')?.options;
 }, 60_000);
 
-function GroupPageStub() {
-  return <Text>GroupPage is open</Text>;
-}
-
 function routes(): TestRoute[] {
   return [
-    { name: 'GroupPage', component: GroupPageStub },
+    { name: 'GroupPage', component: stubPage('GroupPage') },
     { name: 'AddEditBlacklistPage', component: pages.giver },
     { name: 'AddEdit2BlacklistPage', component: pages.recipient },
     { name: 'EditParticipantPage', component: pages.participant },

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
 import { groupFormInfoChanged } from '../../state/actions';
@@ -10,6 +9,7 @@ import {
   navigateTo,
   renderScreens,
   type StartState,
+  stubPage,
   type TestRoute,
 } from '../testing';
 import AddEditCurrencyPage from './AddEditCurrencyPage';
@@ -22,13 +22,6 @@ jest.mock('../../cloud/groupOps', () => ({
 
 const createGroup = jest.mocked(createSecretSantaGroup);
 const saveDetails = jest.mocked(saveUpdatedGroupDetails);
-
-/** A page standing in for the one a route leads to; it says which route is open. */
-function stubPage(name: string) {
-  return function StubPage() {
-    return <Text>{`${name} is open`}</Text>;
-  };
-}
 
 /** A stack with a page underneath the form, so that going back lands somewhere visible. */
 function routes(below: string, formRoute: string): TestRoute[] {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share, Text } from 'react-native';
+import { Share } from 'react-native';
 
 import { resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
 import { getDrawNameUrl } from '../../cloud/resend';
@@ -13,6 +13,7 @@ import {
   navigateTo,
   renderScreens,
   type StartState,
+  stubPage,
   type TestRoute,
 } from '../testing';
 import AddEditParticipantPage, { participantPageMode } from './AddEditParticipantPage';
@@ -24,12 +25,6 @@ jest.mock('../../cloud/groupOps', () => ({
 
 const save = jest.mocked(saveParticipantToGroup);
 const resend = jest.mocked(resendEmail);
-
-function stubPage(name: string) {
-  return function StubPage() {
-    return <Text>{`${name} is open`}</Text>;
-  };
-}
 
 const routes: TestRoute[] = [
   { name: 'GroupPage', component: stubPage('GroupPage') },

@@ -5,11 +5,16 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { appOnTestServer } from '../../server/testing/appSession';
 import { setGroupIdToListenTo } from '../../state/actions';
-import { navigateTo, renderScreens, type RenderedScreens, type TestRoute } from '../testing';
+import {
+  navigateTo,
+  type RenderedScreens,
+  renderScreens,
+  stubPage,
+  type TestRoute,
+} from '../testing';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
@@ -25,10 +30,6 @@ beforeAll(() => {
   GroupPage = require('./GroupPage').default;
   AddEditGroupPage = require('./AddEditGroupPage').default;
 }, 60_000);
-
-function HomeStub() {
-  return <Text>HomePage is open</Text>;
-}
 
 const long = { timeout: 20_000 };
 
@@ -48,7 +49,7 @@ async function newGroup(group_name: string, extra: { instructions?: string } = {
 
 async function openGroup(groupId: string): Promise<RenderedScreens> {
   const routes: TestRoute[] = [
-    { name: 'HomePage', component: HomeStub },
+    { name: 'HomePage', component: stubPage('HomePage') },
     { name: 'GroupPage', component: GroupPage },
     { name: 'EditGroupPage', component: AddEditGroupPage },
   ];

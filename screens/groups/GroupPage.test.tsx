@@ -7,14 +7,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
-import { Share, Text } from 'react-native';
+import { Share } from 'react-native';
 
 import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
 import { listenToGroup } from '../../cloud/groupOps';
 import { shareExclusionList } from '../../cloud/share';
 import type { Group } from '../../cloud/model';
 import type { GroupDocumentData, ParticipantsMap } from '../../state/types';
-import { makeStore, navigateTo, renderScreens, type TestRoute } from '../testing';
+import { makeStore, navigateTo, renderScreens, stubPage, type TestRoute } from '../testing';
 import GroupPage, { groupEmailsText, participantOrder } from './GroupPage';
 
 jest.mock('../../cloud/groupOps', () => ({ listenToGroup: jest.fn() }));
@@ -54,13 +54,6 @@ function deliver(id: string, data: GroupDocumentData | undefined) {
   const observer = live.observers.get(id);
   if (!observer) throw new Error(`Nobody follows ${id}`);
   act(() => observer.next(snapshot(id, data)));
-}
-
-/** A page standing in for the one a route leads to; it says which route is open. */
-function stubPage(name: string) {
-  return function StubPage() {
-    return <Text>{`${name} is open`}</Text>;
-  };
 }
 
 const targets = [

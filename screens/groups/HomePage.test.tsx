@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { logoutUser } from '../../cloud/accountOps';
 import { groupFormInfoChanged, receivedUserUpdate } from '../../state/actions';
 import type { GroupSummary, UserProfile } from '../../state/types';
-import { deferred, makeStore, renderScreens, type TestRoute } from '../testing';
+import { deferred, makeStore, renderScreens, stubPage, type TestRoute } from '../testing';
 import HomePage, { AUTOMATIC_CREATE_ATTEMPTS } from './HomePage';
 
 jest.mock('../../cloud/groupOps', () => ({ createSecretSantaGroup: jest.fn() }));
@@ -14,19 +13,12 @@ jest.mock('../../cloud/accountOps', () => ({ logoutUser: jest.fn() }));
 const createGroup = jest.mocked(createSecretSantaGroup);
 const logout = jest.mocked(logoutUser);
 
-/** A page that only says it is open, standing in for the pages other screens lead to. */
-function stub(name: string) {
-  const Page = () => <Text>{`${name} is open`}</Text>;
-  Page.displayName = name;
-  return Page;
-}
-
 const routes: TestRoute[] = [
   { name: 'HomePage', component: HomePage },
-  { name: 'GroupPage', component: stub('GroupPage') },
-  { name: 'AddGroupPage', component: stub('AddGroupPage') },
-  { name: 'HelpCenter', component: stub('HelpCenter') },
-  { name: 'DeleteAccountModalUX', component: stub('Delete'), modal: true },
+  { name: 'GroupPage', component: stubPage('GroupPage') },
+  { name: 'AddGroupPage', component: stubPage('AddGroupPage') },
+  { name: 'HelpCenter', component: stubPage('HelpCenter') },
+  { name: 'DeleteAccountModalUX', component: stubPage('Delete'), modal: true },
 ];
 
 const at = (seconds: number) => ({ seconds, nanoseconds: 0 });

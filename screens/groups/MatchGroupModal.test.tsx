@@ -5,14 +5,13 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { CloseButton } from '../../app/HeaderButtons';
 import { toPlain } from '../../cloud/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
 import { appOnTestServer, norway as country, storeGroup } from '../../server/testing/appSession';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
-import { navigateTo, renderScreens, type StartState } from '../testing';
+import { navigateTo, renderScreens, type StartState, stubPage } from '../testing';
 
 const organizerEmail = 'olive@example.com';
 const password = 'north-pole-7';
@@ -58,7 +57,7 @@ function signedIn(user: UserProfile = organizer) {
 async function openDialog(form: Partial<MatchGroupFormState>, start: StartState = signedIn()) {
   const rendered = renderScreens(
     [
-      { name: 'GroupPage', component: () => <Text>GroupPage is open</Text> },
+      { name: 'GroupPage', component: stubPage('GroupPage') },
       {
         name: 'MatchGroupModal',
         component: MatchGroupModal,
@@ -112,7 +111,7 @@ describe('"Confirm"', () => {
   test('without a group the dialog goes back at once', async () => {
     const rendered = renderScreens(
       [
-        { name: 'GroupPage', component: () => <Text>GroupPage is open</Text> },
+        { name: 'GroupPage', component: stubPage('GroupPage') },
         { name: 'MatchGroupModal', component: MatchGroupModal, modal: true },
       ],
       { start: { ...signedIn(), forms: { matchGroup: { ...filledForm, group_id: '' } } } },

@@ -4,7 +4,6 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { CloseButton } from '../../app/HeaderButtons';
 import { deleteGroup, deleteParticipantInGroup } from '../../cloud/groupOps';
@@ -12,7 +11,14 @@ import { resetMatchedGroup } from '../../cloud/matchOps';
 import { receivedGroupUpdate } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
 import type { RootState } from '../../state/store';
-import { deferred, makeStore, navigateTo, renderScreens, type StartState } from '../testing';
+import {
+  deferred,
+  makeStore,
+  navigateTo,
+  renderScreens,
+  type StartState,
+  stubPage,
+} from '../testing';
 import DeleteGroupModal from './DeleteGroupModal';
 import DeleteParticipantModal from './DeleteParticipantModal';
 import ResetMatchesModal from './ResetMatchesModal';
@@ -26,12 +32,6 @@ jest.mock('../../cloud/matchOps', () => ({ resetMatchedGroup: jest.fn() }));
 const removeParticipant = jest.mocked(deleteParticipantInGroup);
 const removeGroup = jest.mocked(deleteGroup);
 const reset = jest.mocked(resetMatchedGroup);
-
-function stubPage(name: string) {
-  return function StubPage() {
-    return <Text>{`${name} is open`}</Text>;
-  };
-}
 
 const participants = {
   p1: { name: 'Ann', email: 'ann@x.test', blacklist: ['p2'] },

@@ -4,11 +4,11 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as StoreReview from 'expo-store-review';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import { BackButton } from '../../app/HeaderButtons';
 import { revealRecipientFormInfoChanged } from '../../state/actions';
-import { makeStore, navigateTo, renderScreens } from '../testing';
+import { makeStore, navigateTo, renderScreens, stubPage } from '../testing';
 import RevealRecipientPage, {
   RATING_PROMPT_DELAY_MS,
   revealBackground,
@@ -38,7 +38,7 @@ async function openPage() {
   const store = makeStore();
   const rendered = renderScreens(
     [
-      { name: 'GroupPage', component: () => <Text>GroupPage is open</Text> },
+      { name: 'GroupPage', component: stubPage('GroupPage') },
       {
         name: 'RevealRecipientPage',
         component: RevealRecipientPage,
