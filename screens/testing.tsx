@@ -23,6 +23,7 @@ import { toast } from 'sonner-native';
 import { theme } from '../app/theme';
 import { ToastHost } from '../components/toast';
 import { configureStore, type AppStore, type RootState } from '../state/store';
+import type { UserProfile } from '../state/types';
 
 // Toasts live in one module-wide list; every test starts without any (and leaves no timer).
 afterEach(() => {
@@ -63,6 +64,11 @@ export type RenderedScreens = RenderResult & {
 export type StartState = Omit<Partial<RootState>, 'forms'> & {
   forms?: { [K in keyof RootState['forms']]?: Partial<RootState['forms'][K]> };
 };
+
+/** A start state in which `user` is signed in and their profile is loaded. */
+export function signedInAs(user: UserProfile): StartState {
+  return { auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: false, user } };
+}
 
 /** A store whose state starts from the initial one with the given slices changed. */
 export function makeStore(start: StartState = {}): AppStore {

@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DeleteAccountStack from '../../app/DeleteAccountStack';
 import { attemptReauthenticate, deleteAccount } from '../../cloud/accountOps';
 import { deleteAccountFormInfoChanged } from '../../state/actions';
-import { deferred, makeStore, renderScreens, stubPage, type TestRoute } from '../testing';
+import {
+  deferred,
+  makeStore,
+  renderScreens,
+  signedInAs,
+  stubPage,
+  type TestRoute,
+} from '../testing';
 
 jest.mock('../../cloud/accountOps', () => ({
   attemptSignIn: jest.fn(),
@@ -25,14 +32,7 @@ const routes: TestRoute[] = [
   },
 ];
 
-const signedIn = {
-  auth: {
-    isLoadingFirebase: false,
-    isAuthenticated: true,
-    isLoadingUser: false,
-    user: { name: 'Ada', email: 'ada@example.org' },
-  },
-};
+const signedIn = signedInAs({ name: 'Ada', email: 'ada@example.org' });
 
 const initialForms = makeStore().getState().forms;
 const refused = { result: false, message: 'Firebase: Error (auth/requires-recent-login).' };

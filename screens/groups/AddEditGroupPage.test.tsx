@@ -8,6 +8,7 @@ import {
   makeStore,
   navigateTo,
   renderScreens,
+  signedInAs,
   type StartState,
   stubPage,
   type TestRoute,
@@ -33,14 +34,7 @@ function routes(below: string, formRoute: string): TestRoute[] {
   ];
 }
 
-const signedIn = {
-  auth: {
-    isLoadingFirebase: false,
-    isAuthenticated: true,
-    isLoadingUser: false,
-    user: { name: 'Ada', email: 'ada@example.org' },
-  },
-};
+const signedIn = signedInAs({ name: 'Ada', email: 'ada@example.org' });
 const signedOut = {
   auth: { isLoadingFirebase: false, isAuthenticated: false, isLoadingUser: false, user: {} },
 };

@@ -12,6 +12,7 @@ import {
   navigateTo,
   type RenderedScreens,
   renderScreens,
+  signedInAs,
   stubPage,
   type TestRoute,
 } from '../testing';
@@ -54,14 +55,7 @@ async function openGroup(groupId: string): Promise<RenderedScreens> {
     { name: 'EditGroupPage', component: AddEditGroupPage },
   ];
   const rendered = renderScreens(routes, {
-    start: {
-      auth: {
-        isLoadingFirebase: false,
-        isAuthenticated: true,
-        isLoadingUser: false,
-        user: organizer,
-      },
-    },
+    start: signedInAs(organizer),
   });
   await screen.findByText('HomePage is open', {}, long);
   act(() => {

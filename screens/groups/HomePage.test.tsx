@@ -4,7 +4,14 @@ import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { logoutUser } from '../../cloud/accountOps';
 import { groupFormInfoChanged, receivedUserUpdate } from '../../state/actions';
 import type { GroupSummary, UserProfile } from '../../state/types';
-import { deferred, makeStore, renderScreens, stubPage, type TestRoute } from '../testing';
+import {
+  deferred,
+  makeStore,
+  renderScreens,
+  signedInAs,
+  stubPage,
+  type TestRoute,
+} from '../testing';
 import HomePage, { AUTOMATIC_CREATE_ATTEMPTS } from './HomePage';
 
 jest.mock('../../cloud/groupOps', () => ({ createSecretSantaGroup: jest.fn() }));
@@ -25,9 +32,7 @@ const at = (seconds: number) => ({ seconds, nanoseconds: 0 });
 
 const profile: UserProfile = { name: 'Ada', email: 'ada@example.org' };
 
-const signedIn = (user: UserProfile = profile) => ({
-  auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: false, user },
-});
+const signedIn = (user: UserProfile = profile) => signedInAs(user);
 
 const waitingGroup = {
   group_name: 'Johnson Family ',

@@ -11,7 +11,7 @@ import { toPlain } from '../../cloud/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
 import { appOnTestServer, norway as country, storeGroup } from '../../server/testing/appSession';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
-import { navigateTo, renderScreens, type StartState, stubPage } from '../testing';
+import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
 
 const organizerEmail = 'olive@example.com';
 const password = 'north-pole-7';
@@ -49,9 +49,7 @@ function formFromGroup(groupId: string): Partial<MatchGroupFormState> {
   };
 }
 
-function signedIn(user: UserProfile = organizer) {
-  return { auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: false, user } };
-}
+const signedIn = (user: UserProfile = organizer) => signedInAs(user);
 
 /** Opens the dialog over the group page, with the form (and profile) given. */
 async function openDialog(form: Partial<MatchGroupFormState>, start: StartState = signedIn()) {

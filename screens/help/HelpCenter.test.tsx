@@ -11,7 +11,7 @@ import { Linking } from 'react-native';
 import { appConfig } from '../../cloud/config';
 import { helpArticles } from '../../cloud/help';
 import { setHelpCenterItemId } from '../../state/actions';
-import { makeStore, navigateTo, renderScreens, type StartState } from '../testing';
+import { makeStore, navigateTo, renderScreens, signedInAs, type StartState } from '../testing';
 import HelpCenter from './HelpCenter';
 import HelpCenterItem from './HelpCenterItem';
 
@@ -35,14 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const signedIn: StartState = {
-  auth: {
-    isLoadingFirebase: false,
-    isAuthenticated: true,
-    isLoadingUser: false,
-    user: { name: 'Olive', email: 'olive@example.com' },
-  },
-};
+const signedIn = signedInAs({ name: 'Olive', email: 'olive@example.com' });
 
 function drawnGroup(): StartState {
   return {
