@@ -15,6 +15,7 @@ import { randomUUID } from 'expo-crypto';
 import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
 import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
 import { flog, myAuth, myDatabase, myFirestore } from './connection';
+import { matchParticipantsOf } from './matchOps';
 import type { UserCountry } from './model';
 import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
@@ -137,16 +138,8 @@ function matchParticipants(
   matchedAt: Timestamp,
 ): Record<string, DocumentData> {
   const out: Record<string, DocumentData> = {};
-  for (const [id, record] of Object.entries(participants)) {
-    const { email: _email, ...rest } = record;
-    out[id] = {
-      ...rest,
-      ...(rest.blacklist ? { blacklist: [...rest.blacklist] } : {}),
-      num_total_wishes: 0,
-      num_wishes_since_digest: 0,
-      time_created_at: matchedAt,
-      time_last_edit_at: matchedAt,
-    };
+  for (const [id, record] of Object.entries(matchParticipantsOf(participants))) {
+    out[id] = { ...record, time_created_at: matchedAt, time_last_edit_at: matchedAt };
   }
   return out;
 }

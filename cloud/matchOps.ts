@@ -19,14 +19,22 @@ import { getSubjectPrependOnResetResend } from './utils';
 
 export const matchEmailSubject = 'Find your Secret Santa assignment inside...';
 
-/** The drawn participants as a match keeps them: no e-mail address, two wish counters. */
-function matchParticipantsOf(drawn: ParticipantsMap): MatchParticipantsMap {
-  const out: MatchParticipantsMap = {};
-  for (const [id, record] of Object.entries(drawn)) {
+/** A participant record as a match keeps it: no e-mail address, two wish counters. */
+type InMatch<P> = Omit<P, 'email'> & { num_total_wishes: number; num_wishes_since_digest: number };
+
+/**
+ * Participants as a match keeps them, each with a block list of its own. Serves the draw and the
+ * carry-over of past matches alike.
+ */
+export function matchParticipantsOf<P extends { email?: unknown; blacklist?: string[] }>(
+  participants: Record<string, P>,
+): Record<string, InMatch<P>> {
+  const out: Record<string, InMatch<P>> = {};
+  for (const [id, record] of Object.entries(participants)) {
     const { email: _email, ...rest } = record;
     out[id] = {
       ...rest,
-      ...(rest.blacklist ? { blacklist: [...rest.blacklist] } : {}),
+      ...(record.blacklist ? { blacklist: [...record.blacklist] } : {}),
       num_total_wishes: 0,
       num_wishes_since_digest: 0,
     };
@@ -69,7 +77,7 @@ export async function matchSecretSantas(
       time_created_at: serverTimestamp(),
       time_last_edit_at: serverTimestamp(),
       group_name: groupName,
-      participants: matchParticipantsOf(drawn),
+      participants: matchParticipantsOf(drawn) satisfies MatchParticipantsMap,
       total_num_wishes_since_digest: 0,
       roles: { [creatorUserId]: 'group_owner' },
       visibility,
