@@ -10,6 +10,7 @@ import { renderMessageForResend } from '../../cloud/resend';
 import { shareExclusionList } from '../../cloud/share';
 import { getBlockedParticipantsNamesString } from '../../cloud/utils';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
+import { COLUMN_WIDTH } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import { primary } from '../../components/palette';
 import { showToast } from '../../components/toast';
@@ -446,7 +447,7 @@ export default function AddEditParticipantPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 520 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH },
   error: { color: errorRed, marginBottom: 8 },
   label: { marginTop: 12, marginBottom: 4 },
   field: { backgroundColor: '#f6f6f6' },

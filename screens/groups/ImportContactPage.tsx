@@ -12,6 +12,7 @@ import {
   searchContactRows,
   type ContactRow,
 } from '../../cloud/contacts';
+import { COLUMN_WIDTH } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import { primary } from '../../components/palette';
 import { participantFormInfoChanged } from '../../state/actions';
@@ -146,7 +147,7 @@ export default function ImportContactPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 520, paddingHorizontal: 16, paddingTop: 12 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, paddingHorizontal: 16, paddingTop: 12 },
   search: { width: '100%', backgroundColor: '#f6f6f6' },
   list: { paddingBottom: 80 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { COLUMN_WIDTH } from '../../../components/layout';
 import MyCard from '../../../components/MyCard';
 
 /** The block-list pages' colours for a failure and for secondary lines. */
@@ -85,7 +86,7 @@ export function BlockListRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 520 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH },
   heading: { marginTop: 8, marginBottom: 4 },
   grey: { color: grey },
   error: { color: errorRed, marginTop: 8 },
