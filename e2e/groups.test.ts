@@ -11,8 +11,8 @@ import { fill, long, signUp } from './steps';
 
 /**
  * The group details form and the group page in the browser: the currency picker, details that
- * reach the stored group, a draw's state arriving through the page's listener, and the contact
- * sheet with its clipboard copy.
+ * reach the stored group, a draw's state arriving through the page's listener, the contact
+ * sheet with its clipboard copy, and a share that copies its text where the browser cannot share.
  */
 
 let stack: Stack;
@@ -105,7 +105,7 @@ test('edited details reach the stored group; the picker opens on the current cho
   assert.equal(group.price_min, '5');
 });
 
-test('a draw stored elsewhere reaches the page; the contact sheet copies the addresses', async () => {
+test('a draw stored elsewhere reaches the page; the contact sheet copies the addresses; a share copies its text', async () => {
   const { page } = stack;
   const batch = other.firestore.writeBatch();
   batch.set(
@@ -151,5 +151,14 @@ test('a draw stored elsewhere reaches the page; the contact sheet copies the add
   await settled(page, 'Contact your participants');
   await page.mouse.click(200, 120);
   await sheetHeading.waitFor({ state: 'hidden', ...long });
+
+  // This browser has no share dialog: the recommendation goes to the clipboard instead.
+  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  await page.getByText('2) Share app with secret santa organizers').click();
+  await page.getByText('Paste the message into any messaging app').waitFor(long);
+  assert.ok(await page.getByText('Copied', { exact: true }).isVisible());
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(shared, /^Check out this Secret Santa app I just used called 'Yulewick'\./);
+  assert.equal(await page.getByText('Oops... something went wrong').count(), 0);
   assert.deepEqual(stack.errors, []);
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
@@ -13,6 +13,7 @@ import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { COLUMN_WIDTH } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import { primary } from '../../components/palette';
+import { shareText } from '../../components/shareText';
 import { showToast } from '../../components/toast';
 import {
   blacklistFormClear,
@@ -62,11 +63,6 @@ export function saveDisabled(
 ): boolean {
   if (name === '' || email === '') return true;
   return mode === 'resolve' && email === storedEmail;
-}
-
-/** A user who closes the browser's share dialog; that is no failure. */
-function isShareCancelled(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }
 
 function withDividers(rows: { key: string; node: ReactNode }[]) {
@@ -245,22 +241,12 @@ export default function AddEditParticipantPage() {
 
   const handleShareRecipientClick = async () => {
     console.log('handleShareRecipientClick');
-    try {
-      await Share.share(
-        { message, title: shareTitle },
-        { subject: shareTitle, excludedActivityTypes: [...shareExclusionList] },
-      );
-    } catch (e) {
-      if (isShareCancelled(e)) return;
-      console.log(e);
-      showToast({
-        id: 'share_error',
-        title: 'Oops... something went wrong',
-        status: 'error',
-        description: 'Try again',
-        duration: 5000,
-      });
-    }
+    await shareText({
+      message,
+      title: shareTitle,
+      subject: shareTitle,
+      excludedActivityTypes: shareExclusionList,
+    });
   };
 
   const handleLearnResendClick = () => {

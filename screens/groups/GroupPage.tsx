@@ -10,7 +10,7 @@ import * as Clipboard from 'expo-clipboard';
 import { randomUUID } from 'expo-crypto';
 import * as MailComposer from 'expo-mail-composer';
 import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
@@ -22,6 +22,7 @@ import { columnFrame } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
 import { primary } from '../../components/palette';
+import { shareText } from '../../components/shareText';
 import { showToast } from '../../components/toast';
 import {
   blacklistFormInfoChanged,
@@ -94,11 +95,6 @@ export function groupEmails(participants: ParticipantsMap | undefined): string[]
 /** The addresses as one text for the clipboard: joined by commas, no blanks. */
 export function groupEmailsText(participants: ParticipantsMap | undefined): string {
   return groupEmails(participants).join(',');
-}
-
-/** A user who closes the browser's share dialog; that is no failure. */
-function isShareCancelled(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }
 
 type HelpPlace = 'above' | 'below';
@@ -344,25 +340,8 @@ export default function GroupPage() {
     }
   };
 
-  const handleShareAppClick = async () => {
-    const { message, title, subject } = appShareContent();
-    try {
-      await Share.share(
-        { message, title },
-        { subject, excludedActivityTypes: [...shareExclusionList] },
-      );
-    } catch (error) {
-      if (isShareCancelled(error)) return;
-      console.log(error);
-      showToast({
-        id: 'share_error',
-        title: 'Oops... something went wrong',
-        status: 'error',
-        description: 'Try again',
-        duration: 5000,
-      });
-    }
-  };
+  const handleShareAppClick = () =>
+    shareText({ ...appShareContent(), excludedActivityTypes: shareExclusionList });
 
   const isMatched = status === 'matched';
   const isExpired = status === 'expired';
