@@ -1,15 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { randomUUID } from 'expo-crypto';
 import * as MailComposer from 'expo-mail-composer';
-import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
@@ -17,8 +11,8 @@ import { useStore } from 'react-redux';
 import { listenToGroup } from '../../cloud/groupOps';
 import { appShareContent, shareExclusionList } from '../../cloud/share';
 import { getBlockedParticipantsNamesString, timestampToMillis } from '../../cloud/utils';
+import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
-import { columnFrame } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
 import { primary } from '../../components/palette';
@@ -99,30 +93,6 @@ export function groupEmailsText(participants: ParticipantsMap | undefined): stri
 
 type HelpPlace = 'above' | 'below';
 
-/** One item of the contact sheet: an icon and its label. */
-function SheetItem({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={22} color={primary[300]} />
-      <Text variant="bodyLarge" style={styles.sheetLabel}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** One Secret Santa group, followed live; what it offers depends on the group's status. */
 export default function GroupPage() {
   const navigation = useNavigation();
@@ -137,7 +107,7 @@ export default function GroupPage() {
   const isLoadingGroup = useAppSelector((s) => s.group.isLoadingGroup);
 
   // Whether the contact sheet is open is the sheet's own view state.
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<ActionSheetHandle>(null);
 
   // Follow the group named in the store; another id there makes the page follow that group.
   useEffect(() => {
@@ -188,22 +158,8 @@ export default function GroupPage() {
     return unsubscribe;
   }, [status, navigation]);
 
-  // Only a presented sheet is dismissed: a dismiss before the first present leaves it unable to
-  // open.
-  const openContactSheet = () => sheetRef.current?.present();
-  const closeContactSheet = () => sheetRef.current?.dismiss();
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
+  const openContactSheet = () => sheetRef.current?.open();
+  const closeContactSheet = () => sheetRef.current?.close();
 
   /** The open group as it is now, for the handlers that copy it into another form. */
   const currentGroup = () => store.getState().group;
@@ -610,32 +566,24 @@ export default function GroupPage() {
           <View style={styles.bottomSpace} />
         </View>
       </ScrollView>
-      <BottomSheetModal
+      <ActionSheet
         ref={sheetRef}
-        backdropComponent={renderBackdrop}
-        enableDynamicSizing
-        // On a wide window the sheet keeps to the app's column.
-        style={columnFrame}
-      >
-        <BottomSheetView style={styles.sheet} testID="contact-sheet">
-          <Text variant="titleMedium" style={styles.sheetHeading}>
-            Contact your participants
-          </Text>
-          <SheetItem
-            label="Email"
-            icon="mail-outline"
-            onPress={() => void handleEmailEveryoneClick()}
-          />
-          <Divider />
-          <SheetItem
-            label="Copy email addresses to clipboard"
-            icon="copy-outline"
-            onPress={() => void handleCopyToClipboardClick()}
-          />
-          <Divider />
-          <SheetItem label="Close" icon="close-circle-outline" onPress={closeContactSheet} />
-        </BottomSheetView>
-      </BottomSheetModal>
+        title="Contact your participants"
+        testID="contact-sheet"
+        items={[
+          {
+            label: 'Email',
+            icon: 'mail-outline',
+            onPress: () => void handleEmailEveryoneClick(),
+          },
+          {
+            label: 'Copy email addresses to clipboard',
+            icon: 'copy-outline',
+            onPress: () => void handleCopyToClipboardClick(),
+          },
+          { label: 'Close', icon: 'close-circle-outline', onPress: closeContactSheet },
+        ]}
+      />
     </>
   );
 }
@@ -662,8 +610,4 @@ const styles = StyleSheet.create({
   matchTitle: { fontWeight: 'bold', color: primary[500] },
   pressed: { backgroundColor: '#eeeeee' },
   bottomSpace: { height: 80 },
-  sheet: { paddingHorizontal: 16, paddingBottom: 32 },
-  sheetHeading: { textAlign: 'center', marginVertical: 8 },
-  sheetItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
-  sheetLabel: { color: primary[300] },
 });

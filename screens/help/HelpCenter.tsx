@@ -1,15 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
-import { Fragment, useCallback, useRef, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Fragment, useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { appConfig } from '../../cloud/config';
@@ -19,36 +13,11 @@ import {
   supportEmailBody,
   supportEmailSubject,
 } from '../../cloud/help';
-import { columnFrame } from '../../components/layout';
+import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
-import { primary } from '../../components/palette';
 import { showToast } from '../../components/toast';
 import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-
-/** One action of the support sheet: an icon and its label. */
-function SheetItem({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.sheetItem, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={22} color={primary[300]} />
-      <Text variant="bodyLarge" style={styles.sheetLabel}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** The searchable list of help articles, and the ways to reach support. */
 export default function HelpCenter() {
@@ -59,31 +28,9 @@ export default function HelpCenter() {
   const groupStatus = useAppSelector((s) => s.group.status);
   const lastMatchId = useAppSelector((s) => s.group.last_match_id);
   const [searchText, setSearchText] = useState('');
-  const sheetRef = useRef<BottomSheetModal>(null);
-  // Only a presented sheet is dismissed: a dismiss before the first present leaves the sheet
-  // unable to open.
-  const [isSheetOpen, setSheetOpen] = useState(false);
-  const openSheet = () => {
-    setSheetOpen(true);
-    sheetRef.current?.present();
-  };
-  const closeSheet = () => {
-    if (!isSheetOpen) return;
-    setSheetOpen(false);
-    sheetRef.current?.dismiss();
-  };
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
+  const sheetRef = useRef<ActionSheetHandle>(null);
+  const openSheet = () => sheetRef.current?.open();
+  const closeSheet = () => sheetRef.current?.close();
 
   const { supportEmail, socialUrl } = appConfig;
 
@@ -193,44 +140,31 @@ export default function HelpCenter() {
           </Fragment>
         ))}
       </ScrollView>
-      <BottomSheetModal
+      <ActionSheet
         ref={sheetRef}
-        style={columnFrame}
-        onDismiss={() => setSheetOpen(false)}
-        backdropComponent={renderBackdrop}
-        enableDynamicSizing
-      >
-        <BottomSheetView style={styles.sheet} testID="support-sheet">
-          <View style={styles.sheetHeading}>
-            <Ionicons name="help-buoy-outline" size={22} color={primary[300]} />
-            <Text variant="titleMedium">Contact Support</Text>
-          </View>
-          {/* An item whose setting this build lacks is left out. */}
-          {supportEmail ? (
-            <>
-              <SheetItem
-                label="Email"
-                icon="mail-outline"
-                onPress={() => void handleEmailSupportClick()}
-              />
-              <Divider />
-              <SheetItem
-                label="Copy email address"
-                icon="copy-outline"
-                onPress={() => void handleCopyEmailClick()}
-              />
-              <Divider />
-            </>
-          ) : null}
-          {socialUrl ? (
-            <>
-              <SheetItem label="Facebook Page" icon="logo-facebook" onPress={handleSocialClick} />
-              <Divider />
-            </>
-          ) : null}
-          <SheetItem label="Close" icon="close-circle-outline" onPress={closeSheet} />
-        </BottomSheetView>
-      </BottomSheetModal>
+        title="Contact Support"
+        icon="help-buoy-outline"
+        testID="support-sheet"
+        // An item whose setting this build lacks is left out.
+        items={[
+          !!supportEmail && {
+            label: 'Email',
+            icon: 'mail-outline',
+            onPress: () => void handleEmailSupportClick(),
+          },
+          !!supportEmail && {
+            label: 'Copy email address',
+            icon: 'copy-outline',
+            onPress: () => void handleCopyEmailClick(),
+          },
+          !!socialUrl && {
+            label: 'Facebook Page',
+            icon: 'logo-facebook',
+            onPress: handleSocialClick,
+          },
+          { label: 'Close', icon: 'close-circle-outline', onPress: closeSheet },
+        ]}
+      />
     </>
   );
 }
@@ -250,15 +184,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#1f1f1f' },
-  sheet: { paddingHorizontal: 16, paddingBottom: 32 },
-  sheetHeading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginVertical: 8,
-  },
-  sheetItem: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
-  sheetLabel: { color: primary[300] },
-  pressed: { backgroundColor: '#eeeeee' },
 });
