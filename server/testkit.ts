@@ -12,6 +12,7 @@ import WebSocket from 'ws';
 import { createLocalBackend, memoryStorage, type LocalBackend } from '../cloud/backend/local';
 import type { WebSocketConstructor } from '../cloud/backend/local/client';
 import type { KeyValueStorage } from '../cloud/backend/local/storage';
+import type { PortHarness } from '../cloud/backend/testing/portSuite';
 import { startServer, type RunningServer, type ServerOptions } from './index';
 import { silentLogger } from './log';
 
@@ -75,6 +76,29 @@ export async function signedInClient(url: string, name = 'user') {
   const email = address(name);
   const { user } = await client.auth.createUserWithEmailAndPassword(email, 'secret-pass');
   return { client, uid: user.uid, email };
+}
+
+/** The backend port suite's harness for the local adapter over `server`. */
+export function localPortHarness(server: RunningServer): PortHarness {
+  return {
+    async open() {
+      const backend = connect(server.url);
+      return { backend, close: () => backend.close() };
+    },
+    async openUnreachable() {
+      const backend = connect('http://127.0.0.1:9', memoryStorage(), { requestTimeoutMs: 300 });
+      return { backend, close: () => backend.close() };
+    },
+    async ageSignIn(uid) {
+      server.db.prepare('UPDATE sessions SET auth_at = auth_at - 360000 WHERE uid = ?').run(uid);
+    },
+    async seedTree(nodes) {
+      const put = server.db.prepare(
+        'INSERT INTO tree (key, data) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET data = excluded.data',
+      );
+      for (const [key, value] of Object.entries(nodes)) put.run(key, JSON.stringify(value));
+    },
+  };
 }
 
 // ---- A mail sink ----------------------------------------------------------------------------

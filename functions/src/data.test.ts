@@ -4,7 +4,7 @@
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { describeSkipped } from '../../cloud/backend/firebase/testing/portSuite';
+import { describeSkipped } from '../../cloud/backend/testing/portSuite';
 import { emulatorEnv } from '../testing/env';
 import { memoryData } from '../testing/memoryData';
 import type { AdminData, MailRecord } from './data';

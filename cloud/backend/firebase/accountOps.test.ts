@@ -6,7 +6,7 @@
  */
 import { emulatorEnv } from '../../../functions/testing/env';
 import { startAuthProxy, type AuthProxy } from './testing/authProxy';
-import { address, until } from './testing/portSuite';
+import { address, until } from '../testing/portSuite';
 
 // Node has no React Native: the operations ask it only which platform they run on.
 jest.mock('react-native', () => ({

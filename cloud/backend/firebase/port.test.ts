@@ -1,10 +1,10 @@
 /**
  * The port's suite against both adapters: the Firebase adapter over the emulators (accounts
  * always; documents and the tree when their emulators run here) and, as the reference the suite
- * is checked against, the local adapter over a real server/.
+ * is checked against, the local adapter over a real server/ (accounts and the tree here; its
+ * document semantics run with the server's own tests, in server/documents.test.ts).
  */
-import { memoryStorage } from '../local';
-import { connect, startTestServer } from '../../../server/testkit';
+import { localPortHarness, startTestServer } from '../../../server/testkit';
 import { emulatorEnv } from '../../../functions/testing/env';
 import { firebaseHarness } from './testing/harness';
 import {
@@ -12,8 +12,7 @@ import {
   describeDocuments,
   describeSkipped,
   describeTree,
-  type PortHarness,
-} from './testing/portSuite';
+} from '../testing/portSuite';
 
 // ---- Firebase -------------------------------------------------------------------------------
 
@@ -51,27 +50,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const local: PortHarness = {
-  async open() {
-    const backend = connect(server.url);
-    return { backend, close: () => backend.close() };
-  },
-  async openUnreachable() {
-    const backend = connect('http://127.0.0.1:9', memoryStorage(), { requestTimeoutMs: 300 });
-    return { backend, close: () => backend.close() };
-  },
-  async ageSignIn(uid) {
-    server.db.prepare('UPDATE sessions SET auth_at = auth_at - 360000 WHERE uid = ?').run(uid);
-  },
-  async seedTree(nodes) {
-    const put = server.db.prepare(
-      'INSERT INTO tree (key, data) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET data = excluded.data',
-    );
-    for (const [key, value] of Object.entries(nodes)) put.run(key, JSON.stringify(value));
-  },
-};
-
-const onLocal = () => local;
+const onLocal = () => localPortHarness(server);
 describeAccounts('the local adapter', onLocal);
-describeDocuments('the local adapter', onLocal);
 describeTree('the local adapter', onLocal);

@@ -12,7 +12,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { emulatorEnv } from '../../../functions/testing/env';
 import { hostAndPort } from './index';
-import { describeSkipped } from './testing/portSuite';
+import { describeSkipped } from '../testing/portSuite';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 const projectId = 'demo-yulewick-rules';

@@ -4,7 +4,7 @@ import { inMemoryPersistence } from 'firebase/auth';
 import { createFirebaseBackend } from '../index';
 import type { FirebaseEmulators } from '../../../config';
 import { startAuthProxy, type AuthProxy } from './authProxy';
-import type { PortClient, PortHarness } from './portSuite';
+import type { PortClient, PortHarness } from '../../testing/portSuite';
 
 export interface EmulatorHosts {
   projectId: string;

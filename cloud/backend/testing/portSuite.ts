@@ -3,8 +3,8 @@
  * adapter: accounts, documents and the legacy tree. Each run supplies a harness that opens
  * clients of its backend and does the few things only the backend's operator can do.
  */
-import type { Backend, DocumentSnapshot } from '../../types';
-import { deleteField, increment, serverTimestamp, Timestamp, toPlain } from '../../values';
+import type { Backend, DocumentSnapshot } from '../types';
+import { deleteField, increment, serverTimestamp, Timestamp, toPlain } from '../values';
 
 export interface PortClient {
   readonly backend: Backend;
@@ -174,7 +174,7 @@ export function describeDocuments(label: string, harness: () => PortHarness): vo
     });
     afterAll(() => client.close());
 
-    test('merge recurses into maps, replaces lists, and deletes one map entry', async () => {
+    test('merge recurses into maps, replaces lists, and deletes one map entry; a plain write replaces all', async () => {
       const path = `users/${uid}`;
       await fs()
         .writeBatch()
@@ -182,6 +182,7 @@ export function describeDocuments(label: string, harness: () => PortHarness): vo
           name: 'Ann',
           groups: { g1: { group_name: 'One', n: 1 }, g2: { group_name: 'Two' } },
           tags: ['a', 'b', 'c'],
+          b: { c: 2 },
         })
         .commit();
       await fs()
@@ -196,7 +197,9 @@ export function describeDocuments(label: string, harness: () => PortHarness): vo
         name: 'Ann',
         groups: { g1: { group_name: 'One', n: 2 }, g3: { group_name: 'Three' } },
         tags: ['z'],
+        b: { c: 2 },
       });
+      // Not merged, not even inside a map.
       await fs()
         .writeBatch()
         .set(path, { b: { d: 3 } })
@@ -327,6 +330,16 @@ export function describeDocuments(label: string, harness: () => PortHarness): vo
       await until(() => late.length === 1, 'a second listener');
       stop2();
       expect(seen).toHaveLength(5);
+    });
+
+    test('a listener on a missing document gets a snapshot without data', async () => {
+      const got: boolean[] = [];
+      const stop = fs().onSnapshot(fs().collection('matches').doc(), {
+        next: (s) => got.push(s.exists()),
+      });
+      await until(() => got.length === 1, 'the first snapshot');
+      stop();
+      expect(got).toEqual([false]);
     });
 
     test("a listener on another account's document is refused once, with permission-denied", async () => {
