@@ -436,7 +436,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN_WIDTH },
   error: { color: errorRed, marginBottom: 8 },
   label: { marginTop: 12, marginBottom: 4 },
-  field: { backgroundColor: '#f6f6f6' },
+  field: { backgroundColor: 'transparent' },
   lower: { marginTop: 16 },
   heading: { marginTop: 20, marginBottom: 4 },
   twoLineButton: { alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
