@@ -23,15 +23,18 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
   );
 }
 
-/** The "Back" with a chevron that stands in for the standard back control. */
-export function BackButton() {
+/**
+ * The "Back" with a chevron that stands in for the standard back control; `color` for a header
+ * whose background the usual tint does not stand out on.
+ */
+export function BackButton({ color = headerTint }: { color?: string }) {
   const navigation = useNavigation();
   return (
     <Button
       mode="text"
       compact
       style={styles.button}
-      textColor={headerTint}
+      textColor={color}
       icon={({ size, color }) => <Ionicons name="chevron-back-outline" size={size} color={color} />}
       onPress={() => navigation.goBack()}
     >

@@ -20,7 +20,10 @@ import HelpCenter from '../screens/help/HelpCenter';
 import HelpCenterItem from '../screens/help/HelpCenterItem';
 import MasterlistHistoryPage from '../screens/reveal/MasterlistHistoryPage';
 import MasterlistRevealPage from '../screens/reveal/MasterlistRevealPage';
-import RevealRecipientPage, { revealBackground } from '../screens/reveal/RevealRecipientPage';
+import RevealRecipientPage, {
+  revealBackground,
+  revealHeaderTint,
+} from '../screens/reveal/RevealRecipientPage';
 import DeleteAccountStack from './DeleteAccountStack';
 import { BackButton, CloseButton } from './HeaderButtons';
 import SplashPage from './SplashPage';
@@ -103,7 +106,7 @@ export const signedInRoutes: ScreenTable = {
       component: RevealRecipientPage,
       options: {
         title: '',
-        headerLeft: () => <BackButton />,
+        headerLeft: () => <BackButton color={revealHeaderTint} />,
         headerBackVisible: false,
         headerStyle: { backgroundColor: revealBackground },
         headerShadowVisible: false,

@@ -5,13 +5,15 @@ import { useEffect, useState } from 'react';
 import { Image, Linking, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { primary } from '../../components/palette';
 import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 /** The page and its header share this dark colour. */
 export const revealBackground = '#23232e';
+
+/** The header's buttons on that dark colour: the usual green is too dim there to read. */
+export const revealHeaderTint = '#FFFFFF';
 
 /** How long after opening the page the rating dialog comes, where a review can be offered. */
 export const RATING_PROMPT_DELAY_MS = 3500;
@@ -30,7 +32,12 @@ export default function RevealRecipientPage() {
     if (!url) return;
     navigation.setOptions({
       headerRight: () => (
-        <Button mode="text" compact textColor={primary[500]} onPress={() => Linking.openURL(url)}>
+        <Button
+          mode="text"
+          compact
+          textColor={revealHeaderTint}
+          onPress={() => Linking.openURL(url)}
+        >
           Leave Review
         </Button>
       ),
