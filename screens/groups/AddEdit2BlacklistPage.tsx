@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
@@ -90,6 +91,7 @@ export default function AddEdit2BlacklistPage() {
           loading={isAttemptingSave}
           disabled={saveDisabled || isAttemptingSave}
           onPress={() => void handleSave()}
+          style={styles.headerButton}
           testID="blacklist-save"
         >
           Save
@@ -149,3 +151,8 @@ export default function AddEdit2BlacklistPage() {
     </BlockListFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // Clear of the column's edge, like the header's left buttons.
+  headerButton: { marginHorizontal: 4 },
+});

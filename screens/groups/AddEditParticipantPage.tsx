@@ -181,6 +181,7 @@ export default function AddEditParticipantPage() {
           loading={isAttemptingSave}
           disabled={disabled || isAttemptingSave}
           onPress={() => void handleSave()}
+          style={styles.headerButton}
           testID="participant-save"
         >
           {mode === 'add' ? 'Add' : 'Save'}
@@ -431,6 +432,8 @@ export default function AddEditParticipantPage() {
 }
 
 const styles = StyleSheet.create({
+  // Clear of the column's edge, like the header's left buttons.
+  headerButton: { marginHorizontal: 4 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: COLUMN_WIDTH },

@@ -138,6 +138,7 @@ export default function MatchGroupModal() {
           loading={isAttemptingMatch}
           disabled={confirmDisabled || isAttemptingMatch}
           onPress={() => void confirmRef.current()}
+          style={styles.headerButton}
           testID="match-confirm"
         >
           Confirm
@@ -206,6 +207,8 @@ export default function MatchGroupModal() {
 }
 
 const styles = StyleSheet.create({
+  // Clear of the column's edge, like the header's left buttons.
+  headerButton: { marginHorizontal: 4 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 48 },
   error: { color: 'red', marginBottom: 8 },

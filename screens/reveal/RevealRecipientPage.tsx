@@ -36,6 +36,7 @@ export default function RevealRecipientPage() {
           mode="text"
           compact
           textColor={revealHeaderTint}
+          style={styles.headerButton}
           onPress={() => Linking.openURL(url)}
         >
           Leave Review
@@ -126,6 +127,8 @@ export default function RevealRecipientPage() {
 }
 
 const styles = StyleSheet.create({
+  // Clear of the column's edge, like the header's left buttons.
+  headerButton: { marginHorizontal: 4 },
   page: { flex: 1, backgroundColor: revealBackground },
   picture: {
     position: 'absolute',
