@@ -30,7 +30,9 @@ export function BlockListFrame({
         <Text variant="titleLarge" style={styles.heading} testID={headingTestID}>
           {heading}
         </Text>
-        <Text style={styles.grey}>Participants won&apos;t see who has been blocked...</Text>
+        <Text style={[styles.grey, styles.note]}>
+          Participants won&apos;t see who has been blocked...
+        </Text>
         {error !== '' ? (
           <Text style={styles.error} testID="blacklist-error">
             {error}
@@ -89,6 +91,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN_WIDTH },
   heading: { marginTop: 8, marginBottom: 4 },
   grey: { color: grey },
+  // As far from the first row as the rows are from each other.
+  note: { marginBottom: 8 },
   error: { color: errorRed, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
