@@ -156,6 +156,7 @@ export default function AddEditGroupPage() {
           loading={busy}
           disabled={busy || groupName === ''}
           onPress={() => void onPress()}
+          style={styles.headerButton}
           testID="group-form-submit"
         >
           {headerLabels[mode]}
@@ -273,6 +274,8 @@ const styles = StyleSheet.create({
   label: { marginTop: 16, marginBottom: 6 },
   required: { color: errorRed },
   field: { backgroundColor: 'transparent' },
+  // Clear of the column's edge, like the header's left buttons.
+  headerButton: { marginHorizontal: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   third: { flex: 1 },
   currencyBox: {
