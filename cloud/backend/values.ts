@@ -99,7 +99,8 @@ export function timestampFromMillis(ms: number): Timestamp {
   return Timestamp.fromMillis(ms);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A record made with `{}` (not an array, a class instance or a special value). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

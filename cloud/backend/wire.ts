@@ -7,7 +7,7 @@
  * `__name__` are reserved (as in Firestore), so no stored map can be mistaken for a tagged value.
  */
 import { BackendError } from './types';
-import { FieldValue, Timestamp, isPlainTimestamp } from './values';
+import { FieldValue, Timestamp, isPlainObject, isPlainTimestamp } from './values';
 
 export const TAG = '__fv__';
 
@@ -23,12 +23,6 @@ export const MAX_BATCH_WRITES = 500;
 export const MAX_DEPTH = 20;
 
 const reservedName = /^__.*__$/;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
@@ -138,6 +132,16 @@ export function isDocumentPath(path: string): boolean {
 export function isCollectionPath(path: string): boolean {
   const s = pathSegments(path);
   return s !== null && s.length % 2 === 1;
+}
+
+/** The normalized segments of a document (`parity` 0) or collection (1) path, or an error. */
+export function checkedSegments(path: string, parity: 0 | 1): string[] {
+  const segments = pathSegments(path);
+  if (!segments || segments.length % 2 !== parity) {
+    const what = parity === 0 ? 'document' : 'collection';
+    throw new BackendError('invalid-argument', `Not a ${what} path: ${JSON.stringify(path)}`);
+  }
+  return segments;
 }
 
 /** The tree's keys may not hold these characters (as in the Realtime Database). */

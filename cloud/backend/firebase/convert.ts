@@ -10,14 +10,8 @@ import {
   serverTimestamp,
   Timestamp as FirestoreTimestamp,
 } from 'firebase/firestore';
-import { Timestamp } from '../values';
+import { Timestamp, isPlainObject } from '../values';
 import { encodeValue, TAG, type EncodeMode } from '../wire';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function fromChecked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromChecked);

@@ -11,34 +11,22 @@ import {
   type WriteBatch as SdkBatch,
 } from 'firebase/firestore';
 import {
-  BackendError,
   type CollectionRef,
   type DocTarget,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
   type DocumentsPort,
-  type SetOptions,
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
 } from '../types';
-import { pathSegments } from '../wire';
+import { CheckedBatch, documentPath } from '../batch';
+import { checkedSegments } from '../wire';
 import { fromFirestore, toFirestore } from './convert';
 import { mapped, toBackendError } from './errors';
 
-function segmentsOf(path: string, parity: 0 | 1, what: string): string[] {
-  const segments = pathSegments(path);
-  if (!segments || segments.length % 2 !== parity) {
-    throw new BackendError('invalid-argument', `Not a ${what} path: ${JSON.stringify(path)}`);
-  }
-  return segments;
-}
-
-function docPath(target: DocTarget): string {
-  const path = typeof target === 'string' ? target : target.path;
-  return segmentsOf(path, 0, 'document').join('/');
-}
+const docPath = documentPath;
 
 function plainRef(ref: DocumentReference): DocumentRef {
   return { id: ref.id, path: ref.path };
@@ -61,52 +49,26 @@ class Snapshot<T> implements DocumentSnapshot<T> {
   }
 }
 
-function isPlainObject(v: unknown): v is DocumentData {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-class Batch implements WriteBatch {
+class Batch extends CheckedBatch {
   private readonly sdk: SdkBatch;
-  private committed = false;
 
   constructor(private readonly db: Firestore) {
+    super();
     this.sdk = sdkWriteBatch(db);
   }
 
-  private open(): void {
-    if (this.committed) {
-      throw new BackendError(
-        'failed-precondition',
-        'A write batch can no longer be used after commit() has been called.',
-      );
-    }
-  }
-
-  set(target: DocTarget, data: DocumentData, options?: SetOptions): WriteBatch {
-    this.open();
-    const path = docPath(target);
-    if (!isPlainObject(data)) {
-      throw new BackendError('invalid-argument', `Document data must be a map (${path})`);
-    }
-    const merge = options?.merge === true;
+  protected queueSet(path: string, data: DocumentData, merge: boolean): void {
     const converted = toFirestore(data, merge ? 'merge' : 'set');
     const ref = sdkDoc(this.db, path);
     if (merge) this.sdk.set(ref, converted, { merge: true });
     else this.sdk.set(ref, converted);
-    return this;
   }
 
-  delete(target: DocTarget): WriteBatch {
-    this.open();
-    this.sdk.delete(sdkDoc(this.db, docPath(target)));
-    return this;
+  protected queueDelete(path: string): void {
+    this.sdk.delete(sdkDoc(this.db, path));
   }
 
-  commit(): Promise<void> {
-    this.open();
-    this.committed = true;
+  protected send(): Promise<void> {
     return mapped(() => this.sdk.commit(), 'unavailable');
   }
 }
@@ -119,7 +81,7 @@ export class FirebaseDocuments implements DocumentsPort {
   }
 
   collection(path: string): CollectionRef {
-    const full = segmentsOf(path, 1, 'collection').join('/');
+    const full = checkedSegments(path, 1).join('/');
     const ref = sdkCollection(this.sdk, full);
     return {
       id: ref.id,

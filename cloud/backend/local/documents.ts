@@ -1,32 +1,26 @@
 /** Documents over the local server: references, one-time reads, listeners and batched writes. */
 import {
-  BackendError,
   type CollectionRef,
   type DocTarget,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
   type DocumentsPort,
-  type SetOptions,
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
 } from '../types';
-import { decodeValue, encodeValue, isDocumentPath, newId, pathSegments } from '../wire';
+import { CheckedBatch, documentPath } from '../batch';
+import { checkedSegments, decodeValue, encodeValue, newId } from '../wire';
 import type { LocalClient } from './client';
 import type { WireWrite } from './protocol';
 
 function ref(path: string): DocumentRef {
-  if (!isDocumentPath(path)) {
-    throw new BackendError('invalid-argument', `Not a document path: ${JSON.stringify(path)}`);
-  }
-  const segments = pathSegments(path) as string[];
+  const segments = checkedSegments(path, 0);
   return { id: segments[segments.length - 1], path: segments.join('/') };
 }
 
-function pathOf(target: DocTarget): string {
-  return ref(typeof target === 'string' ? target : target.path).path;
-}
+const pathOf = documentPath;
 
 class Snapshot<T> implements DocumentSnapshot<T> {
   readonly id: string;
@@ -44,50 +38,25 @@ class Snapshot<T> implements DocumentSnapshot<T> {
   }
 }
 
-function isPlainObject(v: unknown): v is DocumentData {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-class Batch implements WriteBatch {
+class Batch extends CheckedBatch {
   private readonly writes: WireWrite[] = [];
-  private committed = false;
 
-  constructor(private readonly client: LocalClient) {}
-
-  private open(): void {
-    if (this.committed) {
-      throw new BackendError(
-        'failed-precondition',
-        'A write batch can no longer be used after commit() has been called.',
-      );
-    }
+  constructor(private readonly client: LocalClient) {
+    super();
   }
 
-  set(target: DocTarget, data: DocumentData, options?: SetOptions): WriteBatch {
-    this.open();
-    const path = pathOf(target);
-    if (!isPlainObject(data)) {
-      throw new BackendError('invalid-argument', `Document data must be a map (${path})`);
-    }
-    const merge = options?.merge === true;
+  protected queueSet(path: string, data: DocumentData, merge: boolean): void {
     const encoded = encodeValue(data, merge ? 'merge' : 'set') as Record<string, unknown>;
     this.writes.push(
       merge ? { kind: 'set', path, data: encoded, merge } : { kind: 'set', path, data: encoded },
     );
-    return this;
   }
 
-  delete(target: DocTarget): WriteBatch {
-    this.open();
-    this.writes.push({ kind: 'delete', path: pathOf(target) });
-    return this;
+  protected queueDelete(path: string): void {
+    this.writes.push({ kind: 'delete', path });
   }
 
-  async commit(): Promise<void> {
-    this.open();
-    this.committed = true;
+  protected async send(): Promise<void> {
     if (this.writes.length === 0) return;
     await this.client.request('doc.commit', { writes: this.writes }, 'doc');
   }
@@ -101,10 +70,7 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   collection(path: string): CollectionRef {
-    const segments = pathSegments(path);
-    if (!segments || segments.length % 2 !== 1) {
-      throw new BackendError('invalid-argument', `Not a collection path: ${JSON.stringify(path)}`);
-    }
+    const segments = checkedSegments(path, 1);
     const full = segments.join('/');
     return {
       id: segments[segments.length - 1],
