@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import HeaderTextButton from '../components/HeaderTextButton';
 
 export const headerTint = '#017e10';
 
@@ -9,9 +10,7 @@ export const headerTint = '#017e10';
 export function CloseButton({ steps = 1 }: { steps?: number }) {
   const navigation = useNavigation();
   return (
-    <Button
-      mode="text"
-      compact
+    <HeaderTextButton
       style={styles.button}
       textColor={headerTint}
       onPress={() => {
@@ -19,7 +18,7 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
       }}
     >
       Close
-    </Button>
+    </HeaderTextButton>
   );
 }
 
@@ -30,20 +29,18 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
 export function BackButton({ color = headerTint }: { color?: string }) {
   const navigation = useNavigation();
   return (
-    <Button
-      mode="text"
-      compact
+    <HeaderTextButton
       style={styles.button}
       textColor={color}
       icon={({ size, color }) => <Ionicons name="chevron-back-outline" size={size} color={color} />}
       onPress={() => navigation.goBack()}
     >
       Back
-    </Button>
+    </HeaderTextButton>
   );
 }
 
 const styles = StyleSheet.create({
-  // Narrow enough for a long title on a small phone, and clear of the column's edge.
-  button: { minWidth: 0, marginHorizontal: 4 },
+  // Narrow enough for a long title on a small phone.
+  button: { minWidth: 0 },
 });

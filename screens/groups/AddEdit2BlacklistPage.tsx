@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { idsByCreation, toggleBlocked, withBlacklist } from '../../cloud/blockList';
 import { saveParticipantToGroup } from '../../cloud/groupOps';
 import { primary } from '../../components/palette';
+import HeaderTextButton from '../../components/HeaderTextButton';
 import { showToast } from '../../components/toast';
 import {
   blacklistFormInfoChanged,
@@ -85,17 +84,14 @@ export default function AddEdit2BlacklistPage() {
   useEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="text"
-          compact
+        <HeaderTextButton
           loading={isAttemptingSave}
           disabled={saveDisabled || isAttemptingSave}
           onPress={() => void handleSave()}
-          style={styles.headerButton}
           testID="blacklist-save"
         >
           Save
-        </Button>
+        </HeaderTextButton>
       ),
     });
   }, [navigation, handleSave, saveDisabled, isAttemptingSave, pending]);
@@ -151,8 +147,3 @@ export default function AddEdit2BlacklistPage() {
     </BlockListFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  // Clear of the column's edge, like the header's left buttons.
-  headerButton: { marginHorizontal: 4 },
-});

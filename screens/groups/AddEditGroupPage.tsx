@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
 import { primary } from '../../components/palette';
+import HeaderTextButton from '../../components/HeaderTextButton';
 import { showToast } from '../../components/toast';
 import {
   addAccountFormInfoChanged,
@@ -150,17 +151,14 @@ export default function AddEditGroupPage() {
     const busy = mode !== 'signUp' && isAttemptingSave;
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="text"
-          compact
+        <HeaderTextButton
           loading={busy}
           disabled={busy || groupName === ''}
           onPress={() => void onPress()}
-          style={styles.headerButton}
           testID="group-form-submit"
         >
           {headerLabels[mode]}
-        </Button>
+        </HeaderTextButton>
       ),
     });
   }, [
@@ -274,8 +272,6 @@ const styles = StyleSheet.create({
   label: { marginTop: 16, marginBottom: 6 },
   required: { color: errorRed },
   field: { backgroundColor: 'transparent' },
-  // Clear of the column's edge, like the header's left buttons.
-  headerButton: { marginHorizontal: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   third: { flex: 1 },
   currencyBox: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Divider, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
@@ -14,6 +14,7 @@ import { COLUMN_WIDTH } from '../../components/layout';
 import MyCard from '../../components/MyCard';
 import { primary } from '../../components/palette';
 import { shareText } from '../../components/shareText';
+import HeaderTextButton from '../../components/HeaderTextButton';
 import { showToast } from '../../components/toast';
 import {
   blacklistFormClear,
@@ -175,17 +176,14 @@ export default function AddEditParticipantPage() {
   useEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="text"
-          compact
+        <HeaderTextButton
           loading={isAttemptingSave}
           disabled={disabled || isAttemptingSave}
           onPress={() => void handleSave()}
-          style={styles.headerButton}
           testID="participant-save"
         >
           {mode === 'add' ? 'Add' : 'Save'}
-        </Button>
+        </HeaderTextButton>
       ),
     });
   }, [navigation, handleSave, mode, disabled, isAttemptingSave, name, email, status]);
@@ -432,8 +430,6 @@ export default function AddEditParticipantPage() {
 }
 
 const styles = StyleSheet.create({
-  // Clear of the column's edge, like the header's left buttons.
-  headerButton: { marginHorizontal: 4 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: COLUMN_WIDTH },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { myAuth } from '../../cloud/connection';
 import { explainNoDraw } from '../../cloud/draw';
@@ -14,6 +14,7 @@ import {
 } from '../../cloud/utils';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
 import { primary } from '../../components/palette';
+import HeaderTextButton from '../../components/HeaderTextButton';
 import { showToast } from '../../components/toast';
 import {
   matchGroupFormClear,
@@ -132,17 +133,14 @@ export default function MatchGroupModal() {
   useEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="text"
-          compact
+        <HeaderTextButton
           loading={isAttemptingMatch}
           disabled={confirmDisabled || isAttemptingMatch}
           onPress={() => void confirmRef.current()}
-          style={styles.headerButton}
           testID="match-confirm"
         >
           Confirm
-        </Button>
+        </HeaderTextButton>
       ),
     });
   }, [navigation, confirmDisabled, isAttemptingMatch]);
@@ -207,8 +205,6 @@ export default function MatchGroupModal() {
 }
 
 const styles = StyleSheet.create({
-  // Clear of the column's edge, like the header's left buttons.
-  headerButton: { marginHorizontal: 4 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 16, paddingBottom: 48 },
   error: { color: 'red', marginBottom: 8 },

@@ -8,6 +8,7 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import HeaderTextButton from '../../components/HeaderTextButton';
 
 /** The page and its header share this dark colour. */
 export const revealBackground = '#23232e';
@@ -32,15 +33,9 @@ export default function RevealRecipientPage() {
     if (!url) return;
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          mode="text"
-          compact
-          textColor={revealHeaderTint}
-          style={styles.headerButton}
-          onPress={() => Linking.openURL(url)}
-        >
+        <HeaderTextButton textColor={revealHeaderTint} onPress={() => Linking.openURL(url)}>
           Leave Review
-        </Button>
+        </HeaderTextButton>
       ),
     });
   }, [navigation]);
@@ -127,8 +122,6 @@ export default function RevealRecipientPage() {
 }
 
 const styles = StyleSheet.create({
-  // Clear of the column's edge, like the header's left buttons.
-  headerButton: { marginHorizontal: 4 },
   page: { flex: 1, backgroundColor: revealBackground },
   picture: {
     position: 'absolute',
