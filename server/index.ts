@@ -19,7 +19,7 @@ import { escapeHtml, isRecord, text } from './handlers/text';
 import { httpHandler } from './http';
 import { consoleLogger, type Logger } from './log';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
-import { folderSender, smtpSender } from './mail/transport';
+import { folderSender, smtpSender, yulewickFrom } from './mail/transport';
 import { classify } from './rules';
 import { Hub } from './socket';
 import { TreeStore } from './tree';
@@ -53,11 +53,9 @@ export interface RunningServer {
   db: DB;
 }
 
-/** The bare address of `YULEWICK_MAIL_FROM`, which may also be given as `Name <address>`. */
+/** The From header of this server's mail. */
 export function fromHeader(mailFrom: string | undefined): string {
-  const raw = (mailFrom ?? '').trim();
-  const address = /<([^>]+)>/.exec(raw)?.[1] ?? (raw || 'yulewick@localhost');
-  return `"Yulewick" <${address}>`;
+  return yulewickFrom(mailFrom, 'yulewick@localhost').header;
 }
 
 /** The password-reset e-mail with its single-use link. */

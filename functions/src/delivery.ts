@@ -4,7 +4,7 @@
  * the trigger. A record already sent is never sent again; one held by another run makes this run
  * fail and retry later, when that run has finished or its lease has lapsed.
  */
-import type { MailSender } from '../../server/mail/transport';
+import { yulewickFrom, type MailSender } from '../../server/mail/transport';
 import type { AdminData } from './data';
 
 /** How long one attempt may hold a record; longer than the SMTP timeouts of one send. */
@@ -54,8 +54,7 @@ export async function deliverMail(
 
 /** The From header for `YULEWICK_MAIL_FROM`, which may be a bare address or `Name <address>`. */
 export function fromHeader(setting: string, fallbackAddress: string): Envelope {
-  const raw = setting.trim();
-  const address = /<([^>]+)>/.exec(raw)?.[1] ?? (raw || fallbackAddress);
+  const { address, header } = yulewickFrom(setting, fallbackAddress);
   const domain = address.includes('@') ? address.slice(address.lastIndexOf('@') + 1) : 'localhost';
-  return { from: `"Yulewick" <${address}>`, domain };
+  return { from: header, domain };
 }

@@ -32,6 +32,16 @@ function envelope(mail: OutgoingMail) {
   };
 }
 
+/**
+ * The From header for a `YULEWICK_MAIL_FROM` setting, which may be a bare address or
+ * `Name <address>`: the display name is always "Yulewick".
+ */
+export function yulewickFrom(setting: string | undefined, fallbackAddress: string) {
+  const raw = (setting ?? '').trim();
+  const address = /<([^>]+)>/.exec(raw)?.[1] ?? (raw || fallbackAddress);
+  return { address, header: `"Yulewick" <${address}>` };
+}
+
 export function smtpSender(url: string): MailSender {
   const transport = nodemailer.createTransport({
     url,
