@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { attemptResetPassword } from '../../cloud/accountOps';
+import ClosableDialog from '../../components/ClosableDialog';
 import { showToast } from '../../components/toast';
-import { useEscapeKey } from '../../components/useEscapeKey';
 import { loginFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -27,7 +26,6 @@ export default function ResetPasswordModal() {
 
   const toggle = () =>
     dispatch(loginFormInfoChanged({ prop: 'resetPasswordModalVisible', value: !visible }));
-  useEscapeKey(visible, toggle);
 
   const handleResetPassword = async () => {
     dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: true }));
@@ -49,63 +47,47 @@ export default function ResetPasswordModal() {
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={toggle} style={styles.dialog} testID="reset-dialog">
-        <View style={styles.titleRow}>
-          <Dialog.Title style={styles.title}>Reset Password</Dialog.Title>
-          <IconButton
-            icon={({ size, color }) => <Ionicons name="close-outline" size={size} color={color} />}
-            size={20}
-            onPress={toggle}
-            accessibilityLabel="Close"
-            style={styles.close}
-          />
-        </View>
-        <Dialog.Content>
-          <TextInput
-            mode="flat"
-            label="Enter Your Email Address"
-            value={email}
-            autoFocus
-            // The keyboard's return key presses "Reset Password".
-            returnKeyType="send"
-            onSubmitEditing={() => {
-              if (!isSending) void handleResetPassword();
-            }}
-            onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
-            style={styles.field}
-            testID="reset-email"
-          />
-          {resetPasswordError ? (
-            <Text style={styles.error} testID="reset-error">
-              {resetPasswordError}
-            </Text>
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor="#6b6b6b" onPress={toggle}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            loading={isSending}
-            disabled={isSending}
-            onPress={handleResetPassword}
-            testID="reset-button"
-          >
-            Reset Password
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ClosableDialog visible={visible} title="Reset Password" onClose={toggle} testID="reset-dialog">
+      <Dialog.Content>
+        <TextInput
+          mode="flat"
+          label="Enter Your Email Address"
+          value={email}
+          autoFocus
+          // The keyboard's return key presses "Reset Password".
+          returnKeyType="send"
+          onSubmitEditing={() => {
+            if (!isSending) void handleResetPassword();
+          }}
+          onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
+          style={styles.field}
+          testID="reset-email"
+        />
+        {resetPasswordError ? (
+          <Text style={styles.error} testID="reset-error">
+            {resetPasswordError}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" textColor="#6b6b6b" onPress={toggle}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          loading={isSending}
+          disabled={isSending}
+          onPress={handleResetPassword}
+          testID="reset-button"
+        >
+          Reset Password
+        </Button>
+      </Dialog.Actions>
+    </ClosableDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '88%', maxWidth: 440, alignSelf: 'center', backgroundColor: '#FFFFFF' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1 },
-  close: { marginRight: 8, marginTop: 8 },
   field: { backgroundColor: 'transparent' },
   error: { color: errorRed, marginTop: 8 },
 });

@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { logoutUser } from '../../cloud/accountOps';
+import ClosableDialog from '../../components/ClosableDialog';
 import { showToast } from '../../components/toast';
-import { useEscapeKey } from '../../components/useEscapeKey';
 import { logoutFormInfoChanged, logoutModalToggle } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -14,7 +12,6 @@ export default function LogoutModal() {
   const visible = useAppSelector((s) => s.forms.logout.show_logout_modal);
 
   const toggle = () => dispatch(logoutModalToggle());
-  useEscapeKey(visible, toggle);
 
   const handleConfirmLogout = async () => {
     const outcome = await logoutUser();
@@ -41,34 +38,20 @@ export default function LogoutModal() {
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={toggle} style={styles.dialog} testID="logout-dialog">
-        <View style={styles.titleRow}>
-          <Dialog.Title style={styles.title}>Do you want to log out?</Dialog.Title>
-          <IconButton
-            icon={({ size, color }) => <Ionicons name="close-outline" size={size} color={color} />}
-            size={20}
-            onPress={toggle}
-            accessibilityLabel="Close"
-            style={styles.close}
-          />
-        </View>
-        <Dialog.Actions>
-          <Button mode="text" onPress={toggle}>
-            No
-          </Button>
-          <Button mode="text" onPress={handleConfirmLogout}>
-            Yes
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ClosableDialog
+      visible={visible}
+      title="Do you want to log out?"
+      onClose={toggle}
+      testID="logout-dialog"
+    >
+      <Dialog.Actions>
+        <Button mode="text" onPress={toggle}>
+          No
+        </Button>
+        <Button mode="text" onPress={handleConfirmLogout}>
+          Yes
+        </Button>
+      </Dialog.Actions>
+    </ClosableDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { width: '88%', maxWidth: 440, alignSelf: 'center', backgroundColor: '#FFFFFF' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1 },
-  close: { marginRight: 8, marginTop: 8 },
-});
