@@ -5,13 +5,14 @@ import { randomUUID } from 'expo-crypto';
 import * as MailComposer from 'expo-mail-composer';
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { listenToGroup } from '../../cloud/groupOps';
 import { appShareContent, shareExclusionList } from '../../cloud/share';
 import { getBlockedParticipantsNamesString, timestampToMillis } from '../../cloud/utils';
 import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
+import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
@@ -480,14 +481,7 @@ export default function GroupPage() {
       ) : null}
       {isLoadingGroup ? (
         <>
-          <MyCard>
-            <ActivityIndicator
-              size="small"
-              color="#8a8a8a"
-              accessibilityLabel="Loading user data"
-              style={styles.spinner}
-            />
-          </MyCard>
+          <LoadingCard />
           <Text variant="titleLarge" style={styles.heading}>
             Need help with something?
           </Text>
@@ -594,7 +588,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520 },
   heading: { marginTop: 20, marginBottom: 4 },
   grey: { color: grey },
-  spinner: { paddingVertical: 12 },
   santaDivider: { marginTop: 8 },
   twoButtons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },

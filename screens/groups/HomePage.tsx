@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { timestampToLocalizedString, timestampToMillis } from '../../cloud/utils';
+import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
@@ -122,16 +123,7 @@ export default function HomePage() {
         <Text variant="titleLarge" style={styles.heading}>
           Secret Santa Groups
         </Text>
-        {isLoadingUser ? (
-          <MyCard>
-            <ActivityIndicator
-              size="small"
-              color="#8a8a8a"
-              accessibilityLabel="Loading user data"
-              style={styles.spinner}
-            />
-          </MyCard>
-        ) : null}
+        {isLoadingUser ? <LoadingCard /> : null}
         {listedGroups(user?.groups).map(({ id, summary }) => {
           const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
           return (
@@ -189,7 +181,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: 520 },
   heading: { marginTop: 20, marginBottom: 4 },
-  spinner: { paddingVertical: 12 },
   groupRow: { flexDirection: 'row', alignItems: 'center' },
   groupText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
   grey: { color: '#6b6b6b', marginTop: 2 },
