@@ -6,6 +6,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`YULEWICK_PORT must be a port number, got ${env.YULEWICK_PORT}`);
   }
+  const keepAlive = env.YULEWICK_KEEPALIVE_SECONDS ? Number(env.YULEWICK_KEEPALIVE_SECONDS) : 30;
+  if (!Number.isFinite(keepAlive) || keepAlive < 1 || keepAlive > 3600) {
+    throw new Error(
+      `YULEWICK_KEEPALIVE_SECONDS must be a number of seconds from 1 to 3600, got ${env.YULEWICK_KEEPALIVE_SECONDS}`,
+    );
+  }
   return {
     host: env.YULEWICK_HOST || '127.0.0.1',
     port,
@@ -14,5 +20,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     smtpUrl: env.YULEWICK_SMTP_URL || undefined,
     mailFrom: env.YULEWICK_MAIL_FROM || undefined,
     webDir: env.YULEWICK_WEB_DIR || undefined,
+    keepAliveMs: keepAlive * 1000,
   };
 }

@@ -21,7 +21,7 @@ import { consoleLogger, type Logger } from './log';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { folderSender, smtpSender, yulewickFrom } from './mail/transport';
 import { classify } from './rules';
-import { Hub } from './socket';
+import { Hub, type ConnectionStats } from './socket';
 import { TreeStore } from './tree';
 
 export interface ServerOptions {
@@ -42,6 +42,8 @@ export interface ServerOptions {
   retry?: Partial<RetryPolicy>;
   accountLimits?: Partial<AccountLimits>;
   resendLimit?: { perHour: number };
+  /** Interval of the WebSocket keep-alive ping; default 30 s. */
+  keepAliveMs?: number;
 }
 
 export interface RunningServer {
@@ -51,6 +53,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests and tools: the open database. */
   db: DB;
+  /** The server's own accounting of its WebSocket connections. */
+  stats(): ConnectionStats;
 }
 
 /** The From header of this server's mail. */
@@ -176,20 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
   });
   // Dead connections (a phone that went away) are found by pings.
-  const alive = new WeakSet<object>();
-  wss.on('connection', (ws) => {
-    alive.add(ws);
-    ws.on('pong', () => alive.add(ws));
-  });
-  const pinger = setInterval(() => {
-    for (const ws of wss.clients) {
-      if (!alive.has(ws)) ws.terminate();
-      else {
-        alive.delete(ws);
-        ws.ping();
-      }
-    }
-  }, 30_000);
+  const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);
   pinger.unref();
 
   outbox.start();
@@ -202,6 +193,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     db,
+    stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {
         clearInterval(pinger);

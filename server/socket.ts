@@ -34,9 +34,18 @@ interface Conn {
   listeners: Map<string, string>;
   queue: Promise<void>;
   queued: number;
+  /** Heard from since the last keep-alive tick (a pong or any message). */
+  alive: boolean;
 }
 
 type Listener = { conn: Conn; sub: string };
+
+export interface ConnectionStats {
+  /** Open connections. */
+  connections: number;
+  /** Connections accepted since the start. */
+  opened: number;
+}
 
 function send(conn: Conn, msg: ServerMessage | string): void {
   if (conn.ws.readyState !== conn.ws.OPEN) return;
@@ -89,8 +98,31 @@ export class Hub {
     private readonly afterCommit: () => void,
   ) {}
 
+  private opened = 0;
+
   get connectionCount(): number {
     return this.conns.size;
+  }
+
+  /** The server's own accounting of its connections. */
+  stats(): ConnectionStats {
+    return { connections: this.conns.size, opened: this.opened };
+  }
+
+  /**
+   * One keep-alive tick: a connection not heard from since the previous tick (no pong, no
+   * message) is dropped, every other one is pinged. A dead peer is thus gone within two ticks,
+   * and a live one that answers pings stays as long as it likes.
+   */
+  keepAlive(): void {
+    for (const conn of this.conns) {
+      if (!conn.alive) {
+        conn.ws.terminate();
+        continue;
+      }
+      conn.alive = false;
+      conn.ws.ping();
+    }
   }
 
   attach(ws: WebSocket, client: string): void {
@@ -101,9 +133,13 @@ export class Hub {
       listeners: new Map(),
       queue: Promise.resolve(),
       queued: 0,
+      alive: true,
     };
     this.conns.add(conn);
+    this.opened++;
+    ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => {
+      conn.alive = true;
       if (conn.queued >= MAX_QUEUED) {
         send(conn, {
           t: 'err',
