@@ -276,6 +276,46 @@ describe('password reset', () => {
   });
 });
 
+describe('reset requests are counted per client', () => {
+  test('for known and unknown addresses alike, with the sign-in attempts', async () => {
+    const limited = await startTestServer({ accountLimits: { attemptsPerClient: 4 } });
+    const c = connect(limited.url);
+    try {
+      const known = address('known');
+      await c.auth.createUserWithEmailAndPassword(known, 'secret-pass');
+      const unknown = () => address('unknown');
+      const cases: [string, string | null][] = [
+        // The account's creation was the first attempt.
+        [unknown(), 'auth/user-not-found'],
+        [known, null],
+        [unknown(), 'auth/user-not-found'],
+        [unknown(), 'auth/too-many-requests'],
+        [known, 'auth/too-many-requests'],
+      ];
+      const outcomes: (string | null)[] = [];
+      for (const [email] of cases) {
+        outcomes.push(
+          await c.auth.sendPasswordResetEmail(email).then(
+            () => null,
+            (e: { code: string }) => e.code,
+          ),
+        );
+      }
+      expect(outcomes).toEqual(cases.map(([, expected]) => expected));
+      await expect(c.auth.signInWithEmailAndPassword(known, 'secret-pass')).rejects.toEqual(
+        code('auth/too-many-requests'),
+      );
+      const queued = limited.db
+        .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'reset'")
+        .get()!.n;
+      expect(queued).toBe(1);
+    } finally {
+      c.close();
+      await limited.close();
+    }
+  });
+});
+
 describe('secrets', () => {
   test('no password, token or reset code is stored in clear or written to the log', async () => {
     const storage = memoryStorage();

@@ -27,7 +27,10 @@ export interface AccountLimits {
   /** Failed password checks per address within `failureWindowMs` before sign-in is refused. */
   failuresPerAddress: number;
   failureWindowMs: number;
-  /** Password checks (sign-in, creation, re-authentication) per client within the window. */
+  /**
+   * Password checks (sign-in, creation, re-authentication) and password-reset requests per client
+   * within the window.
+   */
   attemptsPerClient: number;
   attemptWindowMs: number;
   /** Reset e-mails per address per hour. */
@@ -321,9 +324,14 @@ export class Accounts {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
   }
 
-  /** Queues a reset e-mail with a single-use link that expires. */
-  requestReset(email: string): void {
+  /**
+   * Queues a reset e-mail with a single-use link that expires. A request from a client counts
+   * against its attempts whether or not the address has an account, so that nobody can probe
+   * addresses quickly; `client` is null for this server's own tools.
+   */
+  requestReset(email: string, client: string | null): void {
     const normalized = normalizeEmail(email);
+    if (client !== null) this.attempt(client);
     const row = this.byEmail(normalized);
     if (!row) throw authErrors.userNotFound();
     const now = Date.now();

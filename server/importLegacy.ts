@@ -308,7 +308,7 @@ export async function importLegacy(options: ImportOptions): Promise<ImportReport
     const resetFailures: string[] = [];
     for (const { email } of options.accounts) {
       try {
-        accounts.requestReset(email);
+        accounts.requestReset(email, null);
       } catch (e) {
         resetFailures.push(`${email}: ${e instanceof Error ? e.message : String(e)}`);
       }

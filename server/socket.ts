@@ -267,7 +267,7 @@ export class Hub {
         return { user: account };
       }
       case 'auth.reset':
-        this.accounts.requestReset(req.email);
+        this.accounts.requestReset(req.email, conn.client);
         this.afterCommit();
         return {};
       case 'auth.delete':
