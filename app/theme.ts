@@ -1,8 +1,89 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { COLUMN_WIDTH } from '../components/layout';
 import { mywhite, primary, type Palette } from '../components/palette';
 
-export type AppTheme = MD3Theme & { palettes: { primary: Palette; mywhite: Palette } };
+/** What each colour of the screens is for. Screens name these, never a colour value. */
+export const semanticColors = {
+  /** Text typed into the help center's search. */
+  text: '#1f1f1f',
+  /** Secondary lines: notes, counts, "Blocked: …", the version. */
+  textDim: '#6b6b6b',
+  /** Placeholder texts and the small busy spinners. */
+  placeholder: '#8a8a8a',
+  /** Accent text and icons. */
+  accent: primary[300],
+  /** The primary colour where a screen draws it itself: bold button titles, icons, radio rings. */
+  primary: primary[500],
+  /** Error lines and required marks. */
+  error: '#d32f2f',
+  /** The draw dialog's error line. */
+  errorBright: 'red',
+  /** Pages and cards. */
+  background: mywhite[500],
+  surface: mywhite[500],
+  /** Behind the app's column on a wide window. */
+  backdrop: '#eef3ee',
+  /** A pressable box while pressed. */
+  pressed: '#eeeeee',
+  /** A card or list row while pressed: a translucent light grey. */
+  pressedCard: 'rgba(229, 229, 229, 0.6)',
+  /** Text fields drawn on the page without a box of their own. */
+  field: 'transparent',
+  /** The line under a box that stands in a row of text fields. */
+  fieldLine: '#9e9e9e',
+  /** The help center's search box. */
+  searchFill: '#efefef',
+  /** The contact search field. */
+  inputFill: '#f6f6f6',
+  /** A divider drawn by hand, as between two buttons of a row. */
+  divider: '#cccccc',
+  /** The reveal page and its header. */
+  night: '#23232e',
+  /** Text and header buttons on `night`. */
+  onNight: mywhite[500],
+} as const;
+
+export type SemanticColors = { readonly [K in keyof typeof semanticColors]: string };
+
+/** The spacing scale of margins, paddings and gaps. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  /** Room under the last element of a long page. */
+  end: 48,
+  /** Room for a page's end to scroll clear of what floats over it. */
+  clear: 80,
+} as const;
+
+export type Spacing = typeof spacing;
+
+/** Widest widths of the app's columns. */
+export const widths = {
+  /** The app's column on a large window; toasts and sheets keep to it too. */
+  column: COLUMN_WIDTH,
+  /** The account forms and the confirmation dialogs. */
+  form: 480,
+  /** A dialog over the page. */
+  dialog: 440,
+  /** The welcome page's buttons. */
+  buttons: 420,
+  /** The welcome page's picture. */
+  picture: 360,
+} as const;
+
+export type AppTheme = MD3Theme & {
+  palettes: { primary: Palette; mywhite: Palette };
+  semantic: SemanticColors;
+  spacing: Spacing;
+  widths: typeof widths;
+};
 
 /** The kit's default theme with our two palettes; primary green is the default colour of controls. */
 export const theme: AppTheme = {
@@ -19,4 +100,7 @@ export const theme: AppTheme = {
     surface: mywhite[500],
   },
   palettes: { primary, mywhite },
+  semantic: semanticColors,
+  spacing,
+  widths,
 };

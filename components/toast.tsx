@@ -55,6 +55,27 @@ export function showToast({
   return true;
 }
 
+/** A success toast: titled "Success" and shown for 2.5 seconds unless said otherwise. */
+export function toastSuccess({
+  id,
+  title = 'Success',
+  description,
+  duration = 2500,
+}: Omit<ToastRequest, 'status' | 'title' | 'placement'> & { title?: string }): boolean {
+  return showToast({ id, title, status: 'success', description, duration });
+}
+
+/** An error toast, shown for 5 seconds unless said otherwise. */
+export function toastError({
+  id,
+  title,
+  description,
+  duration = 5000,
+  placement,
+}: Omit<ToastRequest, 'status'>): boolean {
+  return showToast({ id, title, status: 'error', description, duration, placement });
+}
+
 export type ToastHostProps = {
   /** The width of the app's column: on a wide window the toasts stay centred within it. */
   maxWidth?: number;
