@@ -4,17 +4,20 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
 
 import { appOnTestServer } from '../server/testing/appSession';
 import {
   DAY_MS,
   fixtureIds,
+  largeLegacyExport,
   legacyExport,
   type LegacyExport,
 } from '../server/testing/fixtures/legacyExport';
 import { until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
 import { Timestamp } from './backend/values';
+import { MAX_MESSAGE_CHARS } from './backend/wire';
 import { captureConsoleLog } from './testing/consoleLog';
 
 type Doc = Record<string, any>;
@@ -498,4 +501,74 @@ describe('an account too large for one commit', () => {
     expect(carried.n).toBe(250);
     expect(matchIds.every((id) => mark('matches', id) === true)).toBe(true);
   }, 60_000);
+});
+
+describe('an account of 60 groups of 25 with 5 draws each', () => {
+  const size = { groups: 60, members: 25, matches: 5 };
+
+  test('is carried in commits well below the message limit, and a failed one marks nothing', async () => {
+    let groupIds: string[] = [];
+    let lastMatch = '';
+    const { uid } = await legacyAccount((u) => {
+      const large = largeLegacyExport(u, Date.now(), size, `${accounts}`);
+      groupIds = large.groupIds;
+      // The very last match names another owner, which the backend refuses: the last of the
+      // commits fails, after the others have stood.
+      const lastGroup = large.data.groups[groupIds[groupIds.length - 1]];
+      lastMatch = Object.keys(lastGroup.matchHistory as object).pop()!;
+      large.data.matches[lastMatch].matchingUserID = 'someoneElse';
+      return large.data;
+    });
+    const allMatches = () =>
+      app.server.db
+        .prepare('SELECT path FROM docs WHERE path LIKE ? ORDER BY path')
+        .all(`matches/-LxLarge${accounts}%`)
+        .map((row) => (row as { path: string }).path);
+
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('commit failed')]);
+    expect(allMatches().length).toBeGreaterThan(0);
+    expect(stored(`users/${uid}`)).toBeUndefined();
+    expect(mark('users', uid)).toBeNull();
+    expect(mark('groups', groupIds[0])).toBeNull();
+
+    tree.update({ [`/matches/${lastMatch}/matchingUserID`]: uid });
+    lines.length = 0;
+    const sent = jest.spyOn(WebSocket.prototype, 'send');
+    const [ending] = await carryOver(uid);
+    const commitSizes = sent.mock.calls
+      .map(([text]) => String(text))
+      .filter((text) => text.includes('"op":"doc.commit"'))
+      .map((text) => text.length);
+    sent.mockRestore();
+    const commits = Number(/in (\d+) commit\(s\)/.exec(ending)?.[1]);
+    expect(ending).toContain(`carried over ${size.groups} group(s)`);
+    expect(commits).toBeGreaterThan(2);
+    expect(commitSizes).toHaveLength(commits);
+    for (const chars of commitSizes) expect(chars).toBeLessThan(0.6 * MAX_MESSAGE_CHARS);
+
+    const profile = stored(`users/${uid}`)!;
+    expect(Object.keys(profile.groups)).toHaveLength(size.groups);
+    for (const groupId of groupIds) {
+      const group = stored(`groups/${groupId}`)!;
+      expect(Object.keys(group.participants)).toHaveLength(size.members);
+      expect(Object.keys(group.match_history)).toHaveLength(size.matches);
+      expect(profile.groups[groupId]).toMatchObject({
+        num_participants: size.members,
+        status: 'matched',
+        last_match_id: group.last_match_id,
+      });
+      expect(stored(`matches/${group.last_match_id}`)!.status).toBe('active');
+      expect(mark('groups', groupId)).toBe(true);
+    }
+    // Every match and its passcodes; all marked.
+    const paths = allMatches();
+    expect(paths).toHaveLength(2 * size.groups * size.matches);
+    const matchIds = paths.filter((p) => !p.includes('/private/')).map((p) => p.split('/')[1]);
+    expect(matchIds.every((id) => mark('matches', id) === true)).toBe(true);
+    expect(mark('users', uid)).toBe(true);
+
+    // Once carried, a further run writes nothing.
+    lines.length = 0;
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
+  }, 120_000);
 });

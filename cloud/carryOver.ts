@@ -5,15 +5,17 @@
  *
  * The tree is read one node at a time (the user, then each group, then each of its matches).
  * Every document write goes into one batched write, committed at the end; the marks follow in
- * one multi-path update of the tree after the commit. An account too large for one commit is
- * carried in several, with the profile in the last one, so that until every commit has
- * succeeded the account still has no profile and nothing is marked: a failure leaves it to be
- * carried again from the start.
+ * one multi-path update of the tree after the commit. An account too large for one commit (too
+ * many writes, or too many characters for one message to the backend) is carried in several,
+ * in the same order, with the profile in the last one, so that until every commit has succeeded
+ * the account still has no profile and nothing is marked: a failure leaves it to be carried
+ * again from the start.
  */
 import { randomUUID } from 'expo-crypto';
 
 import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
 import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
+import { encodeValue, MAX_MESSAGE_CHARS } from './backend/wire';
 import { flog, myAuth, myDatabase, myFirestore } from './connection';
 import { matchParticipantsOf } from './matchOps';
 import type { UserCountry } from './model';
@@ -21,6 +23,13 @@ import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
 /** The most writes the document store accepts in one commit (Firebase's limit too). */
 export const MAX_WRITES_PER_COMMIT = 500;
+
+/**
+ * The most characters of writes, in their JSON form, that one commit carries: half the local
+ * backend's message limit, which leaves room for the request around them. In UTF-8 that is at
+ * most 1.5 MiB, well below the hosted store's 10 MiB per request.
+ */
+export const MAX_COMMIT_CHARS = MAX_MESSAGE_CHARS / 2;
 
 /** A last match older than this many days turns the carried group "expired". */
 const EXPIRY_DAYS = 120;
@@ -154,6 +163,17 @@ function isPlainMap(value: unknown): value is DocumentData {
   return proto === Object.prototype || proto === null;
 }
 
+/** The characters a write takes in a commit request: the write in its JSON form, and a comma. */
+function writeChars(w: QueuedWrite): number {
+  const data = encodeValue(w.data, w.merge ? 'merge' : 'set');
+  const write = w.merge
+    ? { kind: 'set', path: w.path, data, merge: true }
+    : { kind: 'set', path: w.path, data };
+  return JSON.stringify(write).length + 1;
+}
+
+type Unit = { writes: QueuedWrite[]; chars: number };
+
 /** `base` after a merge write of `patch`: maps merged field by field, anything else replaced. */
 function mergedInto(base: DocumentData, patch: DocumentData): DocumentData {
   const out: DocumentData = { ...base };
@@ -167,14 +187,15 @@ function mergedInto(base: DocumentData, patch: DocumentData): DocumentData {
 /**
  * The documents and marks a run has queued. Every write goes at once into one batch, which
  * refuses a bad value there and then, as the document store does, and which is the commit when
- * the account fits in one. Beside it the writes are kept in units that must share a commit (a
- * match and its passcodes) for an account that needs several.
+ * the account fits in one. Beside it the writes are kept, with their sizes, in units that must
+ * share a commit (a match and its passcodes) for an account that needs several.
  */
 class CarryPlan {
   private readonly batch: WriteBatch = myFirestore.writeBatch();
   private readonly profile: QueuedWrite[] = [];
-  private readonly units: QueuedWrite[][] = [];
+  private readonly units: Unit[] = [];
   private count = 0;
+  private chars = 0;
   readonly marks: Record<string, true> = {};
 
   mark(path: string): void {
@@ -184,17 +205,15 @@ class CarryPlan {
   /** Queues writes that must be committed together; the profile's writes go to `profile`. */
   queue(writes: QueuedWrite[], profile = false): void {
     for (const w of writes) this.batch.set(w.path, w.data, w.merge ? { merge: true } : undefined);
+    const chars = writes.reduce((sum, w) => sum + writeChars(w), 0);
     this.count += writes.length;
+    this.chars += chars;
     if (profile) this.profile.push(...writes);
-    else this.units.push(writes);
+    else this.units.push({ writes, chars });
   }
 
-  /** Commits every queued write: in one batch when they fit, else in several, profile last. */
-  async commit(): Promise<number> {
-    if (this.count <= MAX_WRITES_PER_COMMIT) {
-      await this.batch.commit();
-      return 1;
-    }
+  /** The commits, in order: the queued units packed as they come, the whole profile last. */
+  split(): QueuedWrite[][] {
     // The profile's plain write with every summary merged into it: the same document as the
     // plain write followed by the merges, in one write.
     const [plain, ...merges] = this.profile;
@@ -202,12 +221,29 @@ class CarryPlan {
       ...plain,
       data: merges.reduce((data, w) => mergedInto(data, w.data), plain.data),
     };
-    const commits: QueuedWrite[][] = [[]];
-    for (const unit of [...this.units, [profile]]) {
+    const commits: Unit[] = [{ writes: [], chars: 0 }];
+    for (const unit of [...this.units, { writes: [profile], chars: writeChars(profile) }]) {
       const last = commits[commits.length - 1];
-      if (last.length + unit.length > MAX_WRITES_PER_COMMIT) commits.push([...unit]);
-      else last.push(...unit);
+      const full =
+        last.writes.length + unit.writes.length > MAX_WRITES_PER_COMMIT ||
+        last.chars + unit.chars > MAX_COMMIT_CHARS;
+      if (full && last.writes.length > 0)
+        commits.push({ writes: [...unit.writes], chars: unit.chars });
+      else {
+        last.writes.push(...unit.writes);
+        last.chars += unit.chars;
+      }
     }
+    return commits.map((c) => c.writes);
+  }
+
+  /** Commits every queued write: in one batch when they fit, else in several, profile last. */
+  async commit(): Promise<number> {
+    if (this.count <= MAX_WRITES_PER_COMMIT && this.chars <= MAX_COMMIT_CHARS) {
+      await this.batch.commit();
+      return 1;
+    }
+    const commits = this.split();
     for (const writes of commits) {
       const batch = myFirestore.writeBatch();
       for (const w of writes) batch.set(w.path, w.data, w.merge ? { merge: true } : undefined);
@@ -410,8 +446,9 @@ async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<Tree
     }
   }
 
+  let commits: number;
   try {
-    await plan.commit();
+    commits = await plan.commit();
   } catch (error) {
     console.log(`${logPrefix} ${uid} commit failed: ${messageOf(error)}`);
     return;
@@ -422,7 +459,9 @@ async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<Tree
     console.log(`${logPrefix} ${uid} marking the tree failed: ${messageOf(error)}`);
     return;
   }
-  console.log(`${logPrefix} ${uid} carried over ${groupIds.length} group(s)`);
+  console.log(
+    `${logPrefix} ${uid} carried over ${groupIds.length} group(s) in ${commits} commit(s)`,
+  );
 }
 
 /**
