@@ -51,6 +51,14 @@ CREATE TABLE IF NOT EXISTS outbox (
 CREATE INDEX IF NOT EXISTS outbox_due ON outbox(status, next_at);
 CREATE INDEX IF NOT EXISTS outbox_account ON outbox(kind, account, created_at);
 CREATE INDEX IF NOT EXISTS outbox_recipient ON outbox(kind, recipient, created_at);
+CREATE TABLE IF NOT EXISTS commits (
+  account TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (account, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS commits_at ON commits(at);
 `;
 
 export function openDatabase(dataDir: string): DB {

@@ -4,6 +4,7 @@
  */
 import { BackendError } from '../cloud/backend/types';
 import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../cloud/backend/wire';
+import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';
 import { applyMerge, applySet, checkWriteValue, wireNow, type Stored } from './docvalues';
 import { checkBatchPath, checkWrite, type BatchView } from './rules';
@@ -38,7 +39,10 @@ export class DocStore {
   private readonly hooks: CommitHook[] = [];
   private lastNow = 0;
 
-  constructor(private readonly db: DB) {
+  constructor(
+    private readonly db: DB,
+    private readonly commits = new CommitLog(db),
+  ) {
     this.getStmt = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
     this.putStmt = db.prepare<[string, string, number]>(
       'INSERT INTO docs (path, data, updated_at) VALUES (?, ?, ?) ' +
@@ -68,10 +72,34 @@ export class DocStore {
   }
 
   /**
-   * Applies `writes` in order as the account `uid` (null: the server's own handlers, which pass
-   * no rules). Throws a `BackendError` and changes nothing when any write is refused.
+   * Applies `writes` in order as the account `uid` (`'server'`: the server's own handlers, which
+   * pass no rules). Throws a `BackendError` and changes nothing when any write is refused.
+   *
+   * With a `commitId` (made by the client, one per batch), a signed-in account's commit is
+   * applied at most once: a repeated id gets the outcome of the first attempt, success (with no
+   * changes) or the same refusal, and changes nothing.
    */
-  commit(uid: string | null | 'server', writes: Write[]): Change[] {
+  commit(uid: string | null | 'server', writes: Write[], commitId?: string): Change[] {
+    const account = commitId && uid && uid !== 'server' ? uid : null;
+    if (!account || !commitId) return this.apply(uid, writes);
+    const earlier = this.commits.recall(account, commitId);
+    if (earlier) {
+      if (earlier.ok) return [];
+      throw replayedRefusal(earlier);
+    }
+    try {
+      return this.apply(uid, writes, () => this.commits.record(account, commitId, { ok: true }));
+    } catch (e) {
+      // A refusal is an outcome too; a fault of the server's own (not a BackendError) is not,
+      // and the same commit may be tried again.
+      if (e instanceof BackendError && !e.temporary) {
+        this.commits.record(account, commitId, { ok: false, code: e.code, message: e.message });
+      }
+      throw e;
+    }
+  }
+
+  private apply(uid: string | null | 'server', writes: Write[], onApplied?: () => void): Change[] {
     if (writes.length > MAX_BATCH_WRITES) {
       throw new BackendError(
         'invalid-argument',
@@ -145,6 +173,7 @@ export class DocStore {
         if (JSON.stringify(before) !== JSON.stringify(after)) changes.push({ path, before, after });
       }
       for (const hook of this.hooks) hook(changes, view, nowMs);
+      onApplied?.();
       return changes;
     });
     return run();

@@ -5,6 +5,12 @@ import { MAX_BATCH_WRITES } from '../cloud/backend/wire';
 const path = z.string().min(1).max(6000);
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const sub = z.string().min(1).max(64);
+/** The id a client makes for one commit, so that sending it again cannot apply it twice. */
+const commitId = z
+  .string()
+  .min(16)
+  .max(64)
+  .regex(/^[A-Za-z0-9_-]+$/);
 const credentials = { email: z.string().max(1000), password: z.string().max(10_000) };
 
 const write = z.discriminatedUnion('kind', [
@@ -34,7 +40,12 @@ export const request = z.discriminatedUnion('op', [
   z.object({ id, op: z.literal('doc.listen'), sub, path }).strict(),
   z.object({ id, op: z.literal('doc.unlisten'), sub }).strict(),
   z
-    .object({ id, op: z.literal('doc.commit'), writes: z.array(write).max(MAX_BATCH_WRITES) })
+    .object({
+      id,
+      op: z.literal('doc.commit'),
+      writes: z.array(write).max(MAX_BATCH_WRITES),
+      commitId: commitId.optional(),
+    })
     .strict(),
   z.object({ id, op: z.literal('tree.get'), path: z.string().max(6000) }).strict(),
   z

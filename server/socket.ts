@@ -318,7 +318,7 @@ export class Hub {
         return {};
       }
       case 'doc.commit': {
-        const changes = this.docs.commit(this.uid(conn), req.writes as Write[]);
+        const changes = this.docs.commit(this.uid(conn), req.writes as Write[], req.commitId);
         this.notify(changes);
         this.afterCommit();
         return {};

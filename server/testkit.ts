@@ -37,7 +37,7 @@ export async function startTestServer(
 export function connect(
   url: string,
   storage: KeyValueStorage = memoryStorage(),
-  extra: { reconnectMaxMs?: number; requestTimeoutMs?: number } = {},
+  extra: { reconnectMaxMs?: number; requestTimeoutMs?: number; resendWindowMs?: number } = {},
 ): LocalBackend {
   return createLocalBackend({
     url,
@@ -46,6 +46,7 @@ export function connect(
     reconnectMinMs: 20,
     reconnectMaxMs: extra.reconnectMaxMs ?? 200,
     requestTimeoutMs: extra.requestTimeoutMs ?? 10_000,
+    resendWindowMs: extra.resendWindowMs,
   });
 }
 

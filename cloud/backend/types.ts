@@ -125,7 +125,11 @@ export interface WriteBatch {
    */
   set(target: DocTarget, data: DocumentData, options?: SetOptions): WriteBatch;
   delete(target: DocTarget): WriteBatch;
-  /** Applies every write in order, all or nothing. */
+  /**
+   * Applies every write in order, all or nothing, and at most once: an adapter whose answer was
+   * lost to a dropped connection finds out the outcome again rather than failing or applying the
+   * batch a second time.
+   */
   commit(): Promise<void>;
 }
 

@@ -4,12 +4,15 @@
  * red line.
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ComponentType } from 'react';
 
 import { CloseButton } from '../../app/HeaderButtons';
 import { toPlain } from '../../cloud/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
 import { appOnTestServer, norway as country, storeGroup } from '../../server/testing/appSession';
+import { until } from '../../server/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
 
@@ -17,7 +20,7 @@ const organizerEmail = 'olive@example.com';
 const password = 'north-pole-7';
 const organizer: UserProfile = { name: 'Olive', email: organizerEmail, user_country: country };
 
-const app = appOnTestServer({ signUp: { email: organizerEmail, password } });
+const app = appOnTestServer({ signUp: { email: organizerEmail, password }, cutProxy: true });
 let matchOps: typeof import('../../cloud/matchOps');
 let MatchGroupModal: ComponentType;
 beforeAll(() => {
@@ -259,4 +262,55 @@ describe('drawing', () => {
       await act(() => app.conn.myAuth.signInWithEmailAndPassword(organizerEmail, password));
     }
   });
+});
+
+describe('an answer lost to a cut connection', () => {
+  const isDrawCommit = (r: Record<string, unknown>) =>
+    r.op === 'doc.commit' && JSON.stringify(r.writes).includes('"path":"matches/');
+  const count = (sql: string, ...args: unknown[]) =>
+    (app.server.db.prepare(sql).get(...args) as { n: number }).n;
+  const matchMails = () => count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
+  const mailFiles = () =>
+    fs.readdirSync(path.join(app.server.dataDir, 'outbox')).filter((f) => f.endsWith('.eml'))
+      .length;
+
+  // The restart comes last: it replaces the server the other tests use.
+  test.each([
+    ['the connection drops', false],
+    ['the server restarts', true],
+  ])(
+    'when %s after the draw was stored: one match, one set of mails, and success',
+    async (_, restart) => {
+      const { id } = await storedGroup(['Bea', 'Cal']);
+      const mailsBefore = matchMails();
+      const filesBefore = fs.existsSync(path.join(app.server.dataDir, 'outbox')) ? mailFiles() : 0;
+      const rendered = await openDialog(formFromGroup(id));
+      const cut = app.proxy.cutAfterAnswer(isDrawCommit);
+      fireEvent.press(confirm());
+      const lost = await act(() => cut);
+      if (restart) await act(() => app.restartServer());
+      else app.proxy.release();
+
+      await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 20000 });
+      expect(await screen.findByText('Matched secret santas')).toBeTruthy();
+      const matchId = rendered.store.getState().match.match_id;
+      const group = app.server.stored(`groups/${id}`) as Doc;
+      expect(Object.keys(group.match_history)).toEqual([matchId]);
+      expect(group.last_match_id).toBe(matchId);
+      const matches = app.server.db
+        .prepare("SELECT path FROM docs WHERE path LIKE 'matches/%' AND data LIKE ?")
+        .all(`%"group_id":"${id}"%`);
+      expect(matches).toEqual([{ path: `matches/${matchId}` }]);
+      // One mail per participant, each sent once.
+      expect(matchMails() - mailsBefore).toBe(3);
+      await until(
+        () => count("SELECT COUNT(*) AS n FROM outbox WHERE status != 'sent'") === 0,
+        10000,
+        'every mail sent',
+      );
+      expect(mailFiles() - filesBefore).toBe(3);
+      // The server was sent the draw twice, and applied it once.
+      expect(app.proxy.forwarded.filter((r) => r.commitId === lost.commitId)).toHaveLength(2);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { randomUUID } from 'node:crypto';
 import { toPlain } from '../../cloud/backend/values';
 import type { ParticipantsMap, UserCountry } from '../../cloud/model';
 import { startServerForApp, type AppTestServer } from './appConnection';
+import { startCutProxy, type CutProxy } from './cutProxy';
 
 type Connection = typeof import('../../cloud/connection');
 type GroupOps = typeof import('../../cloud/groupOps');
@@ -24,6 +25,13 @@ export type AppSession = {
   readonly conn: Connection;
   /** The account signed up at the start. */
   readonly uid: string;
+  /** With `cutProxy`: the proxy the app's connection goes through. */
+  readonly proxy: CutProxy;
+  /**
+   * Stops the server and starts it again on the same data folder; `app.server` is then the new
+   * one. With `cutProxy`, the proxy's connections go to it once released.
+   */
+  restartServer(): Promise<void>;
 };
 
 export type AppSessionOptions = {
@@ -32,6 +40,8 @@ export type AppSessionOptions = {
   beforeConnect?: (server: AppTestServer) => Promise<void>;
   /** An account to create, and stay signed in with, once the connection is open. */
   signUp?: { email: string; password: string };
+  /** The app's connection goes through a proxy that can lose an answer (`app.proxy`). */
+  cutProxy?: boolean;
 };
 
 /**
@@ -43,10 +53,15 @@ export function appOnTestServer(options: AppSessionOptions = {}): AppSession {
   let server: AppTestServer | undefined;
   let conn: Connection | undefined;
   let uid: string | undefined;
+  let proxy: CutProxy | undefined;
 
   beforeAll(async () => {
     server = await startServerForApp(options.server);
     await options.beforeConnect?.(server);
+    if (options.cutProxy) {
+      proxy = await startCutProxy(server.url);
+      process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL = proxy.url;
+    }
     // Loaded only now: the configuration is read and the connection opened at load.
     conn = jest.requireActual<Connection>('../../cloud/connection');
     if (options.signUp) {
@@ -59,6 +74,7 @@ export function appOnTestServer(options: AppSessionOptions = {}): AppSession {
 
   afterAll(async () => {
     conn?.closeConnection();
+    await proxy?.close();
     await server?.close();
   });
 
@@ -75,6 +91,17 @@ export function appOnTestServer(options: AppSessionOptions = {}): AppSession {
     },
     get uid() {
       return ready(uid, 'account signed up');
+    },
+    get proxy() {
+      return ready(proxy, 'proxy (cutProxy is not set)');
+    },
+    async restartServer() {
+      const { dataDir, port } = ready(server, 'server');
+      await server!.close();
+      server = undefined;
+      // On the same port, so that a connection without the proxy finds it again too.
+      server = await startServerForApp({ ...options.server, dataDir, port });
+      proxy?.release(server.url);
     },
   };
 }

@@ -46,6 +46,13 @@ interface Pending {
   reject: (e: BackendError) => void;
   timer: ReturnType<typeof setTimeout>;
   sent: boolean;
+  /**
+   * Sent again when its answer is lost to a dropped connection: the server answers a repeat with
+   * the first outcome (a commit with its id), so the caller learns what happened to it.
+   */
+  resend?: boolean;
+  /** Sent, but its answer was lost; waits for the next connection to send it again. */
+  inDoubt?: boolean;
 }
 
 /** A live listener as the client keeps it, to re-attach it after a reconnection. */
@@ -68,6 +75,11 @@ export interface ClientOptions {
   reconnectMaxMs?: number;
   /** Interval of the keep-alive check on an open connection (default 20 s). */
   pingIntervalMs?: number;
+  /**
+   * How long a commit whose answer was lost keeps waiting for a new connection to send it again
+   * on, from the moment the answer was lost (default 60 s).
+   */
+  resendWindowMs?: number;
 }
 
 function unref(timer: ReturnType<typeof setTimeout>): void {
@@ -98,6 +110,7 @@ export class LocalClient {
   private readonly minMs: number;
   private readonly maxMs: number;
   private readonly pingMs: number;
+  private readonly resendWindowMs: number;
   private readonly target: string;
 
   /** The session of the stored token was found to be over (on resume or by a push). */
@@ -112,6 +125,7 @@ export class LocalClient {
     this.minMs = options.reconnectMinMs ?? 250;
     this.maxMs = options.reconnectMaxMs ?? 5_000;
     this.pingMs = options.pingIntervalMs ?? 20_000;
+    this.resendWindowMs = options.resendWindowMs ?? 60_000;
   }
 
   get connected(): boolean {
@@ -185,9 +199,38 @@ export class LocalClient {
     this.ws = null;
     this.stopPing();
     for (const p of [...this.pending.values()]) {
-      if (p.sent) this.settle(p, networkError(p.family, detail));
+      if (!p.sent) continue;
+      if (p.resend) this.keepForResend(p);
+      else this.settle(p, networkError(p.family, detail));
     }
     this.scheduleReconnect();
+  }
+
+  /** A request whose answer was lost: sent again on the next connection, within the window. */
+  private keepForResend(p: Pending): void {
+    p.sent = false;
+    if (p.inDoubt) return;
+    p.inDoubt = true;
+    clearTimeout(p.timer);
+    p.timer = setTimeout(
+      () => this.settle(p, networkError(p.family, 'no answer after the connection dropped')),
+      this.resendWindowMs,
+    );
+    unref(p.timer);
+  }
+
+  /**
+   * A request that got no answer in time. One that may be sent again and is waiting on an open
+   * connection finds out on a new one (this one is taken as dead); any other fails.
+   */
+  private timedOut(p: Pending): void {
+    const ws = this.ws;
+    if (p.resend && p.sent && ws && this.isOpen) {
+      ws.close();
+      this.lost('no answer');
+      return;
+    }
+    this.settle(p, networkError(p.family, 'timeout'));
   }
 
   private scheduleReconnect(): void {
@@ -281,13 +324,16 @@ export class LocalClient {
 
   /**
    * Sends `op` as soon as the connection is open and resolves with the server's result. Fails with
-   * a temporary error when the connection drops first or no reply comes within the timeout.
+   * a temporary error when the connection drops first or no reply comes within the timeout. A
+   * request marked `resend` (one the server applies at most once) is instead sent again once
+   * the connection is back and the session restored, and settles with that answer.
    */
   request(
     op: string,
     args: Record<string, unknown>,
     family: Family,
     timeoutMs = this.timeoutMs,
+    resend = false,
   ): Promise<unknown> {
     if (this.closed) return Promise.reject(networkError(family, 'closed'));
     const id = this.nextId++;
@@ -298,9 +344,9 @@ export class LocalClient {
       );
     }
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => this.settle(p, networkError(family, 'timeout')), timeoutMs);
+      const timer = setTimeout(() => this.timedOut(p), timeoutMs);
       unref(timer);
-      const p: Pending = { id, text, family, resolve, reject, timer, sent: false };
+      const p: Pending = { id, text, family, resolve, reject, timer, sent: false, resend };
       this.pending.set(id, p);
       if (this.isOpen) this.transmit(p);
     });

@@ -58,7 +58,16 @@ class Batch extends CheckedBatch {
 
   protected async send(): Promise<void> {
     if (this.writes.length === 0) return;
-    await this.client.request('doc.commit', { writes: this.writes }, 'doc');
+    // The id lets the client send the batch again when its answer is lost, without a second
+    // application.
+    const commitId = newId(24);
+    await this.client.request(
+      'doc.commit',
+      { writes: this.writes, commitId },
+      'doc',
+      undefined,
+      true,
+    );
   }
 }
 
