@@ -4,6 +4,13 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
+      // The document shapes that every layer shares: the model imports nothing.
+      name: 'model-is-neutral',
+      severity: 'error',
+      from: { path: '^model/', pathNot: notTest },
+      to: { pathNot: '^model/' },
+    },
+    {
       name: 'state-is-pure',
       severity: 'error',
       from: { path: '^state/', pathNot: notTest },
@@ -18,7 +25,7 @@ module.exports = {
     {
       name: 'app-never-imports-backend-side',
       severity: 'error',
-      from: { path: '^(app|components|state|cloud|screens|index\\.ts)', pathNot: notTest },
+      from: { path: '^(app|components|model|state|cloud|screens|index\\.ts)', pathNot: notTest },
       to: { path: '^(server|functions)/' },
     },
     {
@@ -38,7 +45,7 @@ module.exports = {
     {
       name: 'nothing-imports-screens-but-the-shell',
       severity: 'error',
-      from: { path: '^(components|state|cloud)/', pathNot: notTest },
+      from: { path: '^(components|model|state|cloud)/', pathNot: notTest },
       to: { path: '^screens/' },
     },
     {

@@ -10,7 +10,7 @@ import type { DocumentSnapshot } from '../cloud/backend/types';
 import { toPlain } from '../cloud/backend/values';
 import { attemptTransformToNewSchema } from '../cloud/carryOver';
 import { myAuth, myFirestore } from '../cloud/connection';
-import type { Profile } from '../cloud/model';
+import type { Profile } from '../model/documents';
 import { receiveLogin, receiveLogout, receivedUserUpdate } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 

@@ -13,8 +13,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { addRecipientsToParticipants, drawGreedily, type RandomSource } from '../cloud/draw';
-import type { ParticipantsMap } from '../cloud/model';
 import { seededRandom } from '../cloud/testing/prng';
+import type { ParticipantsMap } from '../model/documents';
 
 function participantIds(n: number, random: RandomSource): string[] {
   // Ids shaped like the app's (36-character UUID text), so set lookups cost what they cost there.

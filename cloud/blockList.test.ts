@@ -1,5 +1,5 @@
+import type { ParticipantsMap } from '../model/documents';
 import { idsByCreation, toggleBlocked, withBlacklist } from './blockList';
-import type { ParticipantsMap } from './model';
 
 const at = (seconds: number, nanoseconds = 0) => ({ seconds, nanoseconds });
 

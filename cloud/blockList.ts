@@ -2,7 +2,7 @@
  * Block-list editing helpers for the block-list pages: the order of the rows, the toggling of
  * the list being edited and the working copy after a save. Pure.
  */
-import type { ParticipantsMap, TimestampLike } from './model';
+import type { ParticipantsMap, TimestampLike } from '../model/documents';
 
 function millis(time: TimestampLike | undefined): number {
   if (!time) return Number.POSITIVE_INFINITY;

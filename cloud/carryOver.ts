@@ -13,12 +13,12 @@
  */
 import { randomUUID } from 'expo-crypto';
 
+import type { UserCountry } from '../model/documents';
 import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
 import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
 import { encodeValue, MAX_MESSAGE_CHARS } from './backend/wire';
 import { flog, myAuth, myDatabase, myFirestore } from './connection';
 import { matchParticipantsOf } from './matchOps';
-import type { UserCountry } from './model';
 import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
 /** The most writes the document store accepts in one commit (Firebase's limit too). */

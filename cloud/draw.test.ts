@@ -1,10 +1,10 @@
+import type { ParticipantsMap } from '../model/documents';
 import {
   addRecipientsToParticipants,
   drawGreedily,
   explainNoDraw,
   type RandomSource,
 } from './draw';
-import type { ParticipantsMap } from './model';
 import { seededRandom } from './testing/prng';
 
 /** A map of participants named after their ids, with the given block lists. */

@@ -10,7 +10,7 @@
  *
  * Pure: no clock, no I/O; the random source is a parameter.
  */
-import type { Participant, ParticipantsMap } from './model';
+import type { Participant, ParticipantsMap } from '../model/documents';
 
 /** A uniform random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;

@@ -4,9 +4,9 @@
  */
 import { randomUUID } from 'node:crypto';
 
+import type { Participant } from '../model/documents';
 import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
 import { Timestamp, deleteField } from './backend/values';
-import type { Participant } from './model';
 import { captureConsoleLog } from './testing/consoleLog';
 
 const organizerEmail = 'organizer@example.com';

@@ -8,6 +8,7 @@
  */
 import { randomUUID } from 'expo-crypto';
 
+import type { FeatureAccess, Group, Match, ParticipantsMap, Profile } from '../model/documents';
 import type {
   DocumentData,
   DocumentRef,
@@ -17,7 +18,6 @@ import type {
 } from './backend/types';
 import { deleteField, increment, serverTimestamp, toPlain } from './backend/values';
 import { myAuth, myFirestore, myFunctions } from './connection';
-import type { FeatureAccess, Group, Match, ParticipantsMap, Profile } from './model';
 
 /** The signed-in account's uid; the operations act for that account. */
 export function signedInUid(): string {

@@ -2,6 +2,7 @@
  * Storing a draw and resetting it, against the real local server through the app's connection:
  * the match, its passcodes, the group and the summary hold exactly what they should.
  */
+import type { ParticipantsMap } from '../model/documents';
 import {
   appOnTestServer,
   drawStoredGroup,
@@ -9,7 +10,6 @@ import {
   storeGroup,
 } from '../server/testing/appSession';
 import { Timestamp, toPlain } from './backend/values';
-import type { ParticipantsMap } from './model';
 import { captureConsoleLog } from './testing/consoleLog';
 
 const organizerEmail = 'santa.organizer@example.com';

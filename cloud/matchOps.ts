@@ -9,12 +9,17 @@
  */
 import { randomUUID } from 'expo-crypto';
 
+import type {
+  MatchParticipantsMap,
+  ParticipantsMap,
+  TimestampLike,
+  UserCountry,
+} from '../model/documents';
 import type { DocumentData } from './backend/types';
 import { fromPlain, serverTimestamp } from './backend/values';
 import { myFirestore } from './connection';
 import { addRecipientsToParticipants } from './draw';
 import { signedInUid } from './groupOps';
-import type { MatchParticipantsMap, ParticipantsMap, TimestampLike, UserCountry } from './model';
 import { getSubjectPrependOnResetResend } from './utils';
 
 export const matchEmailSubject = 'Find your Secret Santa assignment inside...';

@@ -1,4 +1,4 @@
-import type { TimestampLike } from './model';
+import type { TimestampLike } from '../model/documents';
 
 /** A stored time in milliseconds; a time the server has not confirmed yet is the newest of all. */
 function millisOf(time: TimestampLike | null | undefined): number {

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { ParticipantsMap, TimestampLike } from '../model/documents';
 import { Timestamp } from './backend/values';
-import type { ParticipantsMap, TimestampLike } from './model';
 import {
   getBlockedParticipantsNamesString,
   getLimitedGeoData,

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { decodeValue } from '../cloud/backend/wire';
-import type { Group, ParticipantsMap } from '../cloud/model';
+import type { Group, ParticipantsMap } from '../model/documents';
 import { DocStore } from '../server/documents';
 import { until } from '../server/testkit';
 import { startStack, type Stack } from './harness';

@@ -3,6 +3,7 @@
  * (server time, increment, field deletion), plus the conversions between timestamps and the plain
  * `{seconds, nanoseconds}` records that the store keeps.
  */
+import type { PlainTimestamp } from '../../model/documents';
 
 /** A point in time with nanosecond resolution, as the document database stores it. */
 export class Timestamp {
@@ -56,9 +57,6 @@ export class Timestamp {
     return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
   }
 }
-
-/** A timestamp as plain data, the form documents take in the store. */
-export type PlainTimestamp = { seconds: number; nanoseconds: number };
 
 /** A marker resolved by the backend when a write is applied. */
 export class FieldValue {

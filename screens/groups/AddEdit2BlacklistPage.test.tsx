@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { ParticipantsMap } from '../../cloud/model';
+import type { ParticipantsMap } from '../../model/documents';
 import { appOnTestServer, storeGroup } from '../../server/testing/appSession';
 import { blacklistFormInfoChanged } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';

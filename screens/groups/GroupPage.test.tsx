@@ -12,7 +12,7 @@ import { Share } from 'react-native';
 import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
 import { listenToGroup } from '../../cloud/groupOps';
 import { shareExclusionList } from '../../cloud/share';
-import type { Group } from '../../cloud/model';
+import type { Group } from '../../model/documents';
 import type { GroupDocumentData, ParticipantsMap } from '../../state/types';
 import { makeStore, navigateTo, renderScreens, stubPage, type TestRoute } from '../testing';
 import GroupPage, { groupEmailsText, participantOrder } from './GroupPage';

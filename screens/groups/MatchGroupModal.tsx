@@ -6,7 +6,7 @@ import { Divider, Text } from 'react-native-paper';
 import { myAuth } from '../../cloud/connection';
 import { explainNoDraw } from '../../cloud/draw';
 import { matchSecretSantas } from '../../cloud/matchOps';
-import type { UserCountry } from '../../cloud/model';
+import type { UserCountry } from '../../model/documents';
 import {
   getBlockedParticipantsNamesString,
   getPriceRangeString,

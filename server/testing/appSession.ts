@@ -10,7 +10,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { toPlain } from '../../cloud/backend/values';
-import type { ParticipantsMap, UserCountry } from '../../cloud/model';
+import type { ParticipantsMap, UserCountry } from '../../model/documents';
 import { startServerForApp, type AppTestServer } from './appConnection';
 import { startCutProxy, type CutProxy } from './cutProxy';
 

@@ -1,16 +1,33 @@
 /**
- * The stored documents of Yulewick and the legacy tree that the carry-over reads.
+ * The stored documents of Yulewick and the legacy tree that the carry-over reads. The cloud
+ * operations, the store and the server side all take their document shapes from here.
  *
  * These types describe documents as they are read back (from a listener or a one-time read):
  * timestamps then are plain `{seconds, nanoseconds}` records or timestamp objects, both of which
  * fit `TimestampLike`. Writes use the value helpers of `cloud/backend/values` (server time,
- * increment, field deletion) in place of these values.
+ * increment, field deletion) in place of these values. `Plain` gives the form in which a
+ * document reaches the store.
  *
- * Shared with the server side, so this file holds types and constants only.
+ * Imports nothing, so that every layer may use it; it holds types and constants only.
  */
 
 /** A stored time: a timestamp object or the plain record a listener delivers. */
 export type TimestampLike = { seconds: number; nanoseconds: number; toMillis?: () => number };
+
+/** A stored time as plain data, the form it takes in the store. */
+export type PlainTimestamp = { seconds: number; nanoseconds: number };
+
+/**
+ * A document, or any part of one, as plain data: every stored time a `PlainTimestamp`, all else
+ * as it is. The listeners deliver documents in this form.
+ */
+export type Plain<T> = T extends TimestampLike
+  ? PlainTimestamp
+  : T extends readonly (infer E)[]
+    ? Plain<E>[]
+    : T extends object
+      ? { [K in keyof T]: Plain<T[K]> }
+      : T;
 
 // ---- Status values -------------------------------------------------------------------------
 
