@@ -3,7 +3,16 @@ import path from 'node:path';
 import type { AuthUser } from '../cloud/backend/types';
 import { memoryStorage } from '../cloud/backend/local';
 import type { Logger } from './log';
-import { address, connect, startTestServer, until } from './testkit';
+import {
+  address,
+  connect,
+  freePort,
+  startMailSink,
+  startTestServer,
+  tempDir,
+  until,
+  type SinkMail,
+} from './testkit';
 
 const lines: string[] = [];
 const capture: Logger = { info: (l) => lines.push(l), warn: (l) => lines.push(l) };
@@ -349,6 +358,114 @@ describe('secrets', () => {
       }
     } finally {
       c.close();
+    }
+  });
+
+  /** The secrets among the bytes of every file of the data folder (the -wal and -shm included). */
+  function secretsIn(dataDir: string, secrets: string[]): string[] {
+    const files = fs.readdirSync(dataDir, { recursive: true, encoding: 'utf8' });
+    expect(files).toEqual(expect.arrayContaining(['yulewick.sqlite']));
+    const found: string[] = [];
+    for (const name of files) {
+      const file = path.join(dataDir, name);
+      if (!fs.statSync(file).isFile()) continue;
+      const bytes = fs.readFileSync(file);
+      for (const secret of secrets) {
+        if (bytes.includes(secret)) found.push(`${secret} in ${name}`);
+      }
+    }
+    return found;
+  }
+
+  const linkIn = (mail: SinkMail) => {
+    const link = /https?:\/\/\S+reset-password\?code=([A-Za-z0-9_-]+)/.exec(mail.text);
+    if (!link) throw new Error('no link in the reset mail');
+    return { url: new URL(link[0]), code: link[1] };
+  };
+
+  test('no reset code, session token or password can be read from the data files', async () => {
+    const sink = await startMailSink();
+    const dataDir = tempDir();
+    const running = await startTestServer({ dataDir, smtpUrl: sink.url });
+    let closed = false;
+    const storage = memoryStorage();
+    const c = connect(running.url, storage);
+    const email = address('files');
+    const secrets: string[] = [];
+    try {
+      const password = 'Files-Secret-Password-7';
+      secrets.push(password, 'Files-Wrong-Password-3');
+      await c.auth.createUserWithEmailAndPassword(email, password);
+      await c.auth.signInWithEmailAndPassword(email, 'Files-Wrong-Password-3').catch(() => {});
+      await c.auth.signOut();
+      await c.auth.signInWithEmailAndPassword(email, password);
+      secrets.push(JSON.parse([...storage.items.values()][0]).token as string);
+      await c.auth.sendPasswordResetEmail(email);
+      const mail = await until(() => sink.accepted.find((m) => m.to.includes(email)));
+      const { url, code: resetCode } = linkIn(mail);
+      secrets.push(resetCode, url.search);
+      await until(
+        () =>
+          running.db.prepare("SELECT 1 FROM outbox WHERE kind = 'reset' AND status = 'sent'").get(),
+        5000,
+        'the reset mail marked sent',
+      );
+      expect(secretsIn(dataDir, secrets)).toEqual([]);
+      // The code still works, and so does the new password it sets.
+      const newPassword = 'Files-New-Password-9';
+      secrets.push(newPassword);
+      const done = await fetch(`${running.url}/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ code: resetCode, password: newPassword }).toString(),
+      });
+      expect(done.status).toBe(200);
+      await c.auth.signInWithEmailAndPassword(email, newPassword);
+      secrets.push(JSON.parse([...storage.items.values()][0]).token as string);
+      expect(secretsIn(dataDir, secrets)).toEqual([]);
+      // Nor once the log was folded into the database file at close.
+      c.close();
+      await running.close();
+      closed = true;
+      expect(secretsIn(dataDir, secrets)).toEqual([]);
+    } finally {
+      c.close();
+      if (!closed) await running.close();
+      await sink.close();
+    }
+  });
+
+  test('a reset mail still waiting at a restart is sent with a fresh code that works', async () => {
+    const smtpPort = await freePort();
+    const dataDir = tempDir();
+    const options = { dataDir, smtpUrl: `smtp://127.0.0.1:${smtpPort}`, retry: { baseMs: 50 } };
+    // No mail server yet: the job waits.
+    const first = await startTestServer(options);
+    const email = address('restart');
+    const c = connect(first.url);
+    try {
+      await c.auth.createUserWithEmailAndPassword(email, 'old-secret');
+      await c.auth.sendPasswordResetEmail(email);
+      await until(() =>
+        first.db.prepare("SELECT 1 FROM outbox WHERE kind = 'reset' AND attempts > 0").get(),
+      );
+    } finally {
+      c.close();
+      await first.close();
+    }
+    const sink = await startMailSink({ port: smtpPort });
+    const second = await startTestServer(options);
+    try {
+      const mail = await until(() => sink.accepted.find((m) => m.to.includes(email)));
+      const { url, code: resetCode } = linkIn(mail);
+      const page = await fetch(`${second.url}${url.pathname}${url.search}`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain(email);
+      expect(sink.accepted.filter((m) => m.to.includes(email))).toHaveLength(1);
+      expect(secretsIn(dataDir, [resetCode])).toEqual([]);
+    } finally {
+      await second.close();
+      await sink.close();
     }
   });
 });

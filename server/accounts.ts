@@ -1,7 +1,8 @@
 /**
  * E-mail and password accounts: creation, sign-in, re-authentication, sessions, deletion and the
  * password reset. Addresses are compared case-insensitively; passwords are kept as scrypt hashes,
- * session tokens and reset codes only as SHA-256 hashes. Nothing secret is ever logged.
+ * session tokens and reset codes only as SHA-256 hashes (a reset code in the clear lives only in
+ * memory, until its mail is sent). Nothing secret is ever logged.
  */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
@@ -139,8 +140,11 @@ type AccountRow = { uid: string; email: string; password_hash: string };
 export interface AccountEvents {
   /** Every session of `uid` has ended (account deleted, password reset). */
   sessionsRevoked(uid: string): void;
-  /** Queue the reset e-mail; it counts towards the per-address allowance. */
-  queueResetMail(email: string, link: string): void;
+  /**
+   * Queue the reset e-mail of account `uid` (it counts towards the per-address allowance) and
+   * answer its job's id. The job holds no link: `resetLinkFor` makes it when the mail is sent.
+   */
+  queueResetMail(email: string, uid: string): number;
   /** Reset e-mails queued for `email` since `sinceMs`. */
   resetMailsSince(email: string, sinceMs: number): number;
 }
@@ -148,6 +152,11 @@ export interface AccountEvents {
 export class Accounts {
   private readonly addressFailures: RateLimiter;
   private readonly clientAttempts: RateLimiter;
+  /**
+   * The codes of reset mails not sent yet, by mail job: only here, never in the database, which
+   * keeps nothing but their hashes.
+   */
+  private readonly heldCodes = new Map<number, string>();
 
   constructor(
     private readonly db: DB,
@@ -338,14 +347,46 @@ export class Accounts {
     if (this.events.resetMailsSince(row.email, now - 3600_000) >= this.limits.resetMailsPerHour) {
       throw authErrors.tooMany();
     }
-    const code = crypto.randomBytes(32).toString('base64url');
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
-        .run(sha256(code), row.uid, now + this.limits.resetCodeTtlMs);
+    const job = this.db.transaction(() => {
+      const code = this.issueCode(row.uid, now);
       this.db.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
-      this.events.queueResetMail(row.email, `${this.publicUrl}/reset-password?code=${code}`);
+      return { id: this.events.queueResetMail(row.email, row.uid), code };
     })();
+    this.heldCodes.set(job.id, job.code);
+  }
+
+  private issueCode(uid: string, now: number): string {
+    const code = crypto.randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(code), uid, now + this.limits.resetCodeTtlMs);
+    return code;
+  }
+
+  /**
+   * The link of reset mail job `jobId`, made as the mail is sent. Its code is the one issued with
+   * the request while that is held and still valid; otherwise (this process did not make the
+   * request, or it restarted since, or the code expired while the mail waited) a fresh code is
+   * issued. Null when the account is gone. Jobs written before the account's uid was part of
+   * the job find it by `email`.
+   */
+  resetLinkFor(jobId: number, uid: string | null, email: string): string | null {
+    let code = this.heldCodes.get(jobId);
+    if (code === undefined || this.resetTarget(code) === null) {
+      const account = uid === null ? this.byEmail(email.toLowerCase()) : this.byUid(uid);
+      if (!account) {
+        this.heldCodes.delete(jobId);
+        return null;
+      }
+      code = this.issueCode(account.uid, Date.now());
+      this.heldCodes.set(jobId, code);
+    }
+    return `${this.publicUrl}/reset-password?code=${code}`;
+  }
+
+  /** Reset mail job `jobId` is over (sent or given up): its code is no longer held. */
+  resetMailDone(jobId: number): void {
+    this.heldCodes.delete(jobId);
   }
 
   /** The address a reset code is for, while it is unused and unexpired. */

@@ -15,7 +15,8 @@ import { z } from 'zod';
 import { Accounts, defaultAccountLimits } from './accounts';
 import { openDatabase } from './db';
 import { isEmailAddress } from './handlers/text';
-import { fromHeader, resetMail } from './index';
+import { fromHeader } from './index';
+import { composeResetMails, resetMailEvents } from './mail/reset';
 import type { Logger } from './log';
 import { defaultRetry, Outbox } from './mail/outbox';
 import { folderSender, smtpSender } from './mail/transport';
@@ -268,11 +269,11 @@ export async function importLegacy(options: ImportOptions): Promise<ImportReport
       options.publicUrl.replace(/\/+$/, ''),
       {
         sessionsRevoked: () => {},
-        queueResetMail: (email, link) => outbox.queue(resetMail(email, link), 'reset'),
-        resetMailsSince: (email, since) => outbox.countForRecipient('reset', email, since),
+        ...resetMailEvents(outbox),
       },
       defaultAccountLimits,
     );
+    composeResetMails(outbox, accounts);
 
     for (const { uid } of options.accounts) {
       if (!data.users?.[uid] && tree.read(['users', uid]) === null) {

@@ -11,14 +11,15 @@ import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
 import { openDatabase, type DB } from './db';
 import { DocStore } from './documents';
 import type { Stored } from './docvalues';
-import type { HandlerContext, MailMessage } from './handlers/context';
+import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { composeMatchMails, organizerAddress } from './handlers/matchMail';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
-import { escapeHtml, isRecord, text } from './handlers/text';
+import { isRecord, text } from './handlers/text';
 import { httpHandler } from './http';
 import { consoleLogger, type Logger } from './log';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
+import { composeResetMails, resetMailEvents } from './mail/reset';
 import { folderSender, smtpSender, yulewickFrom } from './mail/transport';
 import { classify } from './rules';
 import { Hub, type ConnectionStats } from './socket';
@@ -62,23 +63,6 @@ export function fromHeader(mailFrom: string | undefined): string {
   return yulewickFrom(mailFrom, 'yulewick@localhost').header;
 }
 
-/** The password-reset e-mail with its single-use link. */
-export function resetMail(email: string, link: string): MailMessage {
-  return {
-    to: email,
-    subject: 'Reset your Yulewick password',
-    text:
-      `Hello,\n\nFollow this link to choose a new password for your Yulewick account ` +
-      `${email}:\n\n${link}\n\nThe link works once, within the next hour. ` +
-      `If you did not ask for it, ignore this e-mail.\n`,
-    html:
-      `<p>Hello,</p><p>Follow this link to choose a new password for your Yulewick ` +
-      `account ${escapeHtml(email)}:</p><p><a href="${escapeHtml(link)}">Choose a new ` +
-      `password</a></p><p>The link works once, within the next hour. If you did not ask ` +
-      `for it, ignore this e-mail.</p>`,
-  };
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.logger ?? consoleLogger();
   const dataDir = path.resolve(options.dataDir);
@@ -113,11 +97,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl,
     {
       sessionsRevoked: (uid) => hub?.revoke(uid),
-      queueResetMail: (email, link) => outbox.queue(resetMail(email, link), 'reset'),
-      resetMailsSince: (email, since) => outbox.countForRecipient('reset', email, since),
+      ...resetMailEvents(outbox),
     },
     { ...defaultAccountLimits, ...options.accountLimits },
   );
+  composeResetMails(outbox, accounts);
 
   const accountEmail = (uid: string) =>
     db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)

@@ -21,8 +21,16 @@ export const defaultRetry: RetryPolicy = { baseMs: 2_000, maxMs: 10 * 60_000, ma
 
 type JobRow = { id: number; kind: string; message: string; attempts: number; created_at: number };
 
-/** Kinds of mail whose content is a secret (a reset link): dropped from the row once sent. */
-const secretKinds = new Set(['reset']);
+/**
+ * Makes the mail of a job at send time, for a kind whose mail holds a secret that must never be
+ * written to the database: its row holds only what the composer needs besides the secret.
+ */
+export interface MailComposer {
+  /** The mail of job `id` from its stored data, or null when it is no longer to be sent. */
+  compose(id: number, data: unknown): MailMessage | null;
+  /** Job `id` is over: sent, given up or dropped. */
+  done(id: number): void;
+}
 
 export class Outbox {
   private readonly insertStmt;
@@ -32,6 +40,7 @@ export class Outbox {
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<void> | null = null;
+  private readonly composers = new Map<string, MailComposer>();
 
   constructor(
     private readonly db: DB,
@@ -52,17 +61,32 @@ export class Outbox {
     );
   }
 
-  /** Adds a job; call inside the transaction of the change that causes it. */
-  queue(mail: MailMessage, kind: MailKind, account?: string): void {
+  /** Adds a job; call inside the transaction of the change that causes it. Answers its id. */
+  queue(mail: MailMessage, kind: MailKind, account?: string): number {
+    return this.insert(kind, mail.to, mail, account);
+  }
+
+  /** Adds a job whose mail the kind's composer makes from `data` when it is sent. */
+  queueComposed(kind: MailKind, recipient: string, data: Record<string, unknown>): number {
+    return this.insert(kind, recipient, data);
+  }
+
+  /** Has the mails of `kind` made at send time by `composer`. */
+  compose(kind: MailKind, composer: MailComposer): void {
+    this.composers.set(kind, composer);
+  }
+
+  private insert(kind: MailKind, recipient: string, content: object, account?: string): number {
     const now = Date.now();
-    this.insertStmt.run(
+    const { lastInsertRowid } = this.insertStmt.run(
       kind,
       account ?? null,
-      mail.to.toLowerCase(),
-      JSON.stringify(mail),
+      recipient.toLowerCase(),
+      JSON.stringify(content),
       now,
       now,
     );
+    return Number(lastInsertRowid);
   }
 
   /** Jobs of `kind` queued for `account` since `sinceMs`. */
@@ -135,8 +159,16 @@ export class Outbox {
   }
 
   private async attempt(job: JobRow): Promise<void> {
-    const mail = JSON.parse(job.message) as MailMessage;
+    const composer = this.composers.get(job.kind);
     try {
+      const mail = composer
+        ? composer.compose(job.id, JSON.parse(job.message))
+        : (JSON.parse(job.message) as MailMessage);
+      if (!mail) {
+        this.db.prepare("UPDATE outbox SET status = 'dropped' WHERE id = ?").run(job.id);
+        composer?.done(job.id);
+        return;
+      }
       await this.sender.send({
         ...mail,
         from: this.from,
@@ -145,9 +177,10 @@ export class Outbox {
       });
       this.db
         .prepare(
-          "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, message = ? WHERE id = ?",
+          "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1 WHERE id = ?",
         )
-        .run(Date.now(), secretKinds.has(job.kind) ? '{}' : job.message, job.id);
+        .run(Date.now(), job.id);
+      composer?.done(job.id);
     } catch (e) {
       const attempts = job.attempts + 1;
       const reason = e instanceof Error ? ((e as { code?: string }).code ?? e.message) : String(e);
@@ -165,6 +198,7 @@ export class Outbox {
           reason.slice(0, 500),
           job.id,
         );
+      if (gaveUp) composer?.done(job.id);
       this.log.warn(
         `mail job ${job.id}: attempt ${attempts} failed (${reason})` +
           (gaveUp ? '; given up' : `; next try in ${Math.round((delay + jitter) / 1000)} s`),
