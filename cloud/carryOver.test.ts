@@ -13,7 +13,10 @@ import {
   largeLegacyExport,
   legacyExport,
   type LegacyExport,
+  writeLegacyExport,
 } from '../server/testing/fixtures/legacyExport';
+import { importLegacy } from '../server/importLegacy';
+import { silentLogger } from '../server/log';
 import { until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
 import { Timestamp } from './backend/values';
@@ -358,6 +361,26 @@ describe('a legacy account with two groups', () => {
     lines.length = 0;
     expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
     expect(JSON.stringify(stored(`users/${uid}`))).toBe(before);
+  });
+
+  test('importing the same export again carries nothing twice', async () => {
+    let data: LegacyExport | undefined;
+    const { uid, family } = await legacyAccount((u, ids) => (data = legacyExport(u, now, { ids })));
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
+    const before = JSON.stringify([stored(`users/${uid}`), stored(`groups/${family.id}`)]);
+
+    const dir = app.server.dataDir;
+    const report = await importLegacy({
+      file: writeLegacyExport(dir, data, `again-${uid}.json`),
+      accounts: [],
+      dataDir: dir,
+      publicUrl: 'http://localhost:8787',
+      logger: silentLogger,
+    });
+    expect(report).toMatchObject({ replaced: 1 + 2 + 4, marksKept: 1 + 2 + 4 });
+    lines.length = 0;
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
+    expect(JSON.stringify([stored(`users/${uid}`), stored(`groups/${family.id}`)])).toBe(before);
   });
 });
 

@@ -61,9 +61,16 @@ CREATE TABLE IF NOT EXISTS commits (
 CREATE INDEX IF NOT EXISTS commits_at ON commits(at);
 `;
 
+const FILE = 'yulewick.sqlite';
+
+/** The database's files in `dataDir`: the database, and its write-ahead log and index. */
+export function databaseFiles(dataDir: string): string[] {
+  return ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, FILE + suffix));
+}
+
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'yulewick.sqlite'));
+  const db = new Database(path.join(dataDir, FILE));
   db.pragma('journal_mode = WAL');
   // Every acknowledged commit (and every mail marked sent) survives a crash of the machine too.
   db.pragma('synchronous = FULL');

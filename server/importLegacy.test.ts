@@ -4,6 +4,7 @@
  * whose organizer chooses a password through the mailed link, then signs in as that uid.
  */
 import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -57,9 +58,25 @@ function contents(dataDir: string) {
   }
 }
 
+/** Every file under `dir` with a hash of its bytes; null when `dir` does not exist. */
+function folder(dir: string): Record<string, string> | null {
+  if (!fs.existsSync(dir)) return null;
+  const out: Record<string, string> = {};
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    const key = path.relative(dir, file);
+    out[key] = entry.isDirectory()
+      ? 'folder'
+      : crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  }
+  return out;
+}
+
 describe('a malformed export or account', () => {
   const dataDir = tempDir();
+  const files = tempDir();
   let before: ReturnType<typeof contents>;
+  let beforeOnDisk: ReturnType<typeof folder>;
 
   beforeAll(async () => {
     // A tree that is not empty, and an account, so that "nothing changed" means something.
@@ -71,6 +88,7 @@ describe('a malformed export or account', () => {
       }),
     );
     before = contents(dataDir);
+    beforeOnDisk = folder(dataDir);
   });
 
   type Case = [string, (data: any) => unknown, RegExp, { uid: string; email: string }[]?];
@@ -159,12 +177,31 @@ describe('a malformed export or account', () => {
   test.each(cases)('(%s) is refused with its reason and changes nothing', async (...args) => {
     const [, mutate, reason, accounts = []] = args;
     const made = mutate(goodExport());
-    const file = path.join(dataDir, 'bad.json');
+    const file = path.join(files, 'bad.json');
     fs.writeFileSync(file, typeof made === 'string' ? made : JSON.stringify(made));
     const attempt = importLegacy(options(dataDir, file, { accounts }));
     await expect(attempt).rejects.toBeInstanceOf(ImportError);
     await expect(attempt).rejects.toThrow(reason);
     expect(contents(dataDir)).toEqual(before);
+    expect(folder(dataDir)).toEqual(beforeOnDisk);
+  });
+
+  test.each([
+    ['a data folder that does not exist', (root: string) => path.join(root, 'new', 'data')],
+    [
+      'an empty data folder',
+      (root: string) => fs.mkdirSync(path.join(root, 'empty')) ?? path.join(root, 'empty'),
+    ],
+  ])('refused for %s, leaves it as it was', async (_, dataDirIn) => {
+    const root = tempDir();
+    const fresh = dataDirIn(root);
+    const rootBefore = folder(root);
+    const file = writeLegacyExport(files, goodExport(), 'good.json');
+    const attempt = importLegacy(
+      options(fresh, file, { accounts: [{ uid: 'nobody', email: 'nobody@example.com' }] }),
+    );
+    await expect(attempt).rejects.toThrow(/there is no legacy user nobody/);
+    expect(folder(root)).toEqual(rootBefore);
   });
 });
 
@@ -188,6 +225,7 @@ describe('a good export', () => {
         groups: 2,
         matches: 4,
         replaced: 0,
+        marksKept: 0,
         accountsCreated: [uid],
         resetMailsSent: ['olive@example.com'],
         resetMailsQueued: [],
@@ -205,7 +243,7 @@ describe('a good export', () => {
       const again = await importLegacy(
         options(dataDir, file, { accounts: [{ uid, email: 'olive@example.com' }], publicUrl }),
       );
-      expect(again).toMatchObject({ replaced: 2 + 2 + 4, accountsCreated: [] });
+      expect(again).toMatchObject({ replaced: 2 + 2 + 4, marksKept: 0, accountsCreated: [] });
 
       expect(sink.accepted.map((m) => m.to)).toEqual([['olive@example.com']]);
       const [mail] = sink.accepted;
@@ -243,6 +281,43 @@ describe('a good export', () => {
     } finally {
       await sink.close();
     }
+  });
+});
+
+describe('a re-import', () => {
+  test('replaces the nodes and keeps the carry-over marks of those already carried', async () => {
+    const dataDir = tempDir();
+    const data = goodExport();
+    const file = writeLegacyExport(dataDir, data);
+    expect(await importLegacy(options(dataDir, file))).toMatchObject({ replaced: 0, marksKept: 0 });
+
+    // What a carry-over of the first user marks: the user, its groups and their matches.
+    const carried = [
+      ['users', uid],
+      ...Object.keys(data.groups).map((id) => ['groups', id]),
+      ...Object.keys(data.matches).map((id) => ['matches', id]),
+    ];
+    const db = openDatabase(dataDir);
+    new TreeStore(db).update(
+      Object.fromEntries(carried.map(([top, key]) => [`/${top}/${key}/migratedToFs`, true])),
+    );
+    db.close();
+
+    // The new export renames the carried user, and brings a user who was never carried.
+    const changed = goodExport();
+    changed.users[uid].name = 'Olive Renamed';
+    changed.users[other].name = 'Other Renamed';
+    const again = await importLegacy(options(dataDir, writeLegacyExport(dataDir, changed)));
+    expect(again).toMatchObject({ replaced: 2 + 2 + 4, marksKept: carried.length });
+
+    const after = openDatabase(dataDir);
+    const tree = new TreeStore(after);
+    for (const [top, key] of carried) {
+      expect([top, key, tree.read([top, key, 'migratedToFs'])]).toEqual([top, key, true]);
+    }
+    expect(tree.read(['users', uid, 'name'])).toBe('Olive Renamed');
+    expect(tree.read(['users', other])).toEqual(asTree(changed.users[other]));
+    after.close();
   });
 });
 
@@ -294,11 +369,26 @@ describe('the command', () => {
     expect(mail.text).toMatch(/http:\/\/localhost:8787\/reset-password\?code=[\w-]+/);
   }, 60_000);
 
+  test('an account not in the file is refused, and a data folder that did not exist still does not', async () => {
+    const root = tempDir();
+    const dataDir = path.join(root, 'data');
+    const file = writeLegacyExport(root, goodExport());
+    const refused = await command([file, '--account', 'nobody=nobody@example.com'], dataDir);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('--account nobody: there is no legacy user nobody');
+    expect(refused.stderr).toContain('Nothing was changed.');
+    expect(fs.readdirSync(root)).toEqual(['legacy-export.json']);
+  }, 60_000);
+
   test.each([
     [[], /^Usage: npm run import-legacy/],
     [['a.json', 'b.json'], /Only one file at a time/],
     [['a.json', '--account', 'no-address'], /--account needs uid=email/],
     [['a.json', '--acount', 'x=y@z.com'], /Unknown option --acount/],
+    [
+      ['a.json', '--account', 'u1=a@b.co', '--account=u1=c@d.co'],
+      /--account u1 is given more than once/,
+    ],
   ])('arguments %j are refused', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

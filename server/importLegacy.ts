@@ -13,13 +13,13 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { Accounts, defaultAccountLimits } from './accounts';
-import { openDatabase } from './db';
+import { databaseFiles, openDatabase, type DB } from './db';
 import { isEmailAddress } from './handlers/text';
 import { fromHeader } from './index';
 import { composeResetMails, resetMailEvents } from './mail/reset';
 import type { Logger } from './log';
 import { defaultRetry, Outbox } from './mail/outbox';
-import { folderSender, smtpSender } from './mail/transport';
+import { folderSender, smtpSender, type MailSender } from './mail/transport';
 import { TreeStore } from './tree';
 
 /** A refusal that the command prints as it is. */
@@ -194,6 +194,9 @@ export function parseArgs(argv: string[]): ImportArgs {
       if (!uid || !isEmailAddress(email)) {
         throw new ImportError(`--account needs uid=email, got ${JSON.stringify(value ?? '')}`);
       }
+      if (accounts.some((a) => a.uid === uid)) {
+        throw new ImportError(`--account ${uid} is given more than once`);
+      }
       accounts.push({ uid, email });
     } else if (arg.startsWith('-')) {
       throw new ImportError(`Unknown option ${arg}\n${usage}`);
@@ -225,6 +228,8 @@ export interface ImportReport {
   matches: number;
   /** Nodes that were in the tree before and were replaced. */
   replaced: number;
+  /** Replaced nodes that had been carried over and keep their mark. */
+  marksKept: number;
   accountsCreated: string[];
   resetMailsSent: string[];
   /** Reset e-mails still queued when the wait ended; the server sends them when it runs. */
@@ -232,9 +237,89 @@ export interface ImportReport {
 }
 
 /**
+ * What opening the backend in `dataDir` may create: the folders on the way that do not exist
+ * yet and the database's files. Answers a function that removes those of them that were not
+ * there before, deepest first; a folder that meanwhile holds anything else is left as it is.
+ */
+function undoOfOpening(dataDir: string): () => void {
+  const folders: string[] = [];
+  for (let dir = dataDir; !fs.existsSync(dir); dir = path.dirname(dir)) {
+    folders.push(dir);
+    if (path.dirname(dir) === dir) break;
+  }
+  const files = databaseFiles(dataDir).filter((file) => !fs.existsSync(file));
+  return () => {
+    for (const file of files) fs.rmSync(file, { force: true });
+    for (const dir of folders) {
+      try {
+        fs.rmdirSync(dir);
+      } catch {
+        return;
+      }
+    }
+  };
+}
+
+/**
+ * A replaced node keeps the carry-over mark it has in the tree: what was carried is never
+ * carried twice, whatever the new export says.
+ */
+function withKeptMark(node: unknown, current: unknown): { node: unknown; kept: boolean } {
+  const marked =
+    current !== null &&
+    typeof current === 'object' &&
+    (current as Record<string, unknown>).migratedToFs === true;
+  if (!marked || (node as Record<string, unknown>).migratedToFs === true) {
+    return { node, kept: marked };
+  }
+  return { node: { ...(node as Record<string, unknown>), migratedToFs: true }, kept: true };
+}
+
+/**
+ * Stores the export's nodes, each replaced node keeping its carry-over mark, and adopts the
+ * accounts, in one transaction; throws an `ImportError` before anything is stored when an
+ * account is refused.
+ */
+function store(db: DB, accounts: Accounts, data: LegacyExport, wanted: AccountToCreate[]) {
+  const tree = new TreeStore(db);
+  for (const { uid } of wanted) {
+    if (!data.users?.[uid] && tree.read(['users', uid]) === null) {
+      throw new ImportError(`--account ${uid}: there is no legacy user ${uid}`);
+    }
+  }
+  const values: Record<string, unknown> = {};
+  let replaced = 0;
+  let marksKept = 0;
+  for (const top of ['users', 'groups', 'matches'] as const) {
+    for (const [key, node] of Object.entries(data[top] ?? {})) {
+      const current = tree.read([top, key]);
+      if (current !== null) replaced++;
+      const kept = withKeptMark(node, current);
+      if (kept.kept) marksKept++;
+      values[`/${top}/${key}`] = kept.node;
+    }
+  }
+  const created: string[] = [];
+  db.transaction(() => {
+    tree.update(values);
+    for (const { uid, email } of wanted) {
+      try {
+        if (accounts.adopt(uid, email)) created.push(uid);
+      } catch (e) {
+        throw new ImportError(
+          `--account ${uid}=${email}: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    }
+  })();
+  return { created, replaced, marksKept };
+}
+
+/**
  * Imports the export file into the tree and creates the accounts asked for, all in one
- * transaction, then sends the accounts' reset e-mails. Throws an `ImportError` and changes
- * nothing when the file or an account is refused.
+ * transaction, then sends the accounts' reset e-mails. Replaced nodes keep their carry-over
+ * marks. Throws an `ImportError` when the file or an account is refused, and then leaves the
+ * data folder as it was.
  */
 export async function importLegacy(options: ImportOptions): Promise<ImportReport> {
   let text: string;
@@ -250,59 +335,45 @@ export async function importLegacy(options: ImportOptions): Promise<ImportReport
   const groups = Object.keys(data.groups ?? {});
   const matches = Object.keys(data.matches ?? {});
 
-  const db = openDatabase(path.resolve(options.dataDir));
-  const sender = options.smtpUrl
-    ? smtpSender(options.smtpUrl)
-    : folderSender(path.join(path.resolve(options.dataDir), 'outbox'));
+  const dataDir = path.resolve(options.dataDir);
+  const undo = undoOfOpening(dataDir);
+  let db: DB;
+  try {
+    db = openDatabase(dataDir);
+  } catch (e) {
+    undo();
+    throw e;
+  }
+  // The outbox folder is made only when a mail is written, so that a refused import makes none.
+  let sender: MailSender | undefined;
+  const makeSender = () =>
+    options.smtpUrl ? smtpSender(options.smtpUrl) : folderSender(path.join(dataDir, 'outbox'));
   const outbox = new Outbox(
     db,
-    sender,
+    { send: (m) => (sender ??= makeSender()).send(m), close: () => sender?.close() },
     fromHeader(options.mailFrom),
     new URL(options.publicUrl).hostname || 'localhost',
     options.logger,
     defaultRetry,
   );
+  const accounts = new Accounts(
+    db,
+    options.publicUrl.replace(/\/+$/, ''),
+    { sessionsRevoked: () => {}, ...resetMailEvents(outbox) },
+    defaultAccountLimits,
+  );
+  composeResetMails(outbox, accounts);
+  let stored: ReturnType<typeof store>;
   try {
-    const tree = new TreeStore(db);
-    const accounts = new Accounts(
-      db,
-      options.publicUrl.replace(/\/+$/, ''),
-      {
-        sessionsRevoked: () => {},
-        ...resetMailEvents(outbox),
-      },
-      defaultAccountLimits,
-    );
-    composeResetMails(outbox, accounts);
+    stored = store(db, accounts, data, options.accounts);
+  } catch (e) {
+    db.close();
+    undo();
+    throw e;
+  }
+  const { created, replaced, marksKept } = stored;
 
-    for (const { uid } of options.accounts) {
-      if (!data.users?.[uid] && tree.read(['users', uid]) === null) {
-        throw new ImportError(`--account ${uid}: there is no legacy user ${uid}`);
-      }
-    }
-
-    const values: Record<string, unknown> = {};
-    let replaced = 0;
-    for (const top of ['users', 'groups', 'matches'] as const) {
-      for (const [key, node] of Object.entries(data[top] ?? {})) {
-        if (tree.read([top, key]) !== null) replaced++;
-        values[`/${top}/${key}`] = node;
-      }
-    }
-    const created: string[] = [];
-    db.transaction(() => {
-      tree.update(values);
-      for (const { uid, email } of options.accounts) {
-        try {
-          if (accounts.adopt(uid, email)) created.push(uid);
-        } catch (e) {
-          throw new ImportError(
-            `--account ${uid}=${email}: ${e instanceof Error ? e.message : String(e)}`,
-          );
-        }
-      }
-    })();
-
+  try {
     // The reset e-mails: queued like the server's, and sent from here while the wait lasts.
     const firstJob =
       db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM outbox').get()?.id ?? 0;
@@ -336,6 +407,7 @@ export async function importLegacy(options: ImportOptions): Promise<ImportReport
       groups: groups.length,
       matches: matches.length,
       replaced,
+      marksKept,
       accountsCreated: created,
       resetMailsSent: jobs.filter((j) => j.status === 'sent').map((j) => j.recipient),
       resetMailsQueued: jobs.filter((j) => j.status === 'pending').map((j) => j.recipient),

@@ -31,7 +31,13 @@ async function main(): Promise<number> {
   console.log(
     `Imported ${report.users} user(s), ${report.groups} group(s) and ${report.matches} ` +
       `match(es) into ${env.dataDir}` +
-      (report.replaced ? ` (${report.replaced} node(s) replaced)` : '') +
+      (report.replaced
+        ? ` (${report.replaced} node(s) replaced` +
+          (report.marksKept
+            ? `; ${report.marksKept} of them already carried over keep their mark`
+            : '') +
+          ')'
+        : '') +
       '.',
   );
   for (const uid of report.accountsCreated) console.log(`Created the account ${uid}.`);
