@@ -1,18 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { deleteAccount } from '../../cloud/accountOps';
-import { showToast } from '../../components/toast';
+import { attempt, FormError, makeStyles, Page, toastSuccess } from '../../components/kit';
 import {
   deleteAccountFormClear,
   deleteAccountFormInfoChanged,
   loginFormInfoChanged,
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-
-const errorRed = '#d32f2f';
 
 /** The error line that also puts the login page into its re-authentication mode. */
 export const reloginNeeded = 'Please login to delete your account';
@@ -24,6 +21,7 @@ export const reloginNeeded = 'Please login to delete your account';
 export default function DeleteAccountModal() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
   const isAttemptingDeletion = useAppSelector((s) => s.forms.deleteAccount.isAttemptingDeletion);
   const error = useAppSelector((s) => s.forms.deleteAccount.error);
   const profileEmail = useAppSelector((s) => s.auth.user.email);
@@ -36,25 +34,28 @@ export default function DeleteAccountModal() {
   const handleDelete = async () => {
     if (running.current) return;
     running.current = true;
-    dispatch(deleteAccountFormInfoChanged({ prop: 'isAttemptingDeletion', value: true }));
-    const outcome = await deleteAccount();
-    running.current = false;
-    if (outcome.result === true) {
-      // The sign-out report that follows replaces the signed-in screens, this stack included.
-      dispatch(deleteAccountFormClear());
-      showToast({
-        id: 'account_delete_success',
-        title: 'Success',
-        status: 'success',
-        description: 'Account was deleted',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(deleteAccountFormInfoChanged({ prop: 'isAttemptingDeletion', value: false }));
-    dispatch(deleteAccountFormInfoChanged({ prop: 'error', value: reloginNeeded }));
-    dispatch(loginFormInfoChanged({ prop: 'email', value: profileEmail ?? '' }));
-    navigation.navigate('LoginPageWithinDeleteAccount');
+    await attempt({
+      dispatch,
+      changed: deleteAccountFormInfoChanged,
+      progress: 'isAttemptingDeletion',
+      error: 'error',
+      run: async () => {
+        const outcome = await deleteAccount();
+        running.current = false;
+        return outcome;
+      },
+      succeeded: (outcome) => outcome.result === true,
+      onSuccess: () => {
+        // The sign-out report that follows replaces the signed-in screens, this stack included.
+        dispatch(deleteAccountFormClear());
+        toastSuccess({ id: 'account_delete_success', description: 'Account was deleted' });
+      },
+      failure: reloginNeeded,
+      onFailure: () => {
+        dispatch(loginFormInfoChanged({ prop: 'email', value: profileEmail ?? '' }));
+        navigation.navigate('LoginPageWithinDeleteAccount');
+      },
+    });
   };
 
   const handleClose = () => {
@@ -63,43 +64,34 @@ export default function DeleteAccountModal() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.column}>
-        <Text variant="headlineSmall" style={styles.heading}>
-          Would you like to delete your account?
-        </Text>
-        <Text variant="bodyMedium" style={styles.text}>
-          You cannot reverse this. This app uses Google Firebase and Twilio Sendgrid. Both companies
-          state they automatically delete their log data after 30 days.
-        </Text>
-        {error ? (
-          <Text style={styles.error} testID="delete-account-error">
-            {error}
-          </Text>
-        ) : null}
-        <Button
-          mode="contained"
-          loading={isAttemptingDeletion}
-          onPress={handleDelete}
-          style={styles.button}
-          testID="delete-account-button"
-        >
-          Delete
-        </Button>
-        <Button mode="outlined" onPress={handleClose} style={styles.button}>
-          No, close this
-        </Button>
-      </View>
-    </ScrollView>
+    <Page narrow>
+      <Text variant="headlineSmall" style={styles.heading}>
+        Would you like to delete your account?
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        You cannot reverse this. This app uses Google Firebase and Twilio Sendgrid. Both companies
+        state they automatically delete their log data after 30 days.
+      </Text>
+      <FormError message={error} style={styles.error} testID="delete-account-error" />
+      <Button
+        mode="contained"
+        loading={isAttemptingDeletion}
+        onPress={handleDelete}
+        style={styles.button}
+        testID="delete-account-button"
+      >
+        Delete
+      </Button>
+      <Button mode="outlined" onPress={handleClose} style={styles.button}>
+        No, close this
+      </Button>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 480 },
-  heading: { marginBottom: 12 },
-  text: { marginBottom: 12 },
-  error: { color: errorRed, marginBottom: 12 },
-  button: { marginTop: 12 },
-});
+const useStyles = makeStyles(({ spacing }) => ({
+  heading: { marginBottom: spacing.md },
+  text: { marginBottom: spacing.md },
+  error: { marginBottom: spacing.md },
+  button: { marginTop: spacing.md },
+}));

@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
+import { makeStyles } from '../../components/kit';
 
 /** The app's version from its build configuration. */
 function appVersion(): string {
@@ -11,6 +13,7 @@ function appVersion(): string {
 /** The welcome page: start a new Secret Santa (which ends in sign-up) or sign in. */
 export default function FirstPage() {
   const navigation = useNavigation();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="first-page">
       <View style={styles.pictureBox}>
@@ -37,11 +40,21 @@ export default function FirstPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 24, paddingBottom: 24 },
-  pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  picture: { width: '100%', height: '100%', maxWidth: 360, maxHeight: 360 },
-  buttons: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  signIn: { marginTop: 8 },
-  version: { textAlign: 'center', marginTop: 12, color: '#6b6b6b' },
-});
+const useStyles = makeStyles(({ semantic, spacing, widths }) => ({
+  page: {
+    flex: 1,
+    backgroundColor: semantic.background,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xxl,
+  },
+  pictureBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  picture: {
+    width: '100%',
+    height: '100%',
+    maxWidth: widths.picture,
+    maxHeight: widths.picture,
+  },
+  buttons: { width: '100%', maxWidth: widths.buttons, alignSelf: 'center' },
+  signIn: { marginTop: spacing.sm },
+  version: { textAlign: 'center', marginTop: spacing.md, color: semantic.textDim },
+}));

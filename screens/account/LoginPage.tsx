@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { attemptReauthenticate, attemptSignIn } from '../../cloud/accountOps';
+import { attempt, FormError, makeStyles, Page } from '../../components/kit';
 import {
   addAccountFormInfoChanged,
   deleteAccountFormClear,
@@ -14,8 +15,6 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import ResetPasswordModal from './ResetPasswordModal';
 
-const errorRed = '#d32f2f';
-
 /**
  * The login page. It signs in, or, while the delete-account form holds an error (the backend
  * wants a recent sign-in before deleting the account), confirms the signed-in account again.
@@ -24,6 +23,7 @@ const errorRed = '#d32f2f';
 export default function LoginPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
   const email = useAppSelector((s) => s.forms.login.email);
   const password = useAppSelector((s) => s.forms.login.password);
   const isAttemptingLogin = useAppSelector((s) => s.forms.login.isAttemptingLogin);
@@ -44,119 +44,109 @@ export default function LoginPage() {
     dispatch(addAccountFormInfoChanged({ prop: 'isAlsoCreatingGroup', value: false }));
     // A group named on the signed-out form before choosing to sign in must not become a group.
     dispatch(groupFormClear());
-    dispatch(loginFormInfoChanged({ prop: 'isAttemptingLogin', value: true }));
-    const outcome = reauthenticate
-      ? await attemptReauthenticate(email, password)
-      : await attemptSignIn(email, password);
-    if (outcome?.result !== false) {
-      // Back to the delete dialog, where the user presses "Delete" once more.
-      if (reauthenticate) navigation.goBack();
-      dispatch(loginFormClear());
-      dispatch(deleteAccountFormClear());
-      return;
-    }
-    dispatch(loginFormInfoChanged({ prop: 'isAttemptingLogin', value: false }));
-    dispatch(loginFormInfoChanged({ prop: 'loginError', value: outcome.message }));
+    await attempt({
+      dispatch,
+      changed: loginFormInfoChanged,
+      progress: 'isAttemptingLogin',
+      error: 'loginError',
+      run: () =>
+        reauthenticate ? attemptReauthenticate(email, password) : attemptSignIn(email, password),
+      succeeded: (outcome) => outcome?.result !== false,
+      onSuccess: () => {
+        // Back to the delete dialog, where the user presses "Delete" once more.
+        if (reauthenticate) navigation.goBack();
+        dispatch(loginFormClear());
+        dispatch(deleteAccountFormClear());
+      },
+      failure: (outcome) => outcome?.message ?? '',
+    });
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>
-        {isReauthenticating ? (
-          <View style={styles.reauth}>
-            <Text variant="titleLarge" style={styles.reauthHeading}>
-              {deleteAccountError}
-            </Text>
-            <Text variant="bodyMedium">
-              You have not logged into your account in a while. Please confirm you own the account
-              before taking this unreversable action.
-            </Text>
-          </View>
-        ) : null}
-        <TextInput
-          mode="flat"
-          label="Email"
-          value={email}
-          placeholder="Enter your email"
-          keyboardType="email-address"
-          textContentType="username"
-          autoComplete="username"
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoFocus
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
-          style={styles.field}
-          testID="login-email"
-        />
-        <TextInput
-          ref={passwordField}
-          mode="flat"
-          label="Password"
-          value={password}
-          placeholder="Enter your password"
-          secureTextEntry
-          textContentType="password"
-          autoComplete="current-password"
-          autoCorrect={false}
-          // The keyboard's return key presses the login button.
-          returnKeyType="go"
-          onSubmitEditing={() => {
-            if (!isAttemptingLogin) void handleLogin();
-          }}
-          onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'password', value }))}
-          style={styles.field}
-          testID="login-password"
-        />
-        {loginError ? (
-          <Text style={styles.error} testID="login-error">
-            {loginError}
+    <Page narrow>
+      {isReauthenticating ? (
+        <View style={styles.reauth}>
+          <Text variant="titleLarge" style={styles.reauthHeading}>
+            {deleteAccountError}
           </Text>
-        ) : null}
-        <Button
-          mode="outlined"
-          loading={isAttemptingLogin}
-          disabled={isAttemptingLogin}
-          onPress={handleLogin}
-          style={styles.button}
-          testID="login-button"
-        >
-          {isReauthenticating ? 'Login to delete your account' : 'Login'}
-        </Button>
-        <Button
-          mode="text"
-          onPress={() =>
-            dispatch(
-              loginFormInfoChanged({
-                prop: 'resetPasswordModalVisible',
-                value: !resetPasswordModalVisible,
-              }),
-            )
-          }
-          style={styles.forget}
-        >
-          Forget Password?
-        </Button>
-      </View>
+          <Text variant="bodyMedium">
+            You have not logged into your account in a while. Please confirm you own the account
+            before taking this unreversable action.
+          </Text>
+        </View>
+      ) : null}
+      <TextInput
+        mode="flat"
+        label="Email"
+        value={email}
+        placeholder="Enter your email"
+        keyboardType="email-address"
+        textContentType="username"
+        autoComplete="username"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoFocus
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
+        style={styles.field}
+        testID="login-email"
+      />
+      <TextInput
+        ref={passwordField}
+        mode="flat"
+        label="Password"
+        value={password}
+        placeholder="Enter your password"
+        secureTextEntry
+        textContentType="password"
+        autoComplete="current-password"
+        autoCorrect={false}
+        // The keyboard's return key presses the login button.
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!isAttemptingLogin) void handleLogin();
+        }}
+        onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'password', value }))}
+        style={styles.field}
+        testID="login-password"
+      />
+      <FormError message={loginError} style={styles.error} testID="login-error" />
+      <Button
+        mode="outlined"
+        loading={isAttemptingLogin}
+        disabled={isAttemptingLogin}
+        onPress={handleLogin}
+        style={styles.button}
+        testID="login-button"
+      >
+        {isReauthenticating ? 'Login to delete your account' : 'Login'}
+      </Button>
+      <Button
+        mode="text"
+        onPress={() =>
+          dispatch(
+            loginFormInfoChanged({
+              prop: 'resetPasswordModalVisible',
+              value: !resetPasswordModalVisible,
+            }),
+          )
+        }
+        style={styles.forget}
+      >
+        Forget Password?
+      </Button>
       <ResetPasswordModal />
-    </ScrollView>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 480 },
-  reauth: { marginBottom: 16 },
-  reauthHeading: { color: errorRed, fontWeight: 'bold', marginBottom: 8 },
-  field: { marginBottom: 12, backgroundColor: 'transparent' },
-  error: { color: errorRed, marginBottom: 12 },
-  button: { marginTop: 8 },
-  forget: { marginTop: 8 },
-});
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  reauth: { marginBottom: spacing.lg },
+  reauthHeading: { color: semantic.error, fontWeight: 'bold', marginBottom: spacing.sm },
+  field: { marginBottom: spacing.md, backgroundColor: semantic.field },
+  error: { marginBottom: spacing.md },
+  button: { marginTop: spacing.sm },
+  forget: { marginTop: spacing.sm },
+}));

@@ -1,13 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { attemptResetPassword } from '../../cloud/accountOps';
 import ClosableDialog from '../../components/ClosableDialog';
-import { showToast } from '../../components/toast';
+import { attempt, FormError, makeStyles, toastSuccess, useAppTheme } from '../../components/kit';
 import { loginFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-
-const errorRed = '#d32f2f';
 
 /**
  * The password-reset dialog of the login page. Its address field is the login form's e-mail,
@@ -15,6 +12,8 @@ const errorRed = '#d32f2f';
  */
 export default function ResetPasswordModal() {
   const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   const visible = useAppSelector((s) => s.forms.login.resetPasswordModalVisible);
   const email = useAppSelector((s) => s.forms.login.email);
   const resetPasswordError = useAppSelector((s) => s.forms.login.resetPasswordError);
@@ -27,24 +26,27 @@ export default function ResetPasswordModal() {
   const toggle = () =>
     dispatch(loginFormInfoChanged({ prop: 'resetPasswordModalVisible', value: !visible }));
 
-  const handleResetPassword = async () => {
-    dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: true }));
-    const outcome = await attemptResetPassword(email);
-    dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: false }));
-    if (outcome.result === true) {
-      showToast({
-        id: 'attempt_reset_password_success',
-        title: 'Check your inbox',
-        status: 'success',
-        description: 'Click the link in the email from Yulewick',
-        duration: 5000,
-      });
-      // Closed, also when the user already closed it while the request ran.
-      dispatch(loginFormInfoChanged({ prop: 'resetPasswordModalVisible', value: false }));
-      return;
-    }
-    dispatch(loginFormInfoChanged({ prop: 'resetPasswordError', value: outcome.message }));
-  };
+  const handleResetPassword = () =>
+    attempt({
+      dispatch,
+      changed: loginFormInfoChanged,
+      progress: 'isAttemptingResetPasswordSend',
+      error: 'resetPasswordError',
+      run: () => attemptResetPassword(email),
+      succeeded: (outcome) => outcome.result === true,
+      onSuccess: () => {
+        dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: false }));
+        toastSuccess({
+          id: 'attempt_reset_password_success',
+          title: 'Check your inbox',
+          description: 'Click the link in the email from Yulewick',
+          duration: 5000,
+        });
+        // Closed, also when the user already closed it while the request ran.
+        dispatch(loginFormInfoChanged({ prop: 'resetPasswordModalVisible', value: false }));
+      },
+      failure: (outcome) => outcome?.message ?? '',
+    });
 
   return (
     <ClosableDialog visible={visible} title="Reset Password" onClose={toggle} testID="reset-dialog">
@@ -63,14 +65,10 @@ export default function ResetPasswordModal() {
           style={styles.field}
           testID="reset-email"
         />
-        {resetPasswordError ? (
-          <Text style={styles.error} testID="reset-error">
-            {resetPasswordError}
-          </Text>
-        ) : null}
+        <FormError message={resetPasswordError} style={styles.error} testID="reset-error" />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" textColor="#6b6b6b" onPress={toggle}>
+        <Button mode="text" textColor={semantic.textDim} onPress={toggle}>
           Cancel
         </Button>
         <Button
@@ -87,7 +85,7 @@ export default function ResetPasswordModal() {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: 'transparent' },
-  error: { color: errorRed, marginTop: 8 },
-});
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  field: { backgroundColor: semantic.field },
+  error: { marginTop: spacing.sm },
+}));
