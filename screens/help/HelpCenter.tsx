@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
-import { Fragment, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Linking, TextInput, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { appConfig } from '../../cloud/config';
@@ -14,8 +14,15 @@ import {
   supportEmailSubject,
 } from '../../cloud/help';
 import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
+import {
+  makeStyles,
+  Page,
+  toastError,
+  toastSuccess,
+  useAppTheme,
+  withDividers,
+} from '../../components/kit';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
-import { showToast } from '../../components/toast';
 import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -23,6 +30,8 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 export default function HelpCenter() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   const email = useAppSelector((s) => s.auth.user.email);
   const groupId = useAppSelector((s) => s.group.group_id);
   const groupStatus = useAppSelector((s) => s.group.status);
@@ -59,13 +68,11 @@ export default function HelpCenter() {
     }
     closeSheet();
     if (failed) {
-      showToast({
+      toastError({
         id: 'email_support_error',
         title: 'Oops! Unable to access your email app',
-        status: 'error',
         description: 'Try another option to contact support.',
         placement: 'top',
-        duration: 5000,
       });
     }
   };
@@ -80,13 +87,10 @@ export default function HelpCenter() {
     }
     closeSheet();
     if (!copied) return;
-    showToast({
+    toastSuccess({
       id: 'copy_to_clipboard_success',
-      title: 'Success',
-      status: 'success',
       description:
         'Email address copied to clipboard. Email support from your account email address.',
-      duration: 2500,
     });
   };
 
@@ -100,11 +104,7 @@ export default function HelpCenter() {
 
   return (
     <>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <Page bottom="end">
         <View style={styles.top}>
           <Text variant="bodyLarge" style={styles.topText}>
             Try the FAQ first. Support times vary.
@@ -114,12 +114,12 @@ export default function HelpCenter() {
           </Button>
         </View>
         <View style={styles.search}>
-          <Ionicons name="search" size={20} color="#6b6b6b" />
+          <Ionicons name="search" size={20} color={semantic.textDim} />
           <TextInput
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search frequently asked questions"
-            placeholderTextColor="#8a8a8a"
+            placeholderTextColor={semantic.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
@@ -128,18 +128,20 @@ export default function HelpCenter() {
           />
         </View>
         <Divider />
-        {found.map((key, index) => (
-          <Fragment key={key}>
-            {index > 0 ? <Divider /> : null}
-            <MyButtonCardItem
-              text={helpArticles[key].subject}
-              chevron
-              onPress={() => handleArticleClick(key)}
-              testID={`help-article-${key}`}
-            />
-          </Fragment>
-        ))}
-      </ScrollView>
+        {withDividers(
+          found.map((key) => ({
+            key,
+            node: (
+              <MyButtonCardItem
+                text={helpArticles[key].subject}
+                chevron
+                onPress={() => handleArticleClick(key)}
+                testID={`help-article-${key}`}
+              />
+            ),
+          })),
+        )}
+      </Page>
       <ActionSheet
         ref={sheetRef}
         title="Contact Support"
@@ -169,19 +171,17 @@ export default function HelpCenter() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, paddingBottom: 48 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   topText: { flex: 1 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#efefef',
+    gap: spacing.sm,
+    backgroundColor: semantic.searchFill,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    marginBottom: 12,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.md,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#1f1f1f' },
-});
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: semantic.text },
+}));

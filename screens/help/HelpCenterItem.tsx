@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { helpArticles } from '../../cloud/help';
+import { makeStyles, Page } from '../../components/kit';
 import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 export default function HelpCenterItem() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
   const itemId = useAppSelector((s) => s.help.help_item_id);
   const article = Object.prototype.hasOwnProperty.call(helpArticles, itemId)
     ? helpArticles[itemId]
@@ -28,7 +29,7 @@ export default function HelpCenterItem() {
   }, [dispatch]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Page bottom="end">
       {article ? (
         <>
           <Text variant="titleLarge" style={styles.heading} testID="help-subject">
@@ -42,13 +43,11 @@ export default function HelpCenterItem() {
       ) : (
         <Text variant="bodyLarge">Oops! Something went wrong...</Text>
       )}
-    </ScrollView>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, paddingBottom: 48 },
-  heading: { marginBottom: 12 },
-  body: { marginTop: 12, lineHeight: 24 },
-});
+const useStyles = makeStyles(({ spacing }) => ({
+  heading: { marginBottom: spacing.md },
+  body: { marginTop: spacing.md, lineHeight: 24 },
+}));
