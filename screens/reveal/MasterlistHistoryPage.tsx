@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { timestampToLocalizedString, timestampToMillis } from '../../cloud/utils';
+import { sortByCreation } from '../../cloud/order';
+import { timestampToLocalizedString } from '../../cloud/utils';
+import { makeStyles, Page, withDividers } from '../../components/kit';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { setMatchIdToListenTo } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -15,17 +16,18 @@ import type { MatchHistory, StoredTimestamp } from '../../state/types';
  */
 export function historyNewestFirst(history: MatchHistory | '' | undefined): string[] {
   const entries = history && typeof history === 'object' ? history : {};
-  const millis = (id: string) => {
-    const time = entries[id] as StoredTimestamp | null | undefined;
-    return time ? timestampToMillis(time) : Number.POSITIVE_INFINITY;
-  };
-  return Object.keys(entries).sort((a, b) => millis(b) - millis(a));
+  return sortByCreation(
+    Object.keys(entries),
+    (id) => entries[id] as StoredTimestamp | null | undefined,
+    'newestFirst',
+  );
 }
 
 /** Every draw of the open group by date; choosing one opens its masterlist. */
 export default function MasterlistHistoryPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
   const matchHistory = useAppSelector((s) => s.group.match_history);
   const matchIds = historyNewestFirst(matchHistory);
 
@@ -45,7 +47,7 @@ export default function MasterlistHistoryPage() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Page>
       <Text variant="titleMedium" style={styles.heading}>
         {`This group has been matched ${matchIds.length} times (most recent at the top).`}
       </Text>
@@ -56,27 +58,29 @@ export default function MasterlistHistoryPage() {
         You will be able to peek at just one person at a time
       </Text>
       <Divider />
-      {matchIds.map((matchId, index) => {
-        const time = (matchHistory as MatchHistory)[matchId] as StoredTimestamp | null;
-        return (
-          <Fragment key={matchId}>
-            {index > 0 ? <Divider /> : null}
-            <MyButtonCardItem
-              text={timestampToLocalizedString(time) ?? 'Just now'}
-              chevron
-              onPress={() => handleMasterlistClick(matchId)}
-              testID={`masterlist-${matchId}`}
-            />
-          </Fragment>
-        );
-      })}
-    </ScrollView>
+      {withDividers(
+        matchIds.map((matchId) => {
+          const time = (matchHistory as MatchHistory)[matchId] as StoredTimestamp | null;
+          return {
+            key: matchId,
+            node: (
+              <MyButtonCardItem
+                text={timestampToLocalizedString(time) ?? 'Just now'}
+                chevron
+                onPress={() => handleMasterlistClick(matchId)}
+                testID={`masterlist-${matchId}`}
+              />
+            ),
+          };
+        }),
+      )}
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16 },
-  heading: { marginBottom: 8 },
-  note: { marginBottom: 12 },
-});
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  page: { flex: 1, backgroundColor: semantic.background },
+  content: { padding: spacing.lg },
+  heading: { marginBottom: spacing.sm },
+  note: { marginBottom: spacing.md },
+}));

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { listenToMatch } from '../../cloud/groupOps';
-import { primary } from '../../components/palette';
+import { makeStyles, Page, useAppTheme, withDividers } from '../../components/kit';
 import { clearMatch, receivedMatchUpdate } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { MatchDocumentData } from '../../state/types';
@@ -12,11 +12,11 @@ import type { MatchDocumentData } from '../../state/types';
 /** Stands in for a recipient's name until its row is tapped. */
 export const HIDDEN_NAME = '_______';
 
-const pressedRow = 'rgba(229, 229, 229, 0.6)';
-
 /** One draw's pairs, followed live, each recipient hidden until its row is tapped. */
 export default function MasterlistRevealPage() {
   const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   const matchId = useAppSelector((s) => s.match.match_id);
   const participants = useAppSelector((s) => s.match.participants);
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
@@ -56,7 +56,7 @@ export default function MasterlistRevealPage() {
   const handleShowAllClick = () => setShown(new Set(ids));
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Page>
       <View style={styles.top}>
         <Text variant="titleMedium" style={styles.heading}>
           Tap a name to show their just their recipient... OR
@@ -66,38 +66,42 @@ export default function MasterlistRevealPage() {
         </Button>
       </View>
       <Divider />
-      {ids.map((id, index) => {
-        const record = participants![id];
-        const recipient = shown.has(id) ? (record?.recipient_name ?? '') : HIDDEN_NAME;
-        return (
-          <Fragment key={id}>
-            {index > 0 ? <Divider /> : null}
-            <Pressable
-              onPress={() => handleRowClick(id)}
-              accessibilityRole="button"
-              style={({ pressed }) => [
-                styles.row,
-                { backgroundColor: pressed ? pressedRow : '#FFFFFF' },
-              ]}
-              testID={`pair-${id}`}
-            >
-              <Text variant="bodyLarge" style={styles.rowText}>
-                {`${record?.name ?? ''} is givig to ${recipient}`}
-              </Text>
-              <Ionicons name="eye-outline" size={20} color={primary[500]} />
-            </Pressable>
-          </Fragment>
-        );
-      })}
-    </ScrollView>
+      {withDividers(
+        ids.map((id) => {
+          const record = participants![id];
+          const recipient = shown.has(id) ? (record?.recipient_name ?? '') : HIDDEN_NAME;
+          return {
+            key: id,
+            node: (
+              <Pressable
+                onPress={() => handleRowClick(id)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.row, pressed ? styles.pressed : styles.resting]}
+                testID={`pair-${id}`}
+              >
+                <Text variant="bodyLarge" style={styles.rowText}>
+                  {`${record?.name ?? ''} is givig to ${recipient}`}
+                </Text>
+                <Ionicons name="eye-outline" size={20} color={semantic.primary} />
+              </Pressable>
+            ),
+          };
+        }),
+      )}
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   heading: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
-  rowText: { flex: 1, color: primary[500] },
-});
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: spacing.sm,
+  },
+  resting: { backgroundColor: semantic.background },
+  pressed: { backgroundColor: semantic.pressedCard },
+  rowText: { flex: 1, color: semantic.primary },
+}));

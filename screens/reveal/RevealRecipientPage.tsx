@@ -1,44 +1,44 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import * as StoreReview from 'expo-store-review';
 import { useEffect, useState } from 'react';
-import { Image, Linking, StyleSheet, View } from 'react-native';
+import { Image, Linking, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { semanticColors } from '../../app/theme';
+import { makeStyles, useAppTheme, useHeaderButton } from '../../components/kit';
 import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import HeaderTextButton from '../../components/HeaderTextButton';
 
 /** The page and its header share this dark colour. */
-export const revealBackground = '#23232e';
+export const revealBackground = semanticColors.night;
 
 /** The header's buttons on that dark colour: the usual green is too dim there to read. */
-export const revealHeaderTint = '#FFFFFF';
+export const revealHeaderTint = semanticColors.onNight;
 
 /** How long after opening the page the rating dialog comes, where a review can be offered. */
 export const RATING_PROMPT_DELAY_MS = 3500;
 
 /** Shows the organizer whom they give to, over a lit tree with falling snow. */
 export default function RevealRecipientPage() {
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const name = useAppSelector((s) => s.forms.revealRecipient.name);
   const recipientName = useAppSelector((s) => s.forms.revealRecipient.recipient_name);
   const [isRatingOpen, setRatingOpen] = useState(false);
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
 
   // "Leave Review" only where the store-review facility knows the app's store page.
-  useEffect(() => {
-    const url = StoreReview.storeUrl();
-    if (!url) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderTextButton textColor={revealHeaderTint} onPress={() => Linking.openURL(url)}>
-          Leave Review
-        </HeaderTextButton>
-      ),
-    });
-  }, [navigation]);
+  const [reviewUrl] = useState(() => StoreReview.storeUrl());
+  useHeaderButton(
+    reviewUrl
+      ? {
+          label: 'Leave Review',
+          textColor: revealHeaderTint,
+          onPress: () => Linking.openURL(reviewUrl),
+        }
+      : null,
+  );
 
   // Every opening asks for a rating a little later, where a review can be offered at all.
   useEffect(() => {
@@ -108,7 +108,7 @@ export default function RevealRecipientPage() {
             <Text variant="bodyLarge">Have a second to leave a positive rating?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" textColor="#6b6b6b" onPress={closeRating}>
+            <Button mode="text" textColor={semantic.textDim} onPress={closeRating}>
               No
             </Button>
             <Button mode="contained" onPress={handleRateYes}>
@@ -121,20 +121,25 @@ export default function RevealRecipientPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: revealBackground },
+const useStyles = makeStyles(({ semantic, spacing, widths }) => ({
+  page: { flex: 1, backgroundColor: semantic.night },
   picture: {
     position: 'absolute',
     top: 0,
     left: 0,
     width: '100%',
     height: '100%',
-    backgroundColor: revealBackground,
+    backgroundColor: semantic.night,
   },
-  texts: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 16, gap: 8 },
-  white: { color: '#FFFFFF', textAlign: 'center' },
-  recipient: { marginTop: 8 },
-  dialog: { width: '90%', maxWidth: 480, alignSelf: 'center' },
+  texts: {
+    alignItems: 'center',
+    paddingTop: spacing.xxxl,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
+  },
+  white: { color: semantic.onNight, textAlign: 'center' },
+  recipient: { marginTop: spacing.sm },
+  dialog: { width: '90%', maxWidth: widths.form, alignSelf: 'center' },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dialogTitle: { flex: 1 },
-});
+}));
