@@ -1,10 +1,13 @@
 /**
- * Every action of the store: its type (a constant whose text is its own name) and its creator.
- * Reducers and screens refer to action types and creators only through this module.
+ * Every action of the store: its type (a constant whose text is its own name) and its creator,
+ * made with `createAction`. Reducers and screens refer to action types and creators only through
+ * this module. Each creator carries its `type` and a `match` test, so reducers name creators.
  *
  * Info-changed creators and the sign-out dialog toggle return a deferred action: an operation
  * that the store runs at once with its dispatch and that dispatches the one plain action.
  */
+import { createAction, type Action } from '@reduxjs/toolkit';
+
 import type {
   AddAccountFormState,
   BlacklistFormState,
@@ -80,296 +83,197 @@ export type InfoChangedPayload<Form, K extends keyof Form = keyof Form> = {
   value: Form[K];
 };
 
-type Bare<T extends string> = { type: T };
-type WithPayload<T extends string, P> = { type: T; payload: P };
-type InfoChanged<T extends string, Form> = WithPayload<T, InfoChangedPayload<Form>>;
-
-export type AddAccountFormInfoChangedAction = InfoChanged<
-  typeof ADD_ACCOUNT_FORM_INFO_CHANGED,
-  AddAccountFormState
->;
-export type LoginFormInfoChangedAction = InfoChanged<
-  typeof LOGIN_FORM_INFO_CHANGED,
-  LoginFormState
->;
-export type LogoutFormInfoChangedAction = InfoChanged<
-  typeof LOGOUT_FORM_INFO_CHANGED,
-  LogoutFormState
->;
-export type GroupFormInfoChangedAction = InfoChanged<
-  typeof GROUP_FORM_INFO_CHANGED,
-  GroupFormState
->;
-export type MatchGroupFormInfoChangedAction = InfoChanged<
-  typeof MATCH_GROUP_FORM_INFO_CHANGED,
-  MatchGroupFormState
->;
-export type ParticipantFormInfoChangedAction = InfoChanged<
-  typeof PARTICIPANT_FORM_INFO_CHANGED,
-  ParticipantFormState
->;
-export type BlacklistFormInfoChangedAction = InfoChanged<
-  typeof BLACKLIST_FORM_INFO_CHANGED,
-  BlacklistFormState
->;
-export type DeleteAccountFormInfoChangedAction = InfoChanged<
-  typeof DELETE_ACCOUNT_FORM_INFO_CHANGED,
-  DeleteAccountFormState
->;
-export type ResetMatchFormInfoChangedAction = InfoChanged<
-  typeof RESET_MATCH_FORM_INFO_CHANGED,
-  ResetMatchFormState
->;
-export type DeleteGroupFormInfoChangedAction = InfoChanged<
-  typeof DELETE_GROUP_FORM_INFO_CHANGED,
-  DeleteGroupFormState
->;
-export type DeleteParticipantFormInfoChangedAction = InfoChanged<
-  typeof DELETE_PARTICIPANT_FORM_INFO_CHANGED,
-  DeleteParticipantFormState
->;
-export type RevealRecipientFormInfoChangedAction = InfoChanged<
-  typeof REVEAL_RECIPIENT_FORM_INFO_CHANGED,
-  RevealRecipientFormState
->;
-
-/** `user` sits at the top level of the record, not in a payload. */
-export type LoginSuccessAction = { type: typeof LOGIN_SUCCESS; user: SignedInUser };
-export type ListenToUserSuccessAction = WithPayload<
-  typeof LISTEN_TO_USER_SUCCESS,
-  { user: UserProfile }
->;
-export type SetGroupIdAction = WithPayload<typeof SET_GROUP_ID, string>;
-export type ListenToGroupSuccessAction = WithPayload<
-  typeof LISTEN_TO_GROUP_SUCCESS,
-  { group: GroupDocumentData; group_id: string }
->;
-export type SetMatchIdAction = WithPayload<typeof SET_MATCH_ID, string>;
-export type ListenToMatchSuccessAction = WithPayload<
-  typeof LISTEN_TO_MATCH_SUCCESS,
-  { match: MatchDocumentData; match_id: string }
->;
-export type SetHelpItemIdAction = WithPayload<typeof SET_HELP_ITEM_ID, string>;
-
-/** Every action record of the catalogue. */
-export type AppAction =
-  | AddAccountFormInfoChangedAction
-  | Bare<typeof ADD_ACCOUNT_FORM_CLEAR>
-  | LoginFormInfoChangedAction
-  | Bare<typeof LOGIN_FORM_CLEAR>
-  | LogoutFormInfoChangedAction
-  | Bare<typeof LOGOUT_FORM_TOGGLE_MODAL>
-  | GroupFormInfoChangedAction
-  | Bare<typeof GROUP_FORM_CLEAR>
-  | MatchGroupFormInfoChangedAction
-  | Bare<typeof MATCH_GROUP_FORM_CLEAR>
-  | ParticipantFormInfoChangedAction
-  | Bare<typeof PARTICIPANT_FORM_CLEAR>
-  | BlacklistFormInfoChangedAction
-  | Bare<typeof BLACKLIST_FORM_CLEAR>
-  | Bare<typeof BLACKLIST_FORM_PARTIAL_CLEAR>
-  | DeleteAccountFormInfoChangedAction
-  | Bare<typeof DELETE_ACCOUNT_FORM_CLEAR>
-  | ResetMatchFormInfoChangedAction
-  | Bare<typeof RESET_MATCH_FORM_CLEAR>
-  | DeleteGroupFormInfoChangedAction
-  | Bare<typeof DELETE_GROUP_FORM_CLEAR>
-  | DeleteParticipantFormInfoChangedAction
-  | Bare<typeof DELETE_PARTICIPANT_FORM_CLEAR>
-  | RevealRecipientFormInfoChangedAction
-  | Bare<typeof REVEAL_RECIPIENT_FORM_CLEAR>
-  | LoginSuccessAction
-  | Bare<typeof LOGOUT_SUCCESS>
-  | ListenToUserSuccessAction
-  | SetGroupIdAction
-  | ListenToGroupSuccessAction
-  | Bare<typeof CLEAR_GROUP>
-  | SetMatchIdAction
-  | ListenToMatchSuccessAction
-  | Bare<typeof CLEAR_MATCH>
-  | SetHelpItemIdAction
-  | Bare<typeof CLEAR_HELP_ITEM_ID>;
-
-export type AppActionType = AppAction['type'];
-
 /**
  * An operation the store runs at once with its dispatch (and a reader of the current state);
  * it dispatches one plain action and returns it.
  */
-export type DeferredAction<A extends AppAction = AppAction> = (
+export type DeferredAction<A extends Action = AppAction> = (
   dispatch: (action: A) => A,
   getState: () => unknown,
 ) => A;
 
-function deferred<A extends AppAction>(action: A): DeferredAction<A> {
+/** The plain record a creator makes, or that its deferred action dispatches. */
+type RecordOf<C> = C extends (...args: never[]) => infer R
+  ? R extends DeferredAction<infer A>
+    ? A
+    : R
+  : never;
+
+/** Every action record of the catalogue. */
+export type AppAction = RecordOf<
+  | typeof addAccountFormInfoChanged
+  | typeof addAccountFormClear
+  | typeof loginFormInfoChanged
+  | typeof loginFormClear
+  | typeof logoutFormInfoChanged
+  | typeof logoutModalToggle
+  | typeof groupFormInfoChanged
+  | typeof groupFormClear
+  | typeof matchGroupFormInfoChanged
+  | typeof matchGroupFormClear
+  | typeof participantFormInfoChanged
+  | typeof participantFormClear
+  | typeof blacklistFormInfoChanged
+  | typeof blacklistFormClear
+  | typeof blacklistFormPartialClear
+  | typeof deleteAccountFormInfoChanged
+  | typeof deleteAccountFormClear
+  | typeof resetMatchFormInfoChanged
+  | typeof resetMatchFormClear
+  | typeof deleteGroupFormInfoChanged
+  | typeof deleteGroupFormClear
+  | typeof deleteParticipantFormInfoChanged
+  | typeof deleteParticipantFormClear
+  | typeof revealRecipientFormInfoChanged
+  | typeof revealRecipientFormClear
+  | typeof receiveLogin
+  | typeof receiveLogout
+  | typeof receivedUserUpdate
+  | typeof setGroupIdToListenTo
+  | typeof receivedGroupUpdate
+  | typeof clearGroup
+  | typeof setMatchIdToListenTo
+  | typeof receivedMatchUpdate
+  | typeof clearMatch
+  | typeof setHelpCenterItemId
+  | typeof clearHelpCenterItemId
+>;
+
+export type AppActionType = AppAction['type'];
+
+// ---- How creators are made -----------------------------------------------------------------
+
+/**
+ * A creator on createAction's `type` and `match` whose record keeps the catalogue's shape:
+ * createAction's own records always hold a `payload` key, while a type without payload is the
+ * record `{type}` alone and `LOGIN_SUCCESS` carries its `user` beside the type.
+ */
+function shaped<T extends string, Args extends unknown[], A extends Action<T>>(
+  type: T,
+  make: (...args: Args) => A,
+) {
+  const { match } = createAction(type);
+  return Object.assign(make, { type, match: (action: unknown): action is A => match(action) });
+}
+
+const bare = <T extends string>(type: T) => shaped(type, (): Action<T> => ({ type }));
+
+function deferred<A extends Action>(action: A): DeferredAction<A> {
   return (dispatch) => dispatch(action);
+}
+
+/** `creator` handing its record over as a deferred action. */
+function deferring<A extends Action>(creator: (() => A) & { type: A['type'] }) {
+  return Object.assign(() => deferred(creator()), { type: creator.type });
+}
+
+/** The info-changed creator of the form `Form`: sets the one field named by `prop`. */
+function infoChanged<Form>() {
+  return <T extends string>(type: T) => {
+    const make = createAction<InfoChangedPayload<Form>, T>(type);
+    const creator = <K extends keyof Form>(info: InfoChangedPayload<Form, K>) =>
+      deferred(make(info));
+    return Object.assign(creator, { type: make.type, match: make.match });
+  };
 }
 
 // ---- Creators: forms -----------------------------------------------------------------------
 
-export const addAccountFormInfoChanged = <K extends keyof AddAccountFormState>(
-  info: InfoChangedPayload<AddAccountFormState, K>,
-) =>
-  deferred<AddAccountFormInfoChangedAction>({ type: ADD_ACCOUNT_FORM_INFO_CHANGED, payload: info });
-export const addAccountFormClear = (): Bare<typeof ADD_ACCOUNT_FORM_CLEAR> => ({
-  type: ADD_ACCOUNT_FORM_CLEAR,
-});
+export const addAccountFormInfoChanged = infoChanged<AddAccountFormState>()(
+  ADD_ACCOUNT_FORM_INFO_CHANGED,
+);
+export const addAccountFormClear = bare(ADD_ACCOUNT_FORM_CLEAR);
 
-export const loginFormInfoChanged = <K extends keyof LoginFormState>(
-  info: InfoChangedPayload<LoginFormState, K>,
-) => deferred<LoginFormInfoChangedAction>({ type: LOGIN_FORM_INFO_CHANGED, payload: info });
-export const loginFormClear = (): Bare<typeof LOGIN_FORM_CLEAR> => ({ type: LOGIN_FORM_CLEAR });
+export const loginFormInfoChanged = infoChanged<LoginFormState>()(LOGIN_FORM_INFO_CHANGED);
+export const loginFormClear = bare(LOGIN_FORM_CLEAR);
 
-export const logoutFormInfoChanged = <K extends keyof LogoutFormState>(
-  info: InfoChangedPayload<LogoutFormState, K>,
-) => deferred<LogoutFormInfoChangedAction>({ type: LOGOUT_FORM_INFO_CHANGED, payload: info });
+export const logoutFormInfoChanged = infoChanged<LogoutFormState>()(LOGOUT_FORM_INFO_CHANGED);
 /** Opens the sign-out dialog when it is closed and closes it when it is open. */
-export const logoutModalToggle = () =>
-  deferred<Bare<typeof LOGOUT_FORM_TOGGLE_MODAL>>({ type: LOGOUT_FORM_TOGGLE_MODAL });
+export const logoutModalToggle = deferring(bare(LOGOUT_FORM_TOGGLE_MODAL));
 
-export const groupFormInfoChanged = <K extends keyof GroupFormState>(
-  info: InfoChangedPayload<GroupFormState, K>,
-) => deferred<GroupFormInfoChangedAction>({ type: GROUP_FORM_INFO_CHANGED, payload: info });
-export const groupFormClear = (): Bare<typeof GROUP_FORM_CLEAR> => ({ type: GROUP_FORM_CLEAR });
+export const groupFormInfoChanged = infoChanged<GroupFormState>()(GROUP_FORM_INFO_CHANGED);
+export const groupFormClear = bare(GROUP_FORM_CLEAR);
 
-export const matchGroupFormInfoChanged = <K extends keyof MatchGroupFormState>(
-  info: InfoChangedPayload<MatchGroupFormState, K>,
-) =>
-  deferred<MatchGroupFormInfoChangedAction>({ type: MATCH_GROUP_FORM_INFO_CHANGED, payload: info });
-export const matchGroupFormClear = (): Bare<typeof MATCH_GROUP_FORM_CLEAR> => ({
-  type: MATCH_GROUP_FORM_CLEAR,
-});
+export const matchGroupFormInfoChanged = infoChanged<MatchGroupFormState>()(
+  MATCH_GROUP_FORM_INFO_CHANGED,
+);
+export const matchGroupFormClear = bare(MATCH_GROUP_FORM_CLEAR);
 
-export const participantFormInfoChanged = <K extends keyof ParticipantFormState>(
-  info: InfoChangedPayload<ParticipantFormState, K>,
-) =>
-  deferred<ParticipantFormInfoChangedAction>({
-    type: PARTICIPANT_FORM_INFO_CHANGED,
-    payload: info,
-  });
-export const participantFormClear = (): Bare<typeof PARTICIPANT_FORM_CLEAR> => ({
-  type: PARTICIPANT_FORM_CLEAR,
-});
+export const participantFormInfoChanged = infoChanged<ParticipantFormState>()(
+  PARTICIPANT_FORM_INFO_CHANGED,
+);
+export const participantFormClear = bare(PARTICIPANT_FORM_CLEAR);
 
-export const blacklistFormInfoChanged = <K extends keyof BlacklistFormState>(
-  info: InfoChangedPayload<BlacklistFormState, K>,
-) => deferred<BlacklistFormInfoChangedAction>({ type: BLACKLIST_FORM_INFO_CHANGED, payload: info });
-export const blacklistFormClear = (): Bare<typeof BLACKLIST_FORM_CLEAR> => ({
-  type: BLACKLIST_FORM_CLEAR,
-});
+export const blacklistFormInfoChanged = infoChanged<BlacklistFormState>()(
+  BLACKLIST_FORM_INFO_CHANGED,
+);
+export const blacklistFormClear = bare(BLACKLIST_FORM_CLEAR);
 /** Ends the editing of one participant's block list; the group and its participants stay. */
-export const blacklistFormPartialClear = (): Bare<typeof BLACKLIST_FORM_PARTIAL_CLEAR> => ({
-  type: BLACKLIST_FORM_PARTIAL_CLEAR,
-});
+export const blacklistFormPartialClear = bare(BLACKLIST_FORM_PARTIAL_CLEAR);
 
-export const deleteAccountFormInfoChanged = <K extends keyof DeleteAccountFormState>(
-  info: InfoChangedPayload<DeleteAccountFormState, K>,
-) =>
-  deferred<DeleteAccountFormInfoChangedAction>({
-    type: DELETE_ACCOUNT_FORM_INFO_CHANGED,
-    payload: info,
-  });
-export const deleteAccountFormClear = (): Bare<typeof DELETE_ACCOUNT_FORM_CLEAR> => ({
-  type: DELETE_ACCOUNT_FORM_CLEAR,
-});
+export const deleteAccountFormInfoChanged = infoChanged<DeleteAccountFormState>()(
+  DELETE_ACCOUNT_FORM_INFO_CHANGED,
+);
+export const deleteAccountFormClear = bare(DELETE_ACCOUNT_FORM_CLEAR);
 
-export const resetMatchFormInfoChanged = <K extends keyof ResetMatchFormState>(
-  info: InfoChangedPayload<ResetMatchFormState, K>,
-) =>
-  deferred<ResetMatchFormInfoChangedAction>({ type: RESET_MATCH_FORM_INFO_CHANGED, payload: info });
-export const resetMatchFormClear = (): Bare<typeof RESET_MATCH_FORM_CLEAR> => ({
-  type: RESET_MATCH_FORM_CLEAR,
-});
+export const resetMatchFormInfoChanged = infoChanged<ResetMatchFormState>()(
+  RESET_MATCH_FORM_INFO_CHANGED,
+);
+export const resetMatchFormClear = bare(RESET_MATCH_FORM_CLEAR);
 
-export const deleteGroupFormInfoChanged = <K extends keyof DeleteGroupFormState>(
-  info: InfoChangedPayload<DeleteGroupFormState, K>,
-) =>
-  deferred<DeleteGroupFormInfoChangedAction>({
-    type: DELETE_GROUP_FORM_INFO_CHANGED,
-    payload: info,
-  });
-export const deleteGroupFormClear = (): Bare<typeof DELETE_GROUP_FORM_CLEAR> => ({
-  type: DELETE_GROUP_FORM_CLEAR,
-});
+export const deleteGroupFormInfoChanged = infoChanged<DeleteGroupFormState>()(
+  DELETE_GROUP_FORM_INFO_CHANGED,
+);
+export const deleteGroupFormClear = bare(DELETE_GROUP_FORM_CLEAR);
 
-export const deleteParticipantFormInfoChanged = <K extends keyof DeleteParticipantFormState>(
-  info: InfoChangedPayload<DeleteParticipantFormState, K>,
-) =>
-  deferred<DeleteParticipantFormInfoChangedAction>({
-    type: DELETE_PARTICIPANT_FORM_INFO_CHANGED,
-    payload: info,
-  });
-export const deleteParticipantFormClear = (): Bare<typeof DELETE_PARTICIPANT_FORM_CLEAR> => ({
-  type: DELETE_PARTICIPANT_FORM_CLEAR,
-});
+export const deleteParticipantFormInfoChanged = infoChanged<DeleteParticipantFormState>()(
+  DELETE_PARTICIPANT_FORM_INFO_CHANGED,
+);
+export const deleteParticipantFormClear = bare(DELETE_PARTICIPANT_FORM_CLEAR);
 
-export const revealRecipientFormInfoChanged = <K extends keyof RevealRecipientFormState>(
-  info: InfoChangedPayload<RevealRecipientFormState, K>,
-) =>
-  deferred<RevealRecipientFormInfoChangedAction>({
-    type: REVEAL_RECIPIENT_FORM_INFO_CHANGED,
-    payload: info,
-  });
-export const revealRecipientFormClear = (): Bare<typeof REVEAL_RECIPIENT_FORM_CLEAR> => ({
-  type: REVEAL_RECIPIENT_FORM_CLEAR,
-});
+export const revealRecipientFormInfoChanged = infoChanged<RevealRecipientFormState>()(
+  REVEAL_RECIPIENT_FORM_INFO_CHANGED,
+);
+export const revealRecipientFormClear = bare(REVEAL_RECIPIENT_FORM_CLEAR);
 
 // ---- Creators: account ---------------------------------------------------------------------
 
-/** The backend reported a signed-in account. */
-export const receiveLogin = (user: SignedInUser): LoginSuccessAction => ({
+/** The backend reported a signed-in account; its record sits beside the type, not in a payload. */
+export const receiveLogin = shaped(LOGIN_SUCCESS, (user: SignedInUser) => ({
   type: LOGIN_SUCCESS,
   user,
-});
+}));
 /** The backend reported that nobody is signed in. */
-export const receiveLogout = (): Bare<typeof LOGOUT_SUCCESS> => ({ type: LOGOUT_SUCCESS });
+export const receiveLogout = bare(LOGOUT_SUCCESS);
 /** A delivery of the signed-in user's profile document. */
-export const receivedUserUpdate = (user: UserProfile): ListenToUserSuccessAction => ({
-  type: LISTEN_TO_USER_SUCCESS,
+export const receivedUserUpdate = createAction(LISTEN_TO_USER_SUCCESS, (user: UserProfile) => ({
   payload: { user },
-});
+}));
 
 // ---- Creators: group -----------------------------------------------------------------------
 
 /** Opens a group: its page follows the document with this id. */
-export const setGroupIdToListenTo = (groupId: string): SetGroupIdAction => ({
-  type: SET_GROUP_ID,
-  payload: groupId,
-});
+export const setGroupIdToListenTo = createAction<string, typeof SET_GROUP_ID>(SET_GROUP_ID);
 /** A delivery of the open group's document. */
-export const receivedGroupUpdate = (
-  group: GroupDocumentData,
-  groupId: string,
-): ListenToGroupSuccessAction => ({
-  type: LISTEN_TO_GROUP_SUCCESS,
-  payload: { group, group_id: groupId },
-});
-export const clearGroup = (): Bare<typeof CLEAR_GROUP> => ({ type: CLEAR_GROUP });
+export const receivedGroupUpdate = createAction(
+  LISTEN_TO_GROUP_SUCCESS,
+  (group: GroupDocumentData, groupId: string) => ({ payload: { group, group_id: groupId } }),
+);
+export const clearGroup = bare(CLEAR_GROUP);
 
 // ---- Creators: match -----------------------------------------------------------------------
 
 /** Opens a draw: its page follows the match document with this id. */
-export const setMatchIdToListenTo = (matchId: string): SetMatchIdAction => ({
-  type: SET_MATCH_ID,
-  payload: matchId,
-});
+export const setMatchIdToListenTo = createAction<string, typeof SET_MATCH_ID>(SET_MATCH_ID);
 /** A delivery of the open match's document. */
-export const receivedMatchUpdate = (
-  match: MatchDocumentData,
-  matchId: string,
-): ListenToMatchSuccessAction => ({
-  type: LISTEN_TO_MATCH_SUCCESS,
-  payload: { match, match_id: matchId },
-});
-export const clearMatch = (): Bare<typeof CLEAR_MATCH> => ({ type: CLEAR_MATCH });
+export const receivedMatchUpdate = createAction(
+  LISTEN_TO_MATCH_SUCCESS,
+  (match: MatchDocumentData, matchId: string) => ({ payload: { match, match_id: matchId } }),
+);
+export const clearMatch = bare(CLEAR_MATCH);
 
 // ---- Creators: help ------------------------------------------------------------------------
 
 /** Opens the help article with this key. */
-export const setHelpCenterItemId = (key: string): SetHelpItemIdAction => ({
-  type: SET_HELP_ITEM_ID,
-  payload: key,
-});
-export const clearHelpCenterItemId = (): Bare<typeof CLEAR_HELP_ITEM_ID> => ({
-  type: CLEAR_HELP_ITEM_ID,
-});
+export const setHelpCenterItemId = createAction<string, typeof SET_HELP_ITEM_ID>(SET_HELP_ITEM_ID);
+export const clearHelpCenterItemId = bare(CLEAR_HELP_ITEM_ID);

@@ -1,21 +1,12 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
-import { CLEAR_HELP_ITEM_ID, SET_HELP_ITEM_ID, type AppAction } from '../actions';
+import { clearHelpCenterItemId, setHelpCenterItemId } from '../actions';
 import type { HelpState } from '../types';
 
 export const initialHelpState: HelpState = { help_item_id: '' };
 
-export function helpReducer(
-  state: HelpState = initialHelpState,
-  received: UnknownAction,
-): HelpState {
-  const action = received as AppAction; // every action reaches every slice
-  switch (action.type) {
-    case SET_HELP_ITEM_ID:
-      return { help_item_id: action.payload };
-    case CLEAR_HELP_ITEM_ID:
-      return { help_item_id: '' };
-    default:
-      return state;
-  }
-}
+export const helpReducer = createReducer(initialHelpState, (builder) =>
+  builder
+    .addCase(setHelpCenterItemId, (_, action) => ({ help_item_id: action.payload }))
+    .addCase(clearHelpCenterItemId, () => ({ help_item_id: '' })),
+);
