@@ -88,3 +88,73 @@ describe('the web app and the health check', () => {
     expect(res.body).not.toContain('SECRET');
   });
 });
+
+describe('the edges of every response', () => {
+  const framing = (res: Response) => ({
+    csp: res.headers.get('content-security-policy'),
+    frame: res.headers.get('x-frame-options'),
+    referrer: res.headers.get('referrer-policy'),
+    sniff: res.headers.get('x-content-type-options'),
+  });
+
+  test.each([
+    ['the web app', '/', 200],
+    ['a client route', '/groups/abc', 200],
+    ['a reveal page', '/draw-name/Ann/Bob', 200],
+    ['an incomplete link', '/draw-name/Ann', 404],
+    ['a damaged link', '/draw-name/%E0%A4%A/Bob', 400],
+    ['an expired reset link', '/reset-password?code=nope', 410],
+  ])('%s refuses framing, sends no referrer and forbids sniffing', async (_l, p, status) => {
+    const res = await fetch(`${server.url}${p}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const edges = framing(res);
+    expect(edges.csp).toContain("frame-ancestors 'none'");
+    expect(edges).toMatchObject({ frame: 'DENY', referrer: 'no-referrer', sniff: 'nosniff' });
+  });
+
+  test('so do the page of an unbuilt app and the files', async () => {
+    const bare = await startTestServer();
+    try {
+      const res = await fetch(`${bare.url}/`);
+      expect(res.status).toBe(503);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(framing(res)).toMatchObject({ frame: 'DENY', referrer: 'no-referrer' });
+      expect(framing(res).csp).toContain("frame-ancestors 'none'");
+    } finally {
+      await bare.close();
+    }
+    for (const p of ['/_expo/static/js/entry.js', '/health', '/missing.js']) {
+      expect(framing(await fetch(`${server.url}${p}`)).sniff).toBe('nosniff');
+    }
+  });
+
+  const chunks = (total: number) => {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= total) controller.close();
+        else {
+          controller.enqueue(new TextEncoder().encode('a'.repeat(16 * 1024)));
+          sent += 16 * 1024;
+        }
+      },
+    });
+  };
+
+  test.each([
+    ['with its length', () => ({ body: 'code=x&password=' + 'a'.repeat(200_000) })],
+    ['of several MiB', () => ({ body: 'code=x&password=' + 'a'.repeat(5 * 1024 * 1024) })],
+    ['streamed without a length', () => ({ body: chunks(400_000), duplex: 'half' })],
+  ])('an oversize form %s is answered with the 413 page', async (_l, body) => {
+    const res = await fetch(`${server.url}/reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      ...(body() as RequestInit),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.text()).toContain('Too much data');
+    // The server still answers others.
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+  });
+});

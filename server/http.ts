@@ -35,6 +35,18 @@ const types: Record<string, string> = {
 
 const MAX_FORM_BYTES = 16 * 1024;
 
+/**
+ * Sent with every response, the web app's pages included: no page of this server may be framed
+ * by another site, no address (a reveal link holds a name) leaves as a referrer, and no type is
+ * guessed. The server's own pages send a stricter policy that also forbids framing.
+ */
+export const edgeHeaders = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
 function html(res: http.ServerResponse, status: number, body: string): void {
   res.writeHead(status, pageHeaders);
   res.end(body);
@@ -76,20 +88,65 @@ export function reveal(rawUrl: string, res: http.ServerResponse): void {
   html(res, 200, revealPage(giver, caesarShift(scrambled, -revealRotation)));
 }
 
+/** The form in a request's body, or null when the body is larger than a form can be. */
 function readForm(req: http.IncomingMessage): Promise<URLSearchParams | null> {
   return new Promise((resolve) => {
+    if (Number(req.headers['content-length']) > MAX_FORM_BYTES) {
+      resolve(null);
+      return;
+    }
     let size = 0;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_FORM_BYTES) {
+      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
+      else {
+        req.off('data', onData);
         resolve(null);
-        req.destroy();
-      } else chunks.push(chunk);
-    });
+      }
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', () => resolve(null));
   });
+}
+
+/** How much more of a refused body is read and dropped, and for how long, before the cut. */
+const LINGER_BYTES = 1024 * 1024;
+const LINGER_MS = 5_000;
+
+/**
+ * Answers a request whose body is too large with the 413 page, then closes the connection. The
+ * rest of the body is read and dropped for a moment first: a connection closed while input is
+ * still arriving is reset, and the client would lose the answer with it.
+ */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const body = messagePage('Too much data', 'Please try again.');
+  res.writeHead(413, {
+    ...pageHeaders,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  });
+  // The whole answer goes out now; ending the response (which closes the connection) waits.
+  res.write(body);
+  let dropped = 0;
+  const finish = () => {
+    clearTimeout(timer);
+    if (!res.writableEnded) res.end();
+  };
+  const cut = () => {
+    finish();
+    req.socket.destroy();
+  };
+  const timer = setTimeout(cut, LINGER_MS);
+  timer.unref();
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > LINGER_BYTES) cut();
+  });
+  req.on('end', finish);
+  req.on('error', cut);
+  if (req.readableEnded) finish();
 }
 
 const expired = () =>
@@ -117,7 +174,7 @@ async function resetPassword(
   }
   const form = await readForm(req);
   if (!form) {
-    html(res, 413, messagePage('Too much data', 'Please try again.'));
+    refuseBody(req, res);
     return;
   }
   const code = form.get('code') ?? '';
@@ -152,7 +209,6 @@ function serveFile(res: http.ServerResponse, file: string, method: string): void
   const ext = path.extname(file).toLowerCase();
   const headers: Record<string, string> = {
     'content-type': types[ext] ?? 'application/octet-stream',
-    'x-content-type-options': 'nosniff',
     'cache-control': file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
@@ -206,6 +262,7 @@ function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webD
 
 export function httpHandler(accounts: Accounts, webDir: string, log: Logger) {
   return (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    for (const [name, value] of Object.entries(edgeHeaders)) res.setHeader(name, value);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://local');

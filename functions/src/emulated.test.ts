@@ -89,6 +89,15 @@ describe('the reveal page behind the hosting rewrite', () => {
     expect(await app.text()).toContain('<p>Yulewick</p>');
   });
 
+  test('the web app and the reveal page refuse framing and send no referrer', async () => {
+    for (const res of [await page('/some/client/route'), await page(link('Ann', 'Bob'))]) {
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
   test('only reads are served', async () => {
     const res = await page(link('Ann', 'Bob'), { method: 'POST' });
     expect(res.status).toBe(405);
