@@ -4,7 +4,7 @@
  * acted on; a bad one gets an error reply and changes nothing. The messages of one connection are
  * handled one after another, so a client's requests take effect in the order it sent them.
  */
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { BackendError } from '../cloud/backend/types';
 import { MAX_DEPTH, MAX_MESSAGE_CHARS } from '../cloud/backend/wire';
 import type { ServerMessage, WireError } from '../cloud/backend/local/protocol';
@@ -54,6 +54,25 @@ function send(conn: Conn, msg: ServerMessage | string): void {
     return;
   }
   conn.ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
+}
+
+/** The id at the head of a request (`{"id":7,…`), read without parsing the rest; null if none. */
+function requestId(raw: RawData | string): number | null {
+  let head: string;
+  if (typeof raw === 'string') head = raw.slice(0, 24);
+  else {
+    // A view of the message's first bytes, never a copy of it.
+    const first = Array.isArray(raw) ? (raw[0] ?? Buffer.alloc(0)) : raw;
+    head = (Buffer.isBuffer(first) ? first : Buffer.from(first)).toString('latin1', 0, 24);
+  }
+  const id = /^\{"id":(\d{1,15})[,}]/.exec(head)?.[1];
+  return id === undefined ? null : Number(id);
+}
+
+/** Refuses a request unhandled: with its id when it has one, so its sender fails it at once. */
+function refuse(conn: Conn, id: number | null, message: string): void {
+  const error = { code: 'resource-exhausted', message };
+  send(conn, id !== null ? { t: 'res', id, ok: false, error } : { t: 'err', error });
 }
 
 function wireError(e: unknown, family: 'fn' | 'other', log: Logger): WireError {
@@ -141,10 +160,8 @@ export class Hub {
     ws.on('message', (raw, isBinary) => {
       conn.alive = true;
       if (conn.queued >= MAX_QUEUED) {
-        send(conn, {
-          t: 'err',
-          error: { code: 'resource-exhausted', message: 'Too many requests in flight' },
-        });
+        // Refused unread; the id at its head lets the client fail that request at once.
+        refuse(conn, requestId(raw), 'Too many requests in flight');
         return;
       }
       conn.queued++;
@@ -185,12 +202,12 @@ export class Hub {
       return;
     }
     if (text.length > MAX_MESSAGE_CHARS) {
-      const id = /^\{"id":(\d{1,15})[,}]/.exec(text)?.[1];
+      const id = requestId(text);
       const error = {
         code: 'invalid-argument',
         message: `Message too large (more than ${MAX_MESSAGE_CHARS} characters)`,
       };
-      send(conn, id ? { t: 'res', id: Number(id), ok: false, error } : { t: 'err', error });
+      send(conn, id !== null ? { t: 'res', id, ok: false, error } : { t: 'err', error });
       return;
     }
     let json: unknown;
