@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-const errorRed = '#d32f2f';
+import FormError from './kit/FormError';
+import Page from './kit/Page';
+import { makeStyles } from './kit/styles';
 
 export type ConfirmPanelProps = {
   question: string;
@@ -34,43 +35,35 @@ export default function ConfirmPanel({
   onClose,
   testID,
 }: ConfirmPanelProps) {
+  const styles = useStyles();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
-      <View style={styles.column}>
-        <Text variant="titleLarge" style={[styles.question, centred && styles.centred]}>
-          {question}
-        </Text>
-        {explanation ? <Text style={styles.explanation}>{explanation}</Text> : null}
-        {error !== '' ? (
-          <Text style={styles.error} testID="confirm-error">
-            {error}
-          </Text>
-        ) : null}
-        <Button
-          mode="contained"
-          loading={busy}
-          disabled={disabled || busy}
-          onPress={onConfirm}
-          style={styles.button}
-          testID="confirm-button"
-        >
-          {confirmLabel}
-        </Button>
-        <Button mode="outlined" onPress={onClose} style={styles.button} testID="confirm-close">
-          Close
-        </Button>
-      </View>
-    </ScrollView>
+    <Page narrow padding="xxl" testID={testID}>
+      <Text variant="titleLarge" style={[styles.question, centred && styles.centred]}>
+        {question}
+      </Text>
+      {explanation ? <Text style={styles.explanation}>{explanation}</Text> : null}
+      <FormError message={error} style={styles.error} testID="confirm-error" />
+      <Button
+        mode="contained"
+        loading={busy}
+        disabled={disabled || busy}
+        onPress={onConfirm}
+        style={styles.button}
+        testID="confirm-button"
+      >
+        {confirmLabel}
+      </Button>
+      <Button mode="outlined" onPress={onClose} style={styles.button} testID="confirm-close">
+        Close
+      </Button>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 24, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 480 },
-  question: { marginTop: 16, marginBottom: 8 },
+const useStyles = makeStyles(({ spacing }) => ({
+  question: { marginTop: spacing.lg, marginBottom: spacing.sm },
   centred: { textAlign: 'center' },
-  explanation: { marginBottom: 8 },
-  error: { color: errorRed, marginVertical: 8, textAlign: 'center' },
-  button: { marginTop: 12 },
-});
+  explanation: { marginBottom: spacing.sm },
+  error: { marginVertical: spacing.sm, textAlign: 'center' },
+  button: { marginTop: spacing.md },
+}));

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { currencies } from '../../cloud/utils';
+import { makeStyles, Page } from '../../components/kit';
 import { groupFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 export default function AddEditCurrencyPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
   const priceCurrency = useAppSelector((s) => s.forms.group.price_currency);
 
   const handleSelectCurrency = (value: string) => {
@@ -19,34 +20,30 @@ export default function AddEditCurrencyPage() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View
-        style={styles.column}
-        accessibilityRole="radiogroup"
-        accessibilityLabel="pick a choice"
-        testID="currencyRadioGroup"
-      >
-        <RadioButton.Group value={priceCurrency} onValueChange={handleSelectCurrency}>
-          {currencies.map((choice) => (
-            <RadioButton.Item
-              key={choice.label}
-              label={choice.label}
-              value={choice.value}
-              mode="ios"
-              labelStyle={styles.label}
-              accessibilityLabel={choice.label}
-              testID={`currency-${choice.label}`}
-            />
-          ))}
-        </RadioButton.Group>
-      </View>
-    </ScrollView>
+    <Page
+      columnProps={{
+        accessibilityRole: 'radiogroup',
+        accessibilityLabel: 'pick a choice',
+        testID: 'currencyRadioGroup',
+      }}
+    >
+      <RadioButton.Group value={priceCurrency} onValueChange={handleSelectCurrency}>
+        {currencies.map((choice) => (
+          <RadioButton.Item
+            key={choice.label}
+            label={choice.label}
+            value={choice.value}
+            mode="ios"
+            labelStyle={styles.label}
+            accessibilityLabel={choice.label}
+            testID={`currency-${choice.label}`}
+          />
+        ))}
+      </RadioButton.Group>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 520 },
+const useStyles = makeStyles(() => ({
   label: { fontSize: 28, lineHeight: 36 },
-});
+}));

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { deleteGroup } from '../../cloud/groupOps';
 import ConfirmPanel from '../../components/ConfirmPanel';
-import { showToast } from '../../components/toast';
+import { attempt, toastSuccess } from '../../components/kit';
 import { deleteGroupFormClear, deleteGroupFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
@@ -22,31 +22,29 @@ export default function DeleteGroupModal() {
     };
   }, [dispatch]);
 
-  const handleDelete = async () => {
+  const handleDelete = () => {
     const { group_id } = store.getState().forms.deleteGroup;
-    dispatch(deleteGroupFormInfoChanged({ prop: 'isAttemptingDeletion', value: true }));
-    let deleted = false;
-    try {
-      deleted = await deleteGroup(group_id);
-    } catch (e) {
+    return attempt({
+      dispatch,
+      changed: deleteGroupFormInfoChanged,
+      progress: 'isAttemptingDeletion',
+      error: 'error',
+      run: () => deleteGroup(group_id),
+      succeeded: (deleted) => deleted === true,
       // A failed read or a group already gone: nothing was deleted by this attempt.
-      console.log('delete group error:', e);
-    }
-    if (deleted === true) {
-      dispatch(deleteGroupFormClear());
-      // Out of the dialog and out of the group page beneath it.
-      navigation.dispatch(StackActions.pop(2));
-      showToast({
-        id: 'group_delete_success',
-        title: '',
-        status: 'success',
-        description: 'Deleted secret santa',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(deleteGroupFormInfoChanged({ prop: 'isAttemptingDeletion', value: false }));
-    dispatch(deleteGroupFormInfoChanged({ prop: 'error', value: 'Try again' }));
+      logAs: 'delete group error:',
+      onSuccess: () => {
+        dispatch(deleteGroupFormClear());
+        // Out of the dialog and out of the group page beneath it.
+        navigation.dispatch(StackActions.pop(2));
+        toastSuccess({
+          id: 'group_delete_success',
+          title: '',
+          description: 'Deleted secret santa',
+        });
+      },
+      failure: 'Try again',
+    });
   };
 
   const handleClose = () => {

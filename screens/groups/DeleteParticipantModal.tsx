@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { deleteParticipantInGroup } from '../../cloud/groupOps';
 import ConfirmPanel from '../../components/ConfirmPanel';
-import { showToast } from '../../components/toast';
+import { attempt, toastSuccess } from '../../components/kit';
 import { deleteParticipantFormClear, deleteParticipantFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
@@ -22,31 +22,29 @@ export default function DeleteParticipantModal() {
     };
   }, [dispatch]);
 
-  const handleDelete = async () => {
+  const handleDelete = () => {
     const { group_id, participant_id, participants } = store.getState().forms.deleteParticipant;
-    dispatch(deleteParticipantFormInfoChanged({ prop: 'isAttemptingDeletion', value: true }));
-    let deleted = false;
-    try {
-      deleted = await deleteParticipantInGroup(group_id, participant_id, participants);
-    } catch (e) {
+    return attempt({
+      dispatch,
+      changed: deleteParticipantFormInfoChanged,
+      progress: 'isAttemptingDeletion',
+      error: 'error',
+      run: () => deleteParticipantInGroup(group_id, participant_id, participants),
+      succeeded: (deleted) => deleted === true,
       // A refused commit changed nothing; the user can try again.
-      console.log('delete participant error:', e);
-    }
-    if (deleted === true) {
-      dispatch(deleteParticipantFormClear());
-      // Out of the dialog and out of the participant page beneath it.
-      navigation.dispatch(StackActions.pop(2));
-      showToast({
-        id: 'delete_participant_success',
-        title: '',
-        status: 'success',
-        description: 'Deleted particiant',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(deleteParticipantFormInfoChanged({ prop: 'isAttemptingDeletion', value: false }));
-    dispatch(deleteParticipantFormInfoChanged({ prop: 'error', value: 'Try again' }));
+      logAs: 'delete participant error:',
+      onSuccess: () => {
+        dispatch(deleteParticipantFormClear());
+        // Out of the dialog and out of the participant page beneath it.
+        navigation.dispatch(StackActions.pop(2));
+        toastSuccess({
+          id: 'delete_participant_success',
+          title: '',
+          description: 'Deleted particiant',
+        });
+      },
+      failure: 'Try again',
+    });
   };
 
   const handleClose = () => {

@@ -2,7 +2,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { logoutUser } from '../../cloud/accountOps';
 import ClosableDialog from '../../components/ClosableDialog';
-import { showToast } from '../../components/toast';
+import { attempt, toastError, toastSuccess } from '../../components/kit';
 import { logoutFormInfoChanged, logoutModalToggle } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -13,29 +13,30 @@ export default function LogoutModal() {
 
   const toggle = () => dispatch(logoutModalToggle());
 
-  const handleConfirmLogout = async () => {
-    const outcome = await logoutUser();
-    if (!outcome || outcome.result !== false) {
-      // The sign-out report then replaces the signed-in screens with the welcome page.
-      dispatch(logoutModalToggle());
-      showToast({
-        id: 'log_out_success',
-        title: 'Logout success',
-        status: 'success',
-        description: 'You are logged out of your account',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(logoutFormInfoChanged({ prop: 'logoutError', value: outcome.message }));
-    showToast({
-      id: 'log_out_error',
-      title: 'Something went wrong',
-      status: 'error',
-      description: outcome.message,
-      duration: 5000,
+  const handleConfirmLogout = () =>
+    attempt({
+      dispatch,
+      changed: logoutFormInfoChanged,
+      error: 'logoutError',
+      run: logoutUser,
+      succeeded: (outcome) => !outcome || outcome.result !== false,
+      onSuccess: () => {
+        // The sign-out report then replaces the signed-in screens with the welcome page.
+        dispatch(logoutModalToggle());
+        toastSuccess({
+          id: 'log_out_success',
+          title: 'Logout success',
+          description: 'You are logged out of your account',
+        });
+      },
+      failure: (outcome) => outcome?.message ?? '',
+      onFailure: (outcome) =>
+        toastError({
+          id: 'log_out_error',
+          title: 'Something went wrong',
+          description: outcome?.message,
+        }),
     });
-  };
 
   return (
     <ClosableDialog

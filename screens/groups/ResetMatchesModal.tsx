@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { resetMatchedGroup } from '../../cloud/matchOps';
 import ConfirmPanel from '../../components/ConfirmPanel';
-import { showToast } from '../../components/toast';
+import { attempt, toastSuccess } from '../../components/kit';
 import {
   resetMatchFormClear,
   resetMatchFormInfoChanged,
@@ -45,33 +45,26 @@ export default function ResetMatchesModal() {
     if (form.match_id === '') leaveOnce();
   }, [form.match_id, leaveOnce]);
 
-  const handleReset = async () => {
+  const handleReset = () => {
     const { group_id, match_id } = store.getState().forms.resetMatch;
-    dispatch(resetMatchFormInfoChanged({ prop: 'isAttemptingReset', value: true }));
-    let groupId: string | undefined;
-    try {
-      groupId = await resetMatchedGroup(group_id, match_id);
-    } catch (e) {
+    return attempt({
+      dispatch,
+      changed: resetMatchFormInfoChanged,
+      progress: 'isAttemptingReset',
+      error: 'error',
+      run: () => resetMatchedGroup(group_id, match_id),
       // A refused commit changed nothing; the user can try again.
-      console.log('reset matches error:', e);
-    }
-    if (groupId) {
-      // The group page beneath follows the returned group. When it already follows that group,
-      // its listener reports the reset by itself; setting the same id again would only empty
-      // the page's copy, and a snapshot delivered before this answer would not come again.
-      if (store.getState().group.group_id !== groupId) dispatch(setGroupIdToListenTo(groupId));
-      dispatch(resetMatchFormClear());
-      showToast({
-        id: 'reset_match_success',
-        title: 'Success',
-        status: 'success',
-        description: 'Reset secret santas',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(resetMatchFormInfoChanged({ prop: 'isAttemptingReset', value: false }));
-    dispatch(resetMatchFormInfoChanged({ prop: 'error', value: 'Try again' }));
+      logAs: 'reset matches error:',
+      onSuccess: (groupId) => {
+        // The group page beneath follows the returned group. When it already follows that group,
+        // its listener reports the reset by itself; setting the same id again would only empty
+        // the page's copy, and a snapshot delivered before this answer would not come again.
+        if (store.getState().group.group_id !== groupId) dispatch(setGroupIdToListenTo(groupId));
+        dispatch(resetMatchFormClear());
+        toastSuccess({ id: 'reset_match_success', description: 'Reset secret santas' });
+      },
+      failure: 'Try again',
+    });
   };
 
   const handleClose = () => {
