@@ -2,24 +2,15 @@
  * Block-list editing helpers for the block-list pages: the order of the rows, the toggling of
  * the list being edited and the working copy after a save. Pure.
  */
-import type { ParticipantsMap, TimestampLike } from '../model/documents';
-
-function millis(time: TimestampLike | undefined): number {
-  if (!time) return Number.POSITIVE_INFINITY;
-  return time.seconds * 1000 + time.nanoseconds / 1e6;
-}
+import type { ParticipantsMap } from '../model/documents';
+import { sortByCreation } from './order';
 
 /**
  * The participant ids by creation time, oldest first; a record whose creation time the server
  * has not confirmed yet comes last. Stable for equal times.
  */
 export function idsByCreation(participants: ParticipantsMap): string[] {
-  const at = (id: string) => millis(participants[id]?.time_created_at);
-  return Object.keys(participants).sort((a, b) => {
-    const ta = at(a);
-    const tb = at(b);
-    return ta === tb ? 0 : ta < tb ? -1 : 1;
-  });
+  return sortByCreation(Object.keys(participants), (id) => participants[id]?.time_created_at);
 }
 
 /** The list with every occurrence of `id` removed when it holds it, else with `id` appended. */

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { idsByCreation, toggleBlocked, withBlacklist } from '../../cloud/blockList';
 import { saveParticipantToGroup } from '../../cloud/groupOps';
-import { primary } from '../../components/palette';
-import HeaderTextButton from '../../components/HeaderTextButton';
-import { showToast } from '../../components/toast';
+import { attempt, toastSuccess, useAppTheme, useHeaderButton } from '../../components/kit';
 import {
   blacklistFormInfoChanged,
   blacklistFormPartialClear,
@@ -15,7 +13,7 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { BlockListFrame, BlockListRow, errorRed } from './shared/BlockList';
+import { BlockListFrame, BlockListRow } from './shared/BlockList';
 
 const failureText = 'Something went wrong, try again';
 
@@ -27,6 +25,7 @@ export default function AddEdit2BlacklistPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const { semantic } = useAppTheme();
   const groupId = useAppSelector((s) => s.forms.blacklist.group_id);
   const participants = useAppSelector((s) => s.forms.blacklist.participants);
   const giverId = useAppSelector((s) => s.forms.blacklist.participant_id);
@@ -41,60 +40,49 @@ export default function AddEdit2BlacklistPage() {
     };
   }, [dispatch]);
 
-  // Reads the form when it runs, so it stays the same function across redraws.
-  const handleSave = useCallback(async () => {
+  const handleSave = () => {
     const form = store.getState().forms.blacklist;
     const giver = form.participant_id;
     const list = form.participant_pending_blacklist_update;
-    dispatch(blacklistFormInfoChanged({ prop: 'isAttemptingSave', value: true }));
-    let saved = false;
-    try {
-      saved = await saveParticipantToGroup({
-        group_id: form.group_id,
-        participant_id: giver,
-        name: '',
-        email: '',
-        blacklist: list,
-        isAddingNewParticipant: false,
-      });
-    } catch (e) {
-      console.log('save block list error:', e);
-    }
-    if (saved === true) {
-      navigation.goBack();
-      dispatch(blacklistFormPartialClear());
-      // The giver page and the participant page read these copies, so they show the new list.
-      const updated = withBlacklist(store.getState().forms.blacklist.participants, giver, list);
-      dispatch(blacklistFormInfoChanged({ prop: 'participants', value: updated }));
-      dispatch(participantFormInfoChanged({ prop: 'participants', value: updated }));
-      showToast({
-        id: 'save_participant_success',
-        title: 'Success',
-        status: 'success',
-        description: 'Participant block list updated',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(blacklistFormInfoChanged({ prop: 'isAttemptingSave', value: false }));
-    dispatch(blacklistFormInfoChanged({ prop: 'error', value: failureText }));
-  }, [dispatch, navigation, store]);
-
-  const saveDisabled = groupId === '' || giverId === '';
-  useEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderTextButton
-          loading={isAttemptingSave}
-          disabled={saveDisabled || isAttemptingSave}
-          onPress={() => void handleSave()}
-          testID="blacklist-save"
-        >
-          Save
-        </HeaderTextButton>
-      ),
+    return attempt({
+      dispatch,
+      changed: blacklistFormInfoChanged,
+      progress: 'isAttemptingSave',
+      error: 'error',
+      run: () =>
+        saveParticipantToGroup({
+          group_id: form.group_id,
+          participant_id: giver,
+          name: '',
+          email: '',
+          blacklist: list,
+          isAddingNewParticipant: false,
+        }),
+      succeeded: (saved) => saved === true,
+      logAs: 'save block list error:',
+      onSuccess: () => {
+        navigation.goBack();
+        dispatch(blacklistFormPartialClear());
+        // The giver page and the participant page read these copies, so they show the new list.
+        const updated = withBlacklist(store.getState().forms.blacklist.participants, giver, list);
+        dispatch(blacklistFormInfoChanged({ prop: 'participants', value: updated }));
+        dispatch(participantFormInfoChanged({ prop: 'participants', value: updated }));
+        toastSuccess({
+          id: 'save_participant_success',
+          description: 'Participant block list updated',
+        });
+      },
+      failure: failureText,
     });
-  }, [navigation, handleSave, saveDisabled, isAttemptingSave, pending]);
+  };
+
+  useHeaderButton({
+    label: 'Save',
+    onPress: handleSave,
+    busy: isAttemptingSave,
+    disabled: groupId === '' || giverId === '',
+    testID: 'blacklist-save',
+  });
 
   const handleRecipientClick = (participantId: string) => {
     const current = store.getState().forms.blacklist.participant_pending_blacklist_update;
@@ -126,14 +114,14 @@ export default function AddEdit2BlacklistPage() {
                   <Ionicons
                     name="close-circle-outline"
                     size={26}
-                    color={errorRed}
+                    color={semantic.error}
                     testID={`recipient-blocked-${id}`}
                   />
                 ) : (
                   <Ionicons
                     name="ellipse-outline"
                     size={26}
-                    color={primary[500]}
+                    color={semantic.primary}
                     testID={`recipient-free-${id}`}
                   />
                 )

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { idsByCreation } from '../../cloud/blockList';
 import { getBlockedParticipantsNamesString } from '../../cloud/utils';
-import { primary } from '../../components/palette';
+import { useAppTheme } from '../../components/kit';
 import {
   blacklistFormClear,
   blacklistFormInfoChanged,
@@ -20,6 +20,7 @@ export default function AddEditBlacklistPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const { semantic } = useAppTheme();
   const participants = useAppSelector((s) => s.forms.blacklist.participants);
   const error = useAppSelector((s) => s.forms.blacklist.error);
 
@@ -60,7 +61,7 @@ export default function AddEditBlacklistPage() {
                 : undefined
             }
             noteTestID={`gifter-blocked-${id}`}
-            icon={<Ionicons name="chevron-forward-outline" size={18} color={primary[300]} />}
+            icon={<Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />}
             onPress={() => handleGifterClick(id)}
             testID={`gifter-${id}`}
           />

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Contact, ContactField, ContactsSortOrder, requestPermissionsAsync } from 'expo-contacts';
 import { useEffect, useState } from 'react';
-import { FlatList, Keyboard, Linking, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Linking, Platform, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import {
@@ -12,9 +12,8 @@ import {
   searchContactRows,
   type ContactRow,
 } from '../../cloud/contacts';
-import { COLUMN_WIDTH } from '../../components/layout';
+import { makeStyles, useAppTheme } from '../../components/kit';
 import MyCard from '../../components/MyCard';
-import { primary } from '../../components/palette';
 import { participantFormInfoChanged } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -42,6 +41,8 @@ async function readContacts() {
 export default function ImportContactPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   const [allRows, setAllRows] = useState<ContactRow[]>([]);
   const [shownRows, setShownRows] = useState<ContactRow[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -107,7 +108,7 @@ export default function ImportContactPage() {
                 isLoading ? (
                   <ActivityIndicator size="small" accessibilityLabel="Loading contacts" />
                 ) : (
-                  <Ionicons name="search" size={size} color={primary[300]} />
+                  <Ionicons name="search" size={size} color={semantic.accent} />
                 )
               }
             />
@@ -132,7 +133,7 @@ export default function ImportContactPage() {
                     <Text variant="titleSmall">{item.name}</Text>
                     <Text>{item.email}</Text>
                   </View>
-                  <Ionicons name="add-circle-outline" size={24} color={primary[300]} />
+                  <Ionicons name="add-circle-outline" size={24} color={semantic.accent} />
                 </View>
               </MyCard>
             )}
@@ -145,12 +146,18 @@ export default function ImportContactPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, paddingHorizontal: 16, paddingTop: 12 },
-  search: { width: '100%', backgroundColor: '#f6f6f6' },
-  list: { paddingBottom: 80 },
+const useStyles = makeStyles(({ semantic, spacing, widths }) => ({
+  page: { flex: 1, backgroundColor: semantic.background, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: widths.column,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  search: { width: '100%', backgroundColor: semantic.inputFill },
+  list: { paddingBottom: spacing.clear },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
-  empty: { marginTop: 24, textAlign: 'center', color: '#6b6b6b' },
-});
+  rowText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
+  empty: { marginTop: spacing.xxl, textAlign: 'center', color: semantic.textDim },
+}));

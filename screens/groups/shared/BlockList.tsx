@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { COLUMN_WIDTH } from '../../../components/layout';
+import { FormError, makeStyles, Page } from '../../../components/kit';
 import MyCard from '../../../components/MyCard';
-
-/** The block-list pages' colours for a failure and for secondary lines. */
-export const errorRed = '#d32f2f';
-const grey = '#6b6b6b';
 
 /**
  * The frame of both block-list pages: the heading, the line that says block lists stay private,
@@ -24,23 +20,18 @@ export function BlockListFrame({
   error: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.column}>
-        <Text variant="titleLarge" style={styles.heading} testID={headingTestID}>
-          {heading}
-        </Text>
-        <Text style={[styles.grey, styles.note]}>
-          Participants won&apos;t see who has been blocked...
-        </Text>
-        {error !== '' ? (
-          <Text style={styles.error} testID="blacklist-error">
-            {error}
-          </Text>
-        ) : null}
-        {children}
-      </View>
-    </ScrollView>
+    <Page>
+      <Text variant="titleLarge" style={styles.heading} testID={headingTestID}>
+        {heading}
+      </Text>
+      <Text style={[styles.grey, styles.note]}>
+        Participants won&apos;t see who has been blocked...
+      </Text>
+      <FormError message={error} style={styles.error} testID="blacklist-error" />
+      {children}
+    </Page>
   );
 }
 
@@ -67,6 +58,7 @@ export function BlockListRow({
   testID: string;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
   return (
     <MyCard onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel}>
       <View style={styles.row}>
@@ -85,15 +77,12 @@ export function BlockListRow({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: COLUMN_WIDTH },
-  heading: { marginTop: 8, marginBottom: 4 },
-  grey: { color: grey },
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  heading: { marginTop: spacing.sm, marginBottom: spacing.xs },
+  grey: { color: semantic.textDim },
   // As far from the first row as the rows are from each other.
-  note: { marginBottom: 8 },
-  error: { color: errorRed, marginTop: 8 },
+  note: { marginBottom: spacing.sm },
+  error: { marginTop: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
-});
+  rowText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
+}));
