@@ -5,6 +5,9 @@ import type { AppDispatch } from '../../state/store';
 /** A form's info-changed creator: sets one field of the form `F`. */
 export type FieldSetter<F> = <K extends keyof F>(info: InfoChangedPayload<F, K>) => unknown;
 
+/** What counts as a success when the answer speaks for itself. */
+type Truthy<T> = Exclude<T, false | null | undefined | 0 | ''>;
+
 type KeysOf<F, V> = { [K in keyof F]-?: F[K] extends V ? K : never }[keyof F];
 
 /** Sets the fields of a form named in `fields`, one info-changed action each, in their order. */
@@ -30,8 +33,11 @@ export type Attempt<F, T> = {
   run: () => Promise<T>;
   /** Whether the operation's answer is a success; a truthy answer is one unless said otherwise. */
   succeeded?: (answer: T) => boolean;
-  /** What follows a success: empty the form, go back, a toast. The progress flag stays on. */
-  onSuccess: (answer: T) => void;
+  /**
+   * What follows a success: empty the form, go back, a toast. The progress flag stays on. It is
+   * given the answer, which is a truthy one unless `succeeded` takes others for success too.
+   */
+  onSuccess: (answer: Truthy<T>) => void;
   /** The error text after a failure; the answer is missing when the operation threw. */
   failure?: string | ((answer: T | undefined) => string);
   /** What else follows a failure, after the flag went off and the error text is shown. */
@@ -63,7 +69,7 @@ export async function attempt<F, T>(steps: Attempt<F, T>): Promise<boolean> {
     log(steps.logAs, e);
   }
   if (ok) {
-    steps.onSuccess(answer as T);
+    steps.onSuccess(answer as Truthy<T>);
     return true;
   }
   if (progress !== undefined) set(progress, false as F[typeof progress]);

@@ -1,18 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { createSecretSantaGroup } from '../../cloud/groupOps';
-import { timestampToLocalizedString, timestampToMillis } from '../../cloud/utils';
+import { sortByCreation } from '../../cloud/order';
+import { timestampToLocalizedString } from '../../cloud/utils';
+import { attempt, makeStyles, Page, toastError, useAppTheme } from '../../components/kit';
 import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
-import { primary } from '../../components/palette';
-import { showToast } from '../../components/toast';
 import {
   groupFormClear,
   groupFormInfoChanged,
@@ -45,11 +45,8 @@ export function listedGroups(groups: Record<string, GroupSummary> | undefined): 
   for (const [id, summary] of Object.entries(groups ?? {})) {
     if (summary?.time_created_at) listed.push({ id, summary } as ListedGroup);
   }
-  // A stable sort: equal times keep the map's order.
-  return listed.sort(
-    (a, b) =>
-      timestampToMillis(a.summary.time_created_at) - timestampToMillis(b.summary.time_created_at),
-  );
+  // Equal times keep the map's order.
+  return sortByCreation(listed, (g) => g.summary.time_created_at);
 }
 
 /** The organizer's starting point; it also completes a sign-up by creating its first group. */
@@ -57,6 +54,8 @@ export default function HomePage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const isLoadingUser = useAppSelector((s) => s.auth.isLoadingUser);
   const user = useAppSelector((s) => s.auth.user);
@@ -76,39 +75,41 @@ export default function HomePage() {
     // With another page on top (the group details form open with a name typed), that page owns
     // the form's contents.
     if (!navigation.isFocused()) return;
-    const handleCreate = async () => {
-      creating.current = true;
-      dispatch(groupFormInfoChanged({ prop: 'isAttemptingSave', value: true }));
-      dispatch(groupFormInfoChanged({ prop: 'error', value: '' }));
-      const groupRef = await createSecretSantaGroup({
-        group_name: form.group_name,
-        instructions: form.instructions,
-        price_min: form.price_min,
-        price_max: form.price_max,
-        price_currency: form.price_currency,
-        creator_user_name: user.name ?? '',
-        email: user.email ?? '',
-      });
-      creating.current = false;
-      if (groupRef) {
+    creating.current = true;
+    void attempt({
+      dispatch,
+      changed: groupFormInfoChanged,
+      progress: 'isAttemptingSave',
+      error: 'error',
+      clearError: true,
+      run: async () => {
+        const groupRef = await createSecretSantaGroup({
+          group_name: form.group_name,
+          instructions: form.instructions,
+          price_min: form.price_min,
+          price_max: form.price_max,
+          price_currency: form.price_currency,
+          creator_user_name: user.name ?? '',
+          email: user.email ?? '',
+        });
+        creating.current = false;
+        // Counted before the flag goes back, since that change is itself a trigger.
+        if (!groupRef) failedAttempts.current += 1;
+        return groupRef;
+      },
+      onSuccess: (groupRef) => {
         failedAttempts.current = 0;
         dispatch(groupFormClear());
         dispatch(setGroupIdToListenTo(groupRef.id));
         navigation.navigate('GroupPage');
-        return;
-      }
-      // Counted before the flag goes back, since that change is itself a trigger.
-      failedAttempts.current += 1;
-      dispatch(groupFormInfoChanged({ prop: 'isAttemptingSave', value: false }));
-      showToast({
-        id: 'save_group_error',
-        title: 'Oops!',
-        status: 'error',
-        description: 'Your group was not created - something went wrong, try again',
-        duration: 5000,
-      });
-    };
-    void handleCreate();
+      },
+      onFailure: () =>
+        toastError({
+          id: 'save_group_error',
+          title: 'Oops!',
+          description: 'Your group was not created - something went wrong, try again',
+        }),
+    });
   }, [isAuthenticated, user, isAttemptingSave, store, dispatch, navigation]);
 
   const handleVisitGroup = (groupId: string) => {
@@ -117,71 +118,66 @@ export default function HomePage() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.column}>
-        <MyTalkingSanta message={isLoadingUser ? undefined : welcome} />
-        <Text variant="titleLarge" style={styles.heading}>
-          Secret Santa Groups
-        </Text>
-        {isLoadingUser ? <LoadingCard /> : null}
-        {listedGroups(user?.groups).map(({ id, summary }) => {
-          const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
-          return (
-            <MyCard key={id} onPress={() => handleVisitGroup(id)} testID={`group-card-${id}`}>
-              <View style={styles.groupRow}>
-                <View style={styles.groupText}>
-                  <Text variant="titleMedium">{summary.group_name}</Text>
-                  <Text variant="bodyMedium">{`${summary.num_participants} participants`}</Text>
-                  {lastMatched ? (
-                    <Text variant="bodySmall" style={styles.grey}>
-                      {`Last matched: ${lastMatched}`}
-                    </Text>
-                  ) : null}
-                </View>
-                <Ionicons name="chevron-forward-outline" size={18} color={primary[300]} />
+    <Page bottom="xxxl">
+      <MyTalkingSanta message={isLoadingUser ? undefined : welcome} />
+      <Text variant="titleLarge" style={styles.heading}>
+        Secret Santa Groups
+      </Text>
+      {isLoadingUser ? <LoadingCard /> : null}
+      {listedGroups(user?.groups).map(({ id, summary }) => {
+        const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
+        return (
+          <MyCard key={id} onPress={() => handleVisitGroup(id)} testID={`group-card-${id}`}>
+            <View style={styles.groupRow}>
+              <View style={styles.groupText}>
+                <Text variant="titleMedium">{summary.group_name}</Text>
+                <Text variant="bodyMedium">{`${summary.num_participants} participants`}</Text>
+                {lastMatched ? (
+                  <Text variant="bodySmall" style={styles.grey}>
+                    {`Last matched: ${lastMatched}`}
+                  </Text>
+                ) : null}
               </View>
-            </MyCard>
-          );
-        })}
-        <MyCard>
-          <Button
-            mode="text"
-            icon={({ size, color }) => (
-              <Ionicons name="add-circle-outline" size={size} color={color} />
-            )}
-            onPress={() => navigation.navigate('AddGroupPage')}
-          >
-            Create Secret Santa
-          </Button>
-        </MyCard>
-        <Text variant="titleLarge" style={styles.heading}>
-          Need help with something?
-        </Text>
-        <Divider />
-        <MyButtonCardItem
-          text="Visit Help Center"
-          onPress={() => navigation.navigate('HelpCenter')}
-        />
-        <Divider />
-        <MyButtonCardItem text="Sign out" onPress={() => dispatch(logoutModalToggle())} />
-        <Divider />
-        <MyButtonCardItem
-          text="Delete account"
-          onPress={() => navigation.navigate('DeleteAccountModalUX')}
-        />
-        <Divider />
-      </View>
+              <Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />
+            </View>
+          </MyCard>
+        );
+      })}
+      <MyCard>
+        <Button
+          mode="text"
+          icon={({ size, color }) => (
+            <Ionicons name="add-circle-outline" size={size} color={color} />
+          )}
+          onPress={() => navigation.navigate('AddGroupPage')}
+        >
+          Create Secret Santa
+        </Button>
+      </MyCard>
+      <Text variant="titleLarge" style={styles.heading}>
+        Need help with something?
+      </Text>
+      <Divider />
+      <MyButtonCardItem
+        text="Visit Help Center"
+        onPress={() => navigation.navigate('HelpCenter')}
+      />
+      <Divider />
+      <MyButtonCardItem text="Sign out" onPress={() => dispatch(logoutModalToggle())} />
+      <Divider />
+      <MyButtonCardItem
+        text="Delete account"
+        onPress={() => navigation.navigate('DeleteAccountModalUX')}
+      />
+      <Divider />
       <LogoutModal />
-    </ScrollView>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 520 },
-  heading: { marginTop: 20, marginBottom: 4 },
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  heading: { marginTop: spacing.xl, marginBottom: spacing.xs },
   groupRow: { flexDirection: 'row', alignItems: 'center' },
-  groupText: { flex: 1, paddingVertical: 4, paddingHorizontal: 4 },
-  grey: { color: '#6b6b6b', marginTop: 2 },
-});
+  groupText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
+  grey: { color: semantic.textDim, marginTop: spacing.xxs },
+}));
