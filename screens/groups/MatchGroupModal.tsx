@@ -1,21 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { myAuth } from '../../cloud/connection';
 import { explainNoDraw } from '../../cloud/draw';
 import { matchSecretSantas } from '../../cloud/matchOps';
 import type { UserCountry } from '../../model/documents';
+import { sortByCreation } from '../../cloud/order';
+import { getBlockedParticipantsNamesString, getPriceRangeString } from '../../cloud/utils';
 import {
-  getBlockedParticipantsNamesString,
-  getPriceRangeString,
-  timestampToMillis,
-} from '../../cloud/utils';
+  attempt,
+  FormError,
+  makeStyles,
+  Page,
+  toastSuccess,
+  useHeaderButton,
+} from '../../components/kit';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
-import { primary } from '../../components/palette';
-import HeaderTextButton from '../../components/HeaderTextButton';
-import { showToast } from '../../components/toast';
 import {
   matchGroupFormClear,
   matchGroupFormInfoChanged,
@@ -31,8 +33,6 @@ const santaMessage = [
   'Ready? Tap confirm above',
 ].join('\n');
 
-const grey = '#6b6b6b';
-
 /**
  * A price line such as "- Price max: $25" as a bold label and its value: the label runs from the
  * third character through the blank after the first colon ("Price max: "), the value is the rest.
@@ -46,17 +46,14 @@ export function splitPriceLine(line: string): { label: string; value: string } {
 /** Participant ids, earliest added first; records without a creation time come last. */
 export function participantsOldestFirst(participants: ParticipantsMap | undefined): string[] {
   const map = participants ?? {};
-  const millis = (id: string) => {
-    const created = map[id]?.time_created_at;
-    return created ? timestampToMillis(created) : Number.POSITIVE_INFINITY;
-  };
-  return Object.keys(map).sort((a, b) => millis(a) - millis(b));
+  return sortByCreation(Object.keys(map), (id) => map[id]?.time_created_at);
 }
 
 /** The last look at a group before its names are drawn, and the draw itself on "Confirm". */
 export default function MatchGroupModal() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const styles = useStyles();
   const groupId = useAppSelector((s) => s.forms.matchGroup.group_id);
   const groupName = useAppSelector((s) => s.forms.matchGroup.group_name);
   const instructions = useAppSelector((s) => s.forms.matchGroup.instructions);
@@ -83,78 +80,52 @@ export default function MatchGroupModal() {
     };
   }, [dispatch]);
 
-  const handleConfirm = async () => {
-    dispatch(matchGroupFormInfoChanged({ prop: 'isAttemptingMatch', value: true }));
-    let matchId: string | false = false;
-    try {
-      matchId = await matchSecretSantas(
-        userName ?? '',
-        groupId,
-        myAuth.currentUser?.uid ?? '',
-        creatorParticipantId,
-        groupName,
-        instructions,
-        priceCurrency,
-        priceMin,
-        priceMax,
-        participants,
-        0,
-        userCountry as UserCountry,
-        matchHistory === '' ? undefined : matchHistory,
-      );
-    } catch (e) {
-      console.log('matchSecretSantas failed', e);
-    }
-    if (matchId) {
-      dispatch(setMatchIdToListenTo(matchId));
-      dispatch(matchGroupFormClear());
-      showToast({
-        id: 'match_group_success',
-        title: 'Success',
-        status: 'success',
-        description: 'Matched secret santas',
-        duration: 2500,
-      });
-      return;
-    }
-    dispatch(matchGroupFormInfoChanged({ prop: 'isAttemptingMatch', value: false }));
-    // Say why when no valid assignment exists at all; otherwise the commit failed.
-    const reason = explainNoDraw(participants ?? {});
-    dispatch(matchGroupFormInfoChanged({ prop: 'error', value: reason?.message ?? 'Try again' }));
-  };
-
-  // The header button always runs the handler of the latest drawing.
-  const confirmRef = useRef(handleConfirm);
-  useEffect(() => {
-    confirmRef.current = handleConfirm;
-  });
-
-  const confirmDisabled = !groupName || !groupId || !participants || !userName;
-  useEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderTextButton
-          loading={isAttemptingMatch}
-          disabled={confirmDisabled || isAttemptingMatch}
-          onPress={() => void confirmRef.current()}
-          testID="match-confirm"
-        >
-          Confirm
-        </HeaderTextButton>
-      ),
+  const handleConfirm = () =>
+    attempt({
+      dispatch,
+      changed: matchGroupFormInfoChanged,
+      progress: 'isAttemptingMatch',
+      error: 'error',
+      run: () =>
+        matchSecretSantas(
+          userName ?? '',
+          groupId,
+          myAuth.currentUser?.uid ?? '',
+          creatorParticipantId,
+          groupName,
+          instructions,
+          priceCurrency,
+          priceMin,
+          priceMax,
+          participants,
+          0,
+          userCountry as UserCountry,
+          matchHistory === '' ? undefined : matchHistory,
+        ),
+      logAs: 'matchSecretSantas failed',
+      onSuccess: (matchId) => {
+        dispatch(setMatchIdToListenTo(matchId));
+        dispatch(matchGroupFormClear());
+        toastSuccess({ id: 'match_group_success', description: 'Matched secret santas' });
+      },
+      // Say why when no valid assignment exists at all; otherwise the commit failed.
+      failure: () => explainNoDraw(participants ?? {})?.message ?? 'Try again',
     });
-  }, [navigation, confirmDisabled, isAttemptingMatch]);
+
+  useHeaderButton({
+    label: 'Confirm',
+    onPress: handleConfirm,
+    busy: isAttemptingMatch,
+    disabled: !groupName || !groupId || !participants || !userName,
+    testID: 'match-confirm',
+  });
 
   const priceLine = getPriceRangeString(priceCurrency, priceMin, priceMax);
   const price = priceLine ? splitPriceLine(priceLine) : undefined;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {error ? (
-        <Text variant="bodyLarge" style={styles.error} testID="match-error">
-          {error}
-        </Text>
-      ) : null}
+    <Page bottom="end">
+      <FormError message={error} variant="bodyLarge" style={styles.error} testID="match-error" />
       <MyTalkingSanta message={santaMessage} />
       <Text variant="titleMedium" style={styles.heading}>
         GROUP DETAILS:
@@ -200,17 +171,15 @@ export default function MatchGroupModal() {
         );
       })}
       <Divider />
-    </ScrollView>
+    </Page>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, paddingBottom: 48 },
-  error: { color: 'red', marginBottom: 8 },
-  heading: { color: primary[300], marginTop: 20, marginBottom: 4 },
-  details: { paddingVertical: 8, gap: 4 },
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  error: { color: semantic.errorBright, marginBottom: spacing.sm },
+  heading: { color: semantic.accent, marginTop: spacing.xl, marginBottom: spacing.xs },
+  details: { paddingVertical: spacing.sm, gap: spacing.xs },
   bold: { fontWeight: 'bold' },
-  participant: { paddingVertical: 8 },
-  grey: { color: grey },
-});
+  participant: { paddingVertical: spacing.sm },
+  grey: { color: semantic.textDim },
+}));
