@@ -463,6 +463,101 @@ describe('a group that cannot be carried', () => {
   });
 });
 
+describe('legacy ids named like members every object has', () => {
+  /** `{[key]: value(key)}` with every key an own key (assigning `__proto__` would not be). */
+  const keyed = <T>(keys: string[], value: (key: string) => T): Record<string, T> => {
+    const out: Record<string, T> = {};
+    for (const k of keys) Object.defineProperty(out, k, { value: value(k), enumerable: true });
+    return out;
+  };
+  const names = ['constructor', 'toString', 'hasOwnProperty'];
+
+  test('carry as ordinary ids; a "__proto__" id, which no document can hold, fails its group only', async () => {
+    const now = Date.now();
+    const members = keyed(names, (id) => ({
+      name: `Member ${id}`,
+      email: `${id.toLowerCase()}@example.com`,
+      // Each gives to the next and may not draw the one before.
+      recipientGroupMemberID: names[(names.indexOf(id) + 1) % names.length],
+      blacklist: [names[(names.indexOf(id) + 2) % names.length]],
+    }));
+    const group = (history: Record<string, number>, groupMembers: Record<string, unknown>) => ({
+      groupDetails: {
+        groupName: 'Named',
+        matchStatus: 'matched',
+        createrGroupMemberID: 'toString',
+      },
+      groupMembers,
+      createdTimestamp: now - 50 * DAY_MS,
+      matchHistory: history,
+    });
+    const { uid } = await legacyAccount((u) => ({
+      users: {
+        [u]: {
+          name: 'Olive',
+          createdTimestamp: now - 900 * DAY_MS,
+          groups: keyed(['__proto__', 'constructor', 'protoMember'], () => true),
+        },
+      },
+      // Built key by key: an object spread here may assign, and so lose, a "__proto__" key.
+      groups: keyed(['__proto__', 'constructor', 'protoMember'], (id) =>
+        id === 'constructor'
+          ? group({ hasOwnProperty: now - 20 * DAY_MS, toString: now - 10 * DAY_MS }, members)
+          : id === '__proto__'
+            ? group({}, members)
+            : group(
+                {},
+                keyed([...names, '__proto__'], (m) =>
+                  m === '__proto__' ? { name: 'Proto' } : members[m],
+                ),
+              ),
+      ),
+      matches: keyed(['toString', 'hasOwnProperty'], (id) => ({
+        groupName: `Match ${id}`,
+        matchedTimestamp: now - (id === 'toString' ? 10 : 20) * DAY_MS,
+        matchingUserID: u,
+      })),
+    }));
+    expect(await carryOver(uid)).toEqual([
+      expect.stringMatching(/error: 2 .*groups\/__proto__/),
+      expect.stringMatching(/error: 2 .*__proto__ is reserved/),
+      expect.stringContaining('carried over'),
+    ]);
+
+    expect(Object.keys(stored(`users/${uid}`)!.groups)).toEqual(['constructor']);
+    const carried = stored('groups/constructor')!;
+    expect(carried).toMatchObject({
+      creator_user_id: uid,
+      creator_participant_id: 'toString',
+      // The last in key order.
+      last_match_id: 'toString',
+      match_history: { hasOwnProperty: at(now - 20 * DAY_MS), toString: at(now - 10 * DAY_MS) },
+    });
+    expect(Object.keys(carried.participants)).toEqual([...names].sort());
+    for (const [i, id] of names.entries()) {
+      expect(carried.participants[id]).toMatchObject({
+        name: `Member ${id}`,
+        recipient_participant_id: names[(i + 1) % 3],
+        recipient_name: `Member ${names[(i + 1) % 3]}`,
+        blacklist: [names[(i + 2) % 3]],
+        ...(id === 'toString' ? { is_group_creator: true } : {}),
+      });
+    }
+    for (const id of ['toString', 'hasOwnProperty']) {
+      expect(stored(`matches/${id}`)).toMatchObject({
+        group_id: 'constructor',
+        group_name: `Match ${id}`,
+        roles: { [uid]: 'group_owner' },
+        status: id === 'toString' ? 'active' : 'expired',
+      });
+      expect(Object.keys(stored(`matches/${id}`)!.participants)).toEqual([...names].sort());
+    }
+    // Nothing of the refused groups was written, not even without the member it could not hold.
+    expect(stored('groups/protoMember')).toBeUndefined();
+    expect(mark('groups', 'constructor')).toBe(true);
+  });
+});
+
 describe('an account too large for one commit', () => {
   const bigGroup = '-LgBig000000000001';
   const matchIds = Array.from({ length: 250 }, (_, i) => `-LxBig${String(i).padStart(4, '0')}`);

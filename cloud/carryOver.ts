@@ -14,6 +14,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import type { UserCountry } from '../model/documents';
+import { hasOwn, ownValue, setOwn } from './backend/ownKeys';
 import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
 import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
 import { encodeValue, MAX_MESSAGE_CHARS } from './backend/wire';
@@ -49,8 +50,10 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+// Legacy ids are data: a member, group or match id such as `constructor` or `__proto__` is read
+// and written as an own key only, never as a member every object inherits.
 function has(map: unknown, key: string): boolean {
-  return (isMap(map) || Array.isArray(map)) && Object.prototype.hasOwnProperty.call(map, key);
+  return (isMap(map) || Array.isArray(map)) && hasOwn(map, key);
 }
 
 const int32Key = /^(0|-?[1-9][0-9]{0,9})$/;
@@ -74,6 +77,13 @@ export function treeKeys(node: unknown): string[] {
     if (ai !== bi) return ai ? -1 : 1;
     return a < b ? -1 : a > b ? 1 : 0;
   });
+}
+
+/** `{[key]: value}` with `key` as an own key, whatever it is. */
+function keyedBy(key: string, value: unknown): DocumentData {
+  const out: DocumentData = {};
+  setOwn(out, key, value);
+  return out;
 }
 
 /** Written only when non-empty: a text other than "", a number other than 0. */
@@ -104,7 +114,7 @@ export function legacyBlacklist(value: unknown, isMember: (id: string) => boolea
   if (Array.isArray(value)) {
     value.forEach(add);
   } else if (isMap(value)) {
-    for (const key of treeKeys(value)) add(isMember(key) ? key : value[key]);
+    for (const key of treeKeys(value)) add(isMember(key) ? key : ownValue(value, key));
   }
   return ids;
 }
@@ -119,7 +129,8 @@ export function carriedParticipants(
   const isMember = (id: string) => has(members, id);
   const out: Record<string, CarriedParticipant> = {};
   for (const id of treeKeys(members)) {
-    const member = isMap(members[id]) ? (members[id] as TreeMap) : {};
+    const found = ownValue(members, id);
+    const member = isMap(found) ? found : {};
     const record: CarriedParticipant = {
       time_created_at: serverTimestamp(),
       time_last_edit_at: serverTimestamp(),
@@ -134,9 +145,10 @@ export function carriedParticipants(
       record.recipient_participant_id = recipient;
       // The recipient's name, as the draw would have stored it; a nameless recipient leaves
       // the field without a value, which the batch refuses for this group.
-      record.recipient_name = (members[recipient] as TreeMap | undefined)?.name;
+      const recipientMember = ownValue(members, recipient);
+      record.recipient_name = isMap(recipientMember) ? recipientMember.name : undefined;
     }
-    out[id] = record;
+    setOwn(out, id, record);
   }
   return out;
 }
@@ -148,7 +160,7 @@ function matchParticipants(
 ): Record<string, DocumentData> {
   const out: Record<string, DocumentData> = {};
   for (const [id, record] of Object.entries(matchParticipantsOf(participants))) {
-    out[id] = { ...record, time_created_at: matchedAt, time_last_edit_at: matchedAt };
+    setOwn(out, id, { ...record, time_created_at: matchedAt, time_last_edit_at: matchedAt });
   }
   return out;
 }
@@ -176,10 +188,11 @@ type Unit = { writes: QueuedWrite[]; chars: number };
 
 /** `base` after a merge write of `patch`: maps merged field by field, anything else replaced. */
 function mergedInto(base: DocumentData, patch: DocumentData): DocumentData {
-  const out: DocumentData = { ...base };
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(base)) setOwn(out, key, value);
   for (const [key, value] of Object.entries(patch)) {
-    const current = out[key];
-    out[key] = isPlainMap(value) && isPlainMap(current) ? mergedInto(current, value) : value;
+    const current = ownValue(out, key);
+    setOwn(out, key, isPlainMap(value) && isPlainMap(current) ? mergedInto(current, value) : value);
   }
   return out;
 }
@@ -287,7 +300,7 @@ async function carryMatch(
     group_name: nonEmpty(node.groupName) ? node.groupName : 'group',
     participants: matchParticipants(participants, matchedAt),
     total_num_wishes_since_digest: 0,
-    roles: { [String(matchingUserId)]: 'group_owner' },
+    roles: keyedBy(String(matchingUserId), 'group_owner'),
     visibility: 0,
     wishlist_enabled: true,
     email_subject: 'unknown',
@@ -351,12 +364,12 @@ async function carryGroup(plan: CarryPlan, user: UserFacts, groupId: string): Pr
   let lastMatchId: string | undefined;
   if (matchIds.length > 0) {
     lastMatchId = matchIds[matchIds.length - 1];
-    const lastMs = history[lastMatchId];
+    const lastMs = ownValue(history, lastMatchId);
     const lastMatchedAt = fromLegacyMillis(lastMs, `time of match ${lastMatchId}`);
     if ((Date.now() - (lastMs as number)) / DAY_MS > EXPIRY_DAYS) group.status = 'expired';
     const matchHistory: Record<string, Timestamp> = {};
     for (const id of matchIds) {
-      matchHistory[id] = fromLegacyMillis(history[id], `time of match ${id}`);
+      setOwn(matchHistory, id, fromLegacyMillis(ownValue(history, id), `time of match ${id}`));
     }
     group.last_match_id = lastMatchId;
     group.time_last_matched_at = lastMatchedAt;
@@ -371,7 +384,7 @@ async function carryGroup(plan: CarryPlan, user: UserFacts, groupId: string): Pr
     [
       {
         path: `users/${user.uid}`,
-        data: { groups: { [groupId]: summary }, time_last_edit_at: serverTimestamp() },
+        data: { groups: keyedBy(groupId, summary), time_last_edit_at: serverTimestamp() },
         merge: true,
       },
     ],

@@ -3,8 +3,10 @@
  * with their markers (server time, increment, field deletion) to stored documents.
  *
  * Values are kept in their JSON form (see cloud/backend/wire.ts): a stored document holds plain
- * JSON plus tagged timestamps, never a marker.
+ * JSON plus tagged timestamps, never a marker. Field names are data, so maps are read and built
+ * through their own properties only.
  */
+import { ownValue, setOwn } from '../cloud/backend/ownKeys';
 import { BackendError } from '../cloud/backend/types';
 import { MAX_DEPTH, TAG, type WireTimestamp } from '../cloud/backend/wire';
 
@@ -113,7 +115,7 @@ function resolve(value: unknown, now: WireTimestamp): unknown {
       return value;
     }
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = resolve(v, now);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, resolve(v, now));
     return out;
   }
   return value;
@@ -138,21 +140,21 @@ function mergeInto(
   data: Record<string, unknown>,
   now: WireTimestamp,
 ) {
-  const out: Record<string, unknown> = { ...base };
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(base)) setOwn(out, key, value);
   for (const [key, value] of Object.entries(data)) {
+    const current = ownValue(out, key);
     if (isObject(value) && TAG in value) {
       const tag = value[TAG];
       if (tag === 'del') delete out[key];
-      else if (tag === 'now') out[key] = now;
+      else if (tag === 'now') setOwn(out, key, now);
       else if (tag === 'inc') {
-        const current = out[key];
-        out[key] = (typeof current === 'number' ? current : 0) + (value.n as number);
-      } else out[key] = value;
+        setOwn(out, key, (typeof current === 'number' ? current : 0) + (value.n as number));
+      } else setOwn(out, key, value);
     } else if (isMap(value)) {
-      const current = out[key];
-      out[key] = mergeInto(isMap(current) ? current : {}, value, now);
+      setOwn(out, key, mergeInto(isMap(current) ? current : {}, value, now));
     } else {
-      out[key] = resolve(value, now);
+      setOwn(out, key, resolve(value, now));
     }
   }
   return out;

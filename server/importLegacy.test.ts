@@ -144,6 +144,18 @@ describe('a malformed export or account', () => {
       /groups: "a\.b" is not a tree key/,
     ],
     [
+      'a member id "__proto__", which the checks would pass over',
+      (d) => {
+        const [group] = Object.values(d.groups) as any[];
+        Object.defineProperty(group.groupMembers, '__proto__', {
+          value: { name: 5 },
+          enumerable: true,
+        });
+        return d;
+      },
+      /groupMembers: "__proto__" is a key that cannot be carried over/,
+    ],
+    [
       'a null value',
       (d) => {
         d.users[other].signupCountry = null;
@@ -156,6 +168,12 @@ describe('a malformed export or account', () => {
       (d) => d,
       /--account nobody: there is no legacy user nobody/,
       [{ uid: 'nobody', email: 'nobody@example.com' }],
+    ],
+    [
+      'an account for a uid named like a member of every object',
+      (d) => d,
+      /--account constructor: there is no legacy user constructor/,
+      [{ uid: 'constructor', email: 'constructor@example.com' }],
     ],
     [
       'an account whose address another account has',

@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
+import { hasOwn } from '../cloud/backend/ownKeys';
 import { Accounts, defaultAccountLimits } from './accounts';
 import { databaseFiles, openDatabase, type DB } from './db';
 import { isEmailAddress } from './handlers/text';
@@ -51,6 +52,11 @@ function treeProblems(value: unknown, at: string[], out: string[], depth = 0): v
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     if (!Array.isArray(value) && (key === '' || key.length > 768 || badKeyChars.test(key))) {
       out.push(`${where}: ${JSON.stringify(key)} is not a tree key`);
+      continue;
+    }
+    // The checks below would pass over such a key, and no document can hold it.
+    if (key === '__proto__') {
+      out.push(`${where}: "__proto__" is a key that cannot be carried over`);
       continue;
     }
     treeProblems(item, [...at, key], out, depth + 1);
@@ -283,7 +289,7 @@ function withKeptMark(node: unknown, current: unknown): { node: unknown; kept: b
 function store(db: DB, accounts: Accounts, data: LegacyExport, wanted: AccountToCreate[]) {
   const tree = new TreeStore(db);
   for (const { uid } of wanted) {
-    if (!data.users?.[uid] && tree.read(['users', uid]) === null) {
+    if (!hasOwn(data.users, uid) && tree.read(['users', uid]) === null) {
       throw new ImportError(`--account ${uid}: there is no legacy user ${uid}`);
     }
   }

@@ -13,6 +13,7 @@
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
  * group or match reports it gone.
  */
+import { ownValue } from '../cloud/backend/ownKeys';
 import type { Stored } from './docvalues';
 
 export type DocKind =
@@ -33,17 +34,15 @@ export function classify(path: string): DocKind {
   return { kind: 'other' };
 }
 
-const ownsGroup = (uid: string, doc: Stored | undefined) => doc?.creator_user_id === uid;
+// Ids and field names are data: a uid or id such as `constructor` must never find a member that
+// every object inherits, so every lookup below reads own properties only.
+
+const ownsGroup = (uid: string, doc: Stored | undefined) =>
+  ownValue(doc, 'creator_user_id') === uid;
 
 const ownsMatch = (uid: string, doc: Stored | undefined) => {
-  const roles = doc?.roles;
-  return (
-    roles !== null &&
-    typeof roles === 'object' &&
-    !Array.isArray(roles) &&
-    Object.prototype.hasOwnProperty.call(roles, uid) &&
-    (roles as Record<string, unknown>)[uid] === 'group_owner'
-  );
+  const roles = ownValue(doc, 'roles');
+  return !Array.isArray(roles) && ownValue(roles, uid) === 'group_owner';
 };
 
 export function canRead(uid: string | null, path: string, doc: Stored | undefined): boolean {
@@ -96,8 +95,10 @@ export function checkWrite(
       if (before && !ownsMatch(uid, before)) return 'not your match';
       if (after && !ownsMatch(uid, after)) return 'roles must name you group_owner';
       if (before && after) {
-        if (!same(before.roles, after.roles)) return 'roles cannot change';
-        if (!same(before.creator_user_id, after.creator_user_id)) {
+        if (!same(ownValue(before, 'roles'), ownValue(after, 'roles'))) {
+          return 'roles cannot change';
+        }
+        if (!same(ownValue(before, 'creator_user_id'), ownValue(after, 'creator_user_id'))) {
           return 'creator_user_id cannot change';
         }
       }
@@ -116,7 +117,7 @@ export function checkBatchPath(uid: string, path: string, view: BatchView): stri
     const before = view.original(path);
     const after = view.final(path);
     if (!before && after) {
-      const groupId = after.group_id;
+      const groupId = ownValue(after, 'group_id');
       if (typeof groupId !== 'string' || groupId === '') return 'a match needs its group_id';
       if (!ownsGroup(uid, view.final(`groups/${groupId}`))) {
         return 'a match can be made only for your own group';
@@ -145,11 +146,16 @@ export function checkBatchPath(uid: string, path: string, view: BatchView): stri
 
 // ---- The legacy tree ------------------------------------------------------------------------
 
-/** Reads nested values of the tree for the rules. */
+/** Reads nested values of the tree for the rules, looking keys up among own properties only. */
 export type TreeReader = (segments: string[]) => unknown;
 
 function has(v: unknown): boolean {
   return v !== null && v !== undefined;
+}
+
+/** The own keys of a map of the tree (the reader reads own keys only). */
+function keysOf(v: unknown): string[] {
+  return v !== null && typeof v === 'object' ? Object.keys(v) : [];
 }
 
 /**
@@ -163,8 +169,7 @@ export function canUseTree(uid: string | null, segments: string[], read: TreeRea
   if (top === 'groups') return has(read(['users', uid, 'groups', key]));
   if (top === 'matches') {
     const groups = read(['users', uid, 'groups']);
-    if (!groups || typeof groups !== 'object') return false;
-    return Object.keys(groups).some((gid) => has(read(['groups', gid, 'matchHistory', key])));
+    return keysOf(groups).some((gid) => has(read(['groups', gid, 'matchHistory', key])));
   }
   return false;
 }

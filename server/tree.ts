@@ -3,6 +3,7 @@
  * second-level node (`users/{uid}`, `groups/{id}`, `matches/{id}`). Reads of a path and atomic
  * multi-path updates, as the carry-over needs them.
  */
+import { ownValue, setOwn } from '../cloud/backend/ownKeys';
 import { BackendError } from '../cloud/backend/types';
 import { treeSegments } from '../cloud/backend/wire';
 import type { DB } from './db';
@@ -13,13 +14,16 @@ function isNode(v: unknown): v is Node {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Realtime Database semantics: null removes, empty maps vanish. */
+/**
+ * Realtime Database semantics: null removes, empty maps vanish. Keys are data (ids), so every
+ * lookup and assignment here goes through own properties only.
+ */
 function prune(v: unknown): unknown {
   if (Array.isArray(v)) {
     const out: Node = {};
     v.forEach((item, i) => {
       const p = prune(item);
-      if (p !== null) out[String(i)] = p;
+      if (p !== null) setOwn(out, String(i), p);
     });
     return Object.keys(out).length ? out : null;
   }
@@ -27,11 +31,18 @@ function prune(v: unknown): unknown {
     const out: Node = {};
     for (const [k, item] of Object.entries(v)) {
       const p = prune(item);
-      if (p !== null) out[k] = p;
+      if (p !== null) setOwn(out, k, p);
     }
     return Object.keys(out).length ? out : null;
   }
   return v === undefined ? null : v;
+}
+
+/** A shallow copy that keeps every own key as an own key. */
+function copy(node: Node): Node {
+  const out: Node = {};
+  for (const [k, v] of Object.entries(node)) setOwn(out, k, v);
+  return out;
 }
 
 export function parseTreePath(path: string): string[] {
@@ -71,15 +82,18 @@ export class TreeStore {
       for (const row of this.childrenStmt.all(prefix, prefix + '\uffff')) {
         const [top, key] = row.key.split('/');
         const value = JSON.parse(row.data);
-        if (segments.length) out[key] = value;
-        else ((out[top] ??= {}) as Node)[key] = value;
+        if (segments.length) setOwn(out, key, value);
+        else {
+          if (!isNode(ownValue(out, top))) setOwn(out, top, {});
+          setOwn(out[top] as Node, key, value);
+        }
       }
       return Object.keys(out).length ? out : null;
     }
     let v: unknown = this.node(`${segments[0]}/${segments[1]}`);
     for (const s of segments.slice(2)) {
       if (!isNode(v)) return null;
-      v = v[s] ?? null;
+      v = ownValue(v, s) ?? null;
     }
     return v;
   }
@@ -102,14 +116,16 @@ export class TreeStore {
           rows.set(key, prune(value));
           continue;
         }
-        const root: Node = isNode(rows.get(key)) ? { ...(rows.get(key) as Node) } : {};
+        const row = rows.get(key);
+        const root: Node = isNode(row) ? copy(row) : {};
         let at = root;
         for (const seg of s.slice(2, -1)) {
-          const next = isNode(at[seg]) ? { ...(at[seg] as Node) } : {};
-          at[seg] = next;
+          const child = ownValue(at, seg);
+          const next = isNode(child) ? copy(child) : {};
+          setOwn(at, seg, next);
           at = next;
         }
-        at[s[s.length - 1]] = value;
+        setOwn(at, s[s.length - 1], value);
         rows.set(key, prune(root));
       }
       for (const [key, value] of rows) {

@@ -4,6 +4,7 @@
  * `{seconds, nanoseconds}` records that the store keeps.
  */
 import type { PlainTimestamp } from '../../model/documents';
+import { setOwn } from './ownKeys';
 
 /** A point in time with nanosecond resolution, as the document database stores it. */
 export class Timestamp {
@@ -137,7 +138,7 @@ function convert(value: unknown, leaf: (v: unknown) => unknown): unknown {
   if (Array.isArray(value)) return value.map((v) => convert(v, leaf));
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = convert(v, leaf);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, convert(v, leaf));
     return out;
   }
   return value;

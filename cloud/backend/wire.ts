@@ -6,6 +6,7 @@
  * `{"__fv__":"now"}`, `{"__fv__":"inc","n":5}` and `{"__fv__":"del"}`. Field names of the form
  * `__name__` are reserved (as in Firestore), so no stored map can be mistaken for a tagged value.
  */
+import { setOwn } from './ownKeys';
 import { BackendError } from './types';
 import { FieldValue, Timestamp, isPlainObject, isPlainTimestamp } from './values';
 
@@ -76,7 +77,7 @@ export function encodeValue(value: unknown, mode: EncodeMode, field = '', depth 
       if (mode !== 'tree' && reservedName.test(key)) {
         throw invalid(`Field name ${key} is reserved${where(field)}`);
       }
-      out[key] = encodeValue(item, mode, path, depth + 1);
+      setOwn(out, key, encodeValue(item, mode, path, depth + 1));
     }
     return out;
   }
@@ -89,7 +90,7 @@ export function decodeValue(value: unknown): unknown {
   if (isPlainObject(value)) {
     if (value[TAG] === 'ts') return new Timestamp(value.s as number, value.n as number);
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = decodeValue(item);
+    for (const [key, item] of Object.entries(value)) setOwn(out, key, decodeValue(item));
     return out;
   }
   return value;
@@ -101,7 +102,7 @@ export function decodePlain(value: unknown): unknown {
   if (isPlainObject(value)) {
     if (value[TAG] === 'ts') return { seconds: value.s, nanoseconds: value.n };
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = decodePlain(item);
+    for (const [key, item] of Object.entries(value)) setOwn(out, key, decodePlain(item));
     return out;
   }
   return value;

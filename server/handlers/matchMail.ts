@@ -2,6 +2,7 @@
  * The assignment e-mails: one per participant of a new match, addressed from the group its
  * `group_id` names (the match itself holds no addresses). Carried-over matches are not mailed.
  */
+import { ownValue } from '../../cloud/backend/ownKeys';
 import type { HandlerContext, MailMessage } from './context';
 import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
 
@@ -36,8 +37,7 @@ export function composeAssignmentMail(
   to: string,
   organizerEmail?: string,
 ): MailMessage | null {
-  const participants = isRecord(match.participants) ? match.participants : {};
-  const p = participants[participantId];
+  const p = ownValue(match.participants, participantId);
   if (!isRecord(p) || !isEmailAddress(to)) return null;
   const giver = text(p.name) ?? 'there';
   const recipient = text(p.recipient_name);
@@ -91,11 +91,10 @@ export function composeMatchMails(
   organizerEmail?: string,
 ): MailMessage[] {
   if (match.migrated_rt_to_fs === true) return [];
-  const addresses = isRecord(group?.participants) ? group.participants : {};
   const participants = isRecord(match.participants) ? match.participants : {};
   const mails: MailMessage[] = [];
   for (const pid of Object.keys(participants)) {
-    const member = addresses[pid];
+    const member = ownValue(group?.participants, pid);
     const to = isRecord(member) ? member.email : undefined;
     if (typeof to !== 'string') continue;
     const mail = composeAssignmentMail(match, pid, to, organizerEmail);

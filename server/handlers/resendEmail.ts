@@ -4,6 +4,7 @@
  * to send mail in bulk.
  */
 import { z } from 'zod';
+import { hasOwn, ownValue } from '../../cloud/backend/ownKeys';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { composeAssignmentMail, organizerAddress } from './matchMail';
 import { isEmailAddress, isRecord, text } from './text';
@@ -31,12 +32,10 @@ export async function re_se_em(
   if (!isEmailAddress(email)) throw new HandlerError('invalid-argument', 'Not an e-mail address.');
   if (matchId.includes('/')) throw new HandlerError('invalid-argument', 'Not a match id.');
   const match = await ctx.getDoc(`matches/${matchId}`);
-  const roles = isRecord(match?.roles) ? match.roles : {};
-  if (!match || roles[caller.uid] !== 'group_owner') {
+  if (!match || ownValue(match.roles, caller.uid) !== 'group_owner') {
     throw new HandlerError('permission-denied', 'Only the organizer of this match can resend.');
   }
-  const participants = isRecord(match.participants) ? match.participants : {};
-  if (!Object.prototype.hasOwnProperty.call(participants, pid)) {
+  if (!isRecord(match.participants) || !hasOwn(match.participants, pid)) {
     throw new HandlerError('not-found', 'No such participant in this match.');
   }
   const sent = await ctx.countMails('resend', caller.uid, ctx.now() - 3600_000);

@@ -10,6 +10,7 @@ import {
   serverTimestamp,
   Timestamp as FirestoreTimestamp,
 } from 'firebase/firestore';
+import { setOwn } from '../ownKeys';
 import { Timestamp, isPlainObject } from '../values';
 import { encodeValue, TAG, type EncodeMode } from '../wire';
 
@@ -27,7 +28,7 @@ function fromChecked(value: unknown): unknown {
       return deleteField();
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = fromChecked(v);
+  for (const [k, v] of Object.entries(value)) setOwn(out, k, fromChecked(v));
   return out;
 }
 
@@ -47,7 +48,7 @@ export function fromFirestore(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromFirestore);
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromFirestore(v);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, fromFirestore(v));
     return out;
   }
   return value;
