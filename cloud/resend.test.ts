@@ -70,8 +70,9 @@ describe('getDrawNameUrl', () => {
 
   test.each([
     ['Mary Ann', 'Mary%20Ann'],
-    ['A/B?C#D&E', 'A/B?C#D&E'],
-    ["-_.!~*'();,:@=+$", "-_.!~*'();,:@=+$"],
+    ['A/B?C#D&E', 'A%2FB%3FC%23D%26E'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    [';,:@=+$', '%3B%2C%3A%40%3D%2B%24'],
     ['José', 'Jos%C3%A9'],
     ['100%', '100%25'],
     ['李', '%E6%9D%8E'],
@@ -86,7 +87,7 @@ describe('getDrawNameUrl', () => {
     // Scrambling after encoding would rotate the hex letters of "%C3%A9" too.
     const url = getDrawNameUrl('Ann', 'Zoé Ray', origin);
     const segment = url.slice(url.lastIndexOf('/') + 1);
-    expect(segment).toBe(encodeURI(caesarShift('Zoé Ray', revealRotation)));
+    expect(segment).toBe(encodeURIComponent(caesarShift('Zoé Ray', revealRotation)));
     expect(segment).toContain('%C3%A9');
     expect(caesarShift(decodeURIComponent(segment), -revealRotation)).toBe('Zoé Ray');
   });

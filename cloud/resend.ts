@@ -40,12 +40,12 @@ function wellFormed(text: string): string {
 }
 
 /**
- * One segment of a reveal link, encoded as a whole address is: every character except ASCII
- * letters, digits and - _ . ! ~ * ' ( ) ; , / ? : @ & = + $ # becomes the percent-escapes of its
- * UTF-8 bytes in upper-case hexadecimal.
+ * One segment of a reveal link: every character except ASCII letters, digits and - _ . ! ~ * ' ( )
+ * becomes the percent-escapes of its UTF-8 bytes in upper-case hexadecimal, so that a "/", "?",
+ * "#", "&", "%" or "+" in a name stays part of its own segment.
  */
 export function encodeLinkSegment(text: string): string {
-  return encodeURI(wellFormed(text));
+  return encodeURIComponent(wellFormed(text));
 }
 
 /**

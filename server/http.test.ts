@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { caesarShift, revealRotation } from '../cloud/caesar';
+import { getDrawNameUrl } from '../cloud/resend';
 import { startTestServer, tempDir } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -18,9 +18,9 @@ afterAll(async () => {
   await server.close();
 });
 
-/** The reveal link as the app builds it: whole-address encoding of both segments. */
+/** The reveal link as the app builds it. */
 function revealLink(giver: string, recipient: string): string {
-  return `${server.url}/draw-name/${encodeURI(giver)}/${encodeURI(caesarShift(recipient, revealRotation))}`;
+  return getDrawNameUrl(giver, recipient, server.url);
 }
 
 async function page(url: string) {
@@ -44,7 +44,6 @@ describe('the reveal page', () => {
   });
 
   test('escapes every name', async () => {
-    // A "/" in the giver's name would split its segment, so the giver's markup has none.
     const giver = '<img src=x onerror=alert("g")>';
     const recipient = "<script>alert(1)</script> & 'quotes'";
     const { body } = await page(revealLink(giver, recipient));
@@ -62,7 +61,6 @@ describe('the reveal page', () => {
   test.each([
     [`/draw-name/Ann`, 404],
     [`/draw-name/Ann/`, 404],
-    [`/draw-name/%E0%A4%A/Bob`, 400],
   ])('answers %s with %d', async (p, status) => {
     expect((await page(`${server.url}${p}`)).status).toBe(status);
   });

@@ -60,27 +60,25 @@ function decodeSegment(segment: string): string | null {
   }
 }
 
+/** A name of a reveal link: percent-decoded, or as it stands when it is no valid encoding. */
+function decodeName(segment: string): string {
+  return decodeSegment(segment) ?? segment;
+}
+
 /**
- * `/draw-name/{giver}/{scrambled}`. A link's segments are encoded the way a whole address is, so a
- * "/" or "?" in the recipient's name arrives unescaped: everything after the giver's segment is
- * the scrambled name, and so is a query without "=" (a query with one is taken for parameters a
- * messaging app appended, like `?fbclid=…`).
+ * `/draw-name/{giver}/{scrambled}`. The app percent-encodes each name as a segment of its own.
+ * Links shared before that left "/", "?" and "&" of a name as they were, so everything after the
+ * giver's segment is the scrambled name, and a query without "=" belongs to the names (a query
+ * with one is taken for parameters a messaging app appended, like `?fbclid=…`). A segment that
+ * is not valid percent-encoding (a link written without escapes) is taken as it stands.
  */
 export function reveal(rawUrl: string, res: http.ServerResponse): void {
   const q = rawUrl.indexOf('?');
-  const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
-  const rawQuery = q < 0 ? '' : rawUrl.slice(q);
-  const rest = rawPath.slice('/draw-name/'.length);
+  const names = q >= 0 && rawUrl.slice(q).includes('=') ? rawUrl.slice(0, q) : rawUrl;
+  const rest = names.slice('/draw-name/'.length);
   const cut = rest.indexOf('/');
-  const giverRaw = cut < 0 ? rest : rest.slice(0, cut);
-  const query = rawQuery.includes('=') ? '' : rawQuery;
-  const scrambledRaw = cut < 0 ? '' : rest.slice(cut + 1) + query;
-  const giver = decodeSegment(giverRaw);
-  const scrambled = decodeSegment(scrambledRaw);
-  if (giver === null || scrambled === null) {
-    html(res, 400, messagePage('This link is damaged', 'Ask your organizer to send it again.'));
-    return;
-  }
+  const giver = decodeName(cut < 0 ? rest : rest.slice(0, cut));
+  const scrambled = decodeName(cut < 0 ? '' : rest.slice(cut + 1));
   if (giver === '' || scrambled === '') {
     html(res, 404, messagePage('This link is incomplete', 'Ask your organizer to send it again.'));
     return;

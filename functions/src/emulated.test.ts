@@ -6,6 +6,7 @@
 import { inMemoryPersistence } from 'firebase/auth';
 import { createFirebaseBackend, type FirebaseBackend } from '../../cloud/backend/firebase';
 import { getDrawNameUrl } from '../../cloud/resend';
+import { revealNames, shownNames } from '../../server/testing/fixtures/revealNames';
 import { emulatorEnv } from '../testing/env';
 
 let backend: FirebaseBackend;
@@ -79,6 +80,15 @@ describe('the reveal page behind the hosting rewrite', () => {
     expect(html).toContain(escape(name));
     expect(html).not.toContain('<script>');
   });
+
+  test.each(revealNames.map(([what, name], i) => [what, name, revealNames.at(i - 1)![1]]))(
+    'carries names with %s unchanged',
+    async (_what, giver, recipient) => {
+      const res = await page(link(giver, recipient));
+      expect(res.status).toBe(200);
+      expect(shownNames(await res.text())).toEqual({ giver, recipient });
+    },
+  );
 
   test('an incomplete link says so, and other paths get the web app', async () => {
     const incomplete = await page('/draw-name/Ann');
