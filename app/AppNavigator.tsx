@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { ScreenSet } from './gate';
 import { headerTint } from './HeaderButtons';
+import type { RootStackParamList } from './navigation';
 import { signedInRoutes, signedOutRoutes, splashRoutes, type ScreenTable } from './routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const tables: Record<ScreenSet, ScreenTable> = {
   splash: splashRoutes,

@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import DeleteAccountModal from '../screens/account/DeleteAccountModal';
 import LoginPage from '../screens/account/LoginPage';
 import { CloseButton, headerTint } from './HeaderButtons';
+import type { DeleteAccountStackParamList } from './navigation';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<DeleteAccountStackParamList>();
 
 /**
  * The account deletion stack, shown as one modal route: the dialog, and above it the login page

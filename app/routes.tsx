@@ -26,11 +26,12 @@ import RevealRecipientPage, {
 } from '../screens/reveal/RevealRecipientPage';
 import DeleteAccountStack from './DeleteAccountStack';
 import { BackButton, CloseButton } from './HeaderButtons';
+import type { RootStackParamList } from './navigation';
 import SplashPage from './SplashPage';
 
 /** One route of the navigator: its name, its page and its header. Routes carry no parameters. */
 export type RouteEntry = {
-  name: string;
+  name: keyof RootStackParamList;
   component: ComponentType;
   options?: NativeStackNavigationOptions;
 };
