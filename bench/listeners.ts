@@ -27,7 +27,11 @@ async function signedIn(url: string, email: string, create: boolean): Promise<Lo
 }
 
 async function main() {
-  const server = await startTestServer({ accountLimits: { attemptsPerClient: 10_000 } });
+  const server = await startTestServer({
+    accountLimits: { attemptsPerClient: 10_000 },
+    // Every device of the benchmark connects from this one address.
+    connectionLimits: { maxConnectionsPerClient: 1_000 },
+  });
   const email = address('bench');
   const writer = await signedIn(server.url, email, true);
   const uid = writer.auth.currentUser!.uid;

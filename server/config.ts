@@ -1,5 +1,6 @@
 /** The server's configuration from the environment, with its defaults. */
 import type { ServerOptions } from './index';
+import { defaultConnectionLimits } from './socket';
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = env.YULEWICK_PORT ? Number(env.YULEWICK_PORT) : 8787;
@@ -12,6 +13,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       `YULEWICK_KEEPALIVE_SECONDS must be a number of seconds from 1 to 3600, got ${env.YULEWICK_KEEPALIVE_SECONDS}`,
     );
   }
+  const perClient = env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT
+    ? Number(env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT)
+    : defaultConnectionLimits.maxConnectionsPerClient;
+  if (!Number.isInteger(perClient) || perClient < 1) {
+    throw new Error(
+      `YULEWICK_MAX_CONNECTIONS_PER_CLIENT must be a whole number of at least 1, got ${env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT}`,
+    );
+  }
   return {
     host: env.YULEWICK_HOST || '127.0.0.1',
     port,
@@ -21,5 +30,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     mailFrom: env.YULEWICK_MAIL_FROM || undefined,
     webDir: env.YULEWICK_WEB_DIR || undefined,
     keepAliveMs: keepAlive * 1000,
+    connectionLimits: { maxConnectionsPerClient: perClient },
   };
 }

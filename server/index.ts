@@ -22,7 +22,7 @@ import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
 import { folderSender, smtpSender, yulewickFrom } from './mail/transport';
 import { classify } from './rules';
-import { Hub, type ConnectionStats } from './socket';
+import { Hub, type ConnectionLimits, type ConnectionStats } from './socket';
 import { TreeStore } from './tree';
 
 export interface ServerOptions {
@@ -45,6 +45,8 @@ export interface ServerOptions {
   resendLimit?: { perHour: number };
   /** Interval of the WebSocket keep-alive ping; default 30 s. */
   keepAliveMs?: number;
+  /** What one connection and one client address may hold (defaults: `defaultConnectionLimits`). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -150,6 +152,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     log,
     () => outbox.kick(),
+    options.connectionLimits,
   );
 
   httpServer.on('request', httpHandler(accounts, webDir, log));
@@ -159,9 +162,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) =>
-      hub!.attach(ws, req.socket.remoteAddress ?? 'unknown'),
-    );
+    const client = req.socket.remoteAddress ?? 'unknown';
+    if (!hub!.admits(client)) {
+      const text = 'Too many connections from this address';
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n' +
+          `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${text.length}\r\n\r\n${text}`,
+        () => socket.destroy(),
+      );
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => hub!.attach(ws, client));
   });
   // Dead connections (a phone that went away) are found by pings.
   const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);

@@ -24,8 +24,51 @@ export type Callable = (caller: Caller, data: unknown, client: string) => Promis
 /** The most listeners one connection may hold, and the most messages waiting to be handled. */
 const MAX_LISTENERS = 2000;
 const MAX_QUEUED = 1000;
-/** A client that does not read its deliveries is dropped past this much buffered output. */
-const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+
+/** What one connection and one client address may hold. */
+export interface ConnectionLimits {
+  /** Bytes of received messages waiting to be handled; a message past it is refused. */
+  maxQueuedBytes: number;
+  /** Bytes of output not yet taken by the client; past it the connection is closed. */
+  maxBufferedBytes: number;
+  /** Open connections from one client address; one more is refused at the handshake. */
+  maxConnectionsPerClient: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  maxQueuedBytes: 4 * 1024 * 1024,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  maxConnectionsPerClient: 32,
+};
+
+/** The close code and reason of a connection whose client does not take what it is sent. */
+export const BACKLOG_CLOSE = { code: 1008, reason: 'Too much data waiting to be sent' };
+
+/** The server's own accounting of its connections and of what they hold. */
+export interface ConnectionStats {
+  /** Open connections. */
+  connections: number;
+  /** Connections accepted since the start. */
+  opened: number;
+  /** The most connections one client address holds open now. */
+  mostFromOneClient: number;
+  /** Bytes of received messages waiting to be handled, over all connections. */
+  queuedBytes: number;
+  /** The most bytes one connection ever had waiting to be handled. */
+  peakQueuedBytes: number;
+  /** The most bytes of output one connection ever had waiting for its client. */
+  peakBufferedBytes: number;
+  /** Requests refused unhandled, connections refused at the handshake, connections closed. */
+  refusedRequests: number;
+  refusedConnections: number;
+  closedForBacklog: number;
+}
+
+/** The limits and the accounting that the connections of one hub share. */
+interface Meter {
+  limits: ConnectionLimits;
+  stats: ConnectionStats;
+}
 
 interface Conn {
   ws: WebSocket;
@@ -34,26 +77,38 @@ interface Conn {
   listeners: Map<string, string>;
   queue: Promise<void>;
   queued: number;
+  /** Bytes of the messages in `queue`. */
+  queuedBytes: number;
   /** Heard from since the last keep-alive tick (a pong or any message). */
   alive: boolean;
+  meter: Meter;
 }
 
 type Listener = { conn: Conn; sub: string };
 
-export interface ConnectionStats {
-  /** Open connections. */
-  connections: number;
-  /** Connections accepted since the start. */
-  opened: number;
-}
-
+/**
+ * Sends unless the client is not taking its output: past the bound the connection is closed
+ * (nothing more is queued for it). A single message larger than the bound still goes out when
+ * nothing else waits, so that no document is too large to be read.
+ */
 function send(conn: Conn, msg: ServerMessage | string): void {
   if (conn.ws.readyState !== conn.ws.OPEN) return;
-  if (conn.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-    conn.ws.terminate();
+  const text = typeof msg === 'string' ? msg : JSON.stringify(msg);
+  const waiting = conn.ws.bufferedAmount;
+  const total = waiting + Buffer.byteLength(text);
+  const { limits, stats } = conn.meter;
+  if (waiting > 0 && total > limits.maxBufferedBytes) {
+    stats.closedForBacklog++;
+    conn.ws.close(BACKLOG_CLOSE.code, BACKLOG_CLOSE.reason);
     return;
   }
-  conn.ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
+  stats.peakBufferedBytes = Math.max(stats.peakBufferedBytes, total);
+  conn.ws.send(text);
+}
+
+function byteLength(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((n, b) => n + b.length, 0);
+  return raw.byteLength;
 }
 
 /** The id at the head of a request (`{"id":7,…`), read without parsing the rest; null if none. */
@@ -71,6 +126,7 @@ function requestId(raw: RawData | string): number | null {
 
 /** Refuses a request unhandled: with its id when it has one, so its sender fails it at once. */
 function refuse(conn: Conn, id: number | null, message: string): void {
+  conn.meter.stats.refusedRequests++;
   const error = { code: 'resource-exhausted', message };
   send(conn, id !== null ? { t: 'res', id, ok: false, error } : { t: 'err', error });
 }
@@ -115,9 +171,27 @@ export class Hub {
     private readonly callables: Record<string, Callable>,
     private readonly log: Logger,
     private readonly afterCommit: () => void,
-  ) {}
+    limits: Partial<ConnectionLimits> = {},
+  ) {
+    this.meter = {
+      limits: { ...defaultConnectionLimits, ...limits },
+      stats: {
+        connections: 0,
+        opened: 0,
+        mostFromOneClient: 0,
+        queuedBytes: 0,
+        peakQueuedBytes: 0,
+        peakBufferedBytes: 0,
+        refusedRequests: 0,
+        refusedConnections: 0,
+        closedForBacklog: 0,
+      },
+    };
+  }
 
-  private opened = 0;
+  private readonly meter: Meter;
+  /** Open connections by client address. */
+  private readonly perClient = new Map<string, number>();
 
   get connectionCount(): number {
     return this.conns.size;
@@ -125,7 +199,24 @@ export class Hub {
 
   /** The server's own accounting of its connections. */
   stats(): ConnectionStats {
-    return { connections: this.conns.size, opened: this.opened };
+    let queuedBytes = 0;
+    for (const conn of this.conns) queuedBytes += conn.queuedBytes;
+    return {
+      ...this.meter.stats,
+      connections: this.conns.size,
+      mostFromOneClient: Math.max(0, ...this.perClient.values()),
+      queuedBytes,
+    };
+  }
+
+  /**
+   * Whether `client` may open one more connection; counts a refusal. Asked at the handshake,
+   * right before `attach`.
+   */
+  admits(client: string): boolean {
+    if ((this.perClient.get(client) ?? 0) < this.meter.limits.maxConnectionsPerClient) return true;
+    this.meter.stats.refusedConnections++;
+    return false;
   }
 
   /**
@@ -152,30 +243,48 @@ export class Hub {
       listeners: new Map(),
       queue: Promise.resolve(),
       queued: 0,
+      queuedBytes: 0,
       alive: true,
+      meter: this.meter,
     };
     this.conns.add(conn);
-    this.opened++;
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
+    this.meter.stats.opened++;
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (raw, isBinary) => {
       conn.alive = true;
+      const size = byteLength(raw);
+      const { limits, stats } = this.meter;
+      // Refused unread, the message is dropped at once; the id at its head lets the client
+      // fail that request at once. One message of any accepted size may always wait.
       if (conn.queued >= MAX_QUEUED) {
-        // Refused unread; the id at its head lets the client fail that request at once.
         refuse(conn, requestId(raw), 'Too many requests in flight');
         return;
       }
+      if (conn.queuedBytes > 0 && conn.queuedBytes + size > limits.maxQueuedBytes) {
+        refuse(conn, requestId(raw), 'Too much data in flight');
+        return;
+      }
       conn.queued++;
+      conn.queuedBytes += size;
+      stats.peakQueuedBytes = Math.max(stats.peakQueuedBytes, conn.queuedBytes);
       conn.queue = conn.queue
         .then(() => this.receive(conn, isBinary ? null : raw.toString()))
         .catch((e) => this.log.warn(`message failed: ${String(e)}`))
-        .finally(() => conn.queued--);
+        .finally(() => {
+          conn.queued--;
+          conn.queuedBytes -= size;
+        });
     });
     ws.on('close', () => this.detach(conn));
     ws.on('error', () => ws.terminate());
   }
 
   private detach(conn: Conn): void {
-    this.conns.delete(conn);
+    if (!this.conns.delete(conn)) return;
+    const left = (this.perClient.get(conn.client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(conn.client, left);
+    else this.perClient.delete(conn.client);
     for (const [sub, path] of conn.listeners) this.unlisten(conn, sub, path);
   }
 
