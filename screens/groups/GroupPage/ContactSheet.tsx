@@ -1,0 +1,98 @@
+import * as Clipboard from 'expo-clipboard';
+import * as MailComposer from 'expo-mail-composer';
+import type { RefObject } from 'react';
+import { useStore } from 'react-redux';
+
+import ActionSheet, { type ActionSheetHandle } from '../../../components/ActionSheet';
+import { toastError, toastSuccess } from '../../../components/kit';
+import type { RootState } from '../../../state/store';
+import type { ParticipantsMap } from '../../../state/types';
+
+const askEveryoneSubject = 'Did you get your Secret Santa match?';
+const askEveryoneBody =
+  'Hi all,\n\nI used the Yulewick app to organize our Secret Santa this year.\n\n' +
+  "Did you just get an email from 'Yulewick' with your Secret Santa assignment?\n\n" +
+  'Please let me know if you got it.\n\nThanks!\n';
+
+/** The participants' e-mail addresses in the map's order, skipping those without one. */
+export function groupEmails(participants: ParticipantsMap | undefined): string[] {
+  const emails: string[] = [];
+  for (const record of Object.values(participants ?? {})) {
+    if (record?.email) emails.push(record.email);
+  }
+  return emails;
+}
+
+/** The addresses as one text for the clipboard: joined by commas, no blanks. */
+export function groupEmailsText(participants: ParticipantsMap | undefined): string {
+  return groupEmails(participants).join(',');
+}
+
+/**
+ * The sheet that reaches every participant of the open group: a mail to all of them, or their
+ * addresses on the clipboard. Whether it is open is the sheet's own view state.
+ */
+export default function ContactSheet({
+  sheetRef,
+}: {
+  /** The page opens the sheet through it. */
+  sheetRef: RefObject<ActionSheetHandle | null>;
+}) {
+  const store = useStore<RootState>();
+  const close = () => sheetRef.current?.close();
+  const participantsNow = () => store.getState().group.participants;
+
+  const handleEmailEveryoneClick = async () => {
+    let failed = false;
+    try {
+      await MailComposer.composeAsync({
+        recipients: groupEmails(participantsNow()),
+        subject: askEveryoneSubject,
+        body: askEveryoneBody,
+      });
+    } catch (error) {
+      console.log(error);
+      failed = true;
+    }
+    close();
+    if (failed) {
+      toastError({
+        id: 'email_everyone_error',
+        title: 'Oops! Unable to access your email app',
+        description: 'Try emailing them yourself. You can copy their email addresses below.',
+        placement: 'top',
+      });
+    }
+  };
+
+  const handleCopyToClipboardClick = async () => {
+    let copied = true;
+    try {
+      await Clipboard.setStringAsync(groupEmailsText(participantsNow()));
+    } catch (error) {
+      console.log(error);
+      copied = false;
+    }
+    close();
+    if (copied) {
+      toastSuccess({ id: 'copy_to_clipboard_success', description: 'Emails copied to clipboard' });
+    }
+  };
+
+  return (
+    <ActionSheet
+      ref={sheetRef}
+      title="Contact your participants"
+      testID="contact-sheet"
+      items={[
+        { label: 'Email', icon: 'mail-outline', onPress: () => void handleEmailEveryoneClick() },
+        {
+          label: 'Copy email addresses to clipboard',
+          icon: 'copy-outline',
+          onPress: () => void handleCopyToClipboardClick(),
+        },
+        { label: 'Close', icon: 'close-circle-outline', onPress: close },
+      ]}
+    />
+  );
+}

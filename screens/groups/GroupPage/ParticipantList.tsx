@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { sortByCreation } from '../../../cloud/order';
+import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
+import { makeStyles, useAppTheme } from '../../../components/kit';
+import LoadingCard from '../../../components/LoadingCard';
+import MyButtonCardItem from '../../../components/MyButtonCardItem';
+import MyCard from '../../../components/MyCard';
+import { useAppSelector } from '../../../state/hooks';
+import type { Participant, ParticipantsMap } from '../../../state/types';
+import Heading from './Heading';
+import { useGroupStage } from './stage';
+import type { GroupActions } from './useGroupActions';
+
+/**
+ * The ids of the participants to list, earliest created first (a stable sort). A participant
+ * whose creation time the server has not confirmed yet is left out until it has.
+ */
+export function participantOrder(participants: ParticipantsMap | undefined): string[] {
+  const map = participants ?? {};
+  return sortByCreation(
+    Object.keys(map).filter((id) => map[id]?.time_created_at),
+    (id) => map[id].time_created_at,
+  );
+}
+
+function ParticipantCard({
+  id,
+  record,
+  participants,
+  onPress,
+}: {
+  id: string;
+  record: Participant;
+  participants: ParticipantsMap;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const blocked =
+    Array.isArray(record.blacklist) && record.blacklist.length > 0
+      ? getBlockedParticipantsNamesString(participants, id)
+      : undefined;
+  return (
+    <MyCard onPress={onPress} testID={`participant-card-${id}`}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardText}>
+          <Text variant="titleSmall">{record.name}</Text>
+          {record.email ? <Text variant="bodyMedium">{record.email}</Text> : null}
+          {blocked !== undefined ? (
+            <Text variant="bodySmall" style={styles.grey}>
+              {`Blocked: ${blocked}`}
+            </Text>
+          ) : null}
+        </View>
+        <Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />
+      </View>
+    </MyCard>
+  );
+}
+
+/**
+ * The participants, one card each, with what the page shows while the group is on its way and,
+ * before a draw, the card that adds one more.
+ */
+export default function ParticipantList({ actions }: { actions: GroupActions }) {
+  const styles = useStyles();
+  const groupName = useAppSelector((s) => s.group.group_name);
+  const participants = useAppSelector((s) => s.group.participants);
+  const isLoadingGroup = useAppSelector((s) => s.group.isLoadingGroup);
+  const { isPreDraw, isPostDraw } = useGroupStage();
+
+  return (
+    <View testID="participants">
+      <Heading>{`Participants of ${groupName ?? ''}`}</Heading>
+      {isPostDraw ? (
+        <Text variant="bodyMedium" style={styles.grey}>
+          Tap participant to resolve issues
+        </Text>
+      ) : null}
+      {isLoadingGroup ? (
+        <>
+          <LoadingCard />
+          <Heading>Need help with something?</Heading>
+          <MyButtonCardItem text="Visit help center" onPress={actions.openHelpCenter} />
+        </>
+      ) : null}
+      {participantOrder(participants).map((id) => (
+        <ParticipantCard
+          key={id}
+          id={id}
+          record={participants![id]}
+          participants={participants ?? {}}
+          onPress={() => actions.openParticipant(id)}
+        />
+      ))}
+      {isPreDraw ? (
+        <MyCard>
+          <Button
+            mode="text"
+            icon={({ size, color }) => (
+              <Ionicons name="add-circle-outline" size={size} color={color} />
+            )}
+            onPress={actions.addParticipant}
+            testID="add-participant"
+          >
+            Add Participant
+          </Button>
+        </MyCard>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  grey: { color: semantic.textDim },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
+}));

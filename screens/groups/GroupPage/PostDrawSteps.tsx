@@ -1,0 +1,59 @@
+import { View } from 'react-native';
+
+import { appShareContent, shareExclusionList } from '../../../cloud/share';
+import { withDividers } from '../../../components/kit';
+import MyButtonCardItem from '../../../components/MyButtonCardItem';
+import { shareText } from '../../../components/shareText';
+import Heading from './Heading';
+import type { GroupActions } from './useGroupActions';
+
+const handleShareAppClick = () =>
+  shareText({ ...appShareContent(), excludedActivityTypes: shareExclusionList });
+
+/** After a draw: the three things left to do. */
+export default function PostDrawSteps({
+  actions,
+  onAskEveryone,
+}: {
+  actions: GroupActions;
+  /** Opens the sheet with the ways to reach every participant. */
+  onAskEveryone: () => void;
+}) {
+  return (
+    <View testID="post-draw-tips">
+      <Heading>Last three steps</Heading>
+      {withDividers([
+        {
+          key: 'ask',
+          node: (
+            <MyButtonCardItem
+              text="1) Ask everyone if they saw the email"
+              chevron
+              onPress={onAskEveryone}
+            />
+          ),
+        },
+        {
+          key: 'share',
+          node: (
+            <MyButtonCardItem
+              text="2) Share app with secret santa organizers"
+              chevron
+              onPress={() => void handleShareAppClick()}
+            />
+          ),
+        },
+        {
+          key: 'create',
+          node: (
+            <MyButtonCardItem
+              text="3) Create another secret santa group"
+              chevron
+              onPress={actions.createGroup}
+            />
+          ),
+        },
+      ])}
+    </View>
+  );
+}

@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { makeStyles } from '../../../components/kit';
+import MyTalkingSanta from '../../../components/MyTalkingSanta';
+import { useAppSelector } from '../../../state/hooks';
+import { useGroupStage } from './stage';
+import type { GroupActions } from './useGroupActions';
+
+/** What Santa says for each status, tested in this order; any other status says nothing. */
+const santaMessages: [string, string][] = [
+  [
+    'unmatched',
+    'Welcome! Ho-Ho-Ho! Add Participants and once everyone is added Match Secret Santas.',
+  ],
+  ['matched', 'Emails sent! Ho-Ho-Ho!'],
+  [
+    'reset',
+    'Matches have been reset! Update participants and group details before you Match again.',
+  ],
+  ['expired', 'Welcome back! Ho-Ho-Ho! Organizing another secret santa?'],
+];
+
+export function santaMessageFor(status: string | undefined): string | undefined {
+  return santaMessages.find(([s]) => s === status)?.[1];
+}
+
+/**
+ * Santa at the top of the page, saying what the status means; under him, once drawn, the
+ * organizer's own reveal, and for an expired group the ways on: reset it or start another.
+ */
+export default function SantaCard({ actions }: { actions: GroupActions }) {
+  const styles = useStyles();
+  const status = useAppSelector((s) => s.group.status);
+  const participants = useAppSelector((s) => s.group.participants);
+  const creatorParticipantId = useAppSelector((s) => s.group.creator_participant_id);
+  const { isMatched, isExpired } = useGroupStage();
+  const creatorPresent =
+    !!creatorParticipantId &&
+    Object.prototype.hasOwnProperty.call(participants ?? {}, creatorParticipantId);
+
+  return (
+    <MyTalkingSanta message={santaMessageFor(status)}>
+      {isMatched && creatorPresent ? (
+        <>
+          <Divider style={styles.divider} />
+          <Button
+            mode="text"
+            icon={({ size, color }) => <Ionicons name="eye" size={size} color={color} />}
+            onPress={actions.revealRecipient}
+            testID="reveal-button"
+          >
+            See Who You Are Giving To
+          </Button>
+        </>
+      ) : null}
+      {isExpired ? (
+        <>
+          <Divider style={styles.divider} />
+          <View style={styles.twoButtons}>
+            <Button mode="text" onPress={actions.resetMatches} style={styles.half}>
+              Reset & edit group
+            </Button>
+            <View style={styles.verticalDivider} />
+            <Button mode="text" onPress={actions.createGroup} style={styles.half}>
+              Create new group
+            </Button>
+          </View>
+        </>
+      ) : null}
+    </MyTalkingSanta>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  divider: { marginTop: spacing.sm },
+  twoButtons: { flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1 },
+  verticalDivider: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    backgroundColor: semantic.divider,
+  },
+}));
