@@ -1,0 +1,89 @@
+import { useNavigation } from '@react-navigation/native';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useStore } from 'react-redux';
+
+import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
+import { makeStyles, setFields, withDividers } from '../../../components/kit';
+import MyButtonCardItem from '../../../components/MyButtonCardItem';
+import MyCard from '../../../components/MyCard';
+import { blacklistFormInfoChanged, deleteParticipantFormInfoChanged } from '../../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../../state/hooks';
+import type { RootState } from '../../../state/store';
+
+/** Editing before a draw: whom the participant is blocked from, their block list, removal. */
+export default function EditSection() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const styles = useStyles();
+  const participants = useAppSelector((s) => s.forms.participant.participants);
+  const editingId = useAppSelector((s) => s.forms.participant.editing_participant_id);
+  const blacklist = participants[editingId]?.blacklist;
+
+  const handleBlockCertainMatchesClick = () => {
+    const form = store.getState().forms.participant;
+    const pid = form.editing_participant_id;
+    const list = form.participants[pid]?.blacklist;
+    setFields(dispatch, blacklistFormInfoChanged, {
+      participant_id: pid,
+      ...(list ? { participant_pending_blacklist_update: list } : {}),
+      group_id: form.group_id,
+      participants: form.participants,
+    });
+    navigation.navigate('AddEdit2BlacklistModal');
+  };
+
+  const handleDeleteParticipantButtonClick = () => {
+    const form = store.getState().forms.participant;
+    setFields(dispatch, deleteParticipantFormInfoChanged, {
+      participant_id: form.editing_participant_id,
+      participants: form.participants,
+      group_id: form.group_id,
+      name: form.name,
+    });
+    navigation.navigate('DeleteParticipantModal');
+  };
+
+  return (
+    <View testID="participant-edit">
+      {blacklist && blacklist.length > 0 ? (
+        <View style={styles.blocked}>
+          <Text variant="titleMedium">Blocked from giving to:</Text>
+          <Text style={styles.grey} testID="participant-blocked-names">
+            {getBlockedParticipantsNamesString(participants, editingId)}
+          </Text>
+        </View>
+      ) : null}
+      <MyCard>
+        {withDividers([
+          {
+            key: 'block',
+            node: (
+              <MyButtonCardItem
+                text="Block certain matches"
+                onPress={handleBlockCertainMatchesClick}
+                testID="participant-block"
+              />
+            ),
+          },
+          {
+            key: 'delete',
+            node: (
+              <MyButtonCardItem
+                text="Delete participant"
+                onPress={handleDeleteParticipantButtonClick}
+                testID="participant-delete"
+              />
+            ),
+          },
+        ])}
+      </MyCard>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  blocked: { marginBottom: spacing.sm },
+  grey: { color: semantic.textDim },
+}));

@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { renderMessageForResend } from '../../../cloud/resend';
+import { shareExclusionList } from '../../../cloud/share';
+import { makeStyles, useAppTheme } from '../../../components/kit';
+import MyButtonCardItem from '../../../components/MyButtonCardItem';
+import MyCard from '../../../components/MyCard';
+import { shareText } from '../../../components/shareText';
+import { setHelpCenterItemId } from '../../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../../state/hooks';
+
+const shareTitle = 'Resending your Secret Santa assignment';
+/** The help article on resending an assignment. */
+const resendHelpItemId = '5';
+
+/**
+ * After a draw, for a participant who did not get the e-mail: a new address and a resend, the
+ * assignment as a message to share with its reveal link, and where to learn more.
+ */
+export default function ResolveSection({
+  onSave,
+  disabled,
+  busy,
+}: {
+  /** The page's save, which resends to a changed address. */
+  onSave: () => void;
+  disabled: boolean;
+  busy: boolean;
+}) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const name = useAppSelector((s) => s.forms.participant.name);
+  const participants = useAppSelector((s) => s.forms.participant.participants);
+  const editingId = useAppSelector((s) => s.forms.participant.editing_participant_id);
+  const groupName = useAppSelector((s) => s.group.group_name);
+  const instructions = useAppSelector((s) => s.group.instructions);
+  const priceMin = useAppSelector((s) => s.group.price_min);
+  const priceMax = useAppSelector((s) => s.group.price_max);
+
+  // Built from the participant as stored, not from the fields being edited.
+  const message = renderMessageForResend(
+    { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions },
+    participants[editingId],
+  );
+
+  const handleShareRecipientClick = async () => {
+    console.log('handleShareRecipientClick');
+    await shareText({
+      message,
+      title: shareTitle,
+      subject: shareTitle,
+      excludedActivityTypes: shareExclusionList,
+    });
+  };
+
+  const handleLearnResendClick = () => {
+    dispatch(setHelpCenterItemId(resendHelpItemId));
+    navigation.navigate('HelpCenterItem');
+  };
+
+  return (
+    <View testID="participant-resolve">
+      <Text variant="titleMedium" style={styles.heading}>
+        Wrong email address?
+      </Text>
+      <Text>Update their email above and tap Save & Resend</Text>
+      <MyCard>
+        <Pressable
+          onPress={onSave}
+          disabled={disabled || busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: disabled || busy, busy }}
+          testID="participant-save-resend"
+          style={({ pressed }) => [
+            styles.twoLineButton,
+            pressed && styles.pressed,
+            disabled && !busy && styles.dimmed,
+          ]}
+        >
+          <View style={styles.twoLineTitle}>
+            {busy ? (
+              <ActivityIndicator size="small" color={semantic.primary} testID="save-resend-busy" />
+            ) : (
+              <Ionicons name="mail-outline" size={20} color={semantic.primary} />
+            )}
+            <Text variant="titleMedium" style={styles.twoLineLabel}>
+              Save & Resend
+            </Text>
+          </View>
+          <Text variant="bodySmall">A email will be sent to the updated email address</Text>
+        </Pressable>
+      </MyCard>
+
+      <Text variant="titleMedium" style={styles.heading}>
+        Can they not find the email?
+      </Text>
+      <Text>{`Share this message with ${name}`}</Text>
+      <MyCard>
+        <Text selectable style={styles.message} testID="resend-message">
+          {message}
+        </Text>
+        <Divider />
+        <MyButtonCardItem
+          text="Share details and link"
+          chevron
+          onPress={() => void handleShareRecipientClick()}
+          testID="share-details"
+        />
+      </MyCard>
+
+      <Text variant="titleMedium" style={styles.heading}>
+        Still having trouble?
+      </Text>
+      <MyCard>
+        <MyButtonCardItem
+          text="Learn about all resend options"
+          chevron
+          onPress={handleLearnResendClick}
+          testID="learn-resend"
+        />
+        <Divider />
+        <View style={styles.note}>
+          <Text style={styles.bold}>Need to delete this person?</Text>
+          <Text>
+            Once a group is matched, you need to reset it before you can delete someone. Go back to
+            the group page to reset the group.
+          </Text>
+        </View>
+      </MyCard>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  heading: { marginTop: spacing.xl, marginBottom: spacing.xs },
+  twoLineButton: { alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
+  twoLineTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  twoLineLabel: { fontWeight: 'bold', color: semantic.primary },
+  pressed: { backgroundColor: semantic.pressed },
+  dimmed: { opacity: 0.4 },
+  message: { padding: spacing.sm },
+  note: { paddingVertical: spacing.md, paddingHorizontal: spacing.sm, gap: spacing.xs },
+  bold: { fontWeight: 'bold' },
+}));
