@@ -4,8 +4,13 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { legacyExport, writeLegacyExport } from '../server/testing/fixtures/legacyExport';
+import {
+  largeLegacyExport,
+  legacyExport,
+  writeLegacyExport,
+} from '../server/testing/fixtures/legacyExport';
 import { until } from '../server/testkit';
+import { watchErrors } from './browser';
 import { startStack, type Stack } from './harness';
 import { long, resetLinkIn, setNewPassword, signIn } from './steps';
 
@@ -25,11 +30,11 @@ const uid = 'legacyOliveUid000000000000001';
 const email = 'olive@example.com';
 const password = 'moved-secret';
 
-async function importLegacy(file: string) {
+async function importLegacy(file: string, account = `${uid}=${email}`) {
   try {
     await promisify(execFile)(
       'npm',
-      ['run', '--silent', 'import-legacy', '--', file, '--account', `${uid}=${email}`],
+      ['run', '--silent', 'import-legacy', '--', file, '--account', account],
       {
         cwd: path.join(__dirname, '..'),
         env: {
@@ -99,4 +104,49 @@ test('an imported account sets its password by mail and sees its carried groups'
   await cards.nth(1).waitFor(long);
   assert.equal(await cards.count(), 2);
   assert.deepEqual(stack.errors, []);
+});
+
+test('an account of 60 groups of 25 with 5 draws each is listed whole, and carried once', async () => {
+  const { sink } = stack;
+  // A browser of its own: the first organizer stays signed in on the other.
+  const context = await stack.browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const bigUid = 'legacyLargeUid0000000000001';
+  const bigEmail = 'large.olive@example.com';
+  const { data } = largeLegacyExport(bigUid, Date.now(), { groups: 60, members: 25, matches: 5 });
+  const file = writeLegacyExport(stack.dataDir, data, 'large-export.json');
+  const mailsBefore = sink.mails.length;
+  assert.equal(await importLegacy(file, `${bigUid}=${bigEmail}`), 0);
+
+  const mails = await sink.waitFor(mailsBefore + 1);
+  const link = resetLinkIn(mails[mailsBefore].text) ?? '';
+  await page.goto(link);
+  await setNewPassword(page, password);
+  await page.goto(stack.url);
+  await signIn(page, bigEmail, password);
+
+  const cards = page.getByTestId(/^group-card-/);
+  await cards.nth(59).waitFor(long);
+  assert.equal(await cards.count(), 60);
+  assert.ok(await cards.nth(0).getByText('Group 1', { exact: true }).isVisible());
+  assert.ok(await cards.nth(59).getByText('25 participants').isVisible());
+  const userNode = stack.server.db.prepare('SELECT data FROM tree WHERE key = ?');
+  await until(
+    () => JSON.parse((userNode.get(`users/${bigUid}`) as { data: string }).data).migratedToFs,
+    10_000,
+    'the large legacy user to be marked',
+  );
+
+  // Signed out and in again: the same 60 groups, and the carried documents untouched.
+  const profile = stack.server.db.prepare('SELECT data, updated_at FROM docs WHERE path = ?');
+  const carried = profile.get(`users/${bigUid}`);
+  await page.getByText('Sign out', { exact: true }).click();
+  await page.getByText('Yes', { exact: true }).click();
+  await signIn(page, bigEmail, password);
+  await cards.nth(59).waitFor(long);
+  assert.equal(await cards.count(), 60);
+  assert.deepEqual(profile.get(`users/${bigUid}`), carried);
+  assert.deepEqual(errors, []);
+  await context.close();
 });
