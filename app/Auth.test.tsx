@@ -9,15 +9,17 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { attemptTransformToNewSchema } from '../cloud/carryOver';
+import { attemptTransformToNewSchema, type CarryOverOutcome } from '../cloud/carryOver';
 import { captureConsoleLog } from '../cloud/testing/consoleLog';
 import { appOnTestServer } from '../server/testing/appSession';
 import { connect } from '../server/testkit';
 import {
+  CARRY_OVER_FAILED,
   LISTEN_TO_USER_SUCCESS,
   LOGIN_SUCCESS,
   LOGOUT_SUCCESS,
   addAccountFormInfoChanged,
+  carryOverRetried,
   deleteAccountFormInfoChanged,
 } from '../state/actions';
 import { configureStore, type AppStore } from '../state/store';
@@ -143,7 +145,7 @@ test('a missing profile starts the carry-over for the signed-in account, and dis
   const { user } = await act(() =>
     app.conn.myAuth.createUserWithEmailAndPassword('no.profile@example.com', password),
   );
-  await waitFor(() => expect(carryOver).toHaveBeenCalledWith(user.uid));
+  await waitFor(() => expect(carryOver).toHaveBeenCalledWith(user.uid, expect.any(Function)));
   expect(consoleLines).toContain(
     'this user doenst have firestore /users/uid.... need to migrate from RTDB!',
   );
@@ -162,6 +164,44 @@ test('a missing profile starts the carry-over for the signed-in account, and dis
   // A profile deleted while followed starts the carry-over again.
   carryOver.mockClear();
   await app.conn.myFirestore.writeBatch().delete(`users/${user.uid}`).commit();
-  await waitFor(() => expect(carryOver).toHaveBeenCalledWith(user.uid));
+  await waitFor(() => expect(carryOver).toHaveBeenCalledWith(user.uid, expect.any(Function)));
   view.unmount();
+});
+
+test('a failed carry-over reaches the store, unless the account has signed out by then', async () => {
+  await act(() => app.conn.myAuth.signOut());
+  const ends: ((outcome: CarryOverOutcome) => void)[] = [];
+  carryOver.mockImplementation(async (_uid, onEnd) => {
+    if (onEnd) ends.push(onEnd);
+    return true;
+  });
+  try {
+    const { store, actions, view } = mountWatcher();
+    await waitFor(() => expect(actions).toEqual([LOGOUT_SUCCESS]));
+    await act(() =>
+      app.conn.myAuth.createUserWithEmailAndPassword('failing.carry@example.com', password),
+    );
+    await waitFor(() => expect(ends).toHaveLength(1));
+    const [end] = ends;
+
+    // Only a failure is reported.
+    act(() => end('nothing'));
+    act(() => end('carried'));
+    expect(actions).not.toContain(CARRY_OVER_FAILED);
+    act(() => end('failed'));
+    expect(store.getState().auth).toMatchObject({ carryOverFailed: true, isLoadingUser: true });
+
+    // A run that ends after its account signed out reports nothing.
+    act(() => {
+      store.dispatch(carryOverRetried());
+    });
+    await act(() => app.conn.myAuth.signOut());
+    await waitFor(() => expect(actions[actions.length - 1]).toBe(LOGOUT_SUCCESS));
+    act(() => end('failed'));
+    expect(store.getState().auth.carryOverFailed).toBe(false);
+    expect(actions.filter((a) => a === CARRY_OVER_FAILED)).toHaveLength(1);
+    view.unmount();
+  } finally {
+    carryOver.mockImplementation(async () => true);
+  }
 });

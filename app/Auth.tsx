@@ -2,17 +2,18 @@
  * The sign-in watcher. It reports every sign-in state of the backend to the store and, while a
  * user is signed in and neither a sign-up with a first group nor an account deletion is under
  * way, follows that user's profile document into `auth/user`. A missing profile starts the
- * carry-over of the user's legacy data. It draws nothing.
+ * carry-over of the user's legacy data, whose failure goes to `auth/carryOverFailed`. It draws
+ * nothing.
  */
 import { useEffect } from 'react';
 
 import type { DocumentSnapshot } from '../cloud/backend/types';
 import { toPlain } from '../cloud/backend/values';
-import { attemptTransformToNewSchema } from '../cloud/carryOver';
 import { myAuth, myFirestore } from '../cloud/connection';
 import type { Profile } from '../model/documents';
 import { receiveLogin, receiveLogout, receivedUserUpdate } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { startCarryOver } from './carryOver';
 
 export default function Auth() {
   const dispatch = useAppDispatch();
@@ -50,11 +51,7 @@ export default function Auth() {
           return;
         }
         console.log('this user doenst have firestore /users/uid.... need to migrate from RTDB!');
-        const current = myAuth.currentUser?.uid ?? uid;
-        void attemptTransformToNewSchema(current).then(
-          (result) => console.log(result),
-          (error: unknown) => console.log(error),
-        );
+        startCarryOver(myAuth.currentUser?.uid ?? uid, dispatch);
       },
       error: (error) => {
         if (running) console.log('ERROR LISTENING TO USER: ' + String(error));

@@ -107,14 +107,20 @@ const linesOf = (uid: string) => lines.filter((l) => l.includes(uid));
  * lines that name the account.
  */
 async function carryOver(uid: string, runs = 1): Promise<string[]> {
+  const ends: string[] = (outcomes[uid] = []);
   const started = await Promise.all(
-    Array.from({ length: runs }, () => carry.attemptTransformToNewSchema(uid)),
+    Array.from({ length: runs }, () =>
+      carry.attemptTransformToNewSchema(uid, (outcome) => ends.push(outcome)),
+    ),
   );
   expect(started).toEqual(Array(runs).fill(true));
   const ended = () => linesOf(uid).filter((l) => endings.some((e) => l.includes(e))).length;
-  await until(() => ended() >= runs, 30_000, 'the carry-over to end');
+  await until(() => ended() >= runs && ends.length >= runs, 30_000, 'the carry-over to end');
   return linesOf(uid);
 }
+
+/** The outcomes the last `carryOver` of each account reported, one per run. */
+const outcomes: Record<string, string[]> = {};
 
 const mark = (top: string, key: string) => tree.read([top, key, 'migratedToFs']);
 
@@ -171,6 +177,7 @@ describe('a legacy account with two groups', () => {
       );
       const started = Date.now();
       expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
+      expect(outcomes[uid]).toEqual(['carried']);
 
       const [m1, m2, m3] = family.matches;
       const profile = stored(`users/${uid}`)!;
@@ -390,6 +397,7 @@ describe('runs that carry nothing', () => {
     expect(await carryOver(uid)).toEqual([
       `attemptTransformToNewSchema() ${uid} no user in rtdb, could be creating new user`,
     ]);
+    expect(outcomes[uid]).toEqual(['nothing']);
     expect(stored(`users/${uid}`)).toBeUndefined();
   });
 
@@ -400,6 +408,7 @@ describe('runs that carry nothing', () => {
       return data;
     });
     expect(await carryOver(uid)).toEqual([expect.stringContaining('was already carried over')]);
+    expect(outcomes[uid]).toEqual(['nothing']);
     expect(stored(`users/${uid}`)).toBeUndefined();
     expect(stored(`groups/${family.id}`)).toBeUndefined();
   });
@@ -413,6 +422,33 @@ describe('runs that carry nothing', () => {
     expect(profile.groups).toBeUndefined();
     expect(profile.time_last_edit_at).toEqual(profile.time_created_at);
     expect(mark('users', uid)).toBe(true);
+  });
+});
+
+describe('runs that fail before writing', () => {
+  test.each([
+    {
+      what: 'a legacy user without its creation time',
+      target: (uid: string) => uid,
+      line: 'the profile cannot be carried: createdTimestamp',
+    },
+    {
+      what: "another account's legacy user, whose read is refused",
+      target: () => 'legacyStranger00000001',
+      line: 'error: 1 legacyStranger00000001',
+    },
+  ])('($what) reports a failure and writes nothing', async ({ target, line }) => {
+    const { uid } = await legacyAccount((u) => ({
+      users: {
+        [u]: { name: 'Olive', groups: {} },
+        legacyStranger00000001: { name: 'Stranger', createdTimestamp: 1 },
+      },
+    }));
+    const who = target(uid);
+    expect(await carryOver(who)).toEqual([expect.stringContaining(line)]);
+    expect(outcomes[who]).toEqual(['failed']);
+    expect(stored(`users/${uid}`)).toBeUndefined();
+    expect(mark('users', uid)).toBeNull();
   });
 });
 
@@ -644,6 +680,7 @@ describe('an account of 60 groups of 25 with 5 draws each', () => {
         .map((row) => (row as { path: string }).path);
 
     expect(await carryOver(uid)).toEqual([expect.stringContaining('commit failed')]);
+    expect(outcomes[uid]).toEqual(['failed']);
     expect(allMatches().length).toBeGreaterThan(0);
     expect(stored(`users/${uid}`)).toBeUndefined();
     expect(mark('users', uid)).toBeNull();
@@ -660,6 +697,7 @@ describe('an account of 60 groups of 25 with 5 draws each', () => {
     sent.mockRestore();
     const commits = Number(/in (\d+) commit\(s\)/.exec(ending)?.[1]);
     expect(ending).toContain(`carried over ${size.groups} group(s)`);
+    expect(outcomes[uid]).toEqual(['carried']);
     expect(commits).toBeGreaterThan(2);
     expect(commitSizes).toHaveLength(commits);
     for (const chars of commitSizes) expect(chars).toBeLessThan(0.6 * MAX_MESSAGE_CHARS);

@@ -399,17 +399,28 @@ async function carryGroup(plan: CarryPlan, user: UserFacts, groupId: string): Pr
   }
 }
 
-async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<TreeSnapshot>) {
+/**
+ * How a run ended: the account was carried over (its profile now exists), there was nothing to
+ * carry (no legacy user, or one already carried), or it failed, having written no profile and
+ * no mark, so that another run starts over.
+ */
+export type CarryOverOutcome = 'carried' | 'nothing' | 'failed';
+
+async function carryAccount(
+  uid: string,
+  plan: CarryPlan,
+  userRead: Promise<TreeSnapshot>,
+): Promise<CarryOverOutcome> {
   let snapshot: TreeSnapshot;
   try {
     snapshot = await userRead;
   } catch (error) {
     flog(`${logPrefix} error: 1 ${uid} ${messageOf(error)}`);
-    return;
+    return 'failed';
   }
   if (!snapshot.exists()) {
     flog(`${logPrefix} ${uid} no user in rtdb, could be creating new user`);
-    return;
+    return 'nothing';
   }
 
   let user: UserFacts;
@@ -418,7 +429,7 @@ async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<Tree
     const node = isMap(snapshot.val()) ? (snapshot.val() as TreeMap) : {};
     if (node.migratedToFs === true) {
       console.log(`${logPrefix} ${uid} was already carried over`);
-      return;
+      return 'nothing';
     }
     plan.mark(`/users/${uid}/migratedToFs`);
     const userCountry = await getLimitedGeoData();
@@ -448,7 +459,7 @@ async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<Tree
     groupIds = treeKeys(node.groups);
   } catch (error) {
     console.log(`${logPrefix} ${uid} the profile cannot be carried: ${messageOf(error)}`);
-    return;
+    return 'failed';
   }
 
   for (const groupId of groupIds) {
@@ -464,25 +475,30 @@ async function carryAccount(uid: string, plan: CarryPlan, userRead: Promise<Tree
     commits = await plan.commit();
   } catch (error) {
     console.log(`${logPrefix} ${uid} commit failed: ${messageOf(error)}`);
-    return;
+    return 'failed';
   }
+  // The documents stand from here on: the profile exists, so no later run starts.
   try {
     await myDatabase.update(plan.marks);
   } catch (error) {
     console.log(`${logPrefix} ${uid} marking the tree failed: ${messageOf(error)}`);
-    return;
+    return 'carried';
   }
   console.log(
     `${logPrefix} ${uid} carried over ${groupIds.length} group(s) in ${commits} commit(s)`,
   );
+  return 'carried';
 }
 
 /**
  * Starts carrying the signed-in account `uid` over from the legacy tree and answers true at
- * once; the carry-over goes on in the background and shows only through the documents it
- * writes and the remote log.
+ * once; the carry-over goes on in the background and shows through the documents it writes,
+ * the remote log and, when given, `onEnd` with its outcome.
  */
-export async function attemptTransformToNewSchema(uid: string): Promise<boolean> {
+export async function attemptTransformToNewSchema(
+  uid: string,
+  onEnd?: (outcome: CarryOverOutcome) => void,
+): Promise<boolean> {
   let plan: CarryPlan;
   let userRead: Promise<TreeSnapshot>;
   try {
@@ -490,8 +506,15 @@ export async function attemptTransformToNewSchema(uid: string): Promise<boolean>
     userRead = myDatabase.get(`users/${uid}`);
   } catch (error) {
     flog(`${logPrefix} error: 1 ${uid} ${messageOf(error)}`);
+    onEnd?.('failed');
     return true;
   }
-  void carryAccount(uid, plan, userRead);
+  void carryAccount(uid, plan, userRead).then(
+    (outcome) => onEnd?.(outcome),
+    (error: unknown) => {
+      console.log(`${logPrefix} ${uid} failed: ${messageOf(error)}`);
+      onEnd?.('failed');
+    },
+  );
   return true;
 }

@@ -67,7 +67,15 @@ export type StartState = Omit<Partial<RootState>, 'forms'> & {
 
 /** A start state in which `user` is signed in and their profile is loaded. */
 export function signedInAs(user: UserProfile): StartState {
-  return { auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: false, user } };
+  return {
+    auth: {
+      isLoadingFirebase: false,
+      isAuthenticated: true,
+      isLoadingUser: false,
+      carryOverFailed: false,
+      user,
+    },
+  };
 }
 
 /** A store whose state starts from the initial one with the given slices changed. */

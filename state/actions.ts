@@ -60,6 +60,8 @@ export const REVEAL_RECIPIENT_FORM_CLEAR = 'REVEAL_RECIPIENT_FORM_CLEAR';
 export const LOGIN_SUCCESS = 'LOGIN_SUCCESS';
 export const LOGOUT_SUCCESS = 'LOGOUT_SUCCESS';
 export const LISTEN_TO_USER_SUCCESS = 'LISTEN_TO_USER_SUCCESS';
+export const CARRY_OVER_FAILED = 'CARRY_OVER_FAILED';
+export const CARRY_OVER_RETRIED = 'CARRY_OVER_RETRIED';
 
 // Group actions
 export const SET_GROUP_ID = 'SET_GROUP_ID';
@@ -129,6 +131,8 @@ export type AppAction = RecordOf<
   | typeof receiveLogin
   | typeof receiveLogout
   | typeof receivedUserUpdate
+  | typeof carryOverFailed
+  | typeof carryOverRetried
   | typeof setGroupIdToListenTo
   | typeof receivedGroupUpdate
   | typeof clearGroup
@@ -249,6 +253,10 @@ export const receiveLogout = bare(LOGOUT_SUCCESS);
 export const receivedUserUpdate = createAction(LISTEN_TO_USER_SUCCESS, (user: UserProfile) => ({
   payload: { user },
 }));
+/** The carry-over of the signed-in account failed: nothing was written, it may be run again. */
+export const carryOverFailed = bare(CARRY_OVER_FAILED);
+/** The carry-over of the signed-in account is run again. */
+export const carryOverRetried = bare(CARRY_OVER_RETRIED);
 
 // ---- Creators: group -----------------------------------------------------------------------
 

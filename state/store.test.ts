@@ -29,6 +29,7 @@ describe('configureStore', () => {
       isAuthenticated: false,
       user: {},
       isLoadingUser: false,
+      carryOverFailed: false,
     });
     expect(state.help).toStrictEqual({ help_item_id: '' });
   });

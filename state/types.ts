@@ -161,6 +161,8 @@ export type AuthState = {
   isAuthenticated: boolean;
   user: UserProfile;
   isLoadingUser: boolean;
+  /** The carry-over of the signed-in account's legacy data failed; its profile is still missing. */
+  carryOverFailed: boolean;
 };
 
 /**

@@ -36,7 +36,13 @@ function routes(below: string, formRoute: string): TestRoute[] {
 
 const signedIn = signedInAs({ name: 'Ada', email: 'ada@example.org' });
 const signedOut = {
-  auth: { isLoadingFirebase: false, isAuthenticated: false, isLoadingUser: false, user: {} },
+  auth: {
+    isLoadingFirebase: false,
+    isAuthenticated: false,
+    isLoadingUser: false,
+    carryOverFailed: false,
+    user: {},
+  },
 };
 
 const details = {

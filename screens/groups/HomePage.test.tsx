@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Linking } from 'react-native';
+
+import { startCarryOver } from '../../app/carryOver';
+import { appConfig } from '../../cloud/config';
 import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { logoutUser } from '../../cloud/accountOps';
-import { groupFormInfoChanged, receivedUserUpdate } from '../../state/actions';
+import { carryOverFailed, groupFormInfoChanged, receivedUserUpdate } from '../../state/actions';
 import type { GroupSummary, UserProfile } from '../../state/types';
 import {
   deferred,
@@ -16,9 +20,12 @@ import HomePage, { AUTOMATIC_CREATE_ATTEMPTS } from './HomePage';
 
 jest.mock('../../cloud/groupOps', () => ({ createSecretSantaGroup: jest.fn() }));
 jest.mock('../../cloud/accountOps', () => ({ logoutUser: jest.fn() }));
+jest.mock('../../app/carryOver', () => ({ startCarryOver: jest.fn() }));
+jest.mock('../../cloud/connection', () => ({ myAuth: { currentUser: { uid: 'ada-uid' } } }));
 
 const createGroup = jest.mocked(createSecretSantaGroup);
 const logout = jest.mocked(logoutUser);
+const carryOver = jest.mocked(startCarryOver);
 
 const routes: TestRoute[] = [
   { name: 'HomePage', component: HomePage },
@@ -45,6 +52,7 @@ const waitingGroup = {
 beforeEach(() => {
   createGroup.mockReset();
   logout.mockReset();
+  carryOver.mockReset();
 });
 
 describe('group list', () => {
@@ -117,7 +125,13 @@ describe('group list', () => {
   test('while the profile loads: typing dots, the spinner card, no group card', async () => {
     renderScreens(routes, {
       start: {
-        auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: true, user: {} },
+        auth: {
+          isLoadingFirebase: false,
+          isAuthenticated: true,
+          isLoadingUser: true,
+          carryOverFailed: false,
+          user: {},
+        },
       },
     });
     expect(
@@ -126,6 +140,72 @@ describe('group list', () => {
     expect(screen.queryByTestId('santa-message')).toBeNull();
     fireEvent.press(screen.getByText('Create Secret Santa'));
     expect(await screen.findByText('AddGroupPage is open')).toBeOnTheScreen();
+  });
+});
+
+describe('a carry-over that failed', () => {
+  const failedStart = {
+    auth: {
+      isLoadingFirebase: false,
+      isAuthenticated: true,
+      isLoadingUser: true,
+      carryOverFailed: true,
+      user: {},
+    },
+  };
+
+  test('shows the failure card in place of the spinner; "Try again" runs it again', async () => {
+    const rendered = renderScreens(routes, { start: failedStart });
+    const card = await screen.findByTestId('carry-over-failed', {}, { timeout: 20000 });
+    expect(
+      within(card).getByRole('heading', { name: 'Your groups could not be brought over' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading user data')).toBeNull();
+    // No support address in this build: no contact line.
+    expect(screen.queryByTestId('carry-over-support')).toBeNull();
+
+    fireEvent.press(within(card).getByRole('button', { name: 'Try again' }));
+    expect(carryOver).toHaveBeenCalledTimes(1);
+    expect(carryOver).toHaveBeenCalledWith('ada-uid', rendered.store.dispatch);
+    expect(await screen.findByLabelText('Loading user data')).toBeOnTheScreen();
+    expect(screen.queryByTestId('carry-over-failed')).toBeNull();
+
+    // It fails again: the card is back. Then the profile arrives: the groups, and no card.
+    act(() => {
+      rendered.store.dispatch(carryOverFailed());
+    });
+    expect(await screen.findByTestId('carry-over-failed')).toBeOnTheScreen();
+    act(() => {
+      rendered.store.dispatch(
+        receivedUserUpdate({
+          ...profile,
+          groups: {
+            g1: {
+              group_name: 'Family',
+              num_participants: 4,
+              status: 'matched',
+              time_created_at: at(5),
+            },
+          },
+        }),
+      );
+    });
+    expect(await screen.findByTestId('group-card-g1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('carry-over-failed')).toBeNull();
+    expect(screen.queryByLabelText('Loading user data')).toBeNull();
+  });
+
+  test("names the help center's support address when there is one, as a mail link", async () => {
+    jest.replaceProperty(appConfig, 'supportEmail', 'help@yulewick.example');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderScreens(routes, { start: failedStart });
+    const link = await screen.findByTestId('carry-over-support', {}, { timeout: 20000 });
+    expect(link).toHaveTextContent('help@yulewick.example');
+    fireEvent.press(link);
+    expect(open).toHaveBeenCalledWith(
+      'mailto:help@yulewick.example?subject=Support%20with%20Yulewick',
+    );
+    open.mockRestore();
   });
 });
 
@@ -152,7 +232,13 @@ describe('creating the group waiting from sign-up', () => {
     createGroup.mockReturnValue(answer.promise);
     const rendered = renderScreens(routes, {
       start: {
-        auth: { isLoadingFirebase: false, isAuthenticated: true, isLoadingUser: true, user: {} },
+        auth: {
+          isLoadingFirebase: false,
+          isAuthenticated: true,
+          isLoadingUser: true,
+          carryOverFailed: false,
+          user: {},
+        },
         forms: { group: waitingGroup },
       },
     });

@@ -5,15 +5,21 @@ import { View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
+import { startCarryOver } from '../../app/carryOver';
+import { appConfig } from '../../cloud/config';
+import { myAuth } from '../../cloud/connection';
 import { createSecretSantaGroup } from '../../cloud/groupOps';
+import { supportEmailSubject } from '../../cloud/help';
 import { sortByCreation } from '../../cloud/order';
 import { timestampToLocalizedString } from '../../cloud/utils';
 import { attempt, makeStyles, Page, toastError, useAppTheme } from '../../components/kit';
+import CarryOverFailedCard from '../../components/CarryOverFailedCard';
 import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
 import {
+  carryOverRetried,
   groupFormClear,
   groupFormInfoChanged,
   logoutModalToggle,
@@ -58,6 +64,7 @@ export default function HomePage() {
   const { semantic } = useAppTheme();
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const isLoadingUser = useAppSelector((s) => s.auth.isLoadingUser);
+  const carryOverFailed = useAppSelector((s) => s.auth.carryOverFailed);
   const user = useAppSelector((s) => s.auth.user);
   const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
 
@@ -112,6 +119,14 @@ export default function HomePage() {
     });
   }, [isAuthenticated, user, isAttemptingSave, store, dispatch, navigation]);
 
+  // The loading card again while the carry-over runs once more.
+  const handleTryAgain = () => {
+    const uid = myAuth.currentUser?.uid;
+    if (!uid) return;
+    dispatch(carryOverRetried());
+    startCarryOver(uid, dispatch);
+  };
+
   const handleVisitGroup = (groupId: string) => {
     dispatch(setGroupIdToListenTo(groupId));
     navigation.navigate('GroupPage');
@@ -120,10 +135,18 @@ export default function HomePage() {
   return (
     <Page bottom="xxxl">
       <MyTalkingSanta message={isLoadingUser ? undefined : welcome} />
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.heading}>
         Secret Santa Groups
       </Text>
-      {isLoadingUser ? <LoadingCard /> : null}
+      {isLoadingUser && carryOverFailed ? (
+        <CarryOverFailedCard
+          onTryAgain={handleTryAgain}
+          supportEmail={appConfig.supportEmail}
+          supportSubject={supportEmailSubject}
+        />
+      ) : isLoadingUser ? (
+        <LoadingCard />
+      ) : null}
       {listedGroups(user?.groups).map(({ id, summary }) => {
         const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
         return (
@@ -154,7 +177,7 @@ export default function HomePage() {
           Create Secret Santa
         </Button>
       </MyCard>
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.heading}>
         Need help with something?
       </Text>
       <Divider />

@@ -1,6 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { receiveLogin, receiveLogout, receivedUserUpdate } from '../actions';
+import {
+  carryOverFailed,
+  carryOverRetried,
+  receiveLogin,
+  receiveLogout,
+  receivedUserUpdate,
+} from '../actions';
 import { profile, signedInUser } from '../testing/catalogue';
 import { authReducer } from './auth';
 
@@ -14,7 +20,13 @@ describe('auth', () => {
     {
       state: 'starting',
       actions: [],
-      expected: { isLoadingFirebase: true, isAuthenticated: false, user: {}, isLoadingUser: false },
+      expected: {
+        isLoadingFirebase: true,
+        isAuthenticated: false,
+        user: {},
+        isLoadingUser: false,
+        carryOverFailed: false,
+      },
     },
     {
       state: 'signed out from the start',
@@ -24,12 +36,19 @@ describe('auth', () => {
         isAuthenticated: false,
         user: {},
         isLoadingUser: false,
+        carryOverFailed: false,
       },
     },
     {
       state: 'signed in, profile loading',
       actions: [login],
-      expected: { isLoadingFirebase: false, isAuthenticated: true, user: {}, isLoadingUser: true },
+      expected: {
+        isLoadingFirebase: false,
+        isAuthenticated: true,
+        user: {},
+        isLoadingUser: true,
+        carryOverFailed: false,
+      },
     },
     {
       state: 'signed in, profile loaded',
@@ -39,6 +58,7 @@ describe('auth', () => {
         isAuthenticated: true,
         user: profile,
         isLoadingUser: false,
+        carryOverFailed: false,
       },
     },
     {
@@ -49,6 +69,7 @@ describe('auth', () => {
         isAuthenticated: true,
         user: profile,
         isLoadingUser: true,
+        carryOverFailed: false,
       },
     },
     {
@@ -59,10 +80,35 @@ describe('auth', () => {
         isAuthenticated: false,
         user: {},
         isLoadingUser: false,
+        carryOverFailed: false,
       },
     },
   ])('$state', ({ actions, expected }) => {
     expect(run(actions)).toStrictEqual(expected);
+  });
+
+  const failed = carryOverFailed();
+  test.each([
+    { after: 'a failed carry-over', actions: [login, failed], shown: true },
+    {
+      after: 'a failure, then trying again',
+      actions: [login, failed, carryOverRetried()],
+      shown: false,
+    },
+    { after: 'a failure, then the profile', actions: [login, failed, delivered], shown: false },
+    { after: 'a failure, then a new sign-in', actions: [login, failed, login], shown: false },
+    {
+      after: 'a failure, then signing out',
+      actions: [login, failed, receiveLogout()],
+      shown: false,
+    },
+  ])('after $after the failure is remembered: $shown', ({ actions, shown }) => {
+    const state = run(actions);
+    expect(state.carryOverFailed).toBe(shown);
+    // The failure changes nothing else: the profile is still on its way.
+    expect({ ...state, carryOverFailed: false }).toStrictEqual(
+      run(actions.filter((a) => a !== failed && a.type !== 'CARRY_OVER_RETRIED')),
+    );
   });
 
   test('keeps the profile record as delivered, and a new record on every delivery', () => {

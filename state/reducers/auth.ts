@@ -1,6 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { receiveLogin, receiveLogout, receivedUserUpdate } from '../actions';
+import {
+  carryOverFailed,
+  carryOverRetried,
+  receiveLogin,
+  receiveLogout,
+  receivedUserUpdate,
+} from '../actions';
 import type { AuthState } from '../types';
 
 export const initialAuthState: AuthState = {
@@ -8,11 +14,13 @@ export const initialAuthState: AuthState = {
   isAuthenticated: false,
   user: {},
   isLoadingUser: false,
+  carryOverFailed: false,
 };
 
 /**
  * Sign-in state and the signed-in user's profile. The account record that comes with a sign-in
- * is not kept: `user` is always the profile document as last delivered.
+ * is not kept: `user` is always the profile document as last delivered. A failed carry-over is
+ * remembered until it is run again, the profile arrives or the sign-in changes.
  */
 export const authReducer = createReducer(initialAuthState, (builder) =>
   builder
@@ -21,6 +29,7 @@ export const authReducer = createReducer(initialAuthState, (builder) =>
       isLoadingFirebase: false,
       isAuthenticated: true,
       isLoadingUser: true,
+      carryOverFailed: false,
     }))
     .addCase(receiveLogout, (state) => ({
       ...state,
@@ -28,10 +37,14 @@ export const authReducer = createReducer(initialAuthState, (builder) =>
       isAuthenticated: false,
       user: {},
       isLoadingUser: false,
+      carryOverFailed: false,
     }))
     .addCase(receivedUserUpdate, (state, action) => ({
       ...state,
       user: action.payload.user,
       isLoadingUser: false,
-    })),
+      carryOverFailed: false,
+    }))
+    .addCase(carryOverFailed, (state) => ({ ...state, carryOverFailed: true }))
+    .addCase(carryOverRetried, (state) => ({ ...state, carryOverFailed: false })),
 );

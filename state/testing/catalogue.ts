@@ -263,6 +263,8 @@ export const catalogue: CatalogueRow[] = [
     action: { type: 'LISTEN_TO_USER_SUCCESS', payload: { user: profile } },
     slice: 'auth',
   },
+  bare('CARRY_OVER_FAILED', 'carryOverFailed', 'auth', 'plain'),
+  bare('CARRY_OVER_RETRIED', 'carryOverRetried', 'auth', 'plain'),
   {
     type: 'SET_GROUP_ID',
     creator: 'setGroupIdToListenTo',

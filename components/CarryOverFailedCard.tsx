@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { makeStyles, useAppTheme } from './kit';
+import MyCard from './MyCard';
+
+export type CarryOverFailedCardProps = {
+  /** Runs the carry-over again. */
+  onTryAgain: () => void;
+  /** The help center's support address; without one the card names no contact. */
+  supportEmail?: string;
+  /** The subject of a mail to support. */
+  supportSubject?: string;
+};
+
+/**
+ * In place of the loading card when the groups of the app's earlier generation could not be
+ * brought over: what happened, "Try again", and whom to write to when it keeps failing.
+ */
+export default function CarryOverFailedCard({
+  onTryAgain,
+  supportEmail,
+  supportSubject,
+}: CarryOverFailedCardProps) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const mailSupport = () => {
+    const subject = supportSubject ? `?subject=${encodeURIComponent(supportSubject)}` : '';
+    Linking.openURL(`mailto:${supportEmail}${subject}`).catch((error: unknown) =>
+      console.log('openURL failed', error),
+    );
+  };
+  return (
+    <MyCard testID="carry-over-failed" style={styles.card}>
+      <View style={styles.title}>
+        <Ionicons name="alert-circle-outline" size={22} color={semantic.error} />
+        <Text variant="titleMedium" role="heading" aria-level={3} style={styles.heading}>
+          Your groups could not be brought over
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={styles.text}>
+        The groups you made with the earlier Yulewick app could not be brought over to this one just
+        now. Nothing was lost.
+      </Text>
+      <Button mode="contained" onPress={onTryAgain} style={styles.button} testID="carry-over-retry">
+        Try again
+      </Button>
+      {supportEmail ? (
+        <Text variant="bodySmall" style={styles.support}>
+          {'If it keeps failing, write to support at '}
+          <Text role="link" onPress={mailSupport} style={styles.link} testID="carry-over-support">
+            {supportEmail}
+          </Text>
+          .
+        </Text>
+      ) : null}
+    </MyCard>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  card: { padding: spacing.md },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { flex: 1 },
+  text: { marginTop: spacing.sm },
+  button: { marginTop: spacing.md, alignSelf: 'flex-start' },
+  support: { marginTop: spacing.md, color: semantic.textDim },
+  link: { color: semantic.primary, textDecorationLine: 'underline' },
+}));
