@@ -201,12 +201,9 @@ export class Hub {
   stats(): ConnectionStats {
     let queuedBytes = 0;
     for (const conn of this.conns) queuedBytes += conn.queuedBytes;
-    return {
-      ...this.meter.stats,
-      connections: this.conns.size,
-      mostFromOneClient: Math.max(0, ...this.perClient.values()),
-      queuedBytes,
-    };
+    let mostFromOneClient = 0;
+    for (const n of this.perClient.values()) mostFromOneClient = Math.max(mostFromOneClient, n);
+    return { ...this.meter.stats, connections: this.conns.size, mostFromOneClient, queuedBytes };
   }
 
   /**
