@@ -16,6 +16,8 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+const CHECK_WARN_AFTER_MS = 500;
+
 /**
  * The one store of the app. Deferred actions run through the thunk middleware; during
  * development an attached state inspector sees every action and state. The account record on
@@ -28,7 +30,13 @@ export function configureStore(initialState?: Partial<RootState>) {
     preloadedState: initialState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        serializableCheck: { ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta', 'user'] },
+        // The development checks warn when a pass takes longer than this; on a loaded machine
+        // the default 32 ms is passed by whole-catalogue test runs, with nothing wrong.
+        immutableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
+        serializableCheck: {
+          ignoredActionPaths: ['meta.arg', 'meta.baseQueryMeta', 'user'],
+          warnAfter: CHECK_WARN_AFTER_MS,
+        },
       }),
     devTools: process.env.NODE_ENV !== 'production',
   });
