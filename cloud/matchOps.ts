@@ -15,7 +15,7 @@ import type {
   TimestampLike,
   UserCountry,
 } from '../model/documents';
-import type { DocumentData } from './backend/types';
+import { errorCode, MAIL_LIMIT_CODE, type DocumentData } from './backend/types';
 import { fromPlain, serverTimestamp } from './backend/values';
 import { myFirestore } from './connection';
 import { addRecipientsToParticipants } from './draw';
@@ -23,6 +23,11 @@ import { signedInUid } from './groupOps';
 import { getSubjectPrependOnResetResend } from './utils';
 
 export const matchEmailSubject = 'Find your Secret Santa assignment inside...';
+
+/** Whether a draw's commit was refused because its mails would pass the hourly allowance. */
+export function isMailLimit(error: unknown): boolean {
+  return errorCode(error) === MAIL_LIMIT_CODE;
+}
 
 /** A participant record as a match keeps it: no e-mail address, two wish counters. */
 type InMatch<P> = Omit<P, 'email'> & { num_total_wishes: number; num_wishes_since_digest: number };
@@ -51,6 +56,7 @@ export function matchParticipantsOf<P extends { email?: unknown; blacklist?: str
  * Draws the group and stores the draw. The arguments are the group's values as the app state
  * holds them (stored times may be plain `{seconds, nanoseconds}` records). Answers with the new
  * match id, or false when no draw exists or the commit fails; nothing is stored then.
+ * `onCommitFailed` learns why a commit failed (see `isMailLimit`).
  */
 export async function matchSecretSantas(
   creatorName: string,
@@ -66,6 +72,7 @@ export async function matchSecretSantas(
   visibility: number,
   userCountry: UserCountry,
   matchHistory: Record<string, TimestampLike> | null | undefined,
+  onCommitFailed?: (error: unknown) => void,
 ): Promise<string | false> {
   const drawn = addRecipientsToParticipants(fromPlain(participants ?? {}), 0);
   if (!drawn) return false;
@@ -131,6 +138,7 @@ export async function matchSecretSantas(
     return matchRef.id;
   } catch (error) {
     console.log('matchSecretSantas error:', error);
+    onCommitFailed?.(error);
     return false;
   }
 }

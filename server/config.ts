@@ -1,4 +1,5 @@
 /** The server's configuration from the environment, with its defaults. */
+import { parseMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
 import { defaultConnectionLimits } from './socket';
 
@@ -29,6 +30,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     smtpUrl: env.YULEWICK_SMTP_URL || undefined,
     mailFrom: env.YULEWICK_MAIL_FROM || undefined,
     webDir: env.YULEWICK_WEB_DIR || undefined,
+    mailPerHour: parseMailPerHour(env.YULEWICK_MAIL_PER_HOUR),
     keepAliveMs: keepAlive * 1000,
     connectionLimits: { maxConnectionsPerClient: perClient },
   };

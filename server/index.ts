@@ -11,8 +11,9 @@ import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
 import { openDatabase, type DB } from './db';
 import { DocStore } from './documents';
 import type { Stored } from './docvalues';
-import type { HandlerContext } from './handlers/context';
+import type { HandlerContext, MailMessage } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
+import { defaultMailPerHour, hourMs, mailCapRefusal, withinMailCap } from './handlers/mailCap';
 import { composeMatchMails, organizerAddress } from './handlers/matchMail';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
 import { isRecord, text } from './handlers/text';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   retry?: Partial<RetryPolicy>;
   accountLimits?: Partial<AccountLimits>;
   resendLimit?: { perHour: number };
+  /** The most assignment mails of draws one account may cause in an hour (default 500). */
+  mailPerHour?: number;
   /** Interval of the WebSocket keep-alive ping; default 30 s. */
   keepAliveMs?: number;
   /** What one connection and one client address may hold (defaults: `defaultConnectionLimits`). */
@@ -109,8 +112,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)
       ?.email;
 
-  // A new match queues its assignment mails in the commit's own transaction.
-  docs.onCommit((changes, view) => {
+  // A new match queues its assignment mails in the commit's own transaction, or refuses the
+  // whole commit when they would pass the organizer's hourly allowance.
+  const mailPerHour = options.mailPerHour ?? defaultMailPerHour;
+  docs.onCommit((changes, view, nowMs) => {
+    const mails: { mail: MailMessage; account: string | undefined }[] = [];
     for (const change of changes) {
       if (classify(change.path).kind !== 'match' || change.before || !change.after) continue;
       const match = decodePlain(change.after) as Stored;
@@ -122,9 +128,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         organizerAddress(group, isRecord(profile) ? profile : undefined) ??
         (creator ? accountEmail(creator) : undefined);
       for (const mail of composeMatchMails(match, group, organizer)) {
-        outbox.queue(mail, 'match', creator);
+        mails.push({ mail, account: creator });
       }
     }
+    const byAccount = new Map<string, number>();
+    for (const { account } of mails) {
+      if (account) byAccount.set(account, (byAccount.get(account) ?? 0) + 1);
+    }
+    for (const [account, n] of byAccount) {
+      const sent = outbox.countForAccount('match', account, nowMs - hourMs);
+      if (!withinMailCap(sent, n, mailPerHour)) throw mailCapRefusal(mailPerHour);
+    }
+    for (const { mail, account } of mails) outbox.queue(mail, 'match', account);
   });
 
   const ctx: HandlerContext = {
@@ -136,6 +151,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       outbox.queue(mail, meta.kind, meta.account);
       outbox.kick();
     },
+    // Assignment mails are queued in the commit's own transaction, once, without keys.
+    wasQueued: async () => false,
     countMails: async (kind, account, since) => outbox.countForAccount(kind, account, since),
     now: () => Date.now(),
     log: (line) => log.info(line),

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { LocalBackend } from '../cloud/backend/local';
+import { MAIL_LIMIT_CODE } from '../cloud/backend/types';
 import { serverTimestamp } from '../cloud/backend/values';
+import { optionsFromEnv } from './config';
 import {
   connect,
   freePort,
@@ -367,6 +369,62 @@ describe('re_se_em', () => {
     await expect(
       call(owner.client, { email: 'bulk9@example.com', pid: 'p0', last_match_id: matchId }),
     ).rejects.toMatchObject({ code: 'functions/resource-exhausted' });
+  });
+});
+
+describe('the hourly allowance of assignment mails per account', () => {
+  test('a draw that would pass it is refused whole; resends, other accounts and a later hour pass', async () => {
+    const server = await startTestServer({ mailPerHour: 5, resendLimit: { perHour: 3 } });
+    const a = await signedInClient(server.url, 'capped');
+    const b = await signedInClient(server.url, 'other');
+    const count = (sql: string, ...args: unknown[]) =>
+      (server.db.prepare(sql).get(...args) as { n: number }).n;
+    const mailsOf = (uid: string) =>
+      count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match' AND account = ?", uid);
+    const docs = () => count('SELECT COUNT(*) AS n FROM docs');
+    try {
+      await drawGroup(a.client, a.uid, 3);
+      const { matchId } = await drawGroup(a.client, a.uid, 2); // 5 of 5: at the cap, not past it
+      expect(mailsOf(a.uid)).toBe(5);
+      const before = docs();
+      const refused = await drawGroup(a.client, a.uid, 2).catch((e: unknown) => e);
+      expect(refused).toMatchObject({ code: MAIL_LIMIT_CODE });
+      // The group of the refused draw was stored by its own earlier batch; the match was not.
+      expect(docs()).toBe(before + 1);
+      expect(mailsOf(a.uid)).toBe(5);
+      // The resend allowance is its own, and another account has a whole allowance.
+      await a.client.functions.httpsCallable('re_se_em')({
+        email: 'again@example.com',
+        pid: 'p0',
+        last_match_id: matchId,
+      });
+      await drawGroup(b.client, b.uid, 5);
+      expect(mailsOf(b.uid)).toBe(5);
+      // An hour on, the capped account draws again.
+      server.db
+        .prepare('UPDATE outbox SET created_at = created_at - 3600001 WHERE account = ?')
+        .run(a.uid);
+      await drawGroup(a.client, a.uid, 5);
+      expect(mailsOf(a.uid)).toBe(10);
+    } finally {
+      a.client.close();
+      b.client.close();
+      await server.close();
+    }
+  });
+
+  test.each<[string | undefined, number | RegExp]>([
+    [undefined, 500],
+    ['', 500],
+    ['20', 20],
+    ['0', /whole number of at least 1/],
+    ['-3', /whole number/],
+    ['2.5', /whole number/],
+    ['many', /whole number/],
+  ])('YULEWICK_MAIL_PER_HOUR=%p gives %p', (setting, expected) => {
+    const env = { NODE_ENV: 'test', YULEWICK_MAIL_PER_HOUR: setting } as const;
+    if (typeof expected === 'number') expect(optionsFromEnv(env).mailPerHour).toBe(expected);
+    else expect(() => optionsFromEnv(env)).toThrow(expected);
   });
 });
 

@@ -27,6 +27,12 @@ export class BackendError extends Error {
   }
 }
 
+/**
+ * The code of a commit the backend refused because the mails it would cause pass the hourly
+ * allowance of the account.
+ */
+export const MAIL_LIMIT_CODE = 'mail/hourly-limit';
+
 /** Any object with a string `code`, as thrown by every adapter. */
 export function errorCode(error: unknown): string | undefined {
   if (

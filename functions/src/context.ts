@@ -23,6 +23,7 @@ export function adminContext(
       });
       if (!created) log(`mail ${mailId(key)} was queued before; kept as it is`);
     },
+    wasQueued: (key) => data.hasMail(mailId(key)),
     countMails: (kind, account, sinceMs) => data.countMails(kind, account, sinceMs),
     now,
     log,

@@ -47,7 +47,9 @@ function describeContract(label: string, make: () => Promise<AdminData>) {
 
     test('claims: one holder at a time, a lapsed lease frees it, a sent record is done', async () => {
       const key = id();
+      expect(await data.hasMail(key)).toBe(false);
       await data.createMail(key, record());
+      expect(await data.hasMail(key)).toBe(true);
       expect(await data.claimMail(key, 10_000, 500)).toMatchObject({ state: 'claimed' });
       expect(await data.claimMail(key, 10_100, 500)).toEqual({ state: 'busy', until: 10_500 });
       expect(await data.claimMail(key, 10_600, 500)).toMatchObject({

@@ -36,6 +36,8 @@ export interface AdminData {
   getDoc(path: string): Promise<Record<string, unknown> | undefined>;
   /** Stores the record under `id` unless one is there already; true when this call stored it. */
   createMail(id: string, record: MailRecord): Promise<boolean>;
+  /** Whether a record with this id exists. */
+  hasMail(id: string): Promise<boolean>;
   /** How many records of `kind` for `account` were created since `sinceMs`. */
   countMails(kind: MailKind, account: string, sinceMs: number): Promise<number>;
   /**

@@ -38,6 +38,10 @@ export function firestoreData(db: Firestore): AdminData {
       }
     },
 
+    async hasMail(id) {
+      return (await mail(id).get()).exists;
+    },
+
     async countMails(kind: MailKind, account: string, sinceMs: number) {
       const result = await db
         .collection(mailCollection)

@@ -3,7 +3,8 @@
  *
  * - `logInFunctions`, `re_se_em`: callables in the default region.
  * - `matchMails`: a new `matches/{id}` queues one mail record per participant (at most one per
- *   match and participant, however often the trigger runs); carried-over matches give none.
+ *   match and participant, however often the trigger runs); carried-over matches give none, and
+ *   neither does a match that would pass the organizer's `YULEWICK_MAIL_PER_HOUR` (default 500).
  * - `sendMail`: a new mail record is sent through SMTP, retried until the server accepts it.
  * - `drawName`: the reveal page, behind the hosting rewrite of `/draw-name/**`.
  *
@@ -15,9 +16,10 @@ import { onDocumentCreated } from 'firebase-functions/firestore';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';
 import { setGlobalOptions } from 'firebase-functions/options';
-import { defineSecret, defineString, projectID } from 'firebase-functions/params';
+import { defineInt, defineSecret, defineString, projectID } from 'firebase-functions/params';
 import { HandlerError, type Caller, type HandlerContext } from '../../server/handlers/context';
 import { logInFunctions as logLine } from '../../server/handlers/logInFunctions';
+import { defaultMailPerHour } from '../../server/handlers/mailCap';
 import { onMatchCreated } from '../../server/handlers/matchMail';
 import { re_se_em as resend } from '../../server/handlers/resendEmail';
 import { reveal } from '../../server/http';
@@ -33,6 +35,13 @@ const smtpUrl = defineSecret('YULEWICK_SMTP_URL');
 const mailFrom = defineString('YULEWICK_MAIL_FROM', {
   default: '',
   description: 'Sender address of the assignment mails (the display name is always "Yulewick")',
+});
+
+const mailPerHour = defineInt('YULEWICK_MAIL_PER_HOUR', {
+  default: defaultMailPerHour,
+  description:
+    'The most assignment mails the draws of one account may cause in an hour; the mails of a ' +
+    'draw past it are not sent',
 });
 
 function context(): HandlerContext {
@@ -64,7 +73,12 @@ export const matchMails = onDocumentCreated(
   async (event) => {
     const match = event.data?.data();
     if (!match) return;
-    await onMatchCreated(context(), event.params.matchId, plain(match) as Record<string, unknown>);
+    await onMatchCreated(
+      context(),
+      event.params.matchId,
+      plain(match) as Record<string, unknown>,
+      mailPerHour.value(),
+    );
   },
 );
 

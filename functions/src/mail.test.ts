@@ -105,6 +105,32 @@ describe('assignment mails of a new match', () => {
     }
   });
 
+  test("a match past the organizer's hourly allowance is not mailed; a retried trigger of one let through still is", async () => {
+    const { match, data } = fixture();
+    data.docs.set('matches/m2', match);
+    const lines: string[] = [];
+    let now = Date.now();
+    const ctx = adminContext(
+      data,
+      (l) => lines.push(l),
+      () => now,
+    );
+    const cap = 2 * n - 1;
+    expect(await onMatchCreated(ctx, 'm1', match, cap)).toBe(n);
+    // The second draw's mails would make 2n in the hour.
+    expect(await onMatchCreated(ctx, 'm2', match, cap)).toBe(0);
+    expect(data.mail.size).toBe(n);
+    expect(lines.some((l) => l.includes('match m2: not mailed'))).toBe(true);
+    // The first match's own mails do not stop its trigger when it runs again.
+    expect(await onMatchCreated(ctx, 'm1', match, n)).toBe(n);
+    expect(data.mail.size).toBe(n);
+    // The allowance is per hour: an hour on, a new match is mailed.
+    now += 3600_000 + 1;
+    data.docs.set('matches/m3', match);
+    expect(await onMatchCreated(ctx, 'm3', match, cap)).toBe(n);
+    expect(data.mail.size).toBe(2 * n);
+  });
+
   test('a carried-over match queues nothing', async () => {
     const { match, data } = fixture({ migrated_rt_to_fs: true, email_subject: 'unknown' });
     expect(await onMatchCreated(adminContext(data, log), 'm1', match)).toBe(0);

@@ -27,6 +27,9 @@ export function memoryData(docs: Record<string, Record<string, unknown>> = {}): 
       mail.set(id, copy(record));
       return true;
     },
+    async hasMail(id) {
+      return mail.has(id);
+    },
     async countMails(kind: MailKind, account: string, sinceMs: number) {
       let n = 0;
       for (const r of mail.values()) {

@@ -264,12 +264,61 @@ describe('drawing', () => {
   });
 });
 
+describe('the hourly allowance of assignment mails', () => {
+  test('a draw that would pass it is refused, says why, and stores nothing; later it passes', async () => {
+    const { id } = await storedGroup(['Bea', 'Cal']);
+    // This account caused 498 mails in the last hour: three more pass the default of 500.
+    const seed = app.server.db.prepare(
+      "INSERT INTO outbox (kind, account, recipient, message, status, next_at, created_at) VALUES ('match', ?, 'x@example.com', '{}', 'sent', ?, ?)",
+    );
+    const now = Date.now();
+    const seeded = app.server.db.transaction(() => {
+      const ids: number[] = [];
+      for (let i = 0; i < 498; i++) ids.push(Number(seed.run(app.uid, now, now).lastInsertRowid));
+      return ids;
+    })();
+    const mails = () =>
+      (
+        app.server.db
+          .prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match' AND account = ?")
+          .get(app.uid) as { n: number }
+      ).n;
+    const before = mails();
+    try {
+      const rendered = await openDialog(formFromGroup(id));
+      fireEvent.press(confirm());
+      const line = await screen.findByTestId('match-error', {}, { timeout: 10000 });
+      expect(line).toHaveTextContent(
+        'Too many e-mails were sent from this account in the last hour. Try again later.',
+      );
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(rendered.currentRoute()).toBe('MatchGroupModal');
+      expect(confirm()).toBeEnabled();
+      const group = app.server.stored(`groups/${id}`) as Doc;
+      expect(group.status).toBe('unmatched');
+      expect(group.match_history).toBeUndefined();
+      expect(mails()).toBe(before);
+
+      // An hour later the same account may draw again.
+      app.server.db
+        .prepare(`UPDATE outbox SET created_at = created_at - 3600001 WHERE id IN (${seeded})`)
+        .run();
+      fireEvent.press(confirm());
+      await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+      expect(mails()).toBe(before + 3);
+    } finally {
+      app.server.db.prepare(`DELETE FROM outbox WHERE id IN (${seeded})`).run();
+    }
+  });
+});
+
 describe('an answer lost to a cut connection', () => {
   const isDrawCommit = (r: Record<string, unknown>) =>
     r.op === 'doc.commit' && JSON.stringify(r.writes).includes('"path":"matches/');
   const count = (sql: string, ...args: unknown[]) =>
     (app.server.db.prepare(sql).get(...args) as { n: number }).n;
   const matchMails = () => count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
+  const allSent = () => count("SELECT COUNT(*) AS n FROM outbox WHERE status != 'sent'") === 0;
   const mailFiles = () =>
     fs.readdirSync(path.join(app.server.dataDir, 'outbox')).filter((f) => f.endsWith('.eml'))
       .length;
@@ -282,6 +331,7 @@ describe('an answer lost to a cut connection', () => {
     'when %s after the draw was stored: one match, one set of mails, and success',
     async (_, restart) => {
       const { id } = await storedGroup(['Bea', 'Cal']);
+      await until(allSent, 10000, 'the mails of earlier draws sent');
       const mailsBefore = matchMails();
       const filesBefore = fs.existsSync(path.join(app.server.dataDir, 'outbox')) ? mailFiles() : 0;
       const rendered = await openDialog(formFromGroup(id));
@@ -303,11 +353,7 @@ describe('an answer lost to a cut connection', () => {
       expect(matches).toEqual([{ path: `matches/${matchId}` }]);
       // One mail per participant, each sent once.
       expect(matchMails() - mailsBefore).toBe(3);
-      await until(
-        () => count("SELECT COUNT(*) AS n FROM outbox WHERE status != 'sent'") === 0,
-        10000,
-        'every mail sent',
-      );
+      await until(allSent, 10000, 'every mail sent');
       expect(mailFiles() - filesBefore).toBe(3);
       // The server was sent the draw twice, and applied it once.
       expect(app.proxy.forwarded.filter((r) => r.commitId === lost.commitId)).toHaveLength(2);

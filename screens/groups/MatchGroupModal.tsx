@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { myAuth } from '../../cloud/connection';
 import { explainNoDraw } from '../../cloud/draw';
-import { matchSecretSantas } from '../../cloud/matchOps';
+import { isMailLimit, matchSecretSantas } from '../../cloud/matchOps';
 import type { UserCountry } from '../../model/documents';
 import { sortByCreation } from '../../cloud/order';
 import { getBlockedParticipantsNamesString, getPriceRangeString } from '../../cloud/utils';
@@ -32,6 +32,9 @@ const santaMessage = [
   '2) Include the last names for participants who share a first name',
   'Ready? Tap confirm above',
 ].join('\n');
+
+const tooManyMails =
+  'Too many e-mails were sent from this account in the last hour. Try again later.';
 
 /**
  * A price line such as "- Price max: $25" as a bold label and its value: the label runs from the
@@ -80,8 +83,9 @@ export default function MatchGroupModal() {
     };
   }, [dispatch]);
 
-  const handleConfirm = () =>
-    attempt({
+  const handleConfirm = () => {
+    let commitError: unknown;
+    return attempt({
       dispatch,
       changed: matchGroupFormInfoChanged,
       progress: 'isAttemptingMatch',
@@ -101,6 +105,9 @@ export default function MatchGroupModal() {
           0,
           userCountry as UserCountry,
           matchHistory === '' ? undefined : matchHistory,
+          (e) => {
+            commitError = e;
+          },
         ),
       logAs: 'matchSecretSantas failed',
       onSuccess: (matchId) => {
@@ -108,9 +115,13 @@ export default function MatchGroupModal() {
         dispatch(matchGroupFormClear());
         toastSuccess({ id: 'match_group_success', description: 'Matched secret santas' });
       },
-      // Say why when no valid assignment exists at all; otherwise the commit failed.
-      failure: () => explainNoDraw(participants ?? {})?.message ?? 'Try again',
+      // Say why when no valid assignment exists at all, or when the backend refused the mails;
+      // otherwise the commit failed.
+      failure: () =>
+        explainNoDraw(participants ?? {})?.message ??
+        (isMailLimit(commitError) ? tooManyMails : 'Try again'),
     });
+  };
 
   useHeaderButton({
     label: 'Confirm',

@@ -32,6 +32,11 @@ export interface HandlerContext {
     mail: MailMessage,
     meta: { kind: MailKind; account?: string; key?: string },
   ): Promise<void>;
+  /**
+   * Whether a mail was queued under `key` before (by an earlier run of the same work). A host
+   * that keeps no keys answers false.
+   */
+  wasQueued(key: string): Promise<boolean>;
   /** How many mails of `kind` were queued for `account` since `sinceMs`. */
   countMails(kind: MailKind, account: string, sinceMs: number): Promise<number>;
   now(): number;

@@ -4,6 +4,7 @@
  */
 import { ownValue } from '../../cloud/backend/ownKeys';
 import type { HandlerContext, MailMessage } from './context';
+import { defaultMailPerHour, hourMs, withinMailCap } from './mailCap';
 import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
 
 export const fallbackSubject = 'Find your Secret Santa assignment inside...';
@@ -103,17 +104,37 @@ export function composeMatchMails(
   return mails;
 }
 
-/** For hosts that learn of a new match after the fact (a document-created trigger). */
-export async function onMatchCreated(ctx: HandlerContext, matchId: string, match: Doc) {
+/**
+ * For hosts that learn of a new match after the fact (a document-created trigger), and may run
+ * more than once for it. The match is stored by then: a match whose mails would pass the
+ * organizer's hourly allowance (`perHour`) is not mailed at all, and the log says so.
+ */
+export async function onMatchCreated(
+  ctx: HandlerContext,
+  matchId: string,
+  match: Doc,
+  perHour = defaultMailPerHour,
+) {
   if (match.migrated_rt_to_fs === true) return 0;
   const groupId = text(match.group_id);
   const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
   const creator = text(group?.creator_user_id);
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
   const mails = composeMatchMails(match, group, organizerAddress(group, profile));
+  const key = (mail: MailMessage) => `match/${matchId}/${mail.participantId}`;
+  // Mails are queued in order: when the first is there, an earlier run let this match through.
+  if (creator && mails.length > 0 && !(await ctx.wasQueued(key(mails[0])))) {
+    const sent = await ctx.countMails('match', creator, ctx.now() - hourMs);
+    if (!withinMailCap(sent, mails.length, perHour)) {
+      ctx.log(
+        `match ${matchId}: not mailed; its ${mails.length} assignment mails would pass the ` +
+          `allowance of ${perHour} an hour of account ${creator} (${sent} in the last hour)`,
+      );
+      return 0;
+    }
+  }
   for (const mail of mails) {
-    const key = `match/${matchId}/${mail.participantId}`;
-    await ctx.queueMail(mail, { kind: 'match', account: creator, key });
+    await ctx.queueMail(mail, { kind: 'match', account: creator, key: key(mail) });
   }
   ctx.log(`match ${matchId}: ${mails.length} assignment mails queued`);
   return mails.length;
