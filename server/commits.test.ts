@@ -77,6 +77,20 @@ describe('a commit whose answer is lost', () => {
     expect(commitsSent(proxy)).toHaveLength(2);
   });
 
+  test('on a connection that stays open but silent, is sent again on a new one after the timeout', async () => {
+    const { client, uid } = await signedIn(proxy.url, { requestTimeoutMs: 300 });
+    const path = `users/${uid}`;
+    const swallowed = proxy.cutAfterAnswer(isCommit, { keepOpen: true });
+    const commit = client.firestore
+      .writeBatch()
+      .set(path, { count: increment(1) }, { merge: true })
+      .commit();
+    await swallowed;
+    await expect(commit).resolves.toBeUndefined();
+    expect(await counted(client, path)).toBe(1);
+    expect(commitsSent(proxy)).toHaveLength(2);
+  });
+
   test('fails as temporary when no connection comes back within the window', async () => {
     const { client, uid } = await signedIn(proxy.url, { resendWindowMs: 300 });
     const cut = proxy.cutAfterAnswer(isCommit);

@@ -16,8 +16,12 @@ export interface CutProxy {
   /**
    * Arms the cut: the answer to the next request that `which` picks is dropped and the
    * connection cut. Resolves with that request once it has happened; the proxy then holds.
+   * With `keepOpen` the answer is only swallowed: the connection stays, silent about it.
    */
-  cutAfterAnswer(which: (request: Json) => boolean): Promise<Json>;
+  cutAfterAnswer(
+    which: (request: Json) => boolean,
+    options?: { keepOpen?: boolean },
+  ): Promise<Json>;
   /** Passes the held connections' messages on, to `target` when given (a restarted server). */
   release(target?: string): void;
   /** Requests the proxy has passed on to the server, in order, over every connection. */
@@ -33,7 +37,8 @@ export async function startCutProxy(serverUrl: string): Promise<CutProxy> {
   let target = serverUrl;
   let holding = false;
   let waiting: (() => void)[] = [];
-  let armed: { which: (r: Json) => boolean; done: (r: Json) => void } | null = null;
+  let armed: { which: (r: Json) => boolean; keepOpen: boolean; done: (r: Json) => void } | null =
+    null;
   const forwarded: Json[] = [];
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => wss.once('listening', resolve));
@@ -65,11 +70,13 @@ export async function startCutProxy(serverUrl: string): Promise<CutProxy> {
         const msg = JSON.parse(text) as Json;
         if (doomed && msg.t === 'res' && msg.id === doomed.id) {
           const { request } = doomed;
-          const done = armed!.done;
+          const { done, keepOpen } = armed!;
           armed = null;
           doomed = null;
-          holding = true;
-          cut();
+          if (!keepOpen) {
+            holding = true;
+            cut();
+          }
           done(request);
           return;
         }
@@ -93,9 +100,9 @@ export async function startCutProxy(serverUrl: string): Promise<CutProxy> {
   return {
     url: `http://127.0.0.1:${(wss.address() as AddressInfo).port}`,
     forwarded,
-    cutAfterAnswer(which) {
+    cutAfterAnswer(which, options = {}) {
       return new Promise((resolve) => {
-        armed = { which, done: resolve };
+        armed = { which, keepOpen: options.keepOpen === true, done: resolve };
       });
     },
     release(next) {
