@@ -1,15 +1,15 @@
-import { buildConfig } from './config';
+import { buildConfig, revealOriginOf } from './config';
 
 describe('buildConfig', () => {
   test('defaults: the local backend, at the page’s origin on the web, else on localhost', () => {
     const native = buildConfig({}, undefined);
     expect(native.backend).toBe('local');
     expect(native.localBackendUrl).toBe('http://localhost:8787');
-    expect(native.revealOrigin).toBe('http://localhost:8787');
+    expect(native.revealOrigin).toBeUndefined();
     expect(native.geoBaseUrl).toBeUndefined();
     const web = buildConfig({}, 'http://192.168.1.20:8787');
     expect(web.localBackendUrl).toBe('http://192.168.1.20:8787');
-    expect(web.revealOrigin).toBe('http://192.168.1.20:8787');
+    expect(web.revealOrigin).toBeUndefined();
   });
 
   test.each([
@@ -20,6 +20,38 @@ describe('buildConfig', () => {
   ])('the reveal origin %p becomes %p', (setting, origin) => {
     expect(buildConfig({ EXPO_PUBLIC_REVEAL_ORIGIN: setting }).revealOrigin).toBe(origin);
   });
+
+  test.each([
+    // [the build's setting, the backend's address, the address the backend announced, origin]
+    [
+      'santa.example.org',
+      'http://192.168.1.20:8787',
+      'https://other.example',
+      'https://santa.example.org',
+    ],
+    [
+      undefined,
+      'http://192.168.1.20:8787',
+      'https://santa.example.org',
+      'https://santa.example.org',
+    ],
+    [undefined, 'http://192.168.1.20:8787', 'http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    [undefined, 'http://localhost:8787', 'http://localhost:8787', 'http://localhost:8787'],
+    [undefined, 'http://localhost:8787', 'https://santa.example.org', 'https://santa.example.org'],
+    // A server not told its public address, reached from a phone: its own address serves better.
+    [undefined, 'http://192.168.1.20:8787', 'http://localhost:8787', 'http://192.168.1.20:8787'],
+    [undefined, 'http://192.168.1.20:8787', 'http://[::1]:8787', 'http://192.168.1.20:8787'],
+    [undefined, 'http://192.168.1.20:8787', undefined, 'http://192.168.1.20:8787'],
+  ])(
+    'reveal links: setting %p, backend at %p announcing %p give %p',
+    (setting, backendUrl, announced, origin) => {
+      const config = buildConfig({
+        EXPO_PUBLIC_REVEAL_ORIGIN: setting,
+        EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl,
+      });
+      expect(revealOriginOf(config, announced)).toBe(origin);
+    },
+  );
 
   test('reads every setting, blank ones as unset', () => {
     const c = buildConfig(

@@ -4,6 +4,7 @@
  * here is a secret: the Firebase settings identify a project, they do not grant access.
  */
 import type { BackendKind } from './backend/types';
+import { isLoopbackUrl } from './loopback';
 
 export interface FirebaseSettings {
   apiKey?: string;
@@ -30,8 +31,11 @@ export interface AppConfig {
   localBackendUrl: string;
   firebase: FirebaseSettings;
   firebaseEmulators: FirebaseEmulators;
-  /** Origin of the reveal page's links, like https://example.org, without a trailing slash. */
-  revealOrigin: string;
+  /**
+   * Origin of the reveal page's links, like https://example.org, without a trailing slash, when
+   * the build sets one; otherwise `revealOriginOf` picks it.
+   */
+  revealOrigin?: string;
   androidStoreUrl?: string;
   iosStoreUrl?: string;
   supportEmail?: string;
@@ -122,7 +126,7 @@ export function buildConfig(env: ConfigEnv, origin: string | undefined = pageOri
       database: value(env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST),
       functions: value(env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST),
     },
-    revealOrigin: reveal ? originOf(reveal) : localBackendUrl,
+    revealOrigin: reveal ? originOf(reveal) : undefined,
     androidStoreUrl: value(env.EXPO_PUBLIC_ANDROID_STORE_URL),
     iosStoreUrl: value(env.EXPO_PUBLIC_IOS_STORE_URL),
     supportEmail: value(env.EXPO_PUBLIC_SUPPORT_EMAIL),
@@ -131,6 +135,21 @@ export function buildConfig(env: ConfigEnv, origin: string | undefined = pageOri
       ? withoutTrailingSlash(value(env.EXPO_PUBLIC_GEO_BASE_URL) as string)
       : undefined,
   };
+}
+
+/**
+ * The origin of reveal links: the build's setting when there is one, else the public address the
+ * backend announced, else the local backend's own address. An announced loopback address is
+ * passed over when the app reaches the backend at another one (a server that was not told its
+ * public address, reached from a phone): a participant could never open such a link, while the
+ * address the app uses works at least on the same network.
+ */
+export function revealOriginOf(config: AppConfig, announced: string | undefined): string {
+  if (config.revealOrigin) return config.revealOrigin;
+  if (announced && !(isLoopbackUrl(announced) && !isLoopbackUrl(config.localBackendUrl))) {
+    return announced;
+  }
+  return config.localBackendUrl;
 }
 
 /** The configuration of this build, read once at load. */

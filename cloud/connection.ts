@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createLocalBackend } from './backend/local';
 import type { Backend, BackendKind } from './backend/types';
-import { appConfig } from './config';
+import { appConfig, revealOriginOf } from './config';
 
 /** Opens the handles of the backend of `kind`. */
 export function createBackend(kind: BackendKind): Backend {
@@ -32,6 +32,11 @@ export const myAuth = backend.auth;
 export const myFirestore = backend.firestore;
 export const myDatabase = backend.database;
 export const myFunctions = backend.functions;
+
+/** The origin of reveal links, as `revealOriginOf` picks it. */
+export function revealOrigin(): string {
+  return revealOriginOf(appConfig, backend.app.publicUrl?.());
+}
 
 /** Ends the connection for good. For tests and tools only: the app keeps it for its whole run. */
 export function closeConnection(): void {

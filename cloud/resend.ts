@@ -5,7 +5,6 @@
  * reveal rotation, which the reveal page served by the backend turns back.
  */
 import { caesarShift, revealRotation } from './caesar';
-import { appConfig } from './config';
 
 /** The group values the message shows, as the group slice holds them. */
 export type ResendGroupDetails = {
@@ -52,11 +51,7 @@ export function encodeLinkSegment(text: string): string {
  * The reveal link of one assignment: `{origin}/draw-name/{giver}/{scrambled recipient}`. The
  * recipient's name is scrambled first and encoded second. No draw id, no passcode.
  */
-export function getDrawNameUrl(
-  name: string,
-  recipientName: string,
-  origin: string = appConfig.revealOrigin,
-): string {
+export function getDrawNameUrl(name: string, recipientName: string, origin: string): string {
   const scrambled = caesarShift(recipientName, revealRotation);
   return `${origin}/draw-name/${encodeLinkSegment(name)}/${encodeLinkSegment(scrambled)}`;
 }
@@ -78,7 +73,7 @@ function priceLine(minimum: string | undefined, maximum: string | undefined): st
 export function renderMessageForResend(
   group: ResendGroupDetails,
   participant: ResendParticipant | undefined,
-  origin: string = appConfig.revealOrigin,
+  origin: string,
 ): string {
   if (!participant) return '';
   let message = group.group_name

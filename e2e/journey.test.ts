@@ -160,7 +160,8 @@ test('the shared message of a participant links to a page that shows their recip
   const message = (await shown(page.getByTestId('resend-message')).textContent()) ?? '';
   const link = /(https?:\/\/\S+\/draw-name\/\S+)/.exec(message)?.[1];
   assert.ok(link, `no reveal link in ${message}`);
-  assert.ok(link.startsWith(stack.url), link);
+  // On the public address the server announced to the app.
+  assert.ok(link.startsWith(`${stack.server.publicUrl}/draw-name/`), link);
 
   const reveal = await context.newPage();
   await reveal.goto(link);

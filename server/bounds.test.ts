@@ -129,9 +129,8 @@ describe('under a burst from one client', () => {
       slow.ws.send(
         JSON.stringify({ id: 1, op: 'auth.create', email: address('slow'), password: 'secret1' }),
       );
-      await until(() => slow.inbox.find((m) => m.id === 1));
-      const own = (slow.inbox[0] as unknown as { result: { user: { uid: string } } }).result.user
-        .uid;
+      const created = await until(() => slow.inbox.find((m) => m.id === 1));
+      const own = (created as unknown as { result: { user: { uid: string } } }).result.user.uid;
       // A document of 200 KB: under the bound on its own.
       const path = `users/${own}`;
       slow.ws.send(

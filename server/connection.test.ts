@@ -102,3 +102,32 @@ test('a refused remote log call is dropped without a word', async () => {
     await new Promise((r) => wss.close(r));
   }
 });
+
+describe('the origin of reveal links', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_REVEAL_ORIGIN;
+  });
+
+  test('is the public address the server announces, the server’s own until then', async () => {
+    const server = await startTestServer({ publicUrl: 'https://santa.example.org' });
+    try {
+      const connection = load(server.url);
+      expect([server.url, 'https://santa.example.org']).toContain(connection.revealOrigin());
+      await until(() => connection.revealOrigin() === 'https://santa.example.org');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('is the one the build sets, whatever the server announces', async () => {
+    const server = await startTestServer({ publicUrl: 'https://santa.example.org' });
+    try {
+      process.env.EXPO_PUBLIC_REVEAL_ORIGIN = 'reveal.example.net';
+      const connection = load(server.url);
+      await until(() => connection.firebaseApp.publicUrl?.());
+      expect(connection.revealOrigin()).toBe('https://reveal.example.net');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -6,7 +6,9 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import type { ServerMessage } from '../cloud/backend/local/protocol';
 import { decodePlain } from '../cloud/backend/wire';
+import { isLoopbackHost, isLoopbackUrl } from '../cloud/loopback';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
 import { openDatabase, type DB } from './db';
 import { DocStore } from './documents';
@@ -54,6 +56,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** The address of its pages from outside (the reveal and reset links), as announced. */
+  publicUrl: string;
   port: number;
   /** Stops accepting, ends every connection, lets the mail in progress finish, closes the file. */
   close(): Promise<void>;
@@ -173,6 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   httpServer.on('request', httpHandler(accounts, webDir, log));
+  const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   httpServer.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname !== '/ws') {
@@ -189,7 +194,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       );
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => hub!.attach(ws, client));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // First of all the client learns where this server's pages are reached from outside, the
+      // address its reveal links are built on.
+      ws.send(hello);
+      hub!.attach(ws, client);
+    });
   });
   // Dead connections (a phone that went away) are found by pings.
   const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);
@@ -199,10 +209,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
   log.info(`Yulewick backend listening on ${url} (data in ${dataDir})`);
+  if (isLoopbackUrl(publicUrl) && !isLoopbackHost(host)) {
+    log.warn(
+      `YULEWICK_PUBLIC_URL is ${publicUrl}, an address of this machine only, while other ` +
+        `devices can reach the server (YULEWICK_HOST ${host}): reveal and password-reset links ` +
+        `would not open anywhere else. Set YULEWICK_PUBLIC_URL to the address others use.`,
+    );
+  }
 
   let closing: Promise<void> | null = null;
   return {
     url,
+    publicUrl,
     port,
     db,
     stats: () => hub!.stats(),

@@ -12,15 +12,21 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A raw socket that collects every message the server sends. */
+/** A raw socket that collects every message the server sends after its greeting. */
 async function rawSocket() {
   const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
   const inbox: Record<string, unknown>[] = [];
-  ws.on('message', (m) => inbox.push(JSON.parse(m.toString())));
+  let greeted = false;
+  ws.on('message', (m) => {
+    const msg = JSON.parse(m.toString());
+    if (!greeted && msg.t === 'hello') greeted = true;
+    else inbox.push(msg);
+  });
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);
   });
+  await until(() => greeted, 5000, 'the greeting');
   let id = 100;
   const request = async (msg: Record<string, unknown>) => {
     const n = id++;

@@ -51,6 +51,12 @@ export interface BackendApp {
   readonly kind: BackendKind;
   /** The project's name: the Firebase project id, or the local server's address. */
   readonly name: string;
+  /**
+   * The address at which the backend's own pages (the reveal page) are reached from outside, as
+   * the backend announced it: the local server does when it connects. Undefined until then, and
+   * absent for a backend that never announces one.
+   */
+  readonly publicUrl?: () => string | undefined;
 }
 
 // ---- Accounts -------------------------------------------------------------------------------

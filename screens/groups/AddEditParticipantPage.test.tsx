@@ -22,6 +22,8 @@ jest.mock('../../cloud/groupOps', () => ({
   saveParticipantToGroup: jest.fn(),
   resendEmail: jest.fn(),
 }));
+// The origin the backend connection picks for reveal links.
+jest.mock('../../cloud/connection', () => ({ revealOrigin: () => 'https://santa.example.test' }));
 
 const save = jest.mocked(saveParticipantToGroup);
 const resend = jest.mocked(resendEmail);
@@ -322,7 +324,7 @@ describe('resolve mode: message and share', () => {
     fireEvent.changeText(screen.getByTestId('participant-name'), 'Annie');
     expect(screen.getByText('Share this message with Annie')).toBeOnTheScreen();
     const message = screen.getByTestId('resend-message');
-    const link = getDrawNameUrl('Ann', 'Bob');
+    const link = getDrawNameUrl('Ann', 'Bob', 'https://santa.example.test');
     // Exactly, line breaks and blanks included.
     expect(message.props.children).toBe(
       'Secret Santa Details:\n- Group name: Smith\n- Price range: $10-$20\n -instructions: Bring cookies\n\nVisit this link to see who you are giving to: \n' +

@@ -105,6 +105,7 @@ export class LocalClient {
   private readonly pending = new Map<number, Pending>();
   private readonly subs = new Map<string, Subscription & { last?: string }>();
   private token: string | null = null;
+  private announcedUrl: string | undefined;
   private readonly Ctor: WebSocketConstructor | undefined;
   private readonly timeoutMs: number;
   private readonly minMs: number;
@@ -130,6 +131,11 @@ export class LocalClient {
 
   get connected(): boolean {
     return this.isOpen;
+  }
+
+  /** The server's public address as it announced it on the latest connection, if it did. */
+  get publicUrl(): string | undefined {
+    return this.announcedUrl;
   }
 
   /** Opens the connection; `token` is the stored session to restore, if any. */
@@ -420,6 +426,15 @@ export class LocalClient {
         if (msg.user === null && this.token) {
           this.token = null;
           this.onSessionEnded();
+        }
+        return;
+      case 'hello':
+        if (
+          typeof msg.publicUrl === 'string' &&
+          msg.publicUrl.length <= 2000 &&
+          /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(msg.publicUrl)
+        ) {
+          this.announcedUrl = msg.publicUrl.replace(/\/+$/, '');
         }
         return;
       case 'err':

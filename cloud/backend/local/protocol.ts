@@ -15,6 +15,11 @@ export type WireWrite =
   | { kind: 'delete'; path: string };
 
 export type ServerMessage =
+  /**
+   * The first message of every connection: the address at which this server's own pages (the
+   * reveal page, the password-reset page) are reached from outside.
+   */
+  | { t: 'hello'; publicUrl: string }
   /** The reply to request `id`. */
   | { t: 'res'; id: number; ok: true; result?: unknown }
   | { t: 'res'; id: number; ok: false; error: WireError }

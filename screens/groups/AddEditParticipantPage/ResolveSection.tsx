@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { revealOrigin } from '../../../cloud/connection';
 import { renderMessageForResend } from '../../../cloud/resend';
 import { shareExclusionList } from '../../../cloud/share';
 import { makeStyles, useAppTheme } from '../../../components/kit';
@@ -46,6 +47,7 @@ export default function ResolveSection({
   const message = renderMessageForResend(
     { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions },
     participants[editingId],
+    revealOrigin(),
   );
 
   const handleShareRecipientClick = async () => {
