@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import type { DocumentSnapshot } from '../cloud/backend/types';
 import { toPlain } from '../cloud/backend/values';
 import { myAuth, myFirestore } from '../cloud/connection';
+import { log } from '../cloud/log';
 import type { Profile } from '../model/documents';
 import { receiveLogin, receiveLogout, receivedUserUpdate } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -34,13 +35,13 @@ export default function Auth() {
   // The profile listener, evaluated anew whenever one of its three conditions changes.
   useEffect(() => {
     if (isAuthenticated && isAlsoCreatingGroup) {
-      console.log('Auth: initial group is begin created');
+      log('Auth: initial group is begin created');
     }
     if (!isAuthenticated || isAlsoCreatingGroup || isAttemptingDeletion) return undefined;
     const uid = myAuth.currentUser?.uid;
     if (!uid) return undefined;
 
-    console.log('Auth: conditions met to begin listening to /users/' + uid);
+    log('Auth: conditions met to begin listening to /users/' + uid);
     let running = true;
     const stop = myFirestore.onSnapshot<Profile>(`users/${uid}`, {
       next: (snapshot: DocumentSnapshot<Profile>) => {
@@ -50,17 +51,17 @@ export default function Auth() {
           dispatch(receivedUserUpdate(toPlain(data)));
           return;
         }
-        console.log('this user doenst have firestore /users/uid.... need to migrate from RTDB!');
+        log('this user doenst have firestore /users/uid.... need to migrate from RTDB!');
         startCarryOver(myAuth.currentUser?.uid ?? uid, dispatch);
       },
       error: (error) => {
-        if (running) console.log('ERROR LISTENING TO USER: ' + String(error));
+        if (running) log('ERROR LISTENING TO USER: ' + String(error));
       },
     });
     return () => {
       running = false;
       stop();
-      console.log('unlistenUsers');
+      log('unlistenUsers');
     };
   }, [dispatch, isAuthenticated, isAlsoCreatingGroup, isAttemptingDeletion]);
 

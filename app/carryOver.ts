@@ -5,6 +5,7 @@
  */
 import { attemptTransformToNewSchema } from '../cloud/carryOver';
 import { myAuth } from '../cloud/connection';
+import { log } from '../cloud/log';
 import { carryOverFailed } from '../state/actions';
 import type { AppDispatch } from '../state/store';
 
@@ -12,7 +13,7 @@ export function startCarryOver(uid: string, dispatch: AppDispatch): void {
   void attemptTransformToNewSchema(uid, (outcome) => {
     if (outcome === 'failed' && myAuth.currentUser?.uid === uid) dispatch(carryOverFailed());
   }).then(
-    (result) => console.log(result),
-    (error: unknown) => console.log(error),
+    (result) => log(result),
+    (error: unknown) => log(error),
   );
 }

@@ -19,6 +19,7 @@ import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
 import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
 import { encodeValue, MAX_MESSAGE_CHARS } from './backend/wire';
 import { flog, myAuth, myDatabase, myFirestore } from './connection';
+import { log } from './log';
 import { matchParticipantsOf } from './matchOps';
 import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
@@ -428,7 +429,7 @@ async function carryAccount(
   try {
     const node = isMap(snapshot.val()) ? (snapshot.val() as TreeMap) : {};
     if (node.migratedToFs === true) {
-      console.log(`${logPrefix} ${uid} was already carried over`);
+      log(`${logPrefix} ${uid} was already carried over`);
       return 'nothing';
     }
     plan.mark(`/users/${uid}/migratedToFs`);
@@ -458,7 +459,7 @@ async function carryAccount(
     user = { uid, name: node.name, matchPlatform: signupPlatform, userCountry };
     groupIds = treeKeys(node.groups);
   } catch (error) {
-    console.log(`${logPrefix} ${uid} the profile cannot be carried: ${messageOf(error)}`);
+    log(`${logPrefix} ${uid} the profile cannot be carried: ${messageOf(error)}`);
     return 'failed';
   }
 
@@ -474,19 +475,17 @@ async function carryAccount(
   try {
     commits = await plan.commit();
   } catch (error) {
-    console.log(`${logPrefix} ${uid} commit failed: ${messageOf(error)}`);
+    log(`${logPrefix} ${uid} commit failed: ${messageOf(error)}`);
     return 'failed';
   }
   // The documents stand from here on: the profile exists, so no later run starts.
   try {
     await myDatabase.update(plan.marks);
   } catch (error) {
-    console.log(`${logPrefix} ${uid} marking the tree failed: ${messageOf(error)}`);
+    log(`${logPrefix} ${uid} marking the tree failed: ${messageOf(error)}`);
     return 'carried';
   }
-  console.log(
-    `${logPrefix} ${uid} carried over ${groupIds.length} group(s) in ${commits} commit(s)`,
-  );
+  log(`${logPrefix} ${uid} carried over ${groupIds.length} group(s) in ${commits} commit(s)`);
   return 'carried';
 }
 
@@ -512,7 +511,7 @@ export async function attemptTransformToNewSchema(
   void carryAccount(uid, plan, userRead).then(
     (outcome) => onEnd?.(outcome),
     (error: unknown) => {
-      console.log(`${logPrefix} ${uid} failed: ${messageOf(error)}`);
+      log(`${logPrefix} ${uid} failed: ${messageOf(error)}`);
       onEnd?.('failed');
     },
   );

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createLocalBackend } from './backend/local';
 import type { Backend, BackendKind } from './backend/types';
 import { appConfig, revealOriginOf } from './config';
+import { log } from './log';
 
 /** Opens the handles of the backend of `kind`. */
 export function createBackend(kind: BackendKind): Backend {
@@ -52,9 +53,9 @@ const logInFunctions = myFunctions.httpsCallable<{ text: string }, { text?: unkn
  * writes the reply's text to the console. A failed call is dropped without a word.
  */
 export function flog(text: string): void {
-  console.log(text);
+  log(text);
   logInFunctions({ text }).then(
-    (result) => console.log(result.data?.text),
+    (result) => log(result.data?.text),
     () => {},
   );
 }

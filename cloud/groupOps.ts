@@ -18,6 +18,7 @@ import type {
 } from './backend/types';
 import { deleteField, increment, serverTimestamp, toPlain } from './backend/values';
 import { myAuth, myFirestore, myFunctions } from './connection';
+import { log } from './log';
 
 /** The signed-in account's uid; the operations act for that account. */
 export function signedInUid(): string {
@@ -105,7 +106,7 @@ export async function createSecretSantaGroup(
     await batch.commit();
     return groupRef;
   } catch (error) {
-    console.log('createSecretSantaGroup error:', error);
+    log('createSecretSantaGroup error:', error);
     return false;
   }
 }
@@ -141,7 +142,7 @@ export async function saveUpdatedGroupDetails(update: GroupDetailsUpdate): Promi
     await batch.commit();
     return true;
   } catch (error) {
-    console.log('saveUpdatedGroupDetails error:', error);
+    log('saveUpdatedGroupDetails error:', error);
     return false;
   }
 }
@@ -180,7 +181,7 @@ export async function deleteGroup(groupId: string): Promise<boolean> {
     await batch.commit();
     return true;
   } catch (error) {
-    console.log('deleteGroup error:', error);
+    log('deleteGroup error:', error);
     return false;
   }
 }
@@ -240,7 +241,7 @@ export async function saveParticipantToGroup(save: ParticipantSave): Promise<boo
     await batch.commit();
     return true;
   } catch (error) {
-    console.log('saveParticipantToGroup error:', error);
+    log('saveParticipantToGroup error:', error);
     return false;
   }
 }

@@ -13,7 +13,12 @@ export function log(...parts: unknown[]): void {
   sink(...parts);
 }
 
-/** For tests: where the lines go from now on; without a sink, to the console again. */
-export function setLogSink(next?: LogSink): void {
+/**
+ * For tests: where the lines go from now on (without a sink, to the console again). Answers
+ * where they went until now, so that a test can put that back.
+ */
+export function setLogSink(next?: LogSink): LogSink {
+  const previous = sink;
   sink = next ?? toConsole;
+  return previous;
 }

@@ -20,6 +20,7 @@ import { fromPlain, serverTimestamp } from './backend/values';
 import { myFirestore } from './connection';
 import { addRecipientsToParticipants } from './draw';
 import { signedInUid } from './groupOps';
+import { log } from './log';
 import { getSubjectPrependOnResetResend } from './utils';
 
 export const matchEmailSubject = 'Find your Secret Santa assignment inside...';
@@ -137,7 +138,7 @@ export async function matchSecretSantas(
     await batch.commit();
     return matchRef.id;
   } catch (error) {
-    console.log('matchSecretSantas error:', error);
+    log('matchSecretSantas error:', error);
     onCommitFailed?.(error);
     return false;
   }

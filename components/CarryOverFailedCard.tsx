@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { log } from '../cloud/log';
 import { makeStyles, useAppTheme } from './kit';
 import MyCard from './MyCard';
 
@@ -28,7 +29,7 @@ export default function CarryOverFailedCard({
   const mailSupport = () => {
     const subject = supportSubject ? `?subject=${encodeURIComponent(supportSubject)}` : '';
     Linking.openURL(`mailto:${supportEmail}${subject}`).catch((error: unknown) =>
-      console.log('openURL failed', error),
+      log('openURL failed', error),
     );
   };
   return (

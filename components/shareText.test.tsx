@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { spyOnLog } from '../cloud/testing/consoleLog';
 import { shareText } from './shareText';
 import { ToastHost } from './toast';
 
@@ -98,7 +99,7 @@ describe.each([
     ['is closed without sharing', cancelled, false],
   ])('when the sheet %s', async (_case, error, toast) => {
     jest.spyOn(Share, 'share').mockRejectedValue(error);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnLog();
     await run();
     expectShareError(toast);
     expect(log).toHaveBeenCalledTimes(toast ? 1 : 0);
@@ -133,7 +134,6 @@ describe('in a browser without a share dialog', () => {
     ['answers that nothing was copied', () => copy.mockResolvedValue(false)],
   ])('a clipboard that %s shows the share error', async (_case, arrange) => {
     arrange();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     await run();
     expectShareError(true);
     expect(screen.queryByText('Copied')).toBeNull();

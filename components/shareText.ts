@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 
+import { log } from '../cloud/log';
 import { showToast } from './toast';
 
 export type TextShare = {
@@ -53,7 +54,7 @@ export async function shareText({
     try {
       copied = await Clipboard.setStringAsync(message);
     } catch (error) {
-      console.log(error);
+      log(error);
     }
     if (!copied) {
       showShareError();
@@ -75,7 +76,7 @@ export async function shareText({
     );
   } catch (error) {
     if (isShareCancelled(error)) return;
-    console.log(error);
+    log(error);
     showShareError();
   }
 }

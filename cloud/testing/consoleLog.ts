@@ -1,16 +1,35 @@
+import { setLogSink } from '../log';
+
 /**
- * Keeps what the code under test writes with `console.log` during each test of the file from the
- * terminal. Answers the current test's lines, one text per call, emptied before each test.
+ * Takes over the app's console lines during each test of the file: answers the current test's
+ * lines, one text per line as the console shows it, emptied before each test.
  */
 export function captureConsoleLog(): string[] {
   const lines: string[] = [];
-  let spy: jest.SpyInstance | undefined;
+  let previous: ReturnType<typeof setLogSink> | undefined;
   beforeEach(() => {
     lines.length = 0;
-    spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
+    previous = setLogSink((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
     });
   });
-  afterEach(() => spy?.mockRestore());
+  afterEach(() => {
+    if (previous) setLogSink(previous);
+  });
   return lines;
+}
+
+/**
+ * Takes over the app's console lines for the rest of the current test: each line becomes a call
+ * of the answered mock with the line's parts. The next test starts from the quiet default again.
+ */
+export function spyOnLog(): jest.Mock {
+  const spy = jest.fn();
+  const previous = setLogSink(spy);
+  const restore = spy.mockRestore.bind(spy);
+  spy.mockRestore = () => {
+    setLogSink(previous);
+    restore();
+  };
+  return spy;
 }

@@ -1,6 +1,7 @@
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { attemptResetPassword } from '../../cloud/accountOps';
+import { log } from '../../cloud/log';
 import ClosableDialog from '../../components/ClosableDialog';
 import { attempt, FormError, makeStyles, toastSuccess, useAppTheme } from '../../components/kit';
 import { loginFormInfoChanged } from '../../state/actions';
@@ -20,7 +21,7 @@ export default function ResetPasswordModal() {
   const isSending = useAppSelector((s) => s.forms.login.isAttemptingResetPasswordSend);
 
   if (visible) {
-    console.log('ResetPasswordModal: the UI kit warning about generated ids can be ignored');
+    log('ResetPasswordModal: the UI kit warning about generated ids can be ignored');
   }
 
   const toggle = () =>

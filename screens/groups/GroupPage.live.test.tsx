@@ -6,6 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { spyOnLog } from '../../cloud/testing/consoleLog';
 import { appOnTestServer } from '../../server/testing/appSession';
 import { setGroupIdToListenTo } from '../../state/actions';
 import {
@@ -146,7 +147,7 @@ test('follows another group when the store names it, and keeps its contents when
   expect(await screen.findByText('Participants of Book Club', {}, long)).toBeOnTheScreen();
   expect(rendered.currentRoute()).toBe('GroupPage');
 
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const log = spyOnLog();
   try {
     // A change to the group left behind no longer reaches the page.
     await groupOps.saveUpdatedGroupDetails({

@@ -12,6 +12,7 @@ import { Share } from 'react-native';
 import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
 import { listenToGroup } from '../../cloud/groupOps';
 import { shareExclusionList } from '../../cloud/share';
+import { spyOnLog } from '../../cloud/testing/consoleLog';
 import type { Group } from '../../model/documents';
 import type { GroupDocumentData, ParticipantsMap } from '../../state/types';
 import { makeStore, navigateTo, renderScreens, stubPage, type TestRoute } from '../testing';
@@ -477,7 +478,7 @@ describe('contacting the participants', () => {
 
   test('a mail composer that fails closes the sheet and points to the copy item', async () => {
     compose.mockRejectedValue(new Error('Mail services are not available'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnLog();
     await openSheet();
     fireEvent.press(screen.getByText('Email'));
     expect(await screen.findByText('Oops! Unable to access your email app')).toBeOnTheScreen();
@@ -528,7 +529,7 @@ describe('sharing the app', () => {
     ],
   ])('when the share sheet %s', async (_case, error, toast) => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(error);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnLog();
     await openWith(group({ status: 'matched' }));
     fireEvent.press(screen.getByText('2) Share app with secret santa organizers'));
     await waitFor(() => expect(share).toHaveBeenCalled());
@@ -561,7 +562,7 @@ describe('following the group', () => {
   });
 
   test('a deleted document changes nothing; a listener error is only logged', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnLog();
     await openWith(group());
     deliver('g1', undefined);
     expect(log).toHaveBeenCalledWith(

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { listenToGroup } from '../../cloud/groupOps';
+import { log } from '../../cloud/log';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { makeStyles, Page } from '../../components/kit';
 import { clearGroup, receivedGroupUpdate } from '../../state/actions';
@@ -47,12 +48,12 @@ export default function GroupPage() {
       next: (snapshot) => {
         const data = snapshot.data();
         if (!snapshot.exists() || !data) {
-          console.log('updatedGroup is undefined or null, potentially just got deleted');
+          log('updatedGroup is undefined or null, potentially just got deleted');
           return;
         }
         dispatch(receivedGroupUpdate(data as GroupDocumentData, groupId));
       },
-      error: (error) => console.log('ERROR in useEffect', error),
+      error: (error) => log('ERROR in useEffect', error),
     });
   }, [groupId, navigation, dispatch]);
 

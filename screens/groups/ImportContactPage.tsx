@@ -12,6 +12,7 @@ import {
   searchContactRows,
   type ContactRow,
 } from '../../cloud/contacts';
+import { log } from '../../cloud/log';
 import { makeStyles, useAppTheme } from '../../components/kit';
 import MyCard from '../../components/MyCard';
 import { participantFormInfoChanged } from '../../state/actions';
@@ -68,7 +69,7 @@ export default function ImportContactPage() {
           await Linking.openURL('app-settings:');
         }
       } catch (e) {
-        console.log('import contacts error:', e);
+        log('import contacts error:', e);
       }
     };
     void load();

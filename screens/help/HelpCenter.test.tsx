@@ -31,7 +31,6 @@ beforeEach(() => {
   copy.mockReset().mockResolvedValue(true);
   jest.replaceProperty(appConfig, 'supportEmail', supportAddress);
   jest.replaceProperty(appConfig, 'socialUrl', socialLink);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

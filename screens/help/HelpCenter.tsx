@@ -13,6 +13,7 @@ import {
   supportEmailBody,
   supportEmailSubject,
 } from '../../cloud/help';
+import { log } from '../../cloud/log';
 import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
 import {
   makeStyles,
@@ -63,7 +64,7 @@ export default function HelpCenter() {
         body,
       });
     } catch (error) {
-      console.log('composeAsync failed', error);
+      log('composeAsync failed', error);
       failed = true;
     }
     closeSheet();
@@ -82,7 +83,7 @@ export default function HelpCenter() {
     try {
       await Clipboard.setStringAsync(supportEmail ?? '');
     } catch (error) {
-      console.log('setStringAsync failed', error);
+      log('setStringAsync failed', error);
       copied = false;
     }
     closeSheet();
@@ -96,7 +97,7 @@ export default function HelpCenter() {
 
   const handleSocialClick = () => {
     if (socialUrl) {
-      Linking.openURL(socialUrl).catch((error: unknown) => console.log('openURL failed', error));
+      Linking.openURL(socialUrl).catch((error: unknown) => log('openURL failed', error));
     }
   };
 

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { listenToMatch } from '../../cloud/groupOps';
+import { log } from '../../cloud/log';
 import { makeStyles, Page, useAppTheme, withDividers } from '../../components/kit';
 import { clearMatch, receivedMatchUpdate } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -27,12 +28,12 @@ export default function MasterlistRevealPage() {
       next: (snapshot) => {
         const data = snapshot.data();
         if (!snapshot.exists() || !data) {
-          console.log('updatedMatch is undefined or null, potentially just got deleted');
+          log('updatedMatch is undefined or null, potentially just got deleted');
           return;
         }
         dispatch(receivedMatchUpdate(data as MatchDocumentData, matchId));
       },
-      error: (error) => console.log('ERROR in useEffect', error),
+      error: (error) => log('ERROR in useEffect', error),
     });
   }, [matchId, dispatch]);
 

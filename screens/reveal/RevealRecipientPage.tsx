@@ -5,6 +5,7 @@ import { Image, Linking, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { semanticColors } from '../../app/theme';
+import { log } from '../../cloud/log';
 import { makeStyles, useAppTheme, useHeaderButton } from '../../components/kit';
 import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
@@ -67,9 +68,7 @@ export default function RevealRecipientPage() {
 
   const handleRateYes = () => {
     setRatingOpen(false);
-    StoreReview.requestReview().catch((error: unknown) =>
-      console.log('requestReview failed', error),
-    );
+    StoreReview.requestReview().catch((error: unknown) => log('requestReview failed', error));
   };
 
   return (

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { revealOrigin } from '../../../cloud/connection';
+import { log } from '../../../cloud/log';
 import { renderMessageForResend } from '../../../cloud/resend';
 import { shareExclusionList } from '../../../cloud/share';
 import { makeStyles, useAppTheme } from '../../../components/kit';
@@ -51,7 +52,7 @@ export default function ResolveSection({
   );
 
   const handleShareRecipientClick = async () => {
-    console.log('handleShareRecipientClick');
+    log('handleShareRecipientClick');
     await shareText({
       message,
       title: shareTitle,

@@ -3,6 +3,7 @@ import * as MailComposer from 'expo-mail-composer';
 import type { RefObject } from 'react';
 import { useStore } from 'react-redux';
 
+import { log } from '../../../cloud/log';
 import ActionSheet, { type ActionSheetHandle } from '../../../components/ActionSheet';
 import { toastError, toastSuccess } from '../../../components/kit';
 import type { RootState } from '../../../state/store';
@@ -51,7 +52,7 @@ export default function ContactSheet({
         body: askEveryoneBody,
       });
     } catch (error) {
-      console.log(error);
+      log(error);
       failed = true;
     }
     close();
@@ -70,7 +71,7 @@ export default function ContactSheet({
     try {
       await Clipboard.setStringAsync(groupEmailsText(participantsNow()));
     } catch (error) {
-      console.log(error);
+      log(error);
       copied = false;
     }
     close();
