@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
 import type { SinkMail } from '../server/testkit';
 import { startStack, type Stack } from './harness';
+import { back, fill, long, shown, signUpWithFirstGroup, tap } from './steps';
 
 /**
  * The organizer's whole journey in the browser, against the real server and a real SMTP sink:
@@ -20,7 +19,6 @@ after(async () => {
   await stack?.close();
 });
 
-const long = { timeout: 20_000 };
 const organizer = { name: 'Olive', email: 'olive@example.org', password: 'north-pole-7' };
 const others = [
   { name: 'Bea', email: 'bea@example.org' },
@@ -30,28 +28,6 @@ const others = [
 ];
 const everyone = [{ name: organizer.name, email: organizer.email }, ...others];
 const nameByEmail = new Map(everyone.map((p) => [p.email, p.name]));
-
-/** The one shown element among those that match; screens further down the stack stay in the page. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
-
-async function fill(page: Page, testId: string, text: string) {
-  const field = shown(page.getByTestId(testId));
-  await field.waitFor(long);
-  await field.fill(text);
-}
-
-async function tap(locator: Locator) {
-  const target = shown(locator);
-  await target.waitFor(long);
-  await target.click();
-}
-
-/** The header's standard back control of the page on top (a link named after the page below). */
-async function goBack(page: Page) {
-  await tap(page.getByRole('link', { name: /, back$/ }));
-}
 
 /** Giver name to recipient name, from one draw's mails. */
 function pairsFromMails(mails: SinkMail[]): Map<string, string> {
@@ -83,14 +59,7 @@ let firstPairs: Map<string, string>;
 test('sign up with a first group and add four people with their own addresses', async () => {
   const { page } = stack;
   await page.goto(stack.url);
-  await tap(page.getByText('Get Started'));
-  await fill(page, 'group-name', 'Family');
-  await fill(page, 'group-price-max', '30');
-  await tap(page.getByTestId('group-form-submit'));
-  await fill(page, 'signup-name', organizer.name);
-  await fill(page, 'signup-email', organizer.email);
-  await fill(page, 'signup-password', organizer.password);
-  await tap(page.getByTestId('signup-button'));
+  await signUpWithFirstGroup(page, 'Family', organizer, { priceMax: '30' });
   await shown(page.getByText('Participants of Family')).waitFor(long);
 
   for (const person of others) {
@@ -120,7 +89,7 @@ test('block Bea from giving to Cal', async () => {
   );
   await tap(page.getByTestId('blacklist-save'));
   await shown(page.getByText('Blocked: Cal')).waitFor(long);
-  await goBack(page);
+  await back(page);
   await shown(page.getByText('Participants of Family')).waitFor(long);
   await shown(page.getByText('Blocked: Cal')).waitFor(long);
 });
@@ -196,8 +165,8 @@ test('the masterlist reveals the same pairs', async () => {
   for (const [giver, recipient] of firstPairs) {
     await shown(page.getByText(`${giver} is givig to ${recipient}`)).waitFor(long);
   }
-  await goBack(page);
-  await goBack(page);
+  await back(page);
+  await back(page);
   await shown(page.getByText('Participants of Family')).waitFor(long);
 });
 

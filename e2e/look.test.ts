@@ -8,6 +8,7 @@ import { serverTimestamp } from '../cloud/backend/values';
 import { connect } from '../server/testkit';
 import { watchErrors } from './browser';
 import { startStack, type Stack } from './harness';
+import { long } from './steps';
 
 /**
  * The app as a person meets it, on a phone-sized window and on a desktop one: forms that work
@@ -36,7 +37,6 @@ after(async () => {
   await stack?.close();
 });
 
-const long = { timeout: 20_000 };
 const organizer = { name: 'Ada', email: 'ada@example.org', password: 'first-secret' };
 
 /** Types into the focused field, as a person at a keyboard does. */

@@ -1,19 +1,32 @@
 /**
  * Steps that several browser journeys take alike on the built web app: typing into a field,
- * going back, signing up (with a first group) and in, and setting a password on the reset page.
+ * tapping, going back, signing up (with a first group) and in, and setting a password on the
+ * reset page.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** How long a step waits for what it needs: a first render of the web app can be slow. */
 export const long = { timeout: 20_000 };
 
 export type Organizer = { name: string; email: string; password: string };
 
-/** Waits for the field with the test id, then types `text` into it in place of what it holds. */
+/** The one shown element among those that match; screens further down the stack stay in the page. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+/** Waits for the shown field with the test id, then types `text` into it in place of what it holds. */
 export async function fill(page: Page, testId: string, text: string) {
-  const field = page.getByTestId(testId);
+  const field = shown(page.getByTestId(testId));
   await field.waitFor(long);
   await field.fill(text);
+}
+
+/** Waits for the shown element of `locator`, then taps it. */
+export async function tap(locator: Locator) {
+  const target = shown(locator);
+  await target.waitFor(long);
+  await target.click();
 }
 
 /** The header's back control of the page on top. */
@@ -29,10 +42,19 @@ export async function signUp(page: Page, organizer: Organizer) {
   await page.getByTestId('signup-button').click();
 }
 
-/** From the welcome page: "Get Started", a first group of that name, "Continue", the sign-up. */
-export async function signUpWithFirstGroup(page: Page, groupName: string, organizer: Organizer) {
+/**
+ * From the welcome page: "Get Started", a first group of that name (and upper price, when
+ * given), "Continue", the sign-up.
+ */
+export async function signUpWithFirstGroup(
+  page: Page,
+  groupName: string,
+  organizer: Organizer,
+  { priceMax }: { priceMax?: string } = {},
+) {
   await page.getByText('Get Started').click(long);
   await fill(page, 'group-name', groupName);
+  if (priceMax !== undefined) await fill(page, 'group-price-max', priceMax);
   await page.getByText('Continue', { exact: true }).click();
   await signUp(page, organizer);
 }
