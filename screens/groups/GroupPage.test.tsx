@@ -160,67 +160,65 @@ describe('sections by status', () => {
     archived: undefined,
   };
 
+  /** What one status shows; `helpRows` are the help section's rows in order. */
+  type StatusRow = {
+    status: string;
+    reveal: boolean;
+    expiredButtons: boolean;
+    tips: boolean;
+    helpAbove: boolean;
+    tapLine: boolean;
+    addParticipant: boolean;
+    preDraw: boolean;
+    helpBelow: boolean;
+    helpRows: string[];
+  };
+  // None of the sections; a status not drawn and a drawn one each add theirs.
+  const nothing = {
+    reveal: false,
+    expiredButtons: false,
+    tips: false,
+    helpAbove: false,
+    tapLine: false,
+    addParticipant: false,
+    preDraw: false,
+    helpBelow: false,
+  };
+  const notDrawn = {
+    ...nothing,
+    addParticipant: true,
+    preDraw: true,
+    helpBelow: true,
+    helpRows: ['Peek at the masterlist', 'Visit help center', 'Delete group'],
+  };
+  const drawn = { ...nothing, tips: true, helpAbove: true, tapLine: true };
+
   // What each status shows; every group here has been drawn before (history non-empty).
-  test.each([
-    // status, reveal, expiredButtons, tips, helpAbove, tapLine, addParticipant, preDraw, helpBelow, help rows
-    [
-      'unmatched',
-      false,
-      false,
-      false,
-      false,
-      false,
-      true,
-      true,
-      true,
-      ['Peek at the masterlist', 'Visit help center', 'Delete group'],
-    ],
-    [
-      'reset',
-      false,
-      false,
-      false,
-      false,
-      false,
-      true,
-      true,
-      true,
-      ['Peek at the masterlist', 'Visit help center', 'Delete group'],
-    ],
-    [
-      'matched',
-      true,
-      false,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      [
+  test.each<StatusRow>([
+    { status: 'unmatched', ...notDrawn },
+    { status: 'reset', ...notDrawn },
+    {
+      status: 'matched',
+      ...drawn,
+      reveal: true,
+      helpRows: [
         'Learn how to resend',
         'Peek at the masterlist',
         'Reset matches',
         'Visit help center',
         'Delete group',
       ],
-    ],
-    [
-      'expired',
-      false,
-      true,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      ['Peek at the masterlist', 'Reset matches', 'Visit help center', 'Delete group'],
-    ],
-    ['archived', false, false, false, false, false, false, false, false, []],
-  ] as const)(
-    '%s',
-    async (
+    },
+    {
+      status: 'expired',
+      ...drawn,
+      expiredButtons: true,
+      helpRows: ['Peek at the masterlist', 'Reset matches', 'Visit help center', 'Delete group'],
+    },
+    { status: 'archived', ...nothing, helpRows: [] },
+  ])(
+    '$status',
+    async ({
       status,
       reveal,
       expiredButtons,
@@ -231,7 +229,7 @@ describe('sections by status', () => {
       preDraw,
       helpBelow,
       helpRows,
-    ) => {
+    }) => {
       await openWith(group({ status: status as GroupDocumentData['status'] }));
       const shown = (text: string) => screen.queryByText(text) !== null;
 
