@@ -260,13 +260,13 @@ describe('attemptCreateAccount', () => {
 });
 
 describe('deleteAccount and logoutUser', () => {
-  test('deleting removes only the account; the profile stays', async () => {
+  test('deleting removes the account, and on the local server its profile with it', async () => {
     const email = address();
     await ops.attemptCreateAccount(email, password, 'Nora');
     const uid = app.conn.myAuth.currentUser!.uid;
     await expect(ops.deleteAccount()).resolves.toEqual({ result: true, message: '' });
     expect(app.conn.myAuth.currentUser).toBeNull();
-    expect(app.server.stored(`users/${uid}`)).toMatchObject({ name: 'Nora' });
+    expect(app.server.stored(`users/${uid}`)).toBeUndefined();
     await expect(ops.attemptSignIn(email, password)).resolves.toEqual({
       result: false,
       message: notFoundText,

@@ -153,7 +153,10 @@ export async function attemptResetPassword(email: string): Promise<OperationResu
   }
 }
 
-/** Deletes the signed-in account only; its profile, groups and matches stay stored. */
+/**
+ * Deletes the signed-in account. Firebase keeps its profile, groups and matches; the local server
+ * deletes them with it.
+ */
 export async function deleteAccount(): Promise<OperationResult> {
   const uid = myAuth.currentUser?.uid;
   try {

@@ -195,7 +195,7 @@ describe('sessions', () => {
     }
   });
 
-  test('deleting needs a recent sign-in, ends every session and keeps the documents', async () => {
+  test('deleting needs a recent sign-in, ends every session and takes the documents', async () => {
     const email = address('deleted');
     const a = connect(server.url);
     const b = connect(server.url);
@@ -226,7 +226,7 @@ describe('sessions', () => {
       const doc = server.db
         .prepare('SELECT data FROM docs WHERE path = ?')
         .get(`users/${user.uid}`);
-      expect(doc).toBeTruthy();
+      expect(doc).toBeUndefined();
     } finally {
       a.close();
       b.close();

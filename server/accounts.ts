@@ -8,6 +8,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { BackendError } from '../cloud/backend/types';
 import { newId } from '../cloud/backend/wire';
+import { eraseAccountData } from './accountData';
 import type { DB } from './db';
 import { isEmailAddress } from './handlers/text';
 import { RateLimiter } from './ratelimit';
@@ -320,7 +321,12 @@ export class Accounts {
       .get(session.tokenHash);
     if (!row) throw authErrors.userNotFound();
     if (Date.now() - row.auth_at > RECENT_LOGIN_MS) throw authErrors.recentLogin();
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
+      eraseAccountData(this.db, session.uid);
+    })();
+    // Nor does an earlier copy stay behind in the write-ahead log.
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.events.sessionsRevoked(session.uid);
   }
 

@@ -75,6 +75,8 @@ export function openDatabase(dataDir: string): DB {
   // Every acknowledged commit (and every mail marked sent) survives a crash of the machine too.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // Deleted data is overwritten, not left in free pages (an account deleted is gone for good).
+  db.pragma('secure_delete = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
   return db;

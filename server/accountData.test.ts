@@ -1,0 +1,151 @@
+/**
+ * Deleting an account deletes what it made, down to the bytes of the data files, and nothing
+ * of anyone else's.
+ */
+import fs from 'node:fs';
+import type { LocalBackend } from '../cloud/backend/local';
+import { serverTimestamp } from '../cloud/backend/values';
+import { databaseFiles } from './db';
+import { signedInClient, startTestServer, until } from './testkit';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** A profile, a group of two with addresses, and a drawn match, all named with `tag`. */
+async function account(tag: string): Promise<{ client: LocalBackend; uid: string; email: string }> {
+  const made = await signedInClient(server.url, tag.toLowerCase());
+  const { client, uid } = made;
+  const fs = client.firestore;
+  const groupId = fs.collection('groups').doc().id;
+  const matchId = fs.collection('matches').doc().id;
+  const participants = {
+    a: { name: `${tag} Giver`, email: `${tag.toLowerCase()}.giver@example.org` },
+    b: { name: `${tag} Taker`, email: `${tag.toLowerCase()}.taker@example.org` },
+  };
+  await fs
+    .writeBatch()
+    .set(`users/${uid}`, { name: `${tag} Organizer`, groups: { [groupId]: { status: 'x' } } })
+    .set(`groups/${groupId}`, {
+      creator_user_id: uid,
+      group_name: `${tag} Family`,
+      participants,
+    })
+    .commit();
+  // Edited once more: an earlier version of the group is no longer its current row.
+  await fs
+    .writeBatch()
+    .set(`groups/${groupId}`, { instructions: `${tag} cookies` }, { merge: true })
+    .commit();
+  await fs
+    .writeBatch()
+    .set(`matches/${matchId}`, {
+      group_id: groupId,
+      creator_user_id: uid,
+      group_name: `${tag} Family`,
+      roles: { [uid]: 'group_owner' },
+      participants: {
+        a: { name: `${tag} Giver`, recipient_participant_id: 'b', recipient_name: `${tag} Taker` },
+        b: { name: `${tag} Taker`, recipient_participant_id: 'a', recipient_name: `${tag} Giver` },
+      },
+      email_subject: `${tag} subject`,
+      time_created_at: serverTimestamp(),
+    })
+    .set(`matches/${matchId}/private/${matchId}`, { passcodes: [`${tag}-passcode`] })
+    .commit();
+  return made;
+}
+
+const pathsOf = (uid: string) =>
+  (
+    server.db
+      .prepare(
+        `SELECT path FROM docs WHERE path = 'users/' || ? OR data LIKE '%' || ? || '%'
+         OR path IN (SELECT 'matches/' || substr(path, 9) || '/private/' || substr(path, 9)
+                     FROM docs WHERE path GLOB 'matches/*' AND data LIKE '%' || ? || '%')`,
+      )
+      .all(uid, uid, uid) as { path: string }[]
+  ).map((r) => r.path);
+
+const outboxOf = (uid: string) =>
+  server.db.prepare('SELECT status FROM outbox WHERE account = ?').all(uid) as {
+    status: string;
+  }[];
+
+const treeKeys = () =>
+  (server.db.prepare('SELECT key FROM tree ORDER BY key').all() as { key: string }[]).map(
+    (r) => r.key,
+  );
+
+/** Every byte of the database's files (the database, its write-ahead log and its index). */
+function dataFiles(): string {
+  return databaseFiles(server.dataDir)
+    .filter((f) => fs.existsSync(f))
+    .map((f) => fs.readFileSync(f).toString('latin1'))
+    .join('\n');
+}
+
+test('deleting an account deletes its documents, legacy data and mail, and no one else’s', async () => {
+  const gone = await account('Xerxesqu');
+  const kept = await account('Keptonly');
+  const put = server.db.prepare('INSERT INTO tree (key, data) VALUES (?, ?)');
+  // Legacy data: one group and match of its own, one group and one match another user shares.
+  put.run(
+    `users/${gone.uid}`,
+    JSON.stringify({ name: 'Xerxesqu Old', groups: { lgOwn: 1, lgShared: 1 } }),
+  );
+  put.run(
+    'groups/lgOwn',
+    JSON.stringify({
+      groupDetails: { groupName: 'Xerxesqu Legacy' },
+      matchHistory: { lmOwn: 1, lmShared: 2 },
+    }),
+  );
+  put.run('groups/lgShared', JSON.stringify({ groupDetails: { groupName: 'Shared Legacy' } }));
+  put.run(
+    'matches/lmOwn',
+    JSON.stringify({ groupName: 'Xerxesqu Legacy', matchingUserID: gone.uid }),
+  );
+  put.run('matches/lmShared', JSON.stringify({ groupName: 'Shared Legacy' }));
+  put.run(
+    `users/${kept.uid}`,
+    JSON.stringify({ name: 'Keptonly Old', groups: { lgShared: 1, lgKept: 1 } }),
+  );
+  put.run('groups/lgKept', JSON.stringify({ matchHistory: { lmShared: 2 } }));
+
+  // The assignment mails of both draws are out.
+  await until(() => {
+    const all = [...outboxOf(gone.uid), ...outboxOf(kept.uid)];
+    return all.length === 4 && all.every((j) => j.status === 'sent');
+  });
+  expect(pathsOf(gone.uid)).toHaveLength(4);
+  expect(dataFiles()).toContain('xerxesqu.giver@example.org');
+
+  await gone.client.auth.deleteUser();
+
+  expect(pathsOf(gone.uid)).toEqual([]);
+  expect(outboxOf(gone.uid)).toEqual([]);
+  expect(treeKeys()).toEqual(
+    ['groups/lgKept', 'groups/lgShared', 'matches/lmShared', `users/${kept.uid}`].sort(),
+  );
+  // Nothing of it is left in the files either: not the names, the addresses, nor the passcode.
+  const bytes = dataFiles();
+  expect(bytes).not.toMatch(/Xerxesqu|xerxesqu/);
+  expect(bytes).not.toContain(gone.email);
+  expect(bytes).not.toContain(gone.uid);
+
+  // The other account's data is whole, and it goes on working.
+  expect(pathsOf(kept.uid).sort()).toHaveLength(4);
+  expect(outboxOf(kept.uid)).toHaveLength(2);
+  expect(bytes).toContain('keptonly.giver@example.org');
+  const profile = await kept.client.firestore.getDoc(`users/${kept.uid}`);
+  expect(profile.data()).toMatchObject({ name: 'Keptonly Organizer' });
+  kept.client.close();
+  gone.client.close();
+});
