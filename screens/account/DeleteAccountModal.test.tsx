@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import DeleteAccountStack from '../../app/DeleteAccountStack';
 import { attemptReauthenticate, deleteAccount } from '../../cloud/accountOps';
+import { appConfig } from '../../cloud/config';
 import { deleteAccountFormInfoChanged } from '../../state/actions';
 import {
   deferred,
@@ -49,6 +50,25 @@ async function openDialog() {
 beforeEach(() => {
   remove.mockReset();
   reauthenticate.mockReset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  [
+    'firebase',
+    'You cannot reverse this. This app uses Google Firebase and Twilio Sendgrid. Both companies state they automatically delete their log data after 30 days.',
+  ],
+  [
+    'local',
+    'You cannot reverse this. Your account and its groups are deleted from this Yulewick server.',
+  ],
+] as const)('on the %s backend the dialog says what deleting means', async (backend, text) => {
+  jest.replaceProperty(appConfig, 'backend', backend);
+  await openDialog();
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  const other = backend === 'local' ? /Google Firebase/ : /Yulewick server/;
+  expect(screen.queryByText(other)).toBeNull();
 });
 
 test('a deletion that goes through clears the form and says so, without navigating', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { deleteAccount } from '../../cloud/accountOps';
+import { appConfig } from '../../cloud/config';
 import { attempt, FormError, makeStyles, Page, toastSuccess } from '../../components/kit';
 import {
   deleteAccountFormClear,
@@ -10,6 +11,14 @@ import {
   loginFormInfoChanged,
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+/** What deleting means, on the backend this build uses. */
+const consequences = {
+  firebase:
+    'You cannot reverse this. This app uses Google Firebase and Twilio Sendgrid. Both companies state they automatically delete their log data after 30 days.',
+  local:
+    'You cannot reverse this. Your account and its groups are deleted from this Yulewick server.',
+};
 
 /** The error line that also puts the login page into its re-authentication mode. */
 export const reloginNeeded = 'Please login to delete your account';
@@ -69,8 +78,7 @@ export default function DeleteAccountModal() {
         Would you like to delete your account?
       </Text>
       <Text variant="bodyMedium" style={styles.text}>
-        You cannot reverse this. This app uses Google Firebase and Twilio Sendgrid. Both companies
-        state they automatically delete their log data after 30 days.
+        {consequences[appConfig.backend]}
       </Text>
       <FormError message={error} style={styles.error} testID="delete-account-error" />
       <Button
