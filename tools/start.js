@@ -1,13 +1,19 @@
 #!/usr/bin/env node
 /* global __dirname */
-// `npm start`: export the web app when it is missing or older than its sources (or than .env, whose
-// EXPO_PUBLIC_ values are built into it), then run the server with the settings of .env, if any.
-const { execSync, spawn } = require('node:child_process');
+// `npm start`: install what is missing, export the web app when it is missing or older than its
+// sources (or than .env, whose EXPO_PUBLIC_ values are built into it), then run the server with
+// the settings of .env, if any. Each step is a child process; SIGINT and SIGTERM are passed on to
+// the one running, no later step starts, and this process exits with it, so that stopping
+// `npm start` (npm passes the signal here) stops the server too and leaves nothing behind.
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
+const { parseEnv } = require('node:util');
 
 const root = path.join(__dirname, '..');
 const dist = path.join(root, 'dist', 'index.html');
+const envFile = path.join(root, '.env');
 const sources = [
   'index.ts',
   'app.json',
@@ -28,18 +34,61 @@ function newest(p) {
   return fs.readdirSync(full).reduce((m, f) => Math.max(m, newest(path.join(p, f))), st.mtimeMs);
 }
 
-if (!fs.existsSync(dist) || fs.statSync(dist).mtimeMs < Math.max(...sources.map(newest))) {
-  console.log('Exporting the web app…');
-  execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+/** A setting from the environment, else from .env (the environment wins, as for the server). */
+function setting(name) {
+  if (process.env[name] !== undefined) return process.env[name];
+  if (!fs.existsSync(envFile)) return undefined;
+  return parseEnv(fs.readFileSync(envFile, 'utf8'))[name];
 }
 
-const envFile = path.join(root, '.env');
-const args = [
-  ...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []),
-  '--import',
-  'tsx',
-  path.join(root, 'server', 'main.ts'),
-];
-const server = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
-server.on('exit', (code) => process.exit(code ?? 0));
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+let current = null;
+let stopping = null;
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    stopping ??= sig;
+    if (current) current.kill(sig);
+    else process.exit(128 + os.constants.signals[sig]);
+  });
+}
+
+/**
+ * Runs one step to its end. A step that fails or is stopped by a signal ends `npm start` with its
+ * code (128 + the signal's number when a signal ended it); so does the server, the last one.
+ */
+async function step(command, args) {
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    current = child;
+    child.once('error', reject);
+    child.once('exit', (exitCode, signal) => {
+      current = null;
+      resolve(exitCode ?? 128 + (os.constants.signals[signal] ?? 0));
+    });
+  });
+  if (code !== 0 || stopping) process.exit(code);
+}
+
+async function main() {
+  await step(process.execPath, [path.join(__dirname, 'ensure.js')]);
+  // A web app of one's own (YULEWICK_WEB_DIR) is served as it is; only dist/ is kept up to date.
+  const webDir = setting('YULEWICK_WEB_DIR');
+  const ownWebApp = webDir && path.resolve(root, webDir) !== path.dirname(dist);
+  if (
+    !ownWebApp &&
+    (!fs.existsSync(dist) || fs.statSync(dist).mtimeMs < Math.max(...sources.map(newest)))
+  ) {
+    console.log('Exporting the web app…');
+    await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  }
+  await step(process.execPath, [
+    ...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []),
+    '--import',
+    'tsx',
+    path.join(root, 'server', 'main.ts'),
+  ]);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
