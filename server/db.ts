@@ -1,11 +1,20 @@
-/** The one SQLite file of the local backend, in WAL mode, with its tables. */
+/**
+ * The one SQLite file of the local backend, in WAL mode, with its tables. The schema's version is
+ * the file's `user_version`; opening the file brings it to this server's version by the ordered
+ * migration steps below.
+ */
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
 export type DB = Database.Database;
 
-const schema = `
+/**
+ * The first schema, as the server created it before the file carried a version. Its statements
+ * keep `IF NOT EXISTS`: a data folder of that time (version 0, possibly without the tables added
+ * last) reaches version 1 through them with its rows as they were.
+ */
+const firstSchema = `
 CREATE TABLE IF NOT EXISTS docs (
   path TEXT PRIMARY KEY,
   data TEXT NOT NULL,
@@ -61,6 +70,63 @@ CREATE TABLE IF NOT EXISTS commits (
 CREATE INDEX IF NOT EXISTS commits_at ON commits(at);
 `;
 
+/** One step of the schema: it brings the file from the version before it to the next. */
+export interface Migration {
+  /** What the step changes, for the error when it fails. */
+  name: string;
+  up(db: DB): void;
+}
+
+/**
+ * The schema's steps, in order: step i (from 0) takes version i to i + 1. A released step is
+ * never changed; a change of the schema is a new step at the end. A step that rebuilds a table
+ * runs inside the step's transaction, where foreign keys stay on: copy the rows before dropping
+ * the old table, so that no cascade removes a referencing row.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    name: 'documents, tree, accounts, sessions, reset codes, outbox, commits',
+    up: (db) => db.exec(firstSchema),
+  },
+];
+
+export function schemaVersion(db: DB): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Runs the steps the file has not had yet, each in a transaction of its own with the version it
+ * reaches, so that a failed step leaves the file at the version before it. The version is read
+ * inside that transaction, so two processes opening the file at once never run a step twice. A
+ * file of a newer version than these steps know is refused untouched: its tables are unknown.
+ */
+export function migrate(db: DB, steps: readonly Migration[] = migrations): void {
+  const next = db.transaction((): boolean => {
+    const version = schemaVersion(db);
+    if (version > steps.length) {
+      throw new Error(
+        `The database ${db.name} has schema version ${version}, newer than this server's ` +
+          `${steps.length}: run the newer Yulewick that wrote it, or restore a backup made by this one.`,
+      );
+    }
+    if (version === steps.length) return false;
+    const step = steps[version];
+    try {
+      step.up(db);
+    } catch (e) {
+      throw new Error(
+        `The database ${db.name} could not be brought from schema version ${version} to ` +
+          `${version + 1} (${step.name}): ${String((e as Error | undefined)?.message ?? e)}`,
+      );
+    }
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  while (next.immediate()) {
+    // one step a transaction
+  }
+}
+
 const FILE = 'yulewick.sqlite';
 
 /** The database's files in `dataDir`: the database, and its write-ahead log and index. */
@@ -78,6 +144,11 @@ export function openDatabase(dataDir: string): DB {
   // Deleted data is overwritten, not left in free pages (an account deleted is gone for good).
   db.pragma('secure_delete = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(schema);
+  try {
+    migrate(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }
