@@ -51,7 +51,6 @@ export default function AddEditGroupPage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const styles = useStyles();
-  const { semantic } = useAppTheme();
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const user = useAppSelector((s) => s.auth.user);
   const groupName = useAppSelector((s) => s.forms.group.group_name);
@@ -75,10 +74,6 @@ export default function AddEditGroupPage() {
       if (clearOnLeave) dispatch(groupFormClear());
     };
   }, [dispatch]);
-
-  const handleInfoChange = (prop: TextField, value: string) => {
-    dispatch(groupFormInfoChanged({ prop, value }));
-  };
 
   const details = {
     group_name: groupName,
@@ -152,6 +147,39 @@ export default function AddEditGroupPage() {
     <Page bottom="end">
       <FormError message={error} style={styles.error} testID="group-form-error" />
 
+      <DetailFields details={details} />
+    </Page>
+  );
+}
+
+type Details = Record<
+  'group_name' | 'instructions' | 'price_min' | 'price_max' | 'price_currency',
+  string
+>;
+
+/** The form's fields: the name, the price range with its currency box, the instructions. */
+function DetailFields({ details }: { details: Details }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const handleInfoChange = (prop: TextField, value: string) => {
+    dispatch(groupFormInfoChanged({ prop, value }));
+  };
+  const priceField = (prop: 'price_min' | 'price_max', placeholder: string, testID: string) => (
+    <TextInput
+      mode="flat"
+      value={details[prop]}
+      placeholder={placeholder}
+      keyboardType="numeric"
+      onChangeText={(value) => handleInfoChange(prop, value)}
+      style={[styles.field, styles.third]}
+      testID={testID}
+    />
+  );
+
+  return (
+    <>
       <Text variant="titleMedium" style={styles.label}>
         Group Name
         <Text style={styles.required} accessibilityLabel="required">
@@ -160,7 +188,7 @@ export default function AddEditGroupPage() {
       </Text>
       <TextInput
         mode="flat"
-        value={groupName}
+        value={details.group_name}
         placeholder="Johnson Family, etc"
         textContentType="familyName"
         autoComplete="family-name"
@@ -181,33 +209,17 @@ export default function AddEditGroupPage() {
           style={({ pressed }) => [styles.currencyBox, pressed && styles.pressed]}
           testID="group-currency"
         >
-          {priceCurrency !== '' ? (
+          {details.price_currency !== '' ? (
             <Text style={styles.currency} testID="group-currency-value">
-              {priceCurrency}
+              {details.price_currency}
             </Text>
           ) : (
             <Text style={styles.currencyPlaceholder}>Currency</Text>
           )}
           <Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />
         </Pressable>
-        <TextInput
-          mode="flat"
-          value={priceMin}
-          placeholder="Min"
-          keyboardType="numeric"
-          onChangeText={(value) => handleInfoChange('price_min', value)}
-          style={[styles.field, styles.third]}
-          testID="group-price-min"
-        />
-        <TextInput
-          mode="flat"
-          value={priceMax}
-          placeholder="Max"
-          keyboardType="numeric"
-          onChangeText={(value) => handleInfoChange('price_max', value)}
-          style={[styles.field, styles.third]}
-          testID="group-price-max"
-        />
+        {priceField('price_min', 'Min', 'group-price-min')}
+        {priceField('price_max', 'Max', 'group-price-max')}
       </View>
 
       <Text variant="titleMedium" style={styles.label}>
@@ -217,13 +229,13 @@ export default function AddEditGroupPage() {
         mode="flat"
         multiline
         numberOfLines={5}
-        value={instructions}
+        value={details.instructions}
         placeholder="Gift exchange event? Time? Place?"
         onChangeText={(value) => handleInfoChange('instructions', value)}
         style={[styles.field, styles.instructions]}
         testID="group-instructions"
       />
-    </Page>
+    </>
   );
 }
 
