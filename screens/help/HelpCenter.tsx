@@ -1,7 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
-import * as MailComposer from 'expo-mail-composer';
 import { useRef, useState } from 'react';
 import { Linking, TextInput, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -23,6 +21,7 @@ import {
   useAppTheme,
   withDividers,
 } from '../../components/kit';
+import { composeMail, copyText } from '../../components/mailAndClipboard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -56,19 +55,12 @@ export default function HelpCenter() {
       groupStatus: groupStatus || undefined,
       lastMatchId: lastMatchId || undefined,
     });
-    let failed = false;
-    try {
-      await MailComposer.composeAsync({
-        recipients: supportEmail ? [supportEmail] : [],
-        subject: supportEmailSubject,
-        body,
-      });
-    } catch (error) {
-      log('composeAsync failed', error);
-      failed = true;
-    }
+    const sent = await composeMail(
+      { recipients: supportEmail ? [supportEmail] : [], subject: supportEmailSubject, body },
+      'composeAsync failed',
+    );
     closeSheet();
-    if (failed) {
+    if (!sent) {
       toastError({
         id: 'email_support_error',
         title: 'Oops! Unable to access your email app',
@@ -79,13 +71,7 @@ export default function HelpCenter() {
   };
 
   const handleCopyEmailClick = async () => {
-    let copied = true;
-    try {
-      await Clipboard.setStringAsync(supportEmail ?? '');
-    } catch (error) {
-      log('setStringAsync failed', error);
-      copied = false;
-    }
+    const copied = await copyText(supportEmail ?? '', 'setStringAsync failed');
     closeSheet();
     if (!copied) return;
     toastSuccess({

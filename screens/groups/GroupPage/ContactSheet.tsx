@@ -1,11 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
-import * as MailComposer from 'expo-mail-composer';
 import type { RefObject } from 'react';
 import { useStore } from 'react-redux';
 
-import { log } from '../../../cloud/log';
 import ActionSheet, { type ActionSheetHandle } from '../../../components/ActionSheet';
 import { toastError, toastSuccess } from '../../../components/kit';
+import { composeMail, copyText } from '../../../components/mailAndClipboard';
 import type { RootState } from '../../../state/store';
 import type { ParticipantsMap } from '../../../state/types';
 
@@ -44,19 +42,13 @@ export default function ContactSheet({
   const participantsNow = () => store.getState().group.participants;
 
   const handleEmailEveryoneClick = async () => {
-    let failed = false;
-    try {
-      await MailComposer.composeAsync({
-        recipients: groupEmails(participantsNow()),
-        subject: askEveryoneSubject,
-        body: askEveryoneBody,
-      });
-    } catch (error) {
-      log(error);
-      failed = true;
-    }
+    const sent = await composeMail({
+      recipients: groupEmails(participantsNow()),
+      subject: askEveryoneSubject,
+      body: askEveryoneBody,
+    });
     close();
-    if (failed) {
+    if (!sent) {
       toastError({
         id: 'email_everyone_error',
         title: 'Oops! Unable to access your email app',
@@ -67,13 +59,7 @@ export default function ContactSheet({
   };
 
   const handleCopyToClipboardClick = async () => {
-    let copied = true;
-    try {
-      await Clipboard.setStringAsync(groupEmailsText(participantsNow()));
-    } catch (error) {
-      log(error);
-      copied = false;
-    }
+    const copied = await copyText(groupEmailsText(participantsNow()));
     close();
     if (copied) {
       toastSuccess({ id: 'copy_to_clipboard_success', description: 'Emails copied to clipboard' });
