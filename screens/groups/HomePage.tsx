@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { startCarryOver } from '../../app/carryOver';
@@ -14,6 +14,7 @@ import { sortByCreation } from '../../cloud/order';
 import { timestampToLocalizedString } from '../../cloud/utils';
 import { attempt, makeStyles, Page, toastError, useAppTheme } from '../../components/kit';
 import CarryOverFailedCard from '../../components/CarryOverFailedCard';
+import AddCard from '../../components/AddCard';
 import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyCard from '../../components/MyCard';
@@ -166,17 +167,7 @@ export default function HomePage() {
           </MyCard>
         );
       })}
-      <MyCard>
-        <Button
-          mode="text"
-          icon={({ size, color }) => (
-            <Ionicons name="add-circle-outline" size={size} color={color} />
-          )}
-          onPress={() => navigation.navigate('AddGroupPage')}
-        >
-          Create Secret Santa
-        </Button>
-      </MyCard>
+      <AddCard label="Create Secret Santa" onPress={() => navigation.navigate('AddGroupPage')} />
       <Text variant="titleLarge" role="heading" aria-level={2} style={styles.heading}>
         Need help with something?
       </Text>

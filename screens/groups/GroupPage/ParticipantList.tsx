@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { sortByCreation } from '../../../cloud/order';
 import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
 import { makeStyles, useAppTheme } from '../../../components/kit';
+import AddCard from '../../../components/AddCard';
 import LoadingCard from '../../../components/LoadingCard';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
@@ -97,18 +98,11 @@ export default function ParticipantList({ actions }: { actions: GroupActions }) 
         />
       ))}
       {isPreDraw ? (
-        <MyCard>
-          <Button
-            mode="text"
-            icon={({ size, color }) => (
-              <Ionicons name="add-circle-outline" size={size} color={color} />
-            )}
-            onPress={actions.addParticipant}
-            testID="add-participant"
-          >
-            Add Participant
-          </Button>
-        </MyCard>
+        <AddCard
+          label="Add Participant"
+          onPress={actions.addParticipant}
+          testID="add-participant"
+        />
       ) : null}
     </View>
   );

@@ -1,0 +1,22 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Button } from 'react-native-paper';
+
+import MyCard from './MyCard';
+
+export type AddCardProps = { label: string; onPress: () => void; testID?: string };
+
+/** A card at the end of a list holding one borderless button that adds to the list. */
+export default function AddCard({ label, onPress, testID }: AddCardProps) {
+  return (
+    <MyCard>
+      <Button
+        mode="text"
+        icon={({ size, color }) => <Ionicons name="add-circle-outline" size={size} color={color} />}
+        onPress={onPress}
+        testID={testID}
+      >
+        {label}
+      </Button>
+    </MyCard>
+  );
+}
