@@ -6,6 +6,7 @@ import { attemptCreateAccount } from '../../cloud/accountOps';
 import { attempt, FormError, makeStyles, Page } from '../../components/kit';
 import { addAccountFormClear, addAccountFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { EmailField, PasswordField, useFieldStyles } from './shared/AccountFields';
 
 /**
  * The sign-up form. It only creates the account (and its profile); the first group, whose details
@@ -14,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 export default function AddAccountPage() {
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const name = useAppSelector((s) => s.forms.addAccount.name);
   const email = useAppSelector((s) => s.forms.addAccount.email);
   const password = useAppSelector((s) => s.forms.addAccount.password);
@@ -52,44 +54,25 @@ export default function AddAccountPage() {
         submitBehavior="submit"
         onSubmitEditing={() => emailField.current?.focus()}
         onChangeText={(value) => dispatch(addAccountFormInfoChanged({ prop: 'name', value }))}
-        style={styles.field}
+        style={fieldStyles.field}
         testID="signup-name"
       />
-      <TextInput
+      <EmailField
         ref={emailField}
-        mode="flat"
-        label="Email"
         value={email}
-        placeholder="Enter your email"
-        keyboardType="email-address"
-        textContentType="username"
-        autoComplete="username"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="next"
-        submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
         onChangeText={(value) => dispatch(addAccountFormInfoChanged({ prop: 'email', value }))}
-        style={styles.field}
         testID="signup-email"
       />
-      <TextInput
+      <PasswordField
         ref={passwordField}
-        mode="flat"
-        label="Password"
         value={password}
-        placeholder="Enter your password"
-        secureTextEntry
-        textContentType="newPassword"
-        autoComplete="new-password"
-        autoCorrect={false}
+        isNew
         // The keyboard's return key presses the button, when the button can be pressed.
-        returnKeyType="go"
         onSubmitEditing={() => {
           if (!incomplete && !isAttempting) void handleCreateAccount();
         }}
         onChangeText={(value) => dispatch(addAccountFormInfoChanged({ prop: 'password', value }))}
-        style={styles.field}
         testID="signup-password"
       />
       <FormError message={addAccountError} style={styles.error} testID="signup-error" />
@@ -107,8 +90,7 @@ export default function AddAccountPage() {
   );
 }
 
-const useStyles = makeStyles(({ semantic, spacing }) => ({
-  field: { marginBottom: spacing.md, backgroundColor: semantic.field },
+const useStyles = makeStyles(({ spacing }) => ({
   error: { marginBottom: spacing.md },
   button: { marginTop: spacing.sm },
 }));

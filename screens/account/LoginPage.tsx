@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { attemptReauthenticate, attemptSignIn } from '../../cloud/accountOps';
 import { attempt, FormError, makeStyles, Page } from '../../components/kit';
@@ -14,6 +14,7 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import ResetPasswordModal from './ResetPasswordModal';
+import { EmailField, PasswordField } from './shared/AccountFields';
 
 /**
  * The login page. It signs in, or, while the delete-account form holds an error (the backend
@@ -75,41 +76,21 @@ export default function LoginPage() {
           </Text>
         </View>
       ) : null}
-      <TextInput
-        mode="flat"
-        label="Email"
+      <EmailField
         value={email}
-        placeholder="Enter your email"
-        keyboardType="email-address"
-        textContentType="username"
-        autoComplete="username"
-        autoCorrect={false}
-        autoCapitalize="none"
         autoFocus
-        returnKeyType="next"
-        submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
         onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'email', value }))}
-        style={styles.field}
         testID="login-email"
       />
-      <TextInput
+      <PasswordField
         ref={passwordField}
-        mode="flat"
-        label="Password"
         value={password}
-        placeholder="Enter your password"
-        secureTextEntry
-        textContentType="password"
-        autoComplete="current-password"
-        autoCorrect={false}
         // The keyboard's return key presses the login button.
-        returnKeyType="go"
         onSubmitEditing={() => {
           if (!isAttemptingLogin) void handleLogin();
         }}
         onChangeText={(value) => dispatch(loginFormInfoChanged({ prop: 'password', value }))}
-        style={styles.field}
         testID="login-password"
       />
       <FormError message={loginError} style={styles.error} testID="login-error" />
@@ -145,7 +126,6 @@ export default function LoginPage() {
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   reauth: { marginBottom: spacing.lg },
   reauthHeading: { color: semantic.error, fontWeight: 'bold', marginBottom: spacing.sm },
-  field: { marginBottom: spacing.md, backgroundColor: semantic.field },
   error: { marginBottom: spacing.md },
   button: { marginTop: spacing.sm },
   forget: { marginTop: spacing.sm },
