@@ -6,6 +6,7 @@
  * colours and spacing scale.
  */
 export { default as FormError } from './FormError';
+export { followDocument } from './follow';
 export { attempt, setFields, type Attempt, type FieldSetter } from './forms';
 export { default as Page, type PageProps } from './Page';
 export { makeStyles, useAppTheme } from './styles';

@@ -3,9 +3,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { listenToGroup } from '../../cloud/groupOps';
-import { log } from '../../cloud/log';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
-import { makeStyles, Page } from '../../components/kit';
+import { followDocument, makeStyles, Page } from '../../components/kit';
 import { clearGroup, receivedGroupUpdate } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { GroupDocumentData } from '../../state/types';
@@ -44,16 +43,9 @@ export default function GroupPage() {
       if (navigation.canGoBack()) navigation.goBack();
       return;
     }
-    return listenToGroup(groupId, {
-      next: (snapshot) => {
-        const data = snapshot.data();
-        if (!snapshot.exists() || !data) {
-          log('updatedGroup is undefined or null, potentially just got deleted');
-          return;
-        }
-        dispatch(receivedGroupUpdate(data as GroupDocumentData, groupId));
-      },
-      error: (error) => log('ERROR in useEffect', error),
+    return followDocument(listenToGroup, groupId, {
+      onData: (data) => dispatch(receivedGroupUpdate(data as GroupDocumentData, groupId)),
+      gone: 'updatedGroup is undefined or null, potentially just got deleted',
     });
   }, [groupId, navigation, dispatch]);
 

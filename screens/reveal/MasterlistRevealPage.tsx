@@ -4,8 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { listenToMatch } from '../../cloud/groupOps';
-import { log } from '../../cloud/log';
-import { makeStyles, Page, useAppTheme, withDividers } from '../../components/kit';
+import { followDocument, makeStyles, Page, useAppTheme, withDividers } from '../../components/kit';
 import { clearMatch, receivedMatchUpdate } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { MatchDocumentData } from '../../state/types';
@@ -24,16 +23,9 @@ export default function MasterlistRevealPage() {
 
   useEffect(() => {
     if (!matchId) return;
-    return listenToMatch(matchId, {
-      next: (snapshot) => {
-        const data = snapshot.data();
-        if (!snapshot.exists() || !data) {
-          log('updatedMatch is undefined or null, potentially just got deleted');
-          return;
-        }
-        dispatch(receivedMatchUpdate(data as MatchDocumentData, matchId));
-      },
-      error: (error) => log('ERROR in useEffect', error),
+    return followDocument(listenToMatch, matchId, {
+      onData: (data) => dispatch(receivedMatchUpdate(data as MatchDocumentData, matchId)),
+      gone: 'updatedMatch is undefined or null, potentially just got deleted',
     });
   }, [matchId, dispatch]);
 

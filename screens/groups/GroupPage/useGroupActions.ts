@@ -15,9 +15,21 @@ import {
 } from '../../../state/actions';
 import { useAppDispatch } from '../../../state/hooks';
 import type { RootState } from '../../../state/store';
+import type { GroupState } from '../../../state/types';
 
 /** The key of the help article on resending an assignment. */
 const RESEND_HELP_ITEM = '5';
+
+/** The group's details as the forms hold them: texts, empty where the group has none. */
+function detailsOf(group: GroupState) {
+  return {
+    group_name: group.group_name ?? '',
+    instructions: group.instructions ?? '',
+    price_currency: group.price_currency ?? '',
+    price_min: group.price_min ?? '',
+    price_max: group.price_max ?? '',
+  };
+}
 
 /**
  * What the group page's rows and buttons open. Each one copies what the next screen needs from
@@ -77,11 +89,7 @@ export function useGroupActions() {
       const group = currentGroup();
       setFields(dispatch, groupFormInfoChanged, {
         editing_group_id: group.group_id,
-        group_name: group.group_name ?? '',
-        price_min: group.price_min ?? '',
-        price_max: group.price_max ?? '',
-        price_currency: group.price_currency ?? '',
-        instructions: group.instructions ?? '',
+        ...detailsOf(group),
       });
       navigation.navigate('EditGroupPage');
     },
@@ -99,11 +107,7 @@ export function useGroupActions() {
       const group = currentGroup();
       setFields(dispatch, matchGroupFormInfoChanged, {
         group_id: group.group_id,
-        group_name: group.group_name ?? '',
-        instructions: group.instructions ?? '',
-        price_currency: group.price_currency ?? '',
-        price_min: group.price_min ?? '',
-        price_max: group.price_max ?? '',
+        ...detailsOf(group),
         participants: group.participants ?? {},
         creator_participant_id: group.creator_participant_id ?? '',
         match_history: group.match_history ?? {},
