@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
@@ -15,9 +14,9 @@ import { timestampToLocalizedString } from '../../cloud/utils';
 import { attempt, makeStyles, Page, toastError, useAppTheme } from '../../components/kit';
 import CarryOverFailedCard from '../../components/CarryOverFailedCard';
 import AddCard from '../../components/AddCard';
+import CardRow from '../../components/CardRow';
 import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
-import MyCard from '../../components/MyCard';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
 import {
   carryOverRetried,
@@ -151,20 +150,20 @@ export default function HomePage() {
       {listedGroups(user?.groups).map(({ id, summary }) => {
         const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
         return (
-          <MyCard key={id} onPress={() => handleVisitGroup(id)} testID={`group-card-${id}`}>
-            <View style={styles.groupRow}>
-              <View style={styles.groupText}>
-                <Text variant="titleMedium">{summary.group_name}</Text>
-                <Text variant="bodyMedium">{`${summary.num_participants} participants`}</Text>
-                {lastMatched ? (
-                  <Text variant="bodySmall" style={styles.grey}>
-                    {`Last matched: ${lastMatched}`}
-                  </Text>
-                ) : null}
-              </View>
-              <Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />
-            </View>
-          </MyCard>
+          <CardRow
+            key={id}
+            onPress={() => handleVisitGroup(id)}
+            icon={<Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />}
+            testID={`group-card-${id}`}
+          >
+            <Text variant="titleMedium">{summary.group_name}</Text>
+            <Text variant="bodyMedium">{`${summary.num_participants} participants`}</Text>
+            {lastMatched ? (
+              <Text variant="bodySmall" style={styles.grey}>
+                {`Last matched: ${lastMatched}`}
+              </Text>
+            ) : null}
+          </CardRow>
         );
       })}
       <AddCard label="Create Secret Santa" onPress={() => navigation.navigate('AddGroupPage')} />
@@ -191,7 +190,5 @@ export default function HomePage() {
 
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   heading: { marginTop: spacing.xl, marginBottom: spacing.xs },
-  groupRow: { flexDirection: 'row', alignItems: 'center' },
-  groupText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
   grey: { color: semantic.textDim, marginTop: spacing.xxs },
 }));

@@ -14,7 +14,7 @@ import {
 } from '../../cloud/contacts';
 import { log } from '../../cloud/log';
 import { makeStyles, useAppTheme } from '../../components/kit';
-import MyCard from '../../components/MyCard';
+import CardRow from '../../components/CardRow';
 import { participantFormInfoChanged } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -124,19 +124,15 @@ export default function ImportContactPage() {
             onScrollBeginDrag={Keyboard.dismiss}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
-              <MyCard
+              <CardRow
                 onPress={() => handleContactClick(item)}
+                icon={<Ionicons name="add-circle-outline" size={24} color={semantic.accent} />}
                 testID={`contact-${item.id}`}
                 accessibilityLabel={`${item.name} ${item.email}`}
               >
-                <View style={styles.row}>
-                  <View style={styles.rowText}>
-                    <Text variant="titleSmall">{item.name}</Text>
-                    <Text>{item.email}</Text>
-                  </View>
-                  <Ionicons name="add-circle-outline" size={24} color={semantic.accent} />
-                </View>
-              </MyCard>
+                <Text variant="titleSmall">{item.name}</Text>
+                <Text>{item.email}</Text>
+              </CardRow>
             )}
           />
         ) : (
@@ -158,7 +154,5 @@ const useStyles = makeStyles(({ semantic, spacing, widths }) => ({
   },
   search: { width: '100%', backgroundColor: semantic.inputFill },
   list: { paddingBottom: spacing.clear },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
   empty: { marginTop: spacing.xxl, textAlign: 'center', color: semantic.textDim },
 }));

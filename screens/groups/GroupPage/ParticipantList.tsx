@@ -6,9 +6,9 @@ import { sortByCreation } from '../../../cloud/order';
 import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
 import { makeStyles, useAppTheme } from '../../../components/kit';
 import AddCard from '../../../components/AddCard';
+import CardRow from '../../../components/CardRow';
 import LoadingCard from '../../../components/LoadingCard';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
-import MyCard from '../../../components/MyCard';
 import { useAppSelector } from '../../../state/hooks';
 import type { Participant, ParticipantsMap } from '../../../state/types';
 import Heading from './Heading';
@@ -45,20 +45,19 @@ function ParticipantCard({
       ? getBlockedParticipantsNamesString(participants, id)
       : undefined;
   return (
-    <MyCard onPress={onPress} testID={`participant-card-${id}`}>
-      <View style={styles.cardRow}>
-        <View style={styles.cardText}>
-          <Text variant="titleSmall">{record.name}</Text>
-          {record.email ? <Text variant="bodyMedium">{record.email}</Text> : null}
-          {blocked !== undefined ? (
-            <Text variant="bodySmall" style={styles.grey}>
-              {`Blocked: ${blocked}`}
-            </Text>
-          ) : null}
-        </View>
-        <Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />
-      </View>
-    </MyCard>
+    <CardRow
+      onPress={onPress}
+      icon={<Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />}
+      testID={`participant-card-${id}`}
+    >
+      <Text variant="titleSmall">{record.name}</Text>
+      {record.email ? <Text variant="bodyMedium">{record.email}</Text> : null}
+      {blocked !== undefined ? (
+        <Text variant="bodySmall" style={styles.grey}>
+          {`Blocked: ${blocked}`}
+        </Text>
+      ) : null}
+    </CardRow>
   );
 }
 
@@ -110,6 +109,4 @@ export default function ParticipantList({ actions }: { actions: GroupActions }) 
 
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   grey: { color: semantic.textDim },
-  cardRow: { flexDirection: 'row', alignItems: 'center' },
-  cardText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
 }));

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FormError, makeStyles, Page } from '../../../components/kit';
-import MyCard from '../../../components/MyCard';
+import CardRow from '../../../components/CardRow';
 
 /**
  * The frame of both block-list pages: the heading, the line that says block lists stay private,
@@ -60,20 +59,15 @@ export function BlockListRow({
 }) {
   const styles = useStyles();
   return (
-    <MyCard onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel}>
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <Text variant="titleSmall">{name}</Text>
-          <Text>{email}</Text>
-          {note !== undefined ? (
-            <Text style={styles.grey} testID={noteTestID}>
-              {note}
-            </Text>
-          ) : null}
-        </View>
-        {icon}
-      </View>
-    </MyCard>
+    <CardRow onPress={onPress} icon={icon} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <Text variant="titleSmall">{name}</Text>
+      <Text>{email}</Text>
+      {note !== undefined ? (
+        <Text style={styles.grey} testID={noteTestID}>
+          {note}
+        </Text>
+      ) : null}
+    </CardRow>
   );
 }
 
@@ -83,6 +77,4 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   // As far from the first row as the rows are from each other.
   note: { marginBottom: spacing.sm },
   error: { marginTop: spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
 }));
