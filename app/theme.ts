@@ -17,6 +17,10 @@ export const semanticColors = {
   primary: primary[500],
   /** Error lines and required marks. */
   error: '#d32f2f',
+  /** A caution that does not stop the user, as an address two participants share. */
+  warning: '#9a5b00',
+  /** A mail handed to the mail server: the delivery state of a participant. */
+  success: primary[500],
   /** The draw dialog's error line. */
   errorBright: 'red',
   /** Pages and cards. */
@@ -98,6 +102,8 @@ export const theme: AppTheme = {
     secondaryContainer: '#c8ebcb',
     background: mywhite[500],
     surface: mywhite[500],
+    // A field's error line and its underline are the one red of the app.
+    error: semanticColors.error,
   },
   palettes: { primary, mywhite },
   semantic: semanticColors,

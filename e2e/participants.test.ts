@@ -7,8 +7,9 @@ import { decodeValue } from '../cloud/backend/wire';
 import type { Group, ParticipantsMap } from '../model/documents';
 import { DocStore } from '../server/documents';
 import { until } from '../server/testkit';
+import { axeViolations } from './axe';
 import { startStack, type Stack } from './harness';
-import { back, fill, long, signUpWithFirstGroup } from './steps';
+import { back, fill, long, shown, signUpWithFirstGroup } from './steps';
 
 /**
  * An organizer fills a new group in the browser: four participants added by hand (the address
@@ -95,6 +96,31 @@ test("one participant's address is corrected", async () => {
   // The toast of a save is not shown again while the last one is up.
   await page.getByText('Participant added').waitFor({ state: 'hidden', ...long });
   await card(page, 'Cal').click();
+
+  // An address that cannot be mailed is refused where it is typed, and nothing is stored.
+  const note = shown(page.getByTestId('participant-email-note'));
+  await fill(page, 'participant-email', 'cal@lane');
+  await shown(page.getByTestId('participant-name')).focus();
+  await note.waitFor(long);
+  assert.equal(await note.innerText(), 'Enter a full email address, like jane@gmail.com');
+  const emailField = shown(page.getByTestId('participant-email'));
+  assert.equal(await emailField.getAttribute('aria-invalid'), 'true');
+  assert.equal(
+    await page.locator(`[id="${await emailField.getAttribute('aria-describedby')}"]`).innerText(),
+    'Enter a full email address, like jane@gmail.com',
+  );
+  await page.getByTestId('participant-save').click();
+  await page.waitForTimeout(500);
+  assert.equal(storedByName().Cal.email, 'cal@lane.test');
+  assert.deepEqual(await axeViolations(page, '[data-testid="participant-email-note"]'), []);
+
+  // Another participant's address is taken, with a caution that names them.
+  await fill(page, 'participant-email', 'BEA@lane.test');
+  await note.waitFor(long);
+  assert.equal(await note.innerText(), 'Bea has this email address too');
+  assert.equal(await emailField.getAttribute('aria-invalid'), 'false');
+  assert.deepEqual(await axeViolations(page, '[data-testid="participant-email-note"]'), []);
+
   await fill(page, 'participant-email', 'cal@new-lane.test');
   await page.getByTestId('participant-save').click();
   await page.getByText('Participant updated').waitFor(long);

@@ -316,6 +316,106 @@ describe('saving', () => {
   });
 });
 
+describe('the address', () => {
+  const note = () => screen.queryByTestId('participant-email-note');
+
+  test.each([
+    { email: 'foo', says: 'Enter a full email address, like jane@gmail.com' },
+    { email: 'dee@x', says: 'Enter a full email address, like jane@gmail.com' },
+    { email: 'dee@@x.test', says: 'Enter a full email address, like jane@gmail.com' },
+    { email: 'dee@x.test ', says: 'An email address has no spaces' },
+    { email: 'dee lane@x.test', says: 'An email address has no spaces' },
+  ])('"$email" is refused with a red line and nothing is stored', async ({ email, says }) => {
+    save.mockResolvedValue(true);
+    const rendered = await openPage(adding(), 'AddParticipantPage');
+    fireEvent.changeText(screen.getByTestId('participant-name'), 'Dee');
+    fireEvent.changeText(screen.getByTestId('participant-email'), email);
+    // Typing is not yet judged; leaving the field is.
+    expect(note()).toBeNull();
+    fireEvent(screen.getByTestId('participant-email'), 'blur');
+    expect(note()).toHaveTextContent(says);
+    fireEvent.press(headerButton());
+    await act(async () => {});
+    expect(save).not.toHaveBeenCalled();
+    expect(rendered.currentRoute()).toBe('AddParticipantPage');
+    expect(rendered.store.getState().forms.participant).toMatchObject({
+      email,
+      isAttemptingSave: false,
+      error: '',
+    });
+
+    // Corrected, the line goes and the save goes through.
+    fireEvent.changeText(screen.getByTestId('participant-email'), 'dee@x.test');
+    expect(note()).toBeNull();
+    fireEvent.press(headerButton());
+    expect(await screen.findByText('Participant added')).toBeOnTheScreen();
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ email: 'dee@x.test' }));
+  });
+
+  test('a save tried before leaving the field shows the line too', async () => {
+    await openPage(adding(), 'AddParticipantPage');
+    fireEvent.changeText(screen.getByTestId('participant-name'), 'Dee');
+    fireEvent.changeText(screen.getByTestId('participant-email'), 'dee');
+    fireEvent.press(headerButton());
+    expect(
+      await screen.findByText('Enter a full email address, like jane@gmail.com'),
+    ).toBeOnTheScreen();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  test('an address another participant has is taken, with a caution naming them', async () => {
+    save.mockResolvedValue(true);
+    const rendered = await openPage(adding(), 'AddParticipantPage');
+    fireEvent.changeText(screen.getByTestId('participant-name'), 'Dee');
+    fireEvent.changeText(screen.getByTestId('participant-email'), 'Bob@X.test');
+    expect(note()).toHaveTextContent('Bob has this email address too');
+    // The group as it is now counts, not as it was when the page opened.
+    act(() => {
+      rendered.store.dispatch(
+        receivedGroupUpdate(
+          { participants: { ...participants, cy: { ...participants.cy, email: 'bob@x.test' } } },
+          'g1',
+        ),
+      );
+    });
+    expect(note()).toHaveTextContent('Bob and Cy have this email address too');
+    fireEvent.press(headerButton());
+    expect(await screen.findByText('Participant added')).toBeOnTheScreen();
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ email: 'Bob@X.test' }));
+  });
+
+  test("the participant's own stored address is no other's", async () => {
+    await openPage(editing('bob', 'unmatched'));
+    expect(note()).toBeNull();
+  });
+
+  test('a stored address that cannot be mailed is marked at once; Save & Resend refuses it', async () => {
+    const carried: ParticipantsMap = {
+      ...participants,
+      bob: { ...participants.bob, email: 'foo' },
+    };
+    await openPage({
+      group: group({ status: 'matched', participants: carried }),
+      forms: {
+        participant: {
+          group_id: 'g1',
+          editing_participant_id: 'bob',
+          name: 'Bob',
+          email: 'foo',
+          participants: carried,
+        },
+      },
+    });
+    expect(note()).toHaveTextContent('Enter a full email address, like jane@gmail.com');
+    fireEvent.changeText(screen.getByTestId('participant-email'), 'foo.bar');
+    fireEvent.press(screen.getByTestId('participant-save-resend'));
+    await act(async () => {});
+    expect(save).not.toHaveBeenCalled();
+    expect(resend).not.toHaveBeenCalled();
+    expect(note()).toHaveTextContent('Enter a full email address, like jane@gmail.com');
+  });
+});
+
 describe('resolve mode: message and share', () => {
   test('shows the stored record in the message and shares it with the exclusion list', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
+import { isEmailAddress, participantsWithAddress } from '../../cloud/emailAddress';
 import {
   attempt,
+  FieldNote,
   FormError,
   makeStyles,
   Page,
@@ -25,6 +27,20 @@ import ResolveSection from './AddEditParticipantPage/ResolveSection';
 import { isDrawn, saveParticipant } from './AddEditParticipantPage/saveParticipant';
 
 const failureText = 'Something went wrong, try again';
+
+/** Why the address field's value is refused. */
+export function refusedAddressText(email: string): string {
+  return /\s/.test(email)
+    ? 'An email address has no spaces'
+    : 'Enter a full email address, like jane@gmail.com';
+}
+
+/** The caution under the address field when other participants of the group have it too. */
+export function sharedAddressText(names: readonly string[]): string {
+  if (names.length === 0) return '';
+  if (names.length === 1) return `${names[0]} has this email address too`;
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]} have this email address too`;
+}
 
 /**
  * What the page is for: adding a participant, editing one before a draw, or, once the group is
@@ -68,13 +84,27 @@ export default function AddEditParticipantPage() {
   const email = useAppSelector((s) => s.forms.participant.email);
   const participants = useAppSelector((s) => s.forms.participant.participants);
   const editingId = useAppSelector((s) => s.forms.participant.editing_participant_id);
+  const newId = useAppSelector((s) => s.forms.participant.new_participant_id);
   const isAttemptingSave = useAppSelector((s) => s.forms.participant.isAttemptingSave);
   const error = useAppSelector((s) => s.forms.participant.error);
   const status = useAppSelector((s) => s.group.status);
+  // The group as it is now, which the group page underneath keeps following.
+  const groupParticipants = useAppSelector((s) => s.group.participants);
 
   const mode = participantPageMode(editingId, status);
   const stored = editingId !== '' ? participants[editingId] : undefined;
   const disabled = saveDisabled(mode, name, email, stored?.email);
+
+  // An address that cannot be mailed is refused, with a line under the field once the field has
+  // been left or a save tried, and at once for a stored address (one carried over unchecked).
+  const emailField = useRef<NativeTextInput>(null);
+  const [addressChecked, setAddressChecked] = useState(false);
+  const noteId = `participant-email-note-${useId().replace(/[^\w-]/g, '')}`;
+  const addressRefused =
+    email !== '' && !isEmailAddress(email) && (addressChecked || email === stored?.email);
+  const sharedWith = isEmailAddress(email)
+    ? participantsWithAddress(groupParticipants, email, editingId || newId)
+    : [];
 
   // Leaving the page, for whatever reason, leaves no participant and no block list behind.
   useEffect(() => {
@@ -86,6 +116,12 @@ export default function AddEditParticipantPage() {
 
   const handleSave = () => {
     const state = store.getState();
+    if (!isEmailAddress(state.forms.participant.email)) {
+      // Nothing is stored: the line under the field says why.
+      setAddressChecked(true);
+      emailField.current?.focus();
+      return Promise.resolve(false);
+    }
     return attempt({
       dispatch,
       changed: participantFormInfoChanged,
@@ -143,6 +179,7 @@ export default function AddEditParticipantPage() {
         Email
       </Text>
       <TextInput
+        ref={emailField}
         mode="flat"
         value={email}
         placeholder="jane@gmail.com"
@@ -152,8 +189,18 @@ export default function AddEditParticipantPage() {
         autoCorrect={false}
         autoCapitalize="none"
         onChangeText={(value) => handleInfoChange('email', value)}
+        onBlur={() => setAddressChecked(true)}
+        error={addressRefused}
+        aria-invalid={addressRefused}
+        aria-describedby={addressRefused || sharedWith.length > 0 ? noteId : undefined}
         style={styles.field}
         testID="participant-email"
+      />
+      <FieldNote
+        tone={addressRefused ? 'error' : 'warning'}
+        message={addressRefused ? refusedAddressText(email) : sharedAddressText(sharedWith)}
+        nativeID={noteId}
+        testID="participant-email-note"
       />
 
       <View style={styles.lower}>

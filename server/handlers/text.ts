@@ -32,9 +32,5 @@ export function oneLine(line: string): string {
   return line.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, ' ');
 }
 
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** A plausible e-mail address: one @, no blanks, a dot in the domain. */
-export function isEmailAddress(email: unknown): email is string {
-  return typeof email === 'string' && email.length <= 320 && emailShape.test(email);
-}
+/** The app's participant form refuses the same addresses that the server will not mail. */
+export { isEmailAddress } from '../../cloud/emailAddress';
