@@ -100,6 +100,7 @@ describe('matchSecretSantas', () => {
       wishlist_enabled: 'true',
       email_subject: 'Find your Secret Santa assignment inside...',
       email_subject_prepend: '',
+      avoided_last_pairs: false,
     });
     // The match keeps the group's own record times, and no e-mail address at all.
     expect(match.participants[ids.Bea].time_created_at).toEqual(
@@ -271,6 +272,54 @@ describe('matchSecretSantas', () => {
     expect(consoleLines).toEqual([expect.stringContaining('matchSecretSantas')]);
     expect(stored(`groups/${id}`)).toBeUndefined();
     expect(profile().groups[id]).toEqual(summary);
+  });
+});
+
+describe("avoiding the last draw's pairs", () => {
+  /** Giver id → recipient id, as the stored group holds them. */
+  const pairsOf = (groupId: string) =>
+    new Map(
+      Object.entries(group(groupId).participants as ParticipantsMap).map(([g, r]) => [
+        g,
+        r.recipient_participant_id,
+      ]),
+    );
+  const avoiding = (groupId: string) =>
+    drawStoredGroup(app, groupId, country, undefined, { avoidLastPairs: true });
+
+  test('each draw that avoids them repeats no pair of the one before, and its match says so', async () => {
+    const { id, ids } = await fixture(['Bea', 'Cal', 'Dan'], { Bea: ['Cal'] });
+    const first = (await drawFromStore(id)) as string;
+    expect(stored(`matches/${first}`)!.avoided_last_pairs).toBe(false);
+    let last = first;
+    for (let round = 0; round < 4; round++) {
+      const before = pairsOf(id);
+      await ops.resetMatchedGroup(id, last);
+      last = (await avoiding(id)) as string;
+      expect(last).toEqual(expect.any(String));
+      const after = pairsOf(id);
+      for (const [giver, recipient] of before) expect(after.get(giver)).not.toBe(recipient);
+      expect(after.get(ids.Bea)).not.toBe(ids.Cal);
+      const match = stored(`matches/${last}`)!;
+      expect(match.avoided_last_pairs).toBe(true);
+      for (const [giver, recipient] of after) {
+        expect(match.participants[giver].recipient_participant_id).toBe(recipient);
+      }
+    }
+  });
+
+  test('when they cannot all be avoided: false and nothing stored; the plain draw still works', async () => {
+    // Two people can only draw each other, again.
+    const { id } = await fixture(['Bea']);
+    const first = (await drawFromStore(id)) as string;
+    await ops.resetMatchedGroup(id, first);
+    const groupBefore = group(id);
+    const profileBefore = profile();
+    await expect(avoiding(id)).resolves.toBe(false);
+    expect(group(id)).toEqual(groupBefore);
+    expect(profile()).toEqual(profileBefore);
+    const second = (await drawFromStore(id)) as string;
+    expect(stored(`matches/${second}`)!.avoided_last_pairs).toBe(false);
   });
 });
 

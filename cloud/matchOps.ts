@@ -18,7 +18,7 @@ import type {
 import { errorCode, MAIL_LIMIT_CODE, type DocumentData } from './backend/types';
 import { fromPlain, serverTimestamp } from './backend/values';
 import { myFirestore } from './connection';
-import { addRecipientsToParticipants } from './draw';
+import { drawNames, lastDrawPairs } from './draw';
 import { signedInUid } from './groupOps';
 import { log } from './log';
 import { getSubjectPrependOnResetResend } from './utils';
@@ -57,7 +57,9 @@ export function matchParticipantsOf<P extends { email?: unknown; blacklist?: str
  * Draws the group and stores the draw. The arguments are the group's values as the app state
  * holds them (stored times may be plain `{seconds, nanoseconds}` records). Answers with the new
  * match id, or false when no draw exists or the commit fails; nothing is stored then.
- * `onCommitFailed` learns why a commit failed (see `isMailLimit`).
+ * `onCommitFailed` learns why a commit failed (see `isMailLimit`). With `avoidLastPairs` the
+ * draw also leaves out every pair of the group's last draw (as the participants' records keep
+ * it), and fails when that leaves no valid assignment; the match records which draw it was.
  */
 export async function matchSecretSantas(
   creatorName: string,
@@ -74,8 +76,10 @@ export async function matchSecretSantas(
   userCountry: UserCountry,
   matchHistory: Record<string, TimestampLike> | null | undefined,
   onCommitFailed?: (error: unknown) => void,
+  { avoidLastPairs = false }: { avoidLastPairs?: boolean } = {},
 ): Promise<string | false> {
-  const drawn = addRecipientsToParticipants(fromPlain(participants ?? {}), 0);
+  const group = fromPlain(participants ?? {});
+  const drawn = drawNames(group, avoidLastPairs ? { alsoBlocked: lastDrawPairs(group) } : {});
   if (!drawn) return false;
   try {
     const matchRef = myFirestore.collection('matches').doc();
@@ -99,6 +103,7 @@ export async function matchSecretSantas(
       wishlist_enabled: 'true',
       email_subject: `${prefix}${matchEmailSubject}`,
       email_subject_prepend: prefix,
+      avoided_last_pairs: avoidLastPairs,
     };
     if (instructions) match.instructions = instructions;
     if (priceCurrency) match.price_currency = priceCurrency;

@@ -169,6 +169,12 @@ export type Match = {
   wishlist_enabled: 'true' | true;
   email_subject: string;
   email_subject_prepend: string;
+  /**
+   * Whether the draw left out every pair of the group's draw before it (the match dialog's
+   * "Avoid last draw's pairs"): true or false on every match drawn in the app; absent on carried
+   * matches and on those drawn before the app recorded it.
+   */
+  avoided_last_pairs?: boolean;
   /** Only on matches made by the carry-over. */
   migrated_rt_to_fs?: boolean;
   /** Only on matches made by the carry-over. */

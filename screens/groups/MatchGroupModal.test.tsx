@@ -11,7 +11,12 @@ import type { ComponentType } from 'react';
 import { CloseButton } from '../../app/HeaderButtons';
 import { toPlain } from '../../cloud/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
-import { appOnTestServer, norway as country, storeGroup } from '../../server/testing/appSession';
+import {
+  appOnTestServer,
+  drawStoredGroup,
+  norway as country,
+  storeGroup,
+} from '../../server/testing/appSession';
 import { until } from '../../server/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
@@ -261,6 +266,95 @@ describe('drawing', () => {
       await app.conn.myAuth.signOut();
       await act(() => app.conn.myAuth.signInWithEmailAndPassword(organizerEmail, password));
     }
+  });
+});
+
+describe("avoiding the last draw's pairs", () => {
+  const avoidLabel = "Avoid last draw's pairs";
+  const avoidSwitch = () => screen.getByTestId('match-avoid-last-pairs');
+  const turnAvoiding = (on: boolean) => fireEvent(avoidSwitch(), 'valueChange', on);
+  const group = (id: string) => app.server.stored(`groups/${id}`) as Doc;
+  const pairsOf = (id: string) =>
+    Object.fromEntries(
+      Object.entries(group(id).participants as ParticipantsMap).map(([g, r]) => [
+        g,
+        r.recipient_participant_id,
+      ]),
+    );
+  const matchOf = (rendered: { store: { getState(): { match: { match_id: string } } } }) =>
+    app.server.stored(`matches/${rendered.store.getState().match.match_id}`) as Doc;
+
+  /** A group of Olive and the named others, drawn once and reset: it has an earlier match. */
+  async function drawnAndReset(others: string[]) {
+    const { id } = await storedGroup(others);
+    const first = (await drawStoredGroup(app, id, country)) as string;
+    await matchOps.resetMatchedGroup(id, first);
+    return id;
+  }
+
+  test('a group never drawn shows no switch; a group drawn before shows it, off', async () => {
+    const { id } = await storedGroup(['Bea', 'Cal']);
+    const fresh = await openDialog(formFromGroup(id));
+    expect(screen.queryByTestId('match-avoid-last-pairs')).toBeNull();
+    expect(screen.queryByText(avoidLabel)).toBeNull();
+    fresh.unmount();
+
+    await openDialog(formFromGroup(await drawnAndReset(['Bea', 'Cal'])));
+    expect(screen.getByText(avoidLabel)).toBeTruthy();
+    expect(avoidSwitch().props.value).toBe(false);
+    expect(avoidSwitch()).toHaveProp('accessibilityLabel', avoidLabel);
+  });
+
+  test('off, the draw is the plain one, even where the last pairs could not be avoided', async () => {
+    // Olive and Bea can only draw each other again.
+    const id = await drawnAndReset(['Bea']);
+    const rendered = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    expect(matchOf(rendered).avoided_last_pairs).toBe(false);
+    expect(group(id).status).toBe('matched');
+  });
+
+  test('on, no pair of the last draw comes again, and the match says it avoided them', async () => {
+    const id = await drawnAndReset(['Bea', 'Cal', 'Dan']);
+    const before = pairsOf(id);
+    const rendered = await openDialog(formFromGroup(id));
+    turnAvoiding(true);
+    expect(avoidSwitch().props.value).toBe(true);
+    fireEvent.press(confirm());
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    const after = pairsOf(id);
+    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+    for (const giver of Object.keys(before)) expect(after[giver]).not.toBe(before[giver]);
+    expect(matchOf(rendered).avoided_last_pairs).toBe(true);
+  });
+
+  test('on, where they cannot all be avoided: the dialog says so and offers the draw without', async () => {
+    const id = await drawnAndReset(['Bea']);
+    const rendered = await openDialog(formFromGroup(id));
+    const refused = async () => {
+      turnAvoiding(true);
+      fireEvent.press(confirm());
+      const line = await screen.findByTestId('match-error', {}, { timeout: 10000 });
+      expect(line).toHaveTextContent("Last draw's pairs can't all be avoided");
+    };
+    await refused();
+    expect(rendered.currentRoute()).toBe('MatchGroupModal');
+    expect(confirm()).toBeEnabled();
+    expect(group(id).status).toBe('reset');
+    expect(Object.keys(group(id).match_history)).toHaveLength(1);
+
+    // Turning the switch off takes the line and the offer back.
+    turnAvoiding(false);
+    expect(screen.queryByTestId('match-error')).toBeNull();
+    expect(screen.queryByTestId('match-draw-without-avoiding')).toBeNull();
+
+    await refused();
+    fireEvent.press(screen.getByText('Draw without avoiding them'));
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    expect(matchOf(rendered).avoided_last_pairs).toBe(false);
+    expect(group(id).status).toBe('matched');
+    expect(Object.keys(group(id).match_history)).toHaveLength(2);
   });
 });
 

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { myAuth } from '../../cloud/connection';
-import { explainNoDraw } from '../../cloud/draw';
+import { canDraw, explainNoDraw, lastDrawPairs } from '../../cloud/draw';
 import { isMailLimit, matchSecretSantas } from '../../cloud/matchOps';
 import type { UserCountry } from '../../model/documents';
 import { sortByCreation } from '../../cloud/order';
@@ -35,6 +35,9 @@ const santaMessage = [
 
 const tooManyMails =
   'Too many e-mails were sent from this account in the last hour. Try again later.';
+
+const avoidLabel = "Avoid last draw's pairs";
+const pairsUnavoidable = "Last draw's pairs can't all be avoided";
 
 /**
  * A price line such as "- Price max: $25" as a bold label and its value: the label runs from the
@@ -71,6 +74,17 @@ export default function MatchGroupModal() {
   const userName = useAppSelector((s) => s.auth.user.name);
   const userCountry = useAppSelector((s) => s.auth.user.user_country);
 
+  // The pairs of the group's last draw, which its records keep until the next one.
+  const lastPairs = useMemo(() => lastDrawPairs(participants ?? {}), [participants]);
+  const hasEarlierMatch =
+    matchHistory !== '' &&
+    Object.keys(matchHistory ?? {}).length > 0 &&
+    Object.keys(lastPairs).length > 0;
+  const [avoidLastPairs, setAvoidLastPairs] = useState(false);
+  const avoiding = hasEarlierMatch && avoidLastPairs;
+  // Set when the last draw's pairs made the draw impossible: offers the draw without avoiding.
+  const [offerPlainDraw, setOfferPlainDraw] = useState(false);
+
   // Without a group there is nothing to draw; this is also how a successful draw closes the dialog.
   useEffect(() => {
     if (!groupId && navigation.canGoBack()) navigation.goBack();
@@ -83,8 +97,10 @@ export default function MatchGroupModal() {
     };
   }, [dispatch]);
 
-  const handleConfirm = () => {
+  const handleConfirm = (avoid: boolean) => {
     let commitError: unknown;
+    let unavoidable = false;
+    setOfferPlainDraw(false);
     return attempt({
       dispatch,
       changed: matchGroupFormInfoChanged,
@@ -108,6 +124,7 @@ export default function MatchGroupModal() {
           (e) => {
             commitError = e;
           },
+          { avoidLastPairs: avoid },
         ),
       logAs: 'matchSecretSantas failed',
       onSuccess: (matchId) => {
@@ -115,17 +132,39 @@ export default function MatchGroupModal() {
         dispatch(matchGroupFormClear());
         toastSuccess({ id: 'match_group_success', description: 'Matched secret santas' });
       },
-      // Say why when no valid assignment exists at all, or when the backend refused the mails;
-      // otherwise the commit failed.
-      failure: () =>
-        explainNoDraw(participants ?? {})?.message ??
-        (isMailLimit(commitError) ? tooManyMails : 'Try again'),
+      // Say why when no valid assignment exists at all, or none without the last draw's pairs,
+      // or when the backend refused the mails; otherwise the commit failed.
+      failure: () => {
+        const reason = explainNoDraw(participants ?? {});
+        if (reason) return reason.message;
+        if (avoid && !canDraw(participants ?? {}, lastPairs)) {
+          unavoidable = true;
+          return pairsUnavoidable;
+        }
+        return isMailLimit(commitError) ? tooManyMails : 'Try again';
+      },
+      onFailure: () => setOfferPlainDraw(unavoidable),
     });
+  };
+
+  const handleDrawWithoutAvoiding = () => {
+    setAvoidLastPairs(false);
+    dispatch(matchGroupFormInfoChanged({ prop: 'error', value: '' }));
+    return handleConfirm(false);
+  };
+
+  const handleAvoidChanged = (value: boolean) => {
+    setAvoidLastPairs(value);
+    if (offerPlainDraw) {
+      // The line about the pairs no longer applies.
+      setOfferPlainDraw(false);
+      dispatch(matchGroupFormInfoChanged({ prop: 'error', value: '' }));
+    }
   };
 
   useHeaderButton({
     label: 'Confirm',
-    onPress: handleConfirm,
+    onPress: () => handleConfirm(avoiding),
     busy: isAttemptingMatch,
     disabled: !groupName || !groupId || !participants || !userName,
     testID: 'match-confirm',
@@ -137,6 +176,17 @@ export default function MatchGroupModal() {
   return (
     <Page bottom="end">
       <FormError message={error} variant="bodyLarge" style={styles.error} testID="match-error" />
+      {offerPlainDraw && avoiding ? (
+        <Button
+          mode="outlined"
+          style={styles.plainDraw}
+          disabled={isAttemptingMatch}
+          onPress={() => void handleDrawWithoutAvoiding()}
+          testID="match-draw-without-avoiding"
+        >
+          Draw without avoiding them
+        </Button>
+      ) : null}
       <MyTalkingSanta message={santaMessage} />
       <Text variant="titleMedium" style={styles.heading}>
         GROUP DETAILS:
@@ -160,6 +210,20 @@ export default function MatchGroupModal() {
           </Text>
         ) : null}
       </View>
+      {hasEarlierMatch ? (
+        <View style={styles.option}>
+          <Text variant="bodyLarge" style={styles.optionLabel}>
+            {avoidLabel}
+          </Text>
+          <Switch
+            value={avoidLastPairs}
+            onValueChange={handleAvoidChanged}
+            disabled={isAttemptingMatch}
+            accessibilityLabel={avoidLabel}
+            testID="match-avoid-last-pairs"
+          />
+        </View>
+      ) : null}
       <Divider />
       <Text variant="titleMedium" style={styles.heading}>
         PARTICIPANTS:
@@ -193,4 +257,12 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   bold: { fontWeight: 'bold' },
   participant: { paddingVertical: spacing.sm },
   grey: { color: semantic.textDim },
+  plainDraw: { alignSelf: 'flex-start', marginBottom: spacing.sm },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  optionLabel: { flex: 1 },
 }));

@@ -184,6 +184,7 @@ export function drawStoredGroup(
   groupId: string,
   country: UserCountry,
   participants?: ParticipantsMap,
+  options?: { avoidLastPairs?: boolean },
 ) {
   const matchOps = jest.requireActual<MatchOps>('../../cloud/matchOps');
   const g = toPlain(app.server.stored(`groups/${groupId}`)) as Record<string, any>;
@@ -201,5 +202,7 @@ export function drawStoredGroup(
     0,
     country,
     g.match_history,
+    undefined,
+    options,
   );
 }
