@@ -90,6 +90,17 @@ async function legacyAccount(
   return { uid: user.uid, email, ...ids };
 }
 
+/**
+ * Stores `path` as another organizer's match, which no commit of this account may overwrite;
+ * answers the function that removes it again.
+ */
+function blockDocument(path: string): () => void {
+  app.server.db
+    .prepare('INSERT INTO docs (path, data, updated_at) VALUES (?, ?, ?)')
+    .run(path, JSON.stringify({ roles: { someoneElse: 'group_owner' } }), Date.now());
+  return () => void app.server.db.prepare('DELETE FROM docs WHERE path = ?').run(path);
+}
+
 /** The console lines with which a run ends. */
 const endings = [
   'carried over',
@@ -598,7 +609,7 @@ describe('an account too large for one commit', () => {
   const bigGroup = '-LgBig000000000001';
   const matchIds = Array.from({ length: 250 }, (_, i) => `-LxBig${String(i).padStart(4, '0')}`);
 
-  function bigAccount(uid: string, lastMatchOwner: string) {
+  function bigAccount(uid: string) {
     const now = Date.now();
     const matches: Record<string, Record<string, unknown>> = {};
     const history: Record<string, number> = {};
@@ -607,7 +618,7 @@ describe('an account too large for one commit', () => {
       matches[id] = {
         groupName: 'Big',
         matchedTimestamp: history[id],
-        matchingUserID: i === matchIds.length - 1 ? lastMatchOwner : uid,
+        matchingUserID: uid,
       };
     });
     return {
@@ -625,8 +636,10 @@ describe('an account too large for one commit', () => {
   }
 
   test('is carried in several commits, the profile last, and a failed commit marks nothing', async () => {
-    // The last match names another owner, which the backend refuses: the last commit fails.
-    const { uid } = await legacyAccount((u) => bigAccount(u, 'someoneElse'));
+    // The last match's document is already another organizer's, so the backend refuses the
+    // commit that would overwrite it: the last commit fails.
+    const { uid } = await legacyAccount((u) => bigAccount(u));
+    const unblock = blockDocument(`matches/${matchIds[249]}`);
     expect(await carryOver(uid)).toEqual([expect.stringContaining('commit failed')]);
     // The earlier commit stands, but without a profile the account is still to be carried.
     expect(stored(`matches/${matchIds[0]}`)?.roles).toEqual({ [uid]: 'group_owner' });
@@ -635,7 +648,7 @@ describe('an account too large for one commit', () => {
     expect(mark('matches', matchIds[0])).toBeNull();
 
     // Carried again from the start once the data allows it.
-    tree.update({ [`/matches/${matchIds[249]}/matchingUserID`]: uid });
+    unblock();
     lines.length = 0;
     expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
     const last = matchIds[249];
@@ -666,13 +679,13 @@ describe('an account of 60 groups of 25 with 5 draws each', () => {
     const { uid } = await legacyAccount((u) => {
       const large = largeLegacyExport(u, Date.now(), size, `${accounts}`);
       groupIds = large.groupIds;
-      // The very last match names another owner, which the backend refuses: the last of the
-      // commits fails, after the others have stood.
       const lastGroup = large.data.groups[groupIds[groupIds.length - 1]];
       lastMatch = Object.keys(lastGroup.matchHistory as object).pop()!;
-      large.data.matches[lastMatch].matchingUserID = 'someoneElse';
       return large.data;
     });
+    // The very last match's document is already another organizer's, which the backend
+    // refuses to overwrite: the last of the commits fails, after the others have stood.
+    const unblock = blockDocument(`matches/${lastMatch}`);
     const allMatches = () =>
       app.server.db
         .prepare('SELECT path FROM docs WHERE path LIKE ? ORDER BY path')
@@ -686,7 +699,7 @@ describe('an account of 60 groups of 25 with 5 draws each', () => {
     expect(mark('users', uid)).toBeNull();
     expect(mark('groups', groupIds[0])).toBeNull();
 
-    tree.update({ [`/matches/${lastMatch}/matchingUserID`]: uid });
+    unblock();
     lines.length = 0;
     const sent = jest.spyOn(WebSocket.prototype, 'send');
     const [ending] = await carryOver(uid);

@@ -32,12 +32,15 @@ test('a refused carry-over shows the failure card, and "Try again" carries the a
   await client.auth.signOut();
   client.close();
 
-  // A small legacy account whose last draw names another organizer: the server refuses the
-  // commit that holds it.
+  // A small legacy account whose last draw's document is already another organizer's: the
+  // server refuses the commit that would overwrite it.
   const size = { groups: 3, members: 4, matches: 2 };
   const { data, groupIds } = largeLegacyExport(user.uid, Date.now(), size, 'R');
   const lastMatch = Object.keys(data.groups[groupIds[2]].matchHistory as object).pop()!;
-  data.matches[lastMatch].matchingUserID = 'someoneElse';
+  const blocking = `matches/${lastMatch}`;
+  stack.server.db
+    .prepare('INSERT INTO docs (path, data, updated_at) VALUES (?, ?, ?)')
+    .run(blocking, JSON.stringify({ roles: { someoneElse: 'group_owner' } }), Date.now());
   const tree = new TreeStore(stack.server.db);
   const values: Record<string, unknown> = {};
   for (const [top, nodes] of Object.entries(data)) {
@@ -73,7 +76,7 @@ test('a refused carry-over shows the failure card, and "Try again" carries the a
   await card.waitFor(long);
 
   // The cause is gone: the groups are brought over and listed.
-  tree.update({ [`/matches/${lastMatch}/matchingUserID`]: user.uid });
+  stack.server.db.prepare('DELETE FROM docs WHERE path = ?').run(blocking);
   await card.getByRole('button', { name: 'Try again' }).click();
   const cards = page.getByTestId(/^group-card-/);
   await cards.nth(size.groups - 1).waitFor(long);

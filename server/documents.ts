@@ -128,13 +128,9 @@ export class DocStore {
         }
         return current.get(path);
       };
-      const replaced = new Set(
-        normalized.filter((w) => w.kind === 'set' && !w.merge).map((w) => w.path),
-      );
       const view: BatchView = {
         original: (p) => (load(p), original.get(p)),
         final: (p) => load(p),
-        replaces: (p) => replaced.has(p),
       };
       for (const w of normalized) {
         const before = load(w.path);

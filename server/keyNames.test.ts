@@ -236,7 +236,11 @@ describe('the legacy tree', () => {
     groupMembers: keyed(names, (k) => ({ name: `Member ${k}`, recipientGroupMemberID: k })),
     matchHistory: keyed([n], () => 5),
   });
-  const legacyMatch = (n: string) => ({ groupName: `Legacy ${n}`, matchedTimestamp: 5 });
+  const legacyMatch = (n: string, drawnBy = owner.uid) => ({
+    groupName: `Legacy ${n}`,
+    matchedTimestamp: 5,
+    matchingUserID: drawnBy,
+  });
 
   beforeAll(() => {
     const put = server.db.prepare('INSERT INTO tree (key, data) VALUES (?, ?)');
@@ -248,7 +252,7 @@ describe('the legacy tree', () => {
     // The stranger has legacy data of its own: a group with a history.
     put.run(`users/${stranger.uid}`, JSON.stringify({ groups: { strangersGroup: true } }));
     put.run('groups/strangersGroup', JSON.stringify({ matchHistory: { strangersMatch: 1 } }));
-    put.run('matches/strangersMatch', JSON.stringify(legacyMatch('strangersMatch')));
+    put.run('matches/strangersMatch', JSON.stringify(legacyMatch('strangersMatch', stranger.uid)));
   });
 
   test.each(names)('the group and match %s are closed to another account', async (n) => {
@@ -264,7 +268,9 @@ describe('the legacy tree', () => {
     await expect(db.update({ [`/groups/${n}/migratedToFs`]: true })).rejects.toEqual(denied);
     await expect(db.update({ [`/matches/${n}/migratedToFs`]: true })).rejects.toEqual(denied);
     // Its own legacy data stays open to it.
-    expect((await db.get('matches/strangersMatch')).val()).toEqual(legacyMatch('strangersMatch'));
+    expect((await db.get('matches/strangersMatch')).val()).toEqual(
+      legacyMatch('strangersMatch', stranger.uid),
+    );
   });
 
   test('for its owner the names are ordinary keys: read whole, and marked', async () => {

@@ -131,7 +131,7 @@ describe('the owner', () => {
       .commit();
   });
 
-  test('rewrites passcodes only in the batch that rewrites their whole match', async () => {
+  test('rewrites passcodes only in a batch that changes their match', async () => {
     const fs = owner.client.firestore;
     const id = fs.collection('matches').doc().id;
     const passcodes = `matches/${id}/private/${id}`;
@@ -146,11 +146,12 @@ describe('the owner', () => {
       .set(`matches/${id}`, matchDoc(owner.uid, groupId))
       .set(passcodes, { passcodes: ['first'] })
       .commit();
+    // A merge that leaves the match as it was does not carry new passcodes.
     await expect(
       fs
         .writeBatch()
-        .set(`matches/${id}`, { status: 'canceled' }, { merge: true })
-        .set(passcodes, { passcodes: ['merged'] })
+        .set(`matches/${id}`, { status: 'active' }, { merge: true })
+        .set(passcodes, { passcodes: ['unchanged'] })
         .commit(),
     ).rejects.toEqual(denied);
     await expect(
@@ -161,6 +162,12 @@ describe('the owner', () => {
         .commit(),
     ).rejects.toEqual(denied);
     expect(storedCodes()).toContain('first');
+    await fs
+      .writeBatch()
+      .set(`matches/${id}`, { status: 'canceled' }, { merge: true })
+      .set(passcodes, { passcodes: ['merged'] })
+      .commit();
+    expect(storedCodes()).toContain('merged');
     await fs
       .writeBatch()
       .set(`matches/${id}`, matchDoc(owner.uid, groupId))
@@ -246,17 +253,21 @@ describe('the legacy tree', () => {
       JSON.stringify({ groupDetails: { groupName: 'Legacy' }, matchHistory: { lm1: 5 } }),
     );
     put.run('groups/lg2', JSON.stringify({ groupDetails: { groupName: 'Not yours' } }));
-    put.run('matches/lm1', JSON.stringify({ groupName: 'Legacy', matchedTimestamp: 5 }));
+    put.run(
+      'matches/lm1',
+      JSON.stringify({ groupName: 'Legacy', matchedTimestamp: 5, matchingUserID: owner.uid }),
+    );
     put.run('matches/lm2', JSON.stringify({ groupName: 'Other' }));
   });
 
-  test('is open along the own user node and the groups and matches it names', async () => {
+  test('is open along the own user node, the groups it names and the matches it drew', async () => {
     const db = owner.client.database;
     expect((await db.get(`users/${owner.uid}/name`)).val()).toBe('Old');
     expect((await db.get('groups/lg1/groupDetails/groupName')).val()).toBe('Legacy');
     expect((await db.get('matches/lm1')).val()).toEqual({
       groupName: 'Legacy',
       matchedTimestamp: 5,
+      matchingUserID: owner.uid,
     });
     const missing = await db.get(`users/${owner.uid}/migratedToFs`);
     expect(missing.exists()).toBe(false);

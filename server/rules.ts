@@ -7,11 +7,16 @@
  * - `groups/{id}`: only the uid in its `creator_user_id`.
  * - `matches/{id}`: only a uid whose `roles` entry is "group_owner"; a match may be created only
  *   by the owner of the group its `group_id` names, since creating one mails that group.
- * - `matches/{id}/private/{id}`: never read by a client; written only in the batch that creates
- *   its match, deleted only by the match's owner.
+ * - `matches/{id}/private/{id}`: never read by a client; written only in a batch that writes its
+ *   match for the match's owner (a new match, or a change of the owner's match), deleted only by
+ *   the match's owner.
  * - No write may change a document's owner fields. Anything else is closed.
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
- * group or match reports it gone.
+ * group or match reports it gone, and deleting one that is not there changes nothing and is
+ * allowed (a group's history may name a match that was never stored).
+ *
+ * firestore.rules and database.rules.json state the same rules for the hosted backend; the
+ * access table of server/testing/accessCases.ts holds both to the same answers.
  */
 import { ownValue } from '../cloud/backend/ownKeys';
 import type { Stored } from './docvalues';
@@ -64,8 +69,6 @@ export function canRead(uid: string | null, path: string, doc: Stored | undefine
 export interface BatchView {
   original(path: string): Stored | undefined;
   final(path: string): Stored | undefined;
-  /** Whether the batch holds a plain write (a whole new content) of the document. */
-  replaces?(path: string): boolean;
 }
 
 function same(a: unknown, b: unknown): boolean {
@@ -130,15 +133,18 @@ export function checkBatchPath(uid: string, path: string, view: BatchView): stri
     const matchBefore = view.original(matchPath);
     const matchAfter = view.final(matchPath);
     if (view.final(path)) {
-      // Written only together with the match it belongs to: a new match, or the owner's
-      // rewrite of the whole match in the same batch (a carry-over run again from the start).
+      // Written only together with the match they belong to: a new match, or a change of the
+      // owner's match in the same batch (a carry-over run again from the start rewrites both).
+      // Whether that change was a whole rewrite or a merge is not a question the hosted rules
+      // can ask, so it is not asked here either.
       const withNewMatch = !matchBefore && ownsMatch(uid, matchAfter);
-      const withRewrittenMatch =
-        !!view.replaces?.(matchPath) && ownsMatch(uid, matchBefore) && ownsMatch(uid, matchAfter);
-      return withNewMatch || withRewrittenMatch
+      const withChangedMatch =
+        ownsMatch(uid, matchBefore) && ownsMatch(uid, matchAfter) && !same(matchBefore, matchAfter);
+      return withNewMatch || withChangedMatch
         ? null
-        : 'passcodes are written only with their new match';
+        : 'passcodes are written only with their match';
     }
+    if (!view.original(path)) return null;
     return ownsMatch(uid, matchBefore) || ownsMatch(uid, matchAfter) ? null : 'not your match';
   }
   return null;
@@ -153,24 +159,19 @@ function has(v: unknown): boolean {
   return v !== null && v !== undefined;
 }
 
-/** The own keys of a map of the tree (the reader reads own keys only). */
-function keysOf(v: unknown): string[] {
-  return v !== null && typeof v === 'object' ? Object.keys(v) : [];
-}
-
 /**
  * The tree is open only along the caller's own legacy user node, the groups it names, and the
- * matches in those groups' histories.
+ * matches it drew (whose `matchingUserID` is the caller): what database.rules.json opens. A
+ * match drawn by another organizer stays closed even when it is in the history of one of the
+ * caller's groups; the caller could not carry it over anyway, since a carried match names its
+ * `matchingUserID` its owner.
  */
 export function canUseTree(uid: string | null, segments: string[], read: TreeReader): boolean {
   if (!uid || segments.length < 2) return false;
   const [top, key] = segments;
   if (top === 'users') return key === uid;
   if (top === 'groups') return has(read(['users', uid, 'groups', key]));
-  if (top === 'matches') {
-    const groups = read(['users', uid, 'groups']);
-    return keysOf(groups).some((gid) => has(read(['groups', gid, 'matchHistory', key])));
-  }
+  if (top === 'matches') return read(['matches', key, 'matchingUserID']) === uid;
   return false;
 }
 

@@ -1,6 +1,8 @@
 /**
  * The access rules of the hosted backend (firestore.rules, database.rules.json) in their
- * emulators. They run where those emulators run; here they say why not.
+ * emulators, on the table of access cases that the local server answers too
+ * (server/testing/accessCases.ts) and on a few cases of their own. They run where those
+ * emulators run; here they say why not.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +13,17 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { emulatorEnv } from '../../../functions/testing/env';
+import {
+  bindUids,
+  docCases,
+  docWorld,
+  treeCases,
+  treeWorld,
+  type DocCase,
+  type TreeCase,
+  type Uids,
+  type Who,
+} from '../../../server/testing/accessCases';
 import { hostAndPort } from './index';
 import { describeSkipped } from '../testing/portSuite';
 
@@ -26,6 +39,62 @@ const match = (owner: string, groupId: string) => ({
   status: 'active',
   participants: {},
 });
+
+/** The accounts of the table's cases. */
+const tableUids: Uids = { owner: 'olive', stranger: 'sam', newcomer: 'nia' };
+
+function tableContext(env: RulesTestEnvironment, who: Who) {
+  return who === 'signedOut'
+    ? env.unauthenticatedContext()
+    : env.authenticatedContext(tableUids[who]);
+}
+
+/** Allowed, or denied by the rules; any other failure fails the case. */
+async function answer(attempt: () => Promise<unknown>): Promise<'allowed' | 'denied'> {
+  try {
+    await attempt();
+    return 'allowed';
+  } catch (error) {
+    if ((error as { code?: string }).code === 'permission-denied') return 'denied';
+    if (String((error as Error).message).includes('PERMISSION_DENIED')) return 'denied';
+    throw error;
+  }
+}
+
+function hostedDocAnswer(env: RulesTestEnvironment, c: DocCase) {
+  const db = tableContext(env, c.who).firestore();
+  const does = bindUids(c.does, tableUids);
+  return answer(async () => {
+    if ('read' in does) await db.doc(does.read).get();
+    else if ('listen' in does) {
+      await new Promise<void>((resolve, reject) => {
+        const stop = db.doc(does.listen).onSnapshot(
+          () => {
+            stop();
+            resolve();
+          },
+          (error) => reject(error),
+        );
+      });
+    } else {
+      const batch = db.batch();
+      for (const w of does.commit) {
+        if ('delete' in w) batch.delete(db.doc(w.delete));
+        else batch.set(db.doc(w.set), w.data, w.merge ? { merge: true } : {});
+      }
+      await batch.commit();
+    }
+  });
+}
+
+function hostedTreeAnswer(env: RulesTestEnvironment, c: TreeCase) {
+  const db = tableContext(env, c.who).database();
+  const does = bindUids(c.does, tableUids);
+  return answer(async () => {
+    if ('read' in does) await db.ref(does.read).once('value');
+    else await db.ref().update(does.update);
+  });
+}
 
 const firestoreHost = emulatorEnv.firestore();
 if (!firestoreHost) {
@@ -89,10 +158,8 @@ if (!firestoreHost) {
     test.each([
       ['a group for another uid', 'groups/gx', group('bob')],
       ['a group taken over from its creator', 'groups/gb', group('alice')],
-      ['a group with an unknown status', 'groups/gy', { ...group('alice'), status: 'done' }],
       ['a match for another organizer’s group', 'matches/mx', match('alice', 'gb')],
       ['a match naming another owner', 'matches/my', { ...match('bob', 'ga') }],
-      ['a match with an unknown status', 'matches/mz', { ...match('alice', 'ga'), status: 'won' }],
     ])('a client cannot write %s', async (_label, docPath, data) => {
       await assertFails(alice().doc(docPath).set(data));
     });
@@ -109,6 +176,40 @@ if (!firestoreHost) {
       await assertSucceeds(db.doc('groups/never-made').get());
       await assertFails(db.doc('mail/anything').get());
       await assertFails(env.unauthenticatedContext().firestore().doc('groups/ga').get());
+    });
+  });
+}
+
+if (firestoreHost) {
+  describe('the table of access cases in firestore.rules', () => {
+    let env: RulesTestEnvironment;
+
+    beforeAll(async () => {
+      env = await initializeTestEnvironment({
+        projectId: `${projectId}-table`,
+        firestore: {
+          ...hostAndPort(firestoreHost),
+          rules: fs.readFileSync(path.join(root, 'firestore.rules'), 'utf8'),
+        },
+      });
+    });
+    afterAll(() => env.cleanup());
+
+    beforeEach(async () => {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        const db = ctx.firestore();
+        const batch = db.batch();
+        for (const [p, data] of Object.entries(bindUids(docWorld, tableUids))) {
+          batch.set(db.doc(p), data);
+        }
+        await batch.commit();
+      });
+    });
+
+    // The hosted rules allow what the local server refuses for another reason (`localRefusal`).
+    test.each(docCases.map((c) => [`${c.who} ${c.name}`, c] as const))('%s', async (_, c) => {
+      expect(await hostedDocAnswer(env, c)).toBe(c.allowed ? 'allowed' : 'denied');
     });
   });
 }
@@ -171,6 +272,33 @@ if (!databaseHost) {
       ['a group not named', { '/groups/lg2/migratedToFs': true }],
     ])('refuses %s', async (_l, values) => {
       await assertFails(db().ref().update(values));
+    });
+  });
+}
+
+if (databaseHost) {
+  describe('the table of access cases in database.rules.json', () => {
+    let env: RulesTestEnvironment;
+
+    beforeAll(async () => {
+      env = await initializeTestEnvironment({
+        projectId: `${projectId}-table`,
+        database: {
+          ...hostAndPort(databaseHost),
+          rules: fs.readFileSync(path.join(root, 'database.rules.json'), 'utf8'),
+        },
+      });
+    });
+    afterAll(() => env.cleanup());
+
+    beforeEach(async () => {
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        await ctx.database().ref().set(bindUids(treeWorld, tableUids));
+      });
+    });
+
+    test.each(treeCases.map((c) => [`${c.who} ${c.name}`, c] as const))('%s', async (_, c) => {
+      expect(await hostedTreeAnswer(env, c)).toBe(c.allowed ? 'allowed' : 'denied');
     });
   });
 }
