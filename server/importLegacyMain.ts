@@ -3,19 +3,12 @@
  * into the local backend, with the server's configuration: the environment, and for what it
  * leaves unset the project's `.env`, as `npm start` runs the server.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import { parseEnv } from 'node:util';
 
 import { optionsFromEnv } from './config';
+import { applyEnvFile } from './envFile';
 import { ImportError, importLegacy, parseArgs } from './importLegacy';
 
-const envFile = path.join(__dirname, '..', '.env');
-if (fs.existsSync(envFile)) {
-  for (const [key, value] of Object.entries(parseEnv(fs.readFileSync(envFile, 'utf8')))) {
-    if (process.env[key] === undefined && value !== undefined) process.env[key] = value;
-  }
-}
+applyEnvFile(process.env);
 
 async function main(): Promise<number> {
   const args = parseArgs(process.argv.slice(2));

@@ -2,6 +2,7 @@
  * The local backend: accounts, documents, the legacy tree, callables and the mail outbox over one
  * SQLite file, with HTTP and the WebSocket API on one port.
  */
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -209,6 +210,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
   log.info(`Yulewick backend listening on ${url} (data in ${dataDir})`);
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    log.warn(
+      `There is no exported web app in ${webDir}: \`npm run build\` (or \`npm run export:web\`) ` +
+        `writes it; until then the server's own pages work, the app's do not.`,
+    );
+  }
   if (isLoopbackUrl(publicUrl) && !isLoopbackHost(host)) {
     log.warn(
       `YULEWICK_PUBLIC_URL is ${publicUrl}, an address of this machine only, while other ` +

@@ -1,6 +1,12 @@
-/** Runs the local backend with its configuration from the environment. */
+/**
+ * Runs the local backend with its configuration from the environment, and for what it leaves
+ * unset, the project's `.env`.
+ */
 import { startServer } from './index';
 import { optionsFromEnv } from './config';
+import { applyEnvFile } from './envFile';
+
+applyEnvFile(process.env);
 
 startServer(optionsFromEnv(process.env)).then(
   (server) => {

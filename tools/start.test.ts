@@ -1,19 +1,10 @@
 /** `npm start` stops with its server: a signal to npm's process leaves no process and frees the port. */
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { freePort, tempDir, until } from '../server/testkit';
+import { freePort, portFree, tempDir, until } from '../server/testkit';
 
 const root = path.join(__dirname, '..');
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 /** Whether any process of the group `pgid` is still there. */
 function groupAlive(pgid: number): boolean {
