@@ -14,7 +14,7 @@ import { configureStore } from '../state/store';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import { chooseScreenSet } from './gate';
-import { theme } from './theme';
+import { semanticColors, theme } from './theme';
 
 // The backend connection opens first (import above), then the one store of the run.
 const store = configureStore();
@@ -57,12 +57,12 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outer: { flex: 1, alignItems: 'center', backgroundColor: '#eef3ee' },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: semanticColors.backdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: semanticColors.background,
     overflow: 'hidden',
   },
 });

@@ -3,8 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import HeaderTextButton from '../components/HeaderTextButton';
+import { semanticColors } from './theme';
 
-export const headerTint = '#017e10';
+export const headerTint = semanticColors.primary;
 
 /** A borderless "Close" in the header tint; goes back `steps` times. */
 export function CloseButton({ steps = 1 }: { steps?: number }) {

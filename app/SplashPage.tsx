@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { COLUMN_WIDTH } from '../components/layout';
+import { semanticColors } from './theme';
 
 /** Shown until the backend's first sign-in report. */
 export default function SplashPage() {
@@ -20,5 +21,10 @@ export default function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: semanticColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

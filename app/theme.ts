@@ -26,6 +26,10 @@ export const semanticColors = {
   /** Pages and cards. */
   background: mywhite[500],
   surface: mywhite[500],
+  /** Card borders: a light grey. */
+  border: '#e5e5e5',
+  /** Text laid out but not shown yet, as the typed-out message before its turn. */
+  invisible: 'transparent',
   /** Behind the app's column on a wide window. */
   backdrop: '#eef3ee',
   /** A pressable box while pressed. */
@@ -44,7 +48,7 @@ export const semanticColors = {
   divider: '#cccccc',
   /** The reveal page and its header. */
   night: '#23232e',
-  /** Text and header buttons on `night`. */
+  /** Text, snowflakes and header buttons on `night`. */
   onNight: mywhite[500],
 } as const;
 

@@ -5,10 +5,12 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { Fragment, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { semanticColors } from '../app/theme';
+import { withDividers } from './kit/withDividers';
 import { columnFrame } from './layout';
 import { primary } from './palette';
 
@@ -97,14 +99,11 @@ export default function ActionSheet({ ref, title, icon, items, testID }: ActionS
           {icon ? <Ionicons name={icon} size={22} color={primary[300]} /> : null}
           <Text variant="titleMedium">{title}</Text>
         </View>
-        {items
-          .filter((item) => item !== false)
-          .map((item, index) => (
-            <Fragment key={item.label}>
-              {index > 0 ? <Divider /> : null}
-              <SheetRow {...item} />
-            </Fragment>
-          ))}
+        {withDividers(
+          items
+            .filter((item) => item !== false)
+            .map((item) => ({ key: item.label, node: <SheetRow {...item} /> })),
+        )}
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -121,5 +120,5 @@ const styles = StyleSheet.create({
   },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
   label: { color: primary[300] },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: semanticColors.pressed },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
+import { semanticColors, widths } from '../app/theme';
 import { useEscapeKey } from './useEscapeKey';
 
 type Props = {
@@ -38,7 +39,12 @@ export default function ClosableDialog({ visible, title, onClose, testID, childr
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '88%', maxWidth: 440, alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  dialog: {
+    width: '88%',
+    maxWidth: widths.dialog,
+    alignSelf: 'center',
+    backgroundColor: semanticColors.surface,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
   close: { marginRight: 8, marginTop: 8 },

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { semanticColors } from '../app/theme';
 import MyCard from './MyCard';
 
 /** A card with a small grey spinner, while the page's data is on its way. */
@@ -9,7 +10,7 @@ export default function LoadingCard() {
     <MyCard>
       <ActivityIndicator
         size="small"
-        color="#8a8a8a"
+        color={semanticColors.placeholder}
         accessibilityLabel="Loading user data"
         style={styles.spinner}
       />

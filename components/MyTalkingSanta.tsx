@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { semanticColors } from '../app/theme';
 import { HAND_SCRIPT, useHandScript } from './fonts';
 import MyCard from './MyCard';
 import TypingDots from './TypingDots';
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
   santa: { width: 80, height: 80 },
   speech: { flex: 1, flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
   message: { fontFamily: HAND_SCRIPT, fontSize: 20, flexWrap: 'wrap' },
-  untyped: { color: 'transparent' },
+  untyped: { color: semanticColors.invisible },
 });

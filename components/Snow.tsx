@@ -16,6 +16,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { semanticColors } from '../app/theme';
+
 /** A uniform random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
 
@@ -223,5 +225,5 @@ export default function Snow({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  flake: { position: 'absolute', top: 0, color: '#FFFFFF' },
+  flake: { position: 'absolute', top: 0, color: semanticColors.onNight },
 });

@@ -1,8 +1,10 @@
+import { semanticColors } from '../app/theme';
+
 /** Look shared by the tappable card and the menu row. */
-export const pressedBackground = 'rgba(229, 229, 229, 0.6)';
-export const restingBackground = '#FFFFFF';
+export const pressedBackground = semanticColors.pressedCard;
+export const restingBackground = semanticColors.surface;
 /** Light grey of card borders. */
-export const borderGrey = '#e5e5e5';
+export const borderGrey = semanticColors.border;
 /** Medium corner radius. */
 export const cornerRadius = 6;
 /** The lightest shadow: one soft, close shadow under the card. */
