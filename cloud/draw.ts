@@ -42,12 +42,13 @@
  * Limits. Steps 1 and 2 are exact. The chain is uniform only in the limit: how fast it mixes is
  * not proven for block lists in general (for the permanent, no simple chain is known to mix
  * fast on every graph), so its length comes from measurements (`bench/draw.ts`). Started from a
- * fixed assignment, it passes a chi-square test over every valid assignment of small groups
- * from 4 × n ln n visits on, and on groups of 200 and 1,000 the share of its starting pairs
- * settles at 2 × n ln n without blocks and within its first n moves with sparse block lists; its
- * length is twice to four times that. Block lists whose valid assignments differ only by very
- * long alternating cycles are where it would mix slowest. A move visits at most n givers: about
- * two with few blocks, a few dozen with sparse block lists.
+ * fixed assignment, it passed a chi-square test over every valid assignment of small groups
+ * from 4 × n ln n visits on with 20,000 draws, and from 6 × with 200,000; on groups of 200 and
+ * 1,000 the share of its starting pairs settled at 2 × n ln n without blocks and within its
+ * first n moves with sparse block lists. Its length, 8 ×, is a third above the first and four
+ * times the second. Block lists whose valid assignments differ only by very long alternating
+ * cycles are where it would mix slowest. A move visits at most n givers: about two with few
+ * blocks, a few dozen with sparse block lists.
  *
  * Costs: reading the block lists is linear in their total length; the matching is O(E √n) over
  * E allowed pairs at worst and close to linear on usual groups; each deal and each move is at
