@@ -517,8 +517,8 @@ export function drawNames(
 }
 
 /**
- * The draw of the app, as `drawNames` without options. `attemptNumber` is accepted for its
- * callers' sake: the draw makes no attempts that it could count.
+ * The draw with only a random source, under the name its callers know. `attemptNumber` is kept
+ * for its callers' sake: the draw makes no attempts that it could count.
  */
 export function addRecipientsToParticipants(
   participants: ParticipantsMap,
