@@ -189,7 +189,7 @@ const sizes: { n: number; trials: number; reps: number }[] = [
   { n: 10, trials: 200, reps: 20 },
   { n: 200, trials: 40, reps: 3 },
   { n: 1000, trials: 10, reps: 1 },
-  { n: 5000, trials: 3, reps: 1 },
+  { n: 5000, trials: 5, reps: 1 },
 ];
 
 type Timing = { drawn: number; times: number[] };
