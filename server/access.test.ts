@@ -1,7 +1,8 @@
 /**
- * The table of access cases against the local server over real sockets, and its tree cases
- * against database.rules.json as the hosted database would evaluate it: every case must get the
- * table's answer from both, so a difference between the local and the hosted tree rules fails.
+ * The table of access cases against the local server over real sockets, and against the hosted
+ * rules as their services would evaluate them: the document cases in firestore.rules, the tree
+ * cases in database.rules.json. Every case must get the table's answer from both sides, so a
+ * difference between the local and the hosted rules fails.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,10 +23,15 @@ import {
   type Who,
 } from './testing/accessCases';
 import { fromTree, loadTreeRules, toTree } from './testing/databaseRules';
+import { loadFirestoreRules, type BatchWrite, type Doc } from './testing/firestoreRules';
 import { connect, signedInClient, startTestServer } from './testkit';
 
+const root = path.join(__dirname, '..');
 const hostedTreeRules = loadTreeRules(
-  JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'database.rules.json'), 'utf8')),
+  JSON.parse(fs.readFileSync(path.join(root, 'database.rules.json'), 'utf8')),
+);
+const hostedDocRules = loadFirestoreRules(
+  fs.readFileSync(path.join(root, 'firestore.rules'), 'utf8'),
 );
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -112,14 +118,44 @@ async function localDocAnswer(c: DocCase): Promise<Answer> {
   }
 }
 
-describe('the document cases on the local server', () => {
+function hostedDocAnswer(c: DocCase, world: Map<string, Doc>): Answer {
+  const auth = c.who === 'signedOut' ? null : { uid: uids[c.who] };
+  const does = bindUids(c.does, uids);
+  if ('read' in does) return hostedDocRules.canRead(auth, world, does.read) ? 'allowed' : 'denied';
+  if ('listen' in does) {
+    return hostedDocRules.canRead(auth, world, does.listen) ? 'allowed' : 'denied';
+  }
+  return hostedDocRules.canCommit(auth, world, batchWrites(c)) ? 'allowed' : 'denied';
+}
+
+function batchWrites(c: DocCase): BatchWrite[] {
+  const does = bindUids(c.does, uids);
+  if (!('commit' in does)) return [];
+  return does.commit.map((w) =>
+    'delete' in w
+      ? { kind: 'delete', path: w.delete }
+      : { kind: 'set', path: w.set, data: w.data, merge: w.merge },
+  );
+}
+
+describe('the document cases on the local server and in firestore.rules', () => {
   test.each(docCases.map((c) => [`${c.who} ${c.name}`, c] as const))('%s', async (_, c) => {
     seedDocs();
     const before = storedDocs();
-    const expected = c.localRefusal?.code ?? (c.allowed ? 'allowed' : 'denied');
-    expect(await localDocAnswer(c)).toBe(expected);
-    // A refused batch leaves every document as it was.
-    if (expected !== 'allowed') expect(storedDocs()).toEqual(before);
+    const world = new Map(Object.entries(bindUids(docWorld, uids)));
+    const answers = { local: await localDocAnswer(c), hosted: hostedDocAnswer(c, world) };
+    expect(answers).toEqual({
+      local: c.localRefusal?.code ?? (c.allowed ? 'allowed' : 'denied'),
+      hosted: c.allowed ? 'allowed' : 'denied',
+    });
+    // A refused batch leaves every document as it was, and an allowed one leaves what the hosted
+    // store would hold.
+    if (answers.local !== 'allowed') expect(storedDocs()).toEqual(before);
+    else {
+      const after = Object.fromEntries(hostedDocRules.apply(world, batchWrites(c)));
+      const stored = Object.fromEntries(storedDocs().map((d) => [d.path, JSON.parse(d.data)]));
+      expect(canonical(stored)).toBe(canonical(after));
+    }
   });
 });
 
