@@ -115,6 +115,9 @@ const mailedMatch = (n: number) => {
   });
 };
 
+/** The ids of the twelve earlier draws of group g3, the size of a group with a long history. */
+const history = Array.from({ length: 12 }, (_, i) => `h${String(i + 1).padStart(2, '0')}`);
+
 /** The documents every document case starts from. */
 export const docWorld: Record<string, Record<string, unknown>> = {
   'users/<owner>': {
@@ -127,6 +130,15 @@ export const docWorld: Record<string, Record<string, unknown>> = {
   'groups/sg1': group('<stranger>', 'Theirs'),
   'matches/m1': match('<owner>', 'g1'),
   'matches/m1/private/m1': { passcodes: ['p1'] },
+  'groups/g3': group('<owner>', 'Long history', {
+    match_history: Object.fromEntries(history.map((id, i) => [id, i])),
+  }),
+  ...Object.fromEntries(
+    history.flatMap((id) => [
+      [`matches/${id}`, match('<owner>', 'g3', { status: 'expired' })],
+      [`matches/${id}/private/${id}`, { passcodes: [id] }],
+    ]),
+  ),
   ...Object.fromEntries(
     inheritedNames.flatMap((n) => [
       [
@@ -422,6 +434,33 @@ export const docCases: DocCase[] = [
     true,
     del('matches/never-made'),
     del('matches/never-made/private/never-made'),
+  ),
+
+  // Batches as large as the app makes them: the carry-over of a group with its draws, and the
+  // deletion of a group with its history.
+  commit(
+    'owner',
+    'carries a group over with 12 draws and their passcodes in one batch',
+    true,
+    set('groups/g2', newGroup),
+    ...history.flatMap((id) => [
+      set(`matches/c${id}`, match('<owner>', 'g2', { migrated_rt_to_fs: true })),
+      set(`matches/c${id}/private/c${id}`, { passcodes: [id] }),
+    ]),
+  ),
+  commit(
+    'owner',
+    'deletes its group with its 12 draws and their passcodes in one batch',
+    true,
+    del('groups/g3'),
+    ...history.flatMap((id) => [del(`matches/${id}`), del(`matches/${id}/private/${id}`)]),
+  ),
+  commit(
+    'stranger',
+    'deletes another account’s group with its draws in one batch',
+    false,
+    del('groups/g3'),
+    ...history.flatMap((id) => [del(`matches/${id}`), del(`matches/${id}/private/${id}`)]),
   ),
 
   // What no rule opens.

@@ -17,7 +17,9 @@
  *   an error; a condition that ends in an error does not allow.
  *
  * Whatever of the language this file does not implement (recursive wildcards, `let`, most of the
- * library of methods) is refused when the rules are read or evaluated, never guessed at.
+ * library of methods) is refused when the rules are read or evaluated, never guessed at. The
+ * service's limits on the document reads (`get`, `exists` and their `After` forms) of one request
+ * are not modelled: only the emulator answers for those.
  */
 
 export type Doc = Record<string, unknown>;
