@@ -55,8 +55,12 @@ async function answer(attempt: () => Promise<unknown>): Promise<'allowed' | 'den
     await attempt();
     return 'allowed';
   } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'denied';
-    if (String((error as Error).message).includes('PERMISSION_DENIED')) return 'denied';
+    // As assertFails tells a refusal of the rules from other failures, for both services.
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    const c = String(code ?? '').toLowerCase();
+    const m = String(message ?? '').toLowerCase();
+    if (c === 'permission-denied' || c === 'permission_denied') return 'denied';
+    if (m.includes('permission_denied') || m.includes('permission denied')) return 'denied';
     throw error;
   }
 }
