@@ -10,7 +10,17 @@ test.each([
     { androidStoreUrl: 'https://play.example/app', iosStoreUrl: 'https://apps.example/app' },
     `${pitch}\n\nandroid: https://play.example/app\n\nios: https://apps.example/app`,
   ],
-  ['no store link configured', {}, `${pitch}\n\nandroid: \n\nios: `],
+  ['no store link configured', {}, pitch],
+  [
+    'only the Android link',
+    { androidStoreUrl: 'https://play.example/app' },
+    `${pitch}\n\nandroid: https://play.example/app`,
+  ],
+  [
+    'only the iOS link',
+    { iosStoreUrl: 'https://apps.example/app' },
+    `${pitch}\n\nios: https://apps.example/app`,
+  ],
 ])('the app recommendation with %s', (_case, config, message) => {
   expect(appShareContent(config)).toEqual({
     message,

@@ -27,14 +27,17 @@ export const shareExclusionList: readonly string[] = [
 
 export type AppShare = { message: string; title: string; subject: string };
 
-/** The app recommendation with the configured store links (an unset link stays empty). */
+/**
+ * The app recommendation with a line for each configured store link; a store without a link
+ * gets no line at all rather than a label with nothing after it.
+ */
 export function appShareContent(
   config: Pick<AppConfig, 'androidStoreUrl' | 'iosStoreUrl'> = appConfig,
 ): AppShare {
   const message =
     "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches " +
     'people for you (no spoilers). I thought you might like it.' +
-    `\n\nandroid: ${config.androidStoreUrl ?? ''}` +
-    `\n\nios: ${config.iosStoreUrl ?? ''}`;
+    (config.androidStoreUrl ? `\n\nandroid: ${config.androidStoreUrl}` : '') +
+    (config.iosStoreUrl ? `\n\nios: ${config.iosStoreUrl}` : '');
   return { message, title: 'Check out Yulewick', subject: 'Check out Yulewick' };
 }
