@@ -1,10 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
-import * as MailComposer from 'expo-mail-composer';
+import type * as MailComposer from 'expo-mail-composer';
 
 import { log } from '../cloud/log';
+import { openComposer } from './composeMail';
 
 /**
- * Opens the device's mail composer with a mail. Answers whether it could; when it could not, the
+ * Opens the device's mail composer with a mail (in a browser, the mail program through a mailto
+ * address). Answers whether it could; when it could not, the
  * reason is written to the console, after `logAs` when given.
  */
 export async function composeMail(
@@ -12,7 +14,7 @@ export async function composeMail(
   logAs?: string,
 ): Promise<boolean> {
   try {
-    await MailComposer.composeAsync(mail);
+    await openComposer(mail);
     return true;
   } catch (error) {
     if (logAs === undefined) log(error);

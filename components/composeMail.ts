@@ -1,0 +1,8 @@
+import * as MailComposer from 'expo-mail-composer';
+
+import type { MailDraft } from './mailto';
+
+/** Opens the phone's mail composer on a draft; resolves when it has closed, fails when it cannot. */
+export async function openComposer(draft: MailDraft): Promise<void> {
+  await MailComposer.composeAsync(draft);
+}
