@@ -3,30 +3,13 @@
  * documents, the legacy tree and callable functions, from the adapter the configuration names.
  * Also `flog`, the remote log line.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createLocalBackend } from './backend/local';
-import type { Backend, BackendKind } from './backend/types';
+import { openBackend } from './backend/open';
+import type { Backend } from './backend/types';
 import { appConfig, revealOriginOf } from './config';
 import { log } from './log';
 
-/** Opens the handles of the backend of `kind`. */
-export function createBackend(kind: BackendKind): Backend {
-  switch (kind) {
-    case 'local':
-      return createLocalBackend({ url: appConfig.localBackendUrl, storage: AsyncStorage });
-    case 'firebase': {
-      // Loaded only when chosen, so that a local build does not start the Firebase SDK.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const firebase = require('./backend/firebase') as typeof import('./backend/firebase');
-      return firebase.createFirebaseBackend({
-        settings: appConfig.firebase,
-        emulators: appConfig.firebaseEmulators,
-      });
-    }
-  }
-}
-
-const backend = createBackend(appConfig.backend);
+// The app's bundle holds only the adapter its build was configured for (see backend/open).
+const backend = openBackend(appConfig);
 
 export const firebaseApp = backend.app;
 export const myAuth = backend.auth;

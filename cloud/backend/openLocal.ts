@@ -1,0 +1,10 @@
+/** Opens the local adapter: the app's backend in a build configured for the local server. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { AppConfig } from '../config';
+import { createLocalBackend } from './local';
+import type { Backend } from './types';
+
+export function openBackend(config: AppConfig): Backend {
+  return createLocalBackend({ url: config.localBackendUrl, storage: AsyncStorage });
+}

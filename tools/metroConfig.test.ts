@@ -1,0 +1,73 @@
+/**
+ * The bundler's two choices made from the app's configuration: the backend adapter put in place
+ * of the chooser, and the cache key that changes with every EXPO_PUBLIC_ value.
+ */
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+const chooser = path.join(root, 'cloud', 'backend', 'open.ts');
+
+type Resolution = { type: string; filePath?: string };
+type MetroConfig = {
+  cacheVersion: string;
+  resolver: { resolveRequest: (context: unknown, name: string, platform: string) => Resolution };
+};
+
+/** metro.config.js as the bundler loads it, under these EXPO_PUBLIC_ values. */
+function loadConfig(env: Record<string, string | undefined>): MetroConfig {
+  const saved = { ...process.env };
+  for (const name of Object.keys(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+  }
+  for (const [name, value] of Object.entries(env))
+    if (value !== undefined) process.env[name] = value;
+  try {
+    let config: MetroConfig | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = require('../metro.config.js') as MetroConfig;
+    });
+    return config!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** What the config makes of a request that the default resolution answers with `filePath`. */
+function resolved(config: MetroConfig, filePath: string): string | undefined {
+  const context = { resolveRequest: () => ({ type: 'sourceFile', filePath }) };
+  return config.resolver.resolveRequest(context, './whatever', 'web').filePath;
+}
+
+test.each([
+  ['unset', 'openLocal.ts', undefined],
+  ['"local"', 'openLocal.ts', 'local'],
+  ['"firebase"', 'openFirebase.ts', 'firebase'],
+  ['" Firebase " (blanks and case aside)', 'openFirebase.ts', ' Firebase '],
+])('EXPO_PUBLIC_BACKEND %s puts %s in place of the chooser', (_c, opener, kind) => {
+  const config = loadConfig({ EXPO_PUBLIC_BACKEND: kind });
+  expect(resolved(config, chooser)).toBe(path.join(root, 'cloud', 'backend', opener));
+  // Every other module resolves as it would anyway.
+  const other = path.join(root, 'cloud', 'config.ts');
+  expect(resolved(config, other)).toBe(other);
+});
+
+test('an unknown backend stops the build', () => {
+  expect(() => loadConfig({ EXPO_PUBLIC_BACKEND: 'cloud' })).toThrow(/local.*firebase.*cloud/);
+});
+
+test('the cache key follows every EXPO_PUBLIC_ value and nothing else', () => {
+  const base = loadConfig({ EXPO_PUBLIC_SUPPORT_EMAIL: 'a@example.org' }).cacheVersion;
+  expect(loadConfig({ EXPO_PUBLIC_SUPPORT_EMAIL: 'a@example.org' }).cacheVersion).toBe(base);
+  expect(loadConfig({ EXPO_PUBLIC_SUPPORT_EMAIL: 'b@example.org' }).cacheVersion).not.toBe(base);
+  expect(
+    loadConfig({ EXPO_PUBLIC_SUPPORT_EMAIL: 'a@example.org', EXPO_PUBLIC_GEO_BASE_URL: 'x' })
+      .cacheVersion,
+  ).not.toBe(base);
+  process.env.YULEWICK_UNRELATED = 'x';
+  try {
+    expect(loadConfig({ EXPO_PUBLIC_SUPPORT_EMAIL: 'a@example.org' }).cacheVersion).toBe(base);
+  } finally {
+    delete process.env.YULEWICK_UNRELATED;
+  }
+});
