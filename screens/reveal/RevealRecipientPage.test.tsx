@@ -12,6 +12,7 @@ import { makeStore, navigateTo, renderScreens, stubPage } from '../testing';
 import RevealRecipientPage, {
   RATING_PROMPT_DELAY_MS,
   revealBackground,
+  treeFrame,
 } from './RevealRecipientPage';
 
 jest.mock('expo-store-review', () => ({
@@ -144,5 +145,43 @@ describe('the rating prompt', () => {
     await act(async () => jest.advanceTimersByTime(RATING_PROMPT_DELAY_MS));
     expect(dialogShown()).toBe(true);
     expect(isAvailable).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the tree', () => {
+  // The picture is 1170 × 2532 and its star begins 780 from its top.
+  const starTop = (f: ReturnType<typeof treeFrame>) => f.top + (f.height * 780) / 2532;
+
+  test.each([
+    // width, height, where the texts end
+    ['a phone', 390, 780, 200],
+    ['a desktop window in the app column', 520, 740, 200],
+    ['a low desktop window', 520, 560, 200],
+    ['a long name in two lines', 520, 740, 320],
+    ['a narrow, tall phone', 320, 900, 200],
+  ])('on %s: whole, standing on the bottom, its star below the texts', (_c, w, h, texts) => {
+    const frame = treeFrame(w, h, texts, 16);
+    expect(frame.top + frame.height).toBeCloseTo(h);
+    expect(frame.left).toBeGreaterThanOrEqual(0);
+    expect(frame.left + frame.width).toBeLessThanOrEqual(w + 1e-9);
+    expect(frame.width / frame.height).toBeCloseTo(1170 / 2532);
+    expect(starTop(frame)).toBeGreaterThanOrEqual(texts + 16 - 1e-9);
+    // As large as those bounds allow: one of them is met.
+    const fillsWidth = Math.abs(frame.width - w) < 1e-6;
+    const starAtTexts = Math.abs(starTop(frame) - (texts + 16)) < 1e-6;
+    expect(fillsWidth || starAtTexts).toBe(true);
+  });
+
+  test('the page places the tree once it knows its size and where its texts end', async () => {
+    await openPage();
+    const tree = screen.getByTestId('reveal-tree');
+    fireEvent(screen.getByTestId('reveal-page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 520, height: 740 } },
+    });
+    fireEvent(screen.getByTestId('reveal-texts'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 48, width: 520, height: 152 } },
+    });
+    const placed = [tree.props.style].flat(Infinity).reduce((a, b) => ({ ...a, ...b }), {});
+    expect(placed).toMatchObject(treeFrame(520, 740, 200, 16));
   });
 });

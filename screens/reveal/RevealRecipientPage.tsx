@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as StoreReview from 'expo-store-review';
 import { useEffect, useState } from 'react';
-import { Image, Linking, View } from 'react-native';
+import { Image, Linking, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { semanticColors } from '../../app/theme';
@@ -20,6 +20,31 @@ export const revealHeaderTint = semanticColors.onNight;
 /** How long after opening the page the rating dialog comes, where a review can be offered. */
 export const RATING_PROMPT_DELAY_MS = 3500;
 
+/** The tree picture's proportions, and where its star begins, as a share of its height. */
+const TREE_ASPECT = 1170 / 2532;
+const STAR_TOP = 780 / 2532;
+
+export type TreeFrame = { top: number; left: number; width: number; height: number };
+
+/**
+ * Where the tree is drawn on a page of `width` × `height` whose texts end `textsBottom` from its
+ * top: standing on the page's bottom edge, as large as the page allows while the whole tree stays
+ * in view (no wider than the page) and its star stays clear of the texts by `gap`. Only sky above
+ * the star may run off the top; on a wide window the tree stands in the middle, and the page's
+ * colour, which is the sky's, fills its sides.
+ */
+export function treeFrame(
+  width: number,
+  height: number,
+  textsBottom: number,
+  gap: number,
+): TreeFrame {
+  const tall = Math.min(width / TREE_ASPECT, (height - textsBottom - gap) / (1 - STAR_TOP));
+  const h = Math.max(0, tall);
+  const w = h * TREE_ASPECT;
+  return { top: height - h, left: (width - w) / 2, width: w, height: h };
+}
+
 /** Shows the organizer whom they give to, over a lit tree with falling snow. */
 export default function RevealRecipientPage() {
   const dispatch = useAppDispatch();
@@ -27,7 +52,13 @@ export default function RevealRecipientPage() {
   const recipientName = useAppSelector((s) => s.forms.revealRecipient.recipient_name);
   const [isRatingOpen, setRatingOpen] = useState(false);
   const styles = useStyles();
-  const { semantic } = useAppTheme();
+  const { semantic, spacing } = useAppTheme();
+  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
+  const [textsBottom, setTextsBottom] = useState<number | null>(null);
+  const tree =
+    page && textsBottom !== null
+      ? treeFrame(page.width, page.height, textsBottom, spacing.lg)
+      : null;
 
   // "Leave Review" only where the store-review facility knows the app's store page.
   const [reviewUrl] = useState(() => StoreReview.storeUrl());
@@ -72,15 +103,27 @@ export default function RevealRecipientPage() {
   };
 
   return (
-    <View style={styles.page} testID="reveal-page">
+    <View
+      style={styles.page}
+      testID="reveal-page"
+      onLayout={(e: LayoutChangeEvent) => setPage(e.nativeEvent.layout)}
+    >
       <Image
         source={require('../../assets/Tree_Dark_Lights_4x_Tall.png')}
         accessibilityLabel="Santa"
         alt="Santa"
         resizeMode="cover"
-        style={styles.picture}
+        style={[styles.picture, tree ?? styles.pictureUnplaced]}
+        testID="reveal-tree"
       />
-      <View style={styles.texts}>
+      <View
+        style={styles.texts}
+        testID="reveal-texts"
+        onLayout={(e: LayoutChangeEvent) => {
+          const { y, height } = e.nativeEvent.layout;
+          setTextsBottom(y + height);
+        }}
+      >
         <Text variant="headlineSmall" style={styles.white}>{`Hi ${name}`}</Text>
         <Text variant="headlineSmall" style={styles.white}>
           {"You're getting a gift for..."}
@@ -122,14 +165,9 @@ export default function RevealRecipientPage() {
 
 const useStyles = makeStyles(({ semantic, spacing, widths }) => ({
   page: { flex: 1, backgroundColor: semantic.night },
-  picture: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: '100%',
-    backgroundColor: semantic.night,
-  },
+  picture: { position: 'absolute', backgroundColor: semantic.night },
+  // Until the page and its texts are measured, the tree is not drawn.
+  pictureUnplaced: { top: 0, left: 0, width: 0, height: 0 },
   texts: {
     alignItems: 'center',
     paddingTop: spacing.xxxl,
