@@ -1,6 +1,6 @@
 /**
  * The HTTP side: the health check, the reveal page, the password-reset pages and the exported web
- * app (with index.html for client routes).
+ * app (with index.html for client routes), its files compressed and cached as static.ts says.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -10,28 +10,7 @@ import { BackendError } from '../cloud/backend/types';
 import type { Accounts } from './accounts';
 import type { Logger } from './log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
+import { serveStatic } from './static';
 
 const MAX_FORM_BYTES = 16 * 1024;
 
@@ -203,21 +182,6 @@ async function resetPassword(
   }
 }
 
-function serveFile(res: http.ServerResponse, file: string, method: string): void {
-  const ext = path.extname(file).toLowerCase();
-  const headers: Record<string, string> = {
-    'content-type': types[ext] ?? 'application/octet-stream',
-    'cache-control': file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
-  };
-  const stat = fs.statSync(file);
-  headers['content-length'] = String(stat.size);
-  res.writeHead(200, headers);
-  if (method === 'HEAD') res.end();
-  else fs.createReadStream(file).pipe(res);
-}
-
 function isFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile();
@@ -236,7 +200,7 @@ function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webD
     const file = path.resolve(webDir, '.' + path.posix.normalize(decoded));
     const inside = path.relative(webDir, file);
     if (!inside.startsWith('..') && !path.isAbsolute(inside) && isFile(file)) {
-      serveFile(res, file, req.method);
+      serveStatic(req, res, webDir, file);
       return;
     }
   }
@@ -244,7 +208,7 @@ function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webD
   const last = url.pathname.split('/').pop() ?? '';
   const index = path.join(webDir, 'index.html');
   if (!last.includes('.') && isFile(index)) {
-    serveFile(res, index, req.method);
+    serveStatic(req, res, webDir, index);
     return;
   }
   if (!isFile(index)) {

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 /* global __dirname */
-// `npm start`: install what is missing, export the web app when it is missing or older than its
-// sources (or than .env, whose EXPO_PUBLIC_ values are built into it), then run the server with
-// the settings of .env, if any. Each step is a child process; SIGINT and SIGTERM are passed on to
+// `npm start`: install what is missing, export the web app when it is missing, older than its
+// sources, or built with other EXPO_PUBLIC_ values than the configuration holds now (in .env files
+// or the environment), then run the server with the settings of .env, if any. Each step is a child process; SIGINT and SIGTERM are passed on to
 // the one running, no later step starts, and this process exits with it, so that stopping
 // `npm start` (npm passes the signal here) stops the server too and leaves nothing behind.
 const { spawn } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -23,8 +24,28 @@ const sources = [
   'cloud',
   'screens',
   'assets',
+  'public',
+  'metro.config.js',
   '.env',
 ];
+
+// The env files the bundler reads for a production export, and the environment's own values.
+const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
+function configuration() {
+  const hash = crypto.createHash('sha256');
+  for (const f of envFiles) {
+    const full = path.join(root, f);
+    hash.update(`${f}\n${fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : ''}\n`);
+  }
+  for (const name of Object.keys(process.env)
+    .filter((n) => n.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${name}=${process.env[name]}\n`);
+  }
+  return hash.digest('hex');
+}
+// Written after each export of this command; kept out of dist, which the server serves.
+const stamp = path.join(root, '.expo', 'web-export-configuration');
 
 function newest(p) {
   const full = path.join(root, p);
@@ -73,12 +94,24 @@ async function main() {
   // A web app of one's own (YULEWICK_WEB_DIR) is served as it is; only dist/ is kept up to date.
   const webDir = setting('YULEWICK_WEB_DIR');
   const ownWebApp = webDir && path.resolve(root, webDir) !== path.dirname(dist);
+  const now = configuration();
+  const built = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8') : '';
   if (
     !ownWebApp &&
-    (!fs.existsSync(dist) || fs.statSync(dist).mtimeMs < Math.max(...sources.map(newest)))
+    (!fs.existsSync(dist) ||
+      fs.statSync(dist).mtimeMs < Math.max(...sources.map(newest)) ||
+      built !== now)
   ) {
     console.log('Exporting the web app…');
     await step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+    await step(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'precompress.ts'),
+      'dist',
+    ]);
+    fs.mkdirSync(path.dirname(stamp), { recursive: true });
+    fs.writeFileSync(stamp, now);
   }
   await step(process.execPath, [
     ...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []),
