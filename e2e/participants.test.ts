@@ -59,7 +59,7 @@ function storedByName(): Record<string, ParticipantsMap[string] & { id: string }
   return out;
 }
 
-test('a new group gets four participants; the import page finds no address book', async () => {
+test('a new group gets four participants; no import from contacts is offered', async () => {
   const { page } = stack;
   await page.goto(stack.url);
   await signUpWithFirstGroup(page, groupName, {
@@ -70,13 +70,12 @@ test('a new group gets four participants; the import page finds no address book'
   await card(page, 'Olive').waitFor(long);
   groupId = onlyGroupId();
 
-  // The first one through the import page, which has nothing to offer in a browser.
+  // A browser has no address book: the import from contacts is not offered.
   await page.getByTestId('add-participant').click();
-  await page.getByText('Import from Contacts').click(long);
-  await page.getByText('No contacts found...').waitFor(long);
-  await back(page);
   const add = page.getByTestId('participant-save');
   await add.waitFor(long);
+  await page.getByTestId('participant-name').waitFor(long);
+  assert.equal(await page.getByText('Import from Contacts').count(), 0);
   assert.equal(await add.isEnabled(), false, '"Add" waits for a name and an address');
 
   for (const name of ['Bea', 'Cal', 'Dan', 'Eve']) {
