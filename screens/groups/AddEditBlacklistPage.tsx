@@ -5,12 +5,13 @@ import { useStore } from 'react-redux';
 
 import { idsByCreation } from '../../cloud/blockList';
 import { getBlockedParticipantsNamesString } from '../../cloud/utils';
-import { useAppTheme } from '../../components/kit';
+import { setFields, useAppTheme } from '../../components/kit';
 import {
   blacklistFormClear,
   blacklistFormInfoChanged,
   participantFormClear,
 } from '../../state/actions';
+import { giverFields } from '../../state/formsFromGroup';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BlockListFrame, BlockListRow } from './shared/BlockList';
@@ -32,16 +33,11 @@ export default function AddEditBlacklistPage() {
   }, [dispatch]);
 
   const handleGifterClick = (participantId: string) => {
-    const record = store.getState().forms.blacklist.participants[participantId];
-    dispatch(blacklistFormInfoChanged({ prop: 'participant_id', value: participantId }));
-    if (record?.blacklist) {
-      dispatch(
-        blacklistFormInfoChanged({
-          prop: 'participant_pending_blacklist_update',
-          value: record.blacklist,
-        }),
-      );
-    }
+    setFields(
+      dispatch,
+      blacklistFormInfoChanged,
+      giverFields(store.getState().forms.blacklist, participantId),
+    );
     navigation.navigate('AddEdit2BlacklistPage');
   };
 

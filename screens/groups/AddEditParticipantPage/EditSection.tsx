@@ -8,6 +8,7 @@ import { makeStyles, setFields, withDividers } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
 import { blacklistFormInfoChanged, deleteParticipantFormInfoChanged } from '../../../state/actions';
+import { deleteParticipantFields, participantBlocksFields } from '../../../state/formsFromGroup';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
 import type { RootState } from '../../../state/store';
 
@@ -22,26 +23,20 @@ export default function EditSection() {
   const blacklist = participants[editingId]?.blacklist;
 
   const handleBlockCertainMatchesClick = () => {
-    const form = store.getState().forms.participant;
-    const pid = form.editing_participant_id;
-    const list = form.participants[pid]?.blacklist;
-    setFields(dispatch, blacklistFormInfoChanged, {
-      participant_id: pid,
-      ...(list ? { participant_pending_blacklist_update: list } : {}),
-      group_id: form.group_id,
-      participants: form.participants,
-    });
+    setFields(
+      dispatch,
+      blacklistFormInfoChanged,
+      participantBlocksFields(store.getState().forms.participant),
+    );
     navigation.navigate('AddEdit2BlacklistModal');
   };
 
   const handleDeleteParticipantButtonClick = () => {
-    const form = store.getState().forms.participant;
-    setFields(dispatch, deleteParticipantFormInfoChanged, {
-      participant_id: form.editing_participant_id,
-      participants: form.participants,
-      group_id: form.group_id,
-      name: form.name,
-    });
+    setFields(
+      dispatch,
+      deleteParticipantFormInfoChanged,
+      deleteParticipantFields(store.getState().forms.participant),
+    );
     navigation.navigate('DeleteParticipantModal');
   };
 

@@ -13,23 +13,21 @@ import {
   revealRecipientFormInfoChanged,
   setHelpCenterItemId,
 } from '../../../state/actions';
+import {
+  addParticipantFields,
+  blockMatchesFields,
+  deleteGroupFields,
+  drawFields,
+  editDetailsFields,
+  editParticipantFields,
+  resetFields,
+  revealFields,
+} from '../../../state/formsFromGroup';
 import { useAppDispatch } from '../../../state/hooks';
 import type { RootState } from '../../../state/store';
-import type { GroupState } from '../../../state/types';
 
 /** The key of the help article on resending an assignment. */
 const RESEND_HELP_ITEM = '5';
-
-/** The group's details as the forms hold them: texts, empty where the group has none. */
-function detailsOf(group: GroupState) {
-  return {
-    group_name: group.group_name ?? '',
-    instructions: group.instructions ?? '',
-    price_currency: group.price_currency ?? '',
-    price_min: group.price_min ?? '',
-    price_max: group.price_max ?? '',
-  };
-}
 
 /**
  * What the group page's rows and buttons open. Each one copies what the next screen needs from
@@ -43,84 +41,50 @@ export function useGroupActions() {
 
   return {
     openParticipant(participantId: string) {
-      const group = currentGroup();
-      const record = group.participants?.[participantId];
-      setFields(dispatch, participantFormInfoChanged, {
-        group_id: group.group_id,
-        editing_participant_id: participantId,
-        name: record?.name ?? '',
-        ...(record && Object.prototype.hasOwnProperty.call(record, 'email')
-          ? { email: record.email }
-          : {}),
-        participants: group.participants ?? {},
-      });
+      setFields(
+        dispatch,
+        participantFormInfoChanged,
+        editParticipantFields(currentGroup(), participantId),
+      );
       navigation.navigate('EditParticipantPage');
     },
 
     addParticipant() {
-      setFields(dispatch, participantFormInfoChanged, {
-        group_id: currentGroup().group_id,
-        new_participant_id: randomUUID(),
-      });
+      setFields(
+        dispatch,
+        participantFormInfoChanged,
+        addParticipantFields(currentGroup(), randomUUID()),
+      );
       navigation.navigate('AddParticipantPage');
     },
 
     revealRecipient() {
-      const group = currentGroup();
-      const creator = group.participants?.[group.creator_participant_id ?? ''];
-      setFields(dispatch, revealRecipientFormInfoChanged, {
-        name: creator?.name ?? '',
-        recipient_name: creator?.recipient_name ?? '',
-      });
+      setFields(dispatch, revealRecipientFormInfoChanged, revealFields(currentGroup()));
       navigation.navigate('RevealRecipientPage');
     },
 
     resetMatches() {
-      const group = currentGroup();
-      setFields(dispatch, resetMatchFormInfoChanged, {
-        group_id: group.group_id,
-        match_id: group.last_match_id ?? '',
-        group_name: group.group_name ?? '',
-      });
+      setFields(dispatch, resetMatchFormInfoChanged, resetFields(currentGroup()));
       navigation.navigate('ResetMatchesModal');
     },
 
     editDetails() {
-      const group = currentGroup();
-      setFields(dispatch, groupFormInfoChanged, {
-        editing_group_id: group.group_id,
-        ...detailsOf(group),
-      });
+      setFields(dispatch, groupFormInfoChanged, editDetailsFields(currentGroup()));
       navigation.navigate('EditGroupPage');
     },
 
     blockMatches() {
-      const group = currentGroup();
-      setFields(dispatch, blacklistFormInfoChanged, {
-        group_id: group.group_id,
-        participants: group.participants ?? {},
-      });
+      setFields(dispatch, blacklistFormInfoChanged, blockMatchesFields(currentGroup()));
       navigation.navigate('AddEditBlacklistPage');
     },
 
     matchSecretSantas() {
-      const group = currentGroup();
-      setFields(dispatch, matchGroupFormInfoChanged, {
-        group_id: group.group_id,
-        ...detailsOf(group),
-        participants: group.participants ?? {},
-        creator_participant_id: group.creator_participant_id ?? '',
-        match_history: group.match_history ?? {},
-      });
+      setFields(dispatch, matchGroupFormInfoChanged, drawFields(currentGroup()));
       navigation.navigate('MatchGroupModal');
     },
 
     deleteGroup() {
-      const group = currentGroup();
-      setFields(dispatch, deleteGroupFormInfoChanged, {
-        group_id: group.group_id,
-        group_name: group.group_name ?? '',
-      });
+      setFields(dispatch, deleteGroupFormInfoChanged, deleteGroupFields(currentGroup()));
       navigation.navigate('DeleteGroupModal');
     },
 
