@@ -186,28 +186,39 @@ console.log(`Draw benchmark (seed ${seed}); chain length ${CHAIN_WORK_PER_N_LOG_
 
 /** Instances per size and how often each is drawn in one timing (to time small draws at all). */
 const sizes: { n: number; trials: number; reps: number }[] = [
-  { n: 10, trials: 200, reps: 20 },
-  { n: 200, trials: 40, reps: 3 },
+  { n: 10, trials: 100, reps: 20 },
+  { n: 200, trials: 30, reps: 3 },
   { n: 1000, trials: 10, reps: 1 },
   { n: 5000, trials: 5, reps: 1 },
 ];
 
 type Timing = { drawn: number; times: number[] };
 
-function timeOne(
-  fn: (p: ParticipantsMap, r: RandomSource) => ParticipantsMap | false,
-  input: ParticipantsMap,
-  reps: number,
-  into: Timing,
-): void {
+type DrawFn = (p: ParticipantsMap, r: RandomSource) => ParticipantsMap | false;
+
+/** Milliseconds per draw of `reps` draws of `fn`, and whether the last one drew. */
+function timed(fn: DrawFn, input: ParticipantsMap, reps: number): [number, boolean] {
   let result: ParticipantsMap | false = false;
   const start = performance.now();
   for (let i = 0; i < reps; i++) result = fn(input, random);
-  into.times.push((performance.now() - start) / reps);
-  if (result) {
-    checkDraw(input, result);
-    into.drawn++;
-  }
+  const time = (performance.now() - start) / reps;
+  if (result) checkDraw(input, result);
+  return [time, result !== false];
+}
+
+/**
+ * Times both on one instance, each twice in the order a b b a, and keeps each one's faster
+ * time: a pause of the machine then rarely lands on one of them alone.
+ */
+function timeBoth(a: DrawFn, b: DrawFn, input: ParticipantsMap, reps: number, into: Timing[]) {
+  const [a1, aDrew] = timed(a, input, reps);
+  const [b1, bDrew] = timed(b, input, reps);
+  const [b2] = timed(b, input, reps);
+  const [a2] = timed(a, input, reps);
+  into[0].times.push(Math.min(a1, a2));
+  into[1].times.push(Math.min(b1, b2));
+  if (aDrew) into[0].drawn++;
+  if (bDrew) into[1].drawn++;
 }
 
 console.log('\nTime per draw (ms) and success; ratio = draw / exact.');
@@ -219,20 +230,15 @@ for (const kind of kinds) {
     const e: Timing = { drawn: 0, times: [] };
     for (let t = 0; t < trials; t++) {
       const input = kind.make(n);
-      if (t === 0) {
-        // Warm both up on this size before timing anything.
-        const warm: Timing = { drawn: 0, times: [] };
-        timeOne(draw, input, reps, warm);
-        timeOne(exact, input, reps, warm);
-      }
+      // Warm both up on this size before timing anything.
+      if (t === 0)
+        timeBoth(draw, exact, input, reps, [
+          { ...d, times: [] },
+          { ...e, times: [] },
+        ]);
       // Alternate which runs first, so that neither gains from a warmer cache.
-      if (t % 2 === 0) {
-        timeOne(draw, input, reps, d);
-        timeOne(exact, input, reps, e);
-      } else {
-        timeOne(exact, input, reps, e);
-        timeOne(draw, input, reps, d);
-      }
+      if (t % 2 === 0) timeBoth(draw, exact, input, reps, [d, e]);
+      else timeBoth(exact, draw, input, reps, [e, d]);
     }
     const ratio = quantile(d.times, 0.5) / quantile(e.times, 0.5);
     const ratio95 = quantile(d.times, 0.95) / quantile(e.times, 0.95);
