@@ -14,8 +14,9 @@ import {
 
 /**
  * One organizer's whole life with the account pages, in order: sign-up with a first group, the
- * home page, editing the group, signing out and in, a password reset through the mail, and the
- * deletion of the account, first with a fresh sign-in and once the server wants a recent one.
+ * home page, editing the group, signing out and in, a password reset through the mail, a session
+ * that ended unused, and the deletion of the account, first with a fresh sign-in and once the
+ * server wants a recent one.
  */
 
 let stack: Stack;
@@ -128,6 +129,20 @@ test('a forgotten password is reset through the link in the mail', async () => {
   await page.getByText("This email and password don't match. Try again.").waitFor(long);
   await fill(page, 'login-password', password);
   await page.getByTestId('login-button').click();
+  await page.getByText('Secret Santa Groups').waitFor(long);
+});
+
+test('a session unused for 90 days has ended when the app is opened again', async () => {
+  const { page, server } = stack;
+  await page.getByText('Secret Santa Groups').waitFor(long);
+  server.db.prepare('UPDATE sessions SET used_at = used_at - ?').run(91 * 24 * 3600_000);
+  await page.reload();
+  // The signed-out screens, as after signing out.
+  await page.getByText('Get Started').waitFor(long);
+  assert.equal(await page.getByText('Secret Santa Groups').count(), 0);
+  assert.equal(server.db.prepare('SELECT 1 FROM sessions').get(), undefined);
+
+  await signIn(page, email, password);
   await page.getByText('Secret Santa Groups').waitFor(long);
 });
 

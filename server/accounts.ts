@@ -11,7 +11,7 @@ import { newId } from '../cloud/backend/wire';
 import { eraseAccountData } from './accountData';
 import type { DB } from './db';
 import { isEmailAddress } from './handlers/text';
-import { RateLimiter } from './ratelimit';
+import { StoredRateLimiter, type Limiter } from './ratelimit';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -39,7 +39,12 @@ export interface AccountLimits {
   resetMailsPerHour: number;
   /** How long a reset link stays valid. */
   resetCodeTtlMs: number;
+  /** How long a session may go unused before it ends. */
+  sessionIdleMs: number;
 }
+
+export const dayMs = 24 * 3600_000;
+export const defaultSessionDays = 90;
 
 export const defaultAccountLimits: AccountLimits = {
   failuresPerAddress: 5,
@@ -48,6 +53,7 @@ export const defaultAccountLimits: AccountLimits = {
   attemptWindowMs: 10 * 60 * 1000,
   resetMailsPerHour: 5,
   resetCodeTtlMs: 60 * 60 * 1000,
+  sessionIdleMs: defaultSessionDays * dayMs,
 };
 
 export interface Account {
@@ -151,8 +157,9 @@ export interface AccountEvents {
 }
 
 export class Accounts {
-  private readonly addressFailures: RateLimiter;
-  private readonly clientAttempts: RateLimiter;
+  /** Both kept in the database: a restart ends no lockout and hands out no fresh allowance. */
+  private readonly addressFailures: Limiter;
+  private readonly clientAttempts: Limiter;
   /**
    * The codes of reset mails not sent yet, by mail job: only here, never in the database, which
    * keeps nothing but their hashes.
@@ -165,8 +172,18 @@ export class Accounts {
     private readonly events: AccountEvents,
     private readonly limits: AccountLimits = defaultAccountLimits,
   ) {
-    this.addressFailures = new RateLimiter(limits.failuresPerAddress, limits.failureWindowMs);
-    this.clientAttempts = new RateLimiter(limits.attemptsPerClient, limits.attemptWindowMs);
+    this.addressFailures = new StoredRateLimiter(
+      db,
+      'address-failures',
+      limits.failuresPerAddress,
+      limits.failureWindowMs,
+    );
+    this.clientAttempts = new StoredRateLimiter(
+      db,
+      'client-attempts',
+      limits.attemptsPerClient,
+      limits.attemptWindowMs,
+    );
   }
 
   private byEmail(email: string): AccountRow | undefined {
@@ -272,19 +289,47 @@ export class Accounts {
     return { account: { uid: row.uid, email: row.email }, token: this.openSession(row.uid) };
   }
 
-  /** The session a token belongs to, or null when it has ended. */
+  /**
+   * The session a token belongs to, or null when it has ended: signed out, ended by a password
+   * reset or a deletion, or unused for longer than `sessionIdleMs` (it is then deleted). Resuming
+   * counts as a use.
+   */
   resume(token: string): Session | null {
     const tokenHash = sha256(token);
     const row = this.db
-      .prepare<[string], { uid: string; email: string }>(
-        'SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      .prepare<[string], { uid: string; email: string; used_at: number }>(
+        'SELECT a.uid, a.email, s.used_at FROM sessions s JOIN accounts a ON a.uid = s.uid ' +
+          'WHERE s.token_hash = ?',
       )
       .get(tokenHash);
     if (!row) return null;
-    this.db
-      .prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?')
-      .run(Date.now(), tokenHash);
-    return { ...row, tokenHash };
+    const now = Date.now();
+    if (row.used_at <= now - this.limits.sessionIdleMs) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return null;
+    }
+    this.touch(tokenHash, now);
+    return { uid: row.uid, email: row.email, tokenHash };
+  }
+
+  /**
+   * How often a connection that stays open marks its session used while requests come: often
+   * enough that a session in use never reaches its idle limit, seldom enough to cost nothing.
+   */
+  get touchEveryMs(): number {
+    return Math.min(3600_000, this.limits.sessionIdleMs / 24);
+  }
+
+  /** The session was used now (by a request on a connection that stays open). */
+  touch(tokenHash: string, now = Date.now()): void {
+    this.db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+
+  /** Deletes every session unused for longer than `sessionIdleMs`; answers how many. */
+  endIdleSessions(now = Date.now()): number {
+    return this.db
+      .prepare('DELETE FROM sessions WHERE used_at <= ?')
+      .run(now - this.limits.sessionIdleMs).changes;
   }
 
   sessionFor(token: string): Session {

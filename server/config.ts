@@ -1,4 +1,5 @@
 /** The server's configuration from the environment, with its defaults. */
+import { dayMs, defaultSessionDays } from './accounts';
 import { parseMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
 import { defaultConnectionLimits } from './socket';
@@ -22,6 +23,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       `YULEWICK_MAX_CONNECTIONS_PER_CLIENT must be a whole number of at least 1, got ${env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT}`,
     );
   }
+  const sessionDays = env.YULEWICK_SESSION_DAYS
+    ? Number(env.YULEWICK_SESSION_DAYS)
+    : defaultSessionDays;
+  if (!Number.isInteger(sessionDays) || sessionDays < 1 || sessionDays > 3650) {
+    throw new Error(
+      `YULEWICK_SESSION_DAYS must be a whole number of days from 1 to 3650, got ${env.YULEWICK_SESSION_DAYS}`,
+    );
+  }
   return {
     host: env.YULEWICK_HOST || '127.0.0.1',
     port,
@@ -33,5 +42,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     mailPerHour: parseMailPerHour(env.YULEWICK_MAIL_PER_HOUR),
     keepAliveMs: keepAlive * 1000,
     connectionLimits: { maxConnectionsPerClient: perClient },
+    accountLimits: { sessionIdleMs: sessionDays * dayMs },
   };
 }

@@ -88,6 +88,18 @@ export const migrations: readonly Migration[] = [
     name: 'documents, tree, accounts, sessions, reset codes, outbox, commits',
     up: (db) => db.exec(firstSchema),
   },
+  {
+    name: 'sign-in attempts and failures kept across restarts',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE limit_hits (
+          bucket TEXT NOT NULL,
+          key_hash TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX limit_hits_key ON limit_hits(bucket, key_hash, at);
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

@@ -112,6 +112,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     { ...defaultAccountLimits, ...options.accountLimits },
   );
   composeResetMails(outbox, accounts);
+  // Sessions unused past their time are refused when they come back; these sweeps only keep the
+  // table from keeping them.
+  accounts.endIdleSessions();
+  const sessionSweep = setInterval(() => accounts.endIdleSessions(), 3600_000);
+  sessionSweep.unref();
 
   const accountEmail = (uid: string) =>
     db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)
@@ -234,6 +239,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       (closing ??= (async () => {
         clearInterval(pinger);
+        clearInterval(sessionSweep);
         hub!.close();
         for (const ws of wss.clients) ws.terminate();
         wss.close();

@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import type { DB } from './db';
+
 /** A sliding-window counter per key, kept in memory. */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -40,4 +43,77 @@ export class RateLimiter {
   private sweep(now: number): void {
     for (const key of [...this.hits.keys()]) this.recent(key, now);
   }
+}
+
+/** What the accounts need of a counter: the in-memory one above or the stored one below. */
+export type Limiter = Pick<RateLimiter, 'blocked' | 'record' | 'take' | 'clear'>;
+
+/**
+ * A sliding-window counter per key kept in the database, so that a restart does not hand out a
+ * fresh allowance: the sign-in lockouts use it. Each hit is one row of `limit_hits` under this
+ * counter's `bucket`; keys are stored only as SHA-256 hashes (they are addresses of people and
+ * machines), and rows older than the window are deleted as new ones come.
+ */
+export class StoredRateLimiter implements Limiter {
+  private readonly countStmt;
+  private readonly insertStmt;
+  private readonly clearStmt;
+  private readonly dropKeyStmt;
+  private readonly dropAllStmt;
+  private sinceSweep = 0;
+
+  constructor(
+    db: DB,
+    private readonly bucket: string,
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {
+    this.countStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND key_hash = ? AND at > ?',
+    );
+    this.insertStmt = db.prepare<[string, string, number]>(
+      'INSERT INTO limit_hits (bucket, key_hash, at) VALUES (?, ?, ?)',
+    );
+    this.clearStmt = db.prepare<[string, string]>(
+      'DELETE FROM limit_hits WHERE bucket = ? AND key_hash = ?',
+    );
+    this.dropKeyStmt = db.prepare<[string, string, number]>(
+      'DELETE FROM limit_hits WHERE bucket = ? AND key_hash = ? AND at <= ?',
+    );
+    this.dropAllStmt = db.prepare<[string, number]>(
+      'DELETE FROM limit_hits WHERE bucket = ? AND at <= ?',
+    );
+    this.sweep(Date.now());
+  }
+
+  blocked(key: string, now = Date.now()): boolean {
+    return this.countStmt.get(this.bucket, hashKey(key), now - this.windowMs)!.n >= this.limit;
+  }
+
+  record(key: string, now = Date.now()): void {
+    const hash = hashKey(key);
+    this.dropKeyStmt.run(this.bucket, hash, now - this.windowMs);
+    this.insertStmt.run(this.bucket, hash, now);
+    if (++this.sinceSweep >= 1000) this.sweep(now);
+  }
+
+  take(key: string, now = Date.now()): boolean {
+    if (this.blocked(key, now)) return false;
+    this.record(key, now);
+    return true;
+  }
+
+  clear(key: string): void {
+    this.clearStmt.run(this.bucket, hashKey(key));
+  }
+
+  /** Deletes every row of this counter older than its window. */
+  private sweep(now: number): void {
+    this.sinceSweep = 0;
+    this.dropAllStmt.run(this.bucket, now - this.windowMs);
+  }
+}
+
+function hashKey(key: string): string {
+  return crypto.createHash('sha256').update(key).digest('base64url');
 }

@@ -74,6 +74,8 @@ interface Conn {
   ws: WebSocket;
   client: string;
   session: Session | null;
+  /** When this connection last marked its session used. */
+  touchedAt: number;
   listeners: Map<string, string>;
   queue: Promise<void>;
   queued: number;
@@ -237,6 +239,7 @@ export class Hub {
       ws,
       client,
       session: null,
+      touchedAt: 0,
       listeners: new Map(),
       queue: Promise.resolve(),
       queued: 0,
@@ -337,6 +340,13 @@ export class Hub {
       return;
     }
     const req = parsed.data;
+    // A session in use on a connection that stays open is marked used now and then, so that
+    // it does not expire while it is being used.
+    const now = Date.now();
+    if (conn.session && now - conn.touchedAt >= this.accounts.touchEveryMs) {
+      this.accounts.touch(conn.session.tokenHash, now);
+      conn.touchedAt = now;
+    }
     try {
       const result = await this.handle(conn, req);
       send(conn, { t: 'res', id: req.id, ok: true, result });
@@ -357,6 +367,7 @@ export class Hub {
 
   private signedIn(conn: Conn, account: { uid: string; email: string }, token: string) {
     conn.session = { ...account, tokenHash: sha256(token) };
+    conn.touchedAt = Date.now();
     this.recheck(conn);
     return { user: { uid: account.uid, email: account.email }, token };
   }
@@ -367,6 +378,7 @@ export class Hub {
         return {};
       case 'auth.resume': {
         conn.session = this.accounts.resume(req.token);
+        conn.touchedAt = Date.now();
         this.recheck(conn);
         return conn.session
           ? { user: { uid: conn.session.uid, email: conn.session.email } }
