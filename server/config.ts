@@ -31,6 +31,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       `YULEWICK_SESSION_DAYS must be a whole number of days from 1 to 3650, got ${env.YULEWICK_SESSION_DAYS}`,
     );
   }
+  const trust = (env.YULEWICK_TRUST_PROXY ?? '').trim().toLowerCase();
+  if (!['', 'on', 'off', 'true', 'false', '1', '0', 'yes', 'no'].includes(trust)) {
+    throw new Error(`YULEWICK_TRUST_PROXY must be on or off, got ${env.YULEWICK_TRUST_PROXY}`);
+  }
   return {
     host: env.YULEWICK_HOST || '127.0.0.1',
     port,
@@ -43,5 +47,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     keepAliveMs: keepAlive * 1000,
     connectionLimits: { maxConnectionsPerClient: perClient },
     accountLimits: { sessionIdleMs: sessionDays * dayMs },
+    trustProxy: ['on', 'true', '1', 'yes'].includes(trust),
   };
 }

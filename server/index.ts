@@ -20,6 +20,7 @@ import { defaultMailPerHour, hourMs, mailCapRefusal, withinMailCap } from './han
 import { composeMatchMails, organizerAddress } from './handlers/matchMail';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
 import { isRecord, text } from './handlers/text';
+import { clientAddress } from './clientAddress';
 import { httpHandler } from './http';
 import { consoleLogger, type Logger } from './log';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
@@ -53,6 +54,11 @@ export interface ServerOptions {
   keepAliveMs?: number;
   /** What one connection and one client address may hold (defaults: `defaultConnectionLimits`). */
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * Behind a reverse proxy: count each client's limits by the address the proxy forwards in
+   * `X-Forwarded-For`, not by the proxy's own (default false: the header is ignored).
+   */
+  trustProxy?: boolean;
 }
 
 export interface RunningServer {
@@ -190,7 +196,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.destroy();
       return;
     }
-    const client = req.socket.remoteAddress ?? 'unknown';
+    const client = clientAddress(req, options.trustProxy ?? false);
     if (!hub!.admits(client)) {
       const text = 'Too many connections from this address';
       socket.end(

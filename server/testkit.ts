@@ -37,12 +37,26 @@ export async function startTestServer(
 export function connect(
   url: string,
   storage: KeyValueStorage = memoryStorage(),
-  extra: { reconnectMaxMs?: number; requestTimeoutMs?: number; resendWindowMs?: number } = {},
+  extra: {
+    reconnectMaxMs?: number;
+    requestTimeoutMs?: number;
+    resendWindowMs?: number;
+    /** Sent with the connection's handshake (an `X-Forwarded-For`, say). */
+    headers?: Record<string, string>;
+  } = {},
 ): LocalBackend {
+  const headers = extra.headers;
+  const Socket = headers
+    ? class extends WebSocket {
+        constructor(address: string) {
+          super(address, { headers });
+        }
+      }
+    : WebSocket;
   return createLocalBackend({
     url,
     storage,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    WebSocket: Socket as unknown as WebSocketConstructor,
     reconnectMinMs: 20,
     reconnectMaxMs: extra.reconnectMaxMs ?? 200,
     requestTimeoutMs: extra.requestTimeoutMs ?? 10_000,
