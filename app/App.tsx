@@ -7,12 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import ConnectionNotice from '../components/ConnectionNotice';
 import { COLUMN_WIDTH } from '../components/layout';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
+import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
 import { semanticColors, theme } from './theme';
 
@@ -31,10 +33,12 @@ export function AppWithState() {
           <View style={styles.outer}>
             {/* On a wide window the app is drawn in a centred column of phone-like width. */}
             <View style={styles.column}>
+              <ConnectionNotice />
               <AppNavigator screenSet={screenSet} />
             </View>
           </View>
           <Auth />
+          <ConnectionWatcher />
         </BottomSheetModalProvider>
       </PaperProvider>
       {/* After the kit's provider, whose dialogs draw at its end: toasts stay above them. */}

@@ -46,6 +46,9 @@ export const semanticColors = {
   inputFill: '#f6f6f6',
   /** A divider drawn by hand, as between two buttons of a row. */
   divider: '#cccccc',
+  /** The notice across the top of the app while the backend cannot be reached, and its text. */
+  notice: '#3b3b3b',
+  onNotice: mywhite[500],
   /** The reveal page and its header. */
   night: '#23232e',
   /** Text, snowflakes and header buttons on `night`. */

@@ -22,6 +22,14 @@ export function revealOrigin(): string {
   return revealOriginOf(appConfig, backend.app.publicUrl?.());
 }
 
+/**
+ * Reports whether the backend is reached right now: at once, then on every change (see
+ * `BackendApp.onConnectionChanged`). Returns the function that stops the reports.
+ */
+export function onConnectionChanged(observer: (connected: boolean) => void): () => void {
+  return backend.app.onConnectionChanged(observer);
+}
+
 /** Ends the connection for good. For tests and tools only: the app keeps it for its whole run. */
 export function closeConnection(): void {
   (backend as Backend & { close?: () => void }).close?.();

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { startMailSink, until, type SinkMail } from '../server/testkit';
 import { launchBrowser, watchErrors } from './browser';
 
@@ -21,7 +21,8 @@ export interface Sink {
 }
 
 export interface Stack {
-  server: RunningServer;
+  /** The server running now: after `startServerAgain`, the new one. */
+  readonly server: RunningServer;
   sink: Sink;
   browser: Browser;
   context: BrowserContext;
@@ -30,6 +31,10 @@ export interface Stack {
   errors: string[];
   url: string;
   dataDir: string;
+  /** Stops the server as an operator would: it ends every connection and closes its file. */
+  stopServer(): Promise<void>;
+  /** Starts the stopped server again on the same port and data folder. */
+  startServerAgain(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,30 +56,43 @@ export async function startStack(): Promise<Stack> {
         `${count} mails`,
       ),
   };
-  const server = await startServer({
+  const options: ServerOptions = {
     port: 0,
     dataDir,
     webDir: dist,
     smtpUrl: mailSink.url,
     mailFrom: 'hello@yulewick.test',
     logger: { info: () => {}, warn: (line) => console.error(line) },
-  });
+  };
+  let server: RunningServer | null = await startServer(options);
+  const { port, url } = server;
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   return {
-    server,
+    get server() {
+      if (!server) throw new Error('The server is stopped.');
+      return server;
+    },
     sink,
     browser,
     context,
     page,
     errors,
-    url: server.url,
+    url,
     dataDir,
+    async stopServer() {
+      await server?.close();
+      server = null;
+    },
+    async startServerAgain() {
+      if (server) throw new Error('The server is running.');
+      server = await startServer({ ...options, port });
+    },
     async close() {
       await browser.close().catch(() => {});
-      await server.close().catch(() => {});
+      await server?.close().catch(() => {});
       await mailSink.close().catch(() => {});
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -131,3 +131,35 @@ describe('the origin of reveal links', () => {
     }
   });
 });
+
+test('onConnectionChanged reports the connection: not yet, open, dropped with the server, open again after its restart', async () => {
+  const first = await startTestServer();
+  let again: Awaited<ReturnType<typeof startTestServer>> | undefined;
+  try {
+    const connection = load(first.url);
+    const seen: boolean[] = [];
+    const stop = connection.onConnectionChanged((connected) => seen.push(connected));
+    await until(() => seen.includes(true), 5000, 'the first connection');
+    expect(seen).toEqual([false, true]);
+
+    await first.close();
+    await until(() => seen.length === 3, 5000, 'the dropped connection');
+    // Failed attempts to connect again say nothing new.
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(seen).toEqual([false, true, false]);
+
+    again = await startTestServer({ dataDir: first.dataDir, port: first.port });
+    await until(() => seen.length === 4, 10_000, 'the connection made again');
+    expect(seen).toEqual([false, true, false, true]);
+
+    // Stopped reports stay stopped.
+    stop();
+    await again.close();
+    again = undefined;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toEqual([false, true, false, true]);
+  } finally {
+    await first.close().catch(() => {});
+    await again?.close();
+  }
+});

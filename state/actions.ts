@@ -77,6 +77,9 @@ export const CLEAR_MATCH = 'CLEAR_MATCH';
 export const SET_HELP_ITEM_ID = 'SET_HELP_ITEM_ID';
 export const CLEAR_HELP_ITEM_ID = 'CLEAR_HELP_ITEM_ID';
 
+// Connection actions
+export const CONNECTION_CHANGED = 'CONNECTION_CHANGED';
+
 // ---- Records -------------------------------------------------------------------------------
 
 /** Sets one field of a form: `prop` names the field, `value` is its new value. */
@@ -141,6 +144,7 @@ export type AppAction = RecordOf<
   | typeof clearMatch
   | typeof setHelpCenterItemId
   | typeof clearHelpCenterItemId
+  | typeof connectionChanged
 >;
 
 export type AppActionType = AppAction['type'];
@@ -285,3 +289,13 @@ export const clearMatch = bare(CLEAR_MATCH);
 /** Opens the help article with this key. */
 export const setHelpCenterItemId = createAction<string, typeof SET_HELP_ITEM_ID>(SET_HELP_ITEM_ID);
 export const clearHelpCenterItemId = bare(CLEAR_HELP_ITEM_ID);
+
+// ---- Creators: connection ------------------------------------------------------------------
+
+/**
+ * Whether the backend can be reached, as the app tells the organizer: false once the connection
+ * has been down for a moment, true again as soon as it is back.
+ */
+export const connectionChanged = createAction(CONNECTION_CHANGED, (reachable: boolean) => ({
+  payload: { reachable },
+}));

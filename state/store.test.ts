@@ -20,7 +20,7 @@ function busyState(): RootState {
 describe('configureStore', () => {
   test('holds the state tree in its order, every slice at its initial values', () => {
     const state = configureStore().getState();
-    expect(Object.keys(state)).toEqual(['forms', 'auth', 'group', 'match', 'help']);
+    expect(Object.keys(state)).toEqual(['forms', 'auth', 'group', 'match', 'help', 'connection']);
     expect(Object.keys(state.forms).map((k) => `forms/${k}`)).toEqual(
       slicePaths.filter((p) => p.startsWith('forms/')),
     );
@@ -32,6 +32,7 @@ describe('configureStore', () => {
       carryOverFailed: false,
     });
     expect(state.help).toStrictEqual({ help_item_id: '' });
+    expect(state.connection).toStrictEqual({ isBackendUnreachable: false });
   });
 
   test('starts from a given initial state, the other slices from their initial values', () => {

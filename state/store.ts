@@ -1,6 +1,7 @@
 import { combineReducers, configureStore as configureReduxStore } from '@reduxjs/toolkit';
 
 import { authReducer } from './reducers/auth';
+import { connectionReducer } from './reducers/connection';
 import { formsReducer } from './reducers/forms';
 import { groupReducer } from './reducers/group';
 import { helpReducer } from './reducers/help';
@@ -12,6 +13,7 @@ export const rootReducer = combineReducers({
   group: groupReducer,
   match: matchReducer,
   help: helpReducer,
+  connection: connectionReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -220,3 +220,8 @@ export type MatchState = { match_id: string } & Mirrored<
 export type HelpState = {
   help_item_id: string;
 };
+
+export type ConnectionState = {
+  /** The backend has not been reached for a moment: every page says so. */
+  isBackendUnreachable: boolean;
+};

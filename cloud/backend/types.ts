@@ -57,6 +57,12 @@ export interface BackendApp {
    * absent for a backend that never announces one.
    */
   readonly publicUrl?: () => string | undefined;
+  /**
+   * Calls `observer` with whether the backend is reached right now, once as soon as possible and
+   * then on every change: false while the first connection is being made, after it dropped and
+   * while it is being made again. Returns the function that stops the reports.
+   */
+  onConnectionChanged(observer: (connected: boolean) => void): Unsubscribe;
 }
 
 // ---- Accounts -------------------------------------------------------------------------------

@@ -130,7 +130,8 @@ export type SlicePath =
   | 'auth'
   | 'group'
   | 'match'
-  | 'help';
+  | 'help'
+  | 'connection';
 
 export type CatalogueRow = {
   type: string;
@@ -308,6 +309,14 @@ export const catalogue: CatalogueRow[] = [
     slice: 'help',
   },
   bare('CLEAR_HELP_ITEM_ID', 'clearHelpCenterItemId', 'help', 'plain'),
+  {
+    type: 'CONNECTION_CHANGED',
+    creator: 'connectionChanged',
+    kind: 'plain',
+    args: [false],
+    action: { type: 'CONNECTION_CHANGED', payload: { reachable: false } },
+    slice: 'connection',
+  },
 ];
 
 export const slicePaths: SlicePath[] = [
@@ -327,6 +336,7 @@ export const slicePaths: SlicePath[] = [
   'group',
   'match',
   'help',
+  'connection',
 ];
 
 /** The value at a slash-separated store path. */

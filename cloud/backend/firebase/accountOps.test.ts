@@ -40,7 +40,10 @@ afterAll(async () => {
 test('a refused deletion, a re-authentication, then the deletion; failures reach the remote log', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const email = address('ops');
-  expect(connection.firebaseApp).toEqual({ kind: 'firebase', name: emulatorEnv.projectId() });
+  expect(connection.firebaseApp).toMatchObject({
+    kind: 'firebase',
+    name: emulatorEnv.projectId(),
+  });
   await connection.myAuth.createUserWithEmailAndPassword(email, 'secret-pass');
   proxy.stale(email);
 

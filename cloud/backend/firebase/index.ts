@@ -6,7 +6,7 @@
  */
 import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import type { FirebaseEmulators, FirebaseSettings } from '../../config';
@@ -80,7 +80,14 @@ export function createFirebaseBackend(opts: FirebaseBackendOptions): FirebaseBac
     connectFunctionsEmulator(functions, host, port);
   }
   return {
-    app: { kind: 'firebase', name: settings.projectId ?? app.name },
+    app: {
+      kind: 'firebase',
+      name: settings.projectId ?? app.name,
+      // The SDK's own view of its connection: the Realtime Database's `.info/connected`, which
+      // follows the one connection the SDK keeps to the project and turns false when it drops.
+      onConnectionChanged: (observer) =>
+        onValue(ref(database, '.info/connected'), (snapshot) => observer(snapshot.val() === true)),
+    },
     auth: new FirebaseAuth(auth),
     firestore: new FirebaseDocuments(firestore),
     database: new FirebaseTree(database),

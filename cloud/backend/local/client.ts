@@ -104,6 +104,7 @@ export class LocalClient {
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly subs = new Map<string, Subscription & { last?: string }>();
+  private readonly connectionObservers = new Set<(connected: boolean) => void>();
   private token: string | null = null;
   private announcedUrl: string | undefined;
   private readonly Ctor: WebSocketConstructor | undefined;
@@ -131,6 +132,26 @@ export class LocalClient {
 
   get connected(): boolean {
     return this.isOpen;
+  }
+
+  /**
+   * Reports whether the connection is open: at once (in a microtask) and on every change. Returns
+   * the function that stops the reports.
+   */
+  onConnectionChanged(observer: (connected: boolean) => void): () => void {
+    this.connectionObservers.add(observer);
+    queueMicrotask(() => {
+      if (this.connectionObservers.has(observer)) guard(() => observer(this.isOpen));
+    });
+    return () => {
+      this.connectionObservers.delete(observer);
+    };
+  }
+
+  private setOpen(open: boolean): void {
+    if (this.isOpen === open) return;
+    this.isOpen = open;
+    for (const observer of [...this.connectionObservers]) guard(() => observer(open));
   }
 
   /** The server's public address as it announced it on the latest connection, if it did. */
@@ -163,7 +184,8 @@ export class LocalClient {
     this.subs.clear();
     this.ws?.close(1000, 'closed');
     this.ws = null;
-    this.isOpen = false;
+    this.setOpen(false);
+    this.connectionObservers.clear();
   }
 
   private connect(): void {
@@ -183,10 +205,11 @@ export class LocalClient {
     this.ws = ws;
     ws.onopen = () => {
       if (this.ws !== ws) return;
-      this.isOpen = true;
       this.attempt = 0;
       this.handshake();
       this.startPing();
+      // Open once the session, the listeners and the waiting requests are on their way.
+      this.setOpen(true);
     };
     ws.onmessage = (ev) => {
       if (this.ws === ws && typeof ev.data === 'string') this.receive(ev.data);
@@ -201,8 +224,8 @@ export class LocalClient {
   }
 
   private lost(detail: string): void {
-    this.isOpen = false;
     this.ws = null;
+    this.setOpen(false);
     this.stopPing();
     for (const p of [...this.pending.values()]) {
       if (!p.sent) continue;

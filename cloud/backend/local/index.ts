@@ -23,7 +23,12 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const client = new LocalClient(options);
   const auth = new LocalAuth(client, options.storage);
   return {
-    app: { kind: 'local', name: options.url, publicUrl: () => client.publicUrl },
+    app: {
+      kind: 'local',
+      name: options.url,
+      publicUrl: () => client.publicUrl,
+      onConnectionChanged: (observer) => client.onConnectionChanged(observer),
+    },
     auth,
     firestore: new LocalDocuments(client),
     database: new LocalTree(client),

@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../state/hooks';
+import { makeStyles, useAppTheme } from './kit';
+
+export const unreachableText = "Can't reach the Yulewick server — reconnecting…";
+
+/**
+ * A slim line across the top of the app while the backend cannot be reached; nothing otherwise.
+ * What is typed stays in the store meanwhile, and what was started finishes or fails as usual.
+ */
+export default function ConnectionNotice() {
+  const unreachable = useAppSelector((s) => s.connection.isBackendUnreachable);
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  if (!unreachable) return null;
+  return (
+    <View
+      style={[styles.notice, { paddingTop: insets.top + 6 }]}
+      role="status"
+      aria-live="polite"
+      testID="connection-notice"
+    >
+      <Ionicons
+        name="cloud-offline-outline"
+        size={16}
+        color={semantic.onNotice}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <Text variant="bodySmall" style={styles.text}>
+        {unreachableText}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingBottom: 6,
+    paddingHorizontal: spacing.md,
+    backgroundColor: semantic.notice,
+  },
+  text: { color: semantic.onNotice, flexShrink: 1 },
+}));
