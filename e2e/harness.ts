@@ -14,10 +14,14 @@ import { launchBrowser, watchErrors } from './browser';
 export interface Sink {
   /** The SMTP address of the sink, for other senders than the server (the import command). */
   url: string;
-  /** Every mail the sink accepted, in order of arrival. */
+  /** Every mail the sink accepted, in order of arrival, over all its runs. */
   mails: SinkMail[];
   /** Resolves with all mails once at least `count` have arrived. */
   waitFor(count: number, timeoutMs?: number): Promise<SinkMail[]>;
+  /** Stops the sink: connections to its port are refused until it starts again. */
+  stop(): Promise<void>;
+  /** Starts the stopped sink again on the same port. */
+  startAgain(): Promise<void>;
 }
 
 export interface Stack {
@@ -45,16 +49,28 @@ export async function startStack(): Promise<Stack> {
     throw new Error('The web app is not exported: run `npm run export:web` first.');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yulewick-e2e-'));
-  const mailSink = await startMailSink();
+  const mails: SinkMail[] = [];
+  const keep = (mail: SinkMail) => {
+    mails.push(mail);
+    return true;
+  };
+  let mailSink: Awaited<ReturnType<typeof startMailSink>> | null = await startMailSink({
+    accept: keep,
+  });
+  const sinkPort = mailSink.port;
   const sink: Sink = {
     url: mailSink.url,
-    mails: mailSink.accepted,
+    mails,
     waitFor: (count, timeoutMs = 15_000) =>
-      until(
-        () => (mailSink.accepted.length >= count ? mailSink.accepted : null),
-        timeoutMs,
-        `${count} mails`,
-      ),
+      until(() => (mails.length >= count ? mails : null), timeoutMs, `${count} mails`),
+    async stop() {
+      await mailSink?.close();
+      mailSink = null;
+    },
+    async startAgain() {
+      if (mailSink) throw new Error('The sink is running.');
+      mailSink = await startMailSink({ port: sinkPort, accept: keep });
+    },
   };
   const options: ServerOptions = {
     port: 0,
@@ -93,7 +109,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await browser.close().catch(() => {});
       await server?.close().catch(() => {});
-      await mailSink.close().catch(() => {});
+      await mailSink?.close().catch(() => {});
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
