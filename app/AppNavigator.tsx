@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { modalLayout, pageLayout } from '../components/kit/ScreenFrame';
 import type { ScreenSet } from './gate';
 import { headerTint } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
@@ -23,12 +24,12 @@ export default function AppNavigator({ screenSet }: { screenSet: ScreenSet }) {
   return (
     <NavigationContainer documentTitle={{ formatter: () => 'Yulewick' }}>
       <Stack.Navigator screenOptions={{ headerTintColor: headerTint }}>
-        <Stack.Group>
+        <Stack.Group screenLayout={pageLayout}>
           {table.pages.map((r) => (
             <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
           ))}
         </Stack.Group>
-        <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        <Stack.Group screenOptions={{ presentation: 'modal' }} screenLayout={modalLayout}>
           {table.modals.map((r) => (
             <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
           ))}

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { pageLayout } from '../components/kit/ScreenFrame';
 import DeleteAccountModal from '../screens/account/DeleteAccountModal';
 import LoginPage from '../screens/account/LoginPage';
 import { CloseButton, headerTint } from './HeaderButtons';
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<DeleteAccountStackParamList>();
  */
 export default function DeleteAccountStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerTintColor: headerTint }}>
+    <Stack.Navigator screenOptions={{ headerTintColor: headerTint }} screenLayout={pageLayout}>
       <Stack.Screen
         name="DeleteAccountModal"
         component={DeleteAccountModal}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import HeaderTextButton from '../components/HeaderTextButton';
+import { iconSlot } from '../components/kit/Icon';
 import { semanticColors } from './theme';
 
 export const headerTint = semanticColors.primary;
@@ -33,7 +33,7 @@ export function BackButton({ color = headerTint }: { color?: string }) {
     <HeaderTextButton
       style={styles.button}
       textColor={color}
-      icon={({ size, color }) => <Ionicons name="chevron-back-outline" size={size} color={color} />}
+      icon={iconSlot('chevron-back-outline')}
       onPress={() => navigation.goBack()}
     >
       Back

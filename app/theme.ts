@@ -9,18 +9,20 @@ export const semanticColors = {
   text: '#1f1f1f',
   /** Secondary lines: notes, counts, "Blocked: …", the version. */
   textDim: '#6b6b6b',
-  /** Placeholder texts and the small busy spinners. */
-  placeholder: '#8a8a8a',
+  /** Placeholder texts and the small busy spinners: grey, yet readable on white (4.5:1). */
+  placeholder: '#767676',
   /** Accent text and icons. */
   accent: primary[300],
   /** The primary colour where a screen draws it itself: bold button titles, icons, radio rings. */
   primary: primary[500],
-  /** Error lines and required marks. */
+  /** Error lines and required marks; destructive buttons ("Delete") are filled with it. */
   error: '#d32f2f',
   /** A caution that does not stop the user, as an address two participants share. */
   warning: '#9a5b00',
   /** A mail handed to the mail server: the delivery state of a participant. */
   success: primary[500],
+  /** Text on `error`. */
+  onError: mywhite[500],
   /** The draw dialog's error line. */
   errorBright: 'red',
   /** Pages and cards. */
@@ -49,10 +51,18 @@ export const semanticColors = {
   /** The notice across the top of the app while the backend cannot be reached, and its text. */
   notice: '#3b3b3b',
   onNotice: mywhite[500],
+  /** The bar to pull a sheet by. */
+  sheetHandle: 'rgba(0, 0, 0, 0.75)',
   /** The reveal page and its header. */
   night: '#23232e',
   /** Text, snowflakes and header buttons on `night`. */
   onNight: mywhite[500],
+  /**
+   * Title and text of the toasts: the toaster's own greens and reds, darkened just enough to be
+   * read on its pale backgrounds (4.5:1).
+   */
+  toastSuccessText: '#00832c',
+  toastErrorText: '#da0000',
 } as const;
 
 export type SemanticColors = { readonly [K in keyof typeof semanticColors]: string };

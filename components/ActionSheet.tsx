@@ -1,20 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { semanticColors } from '../app/theme';
+import { useDialogFocus, useEscapeKey } from './kit/focus';
+import Icon, { type IconName } from './kit/Icon';
 import { withDividers } from './kit/withDividers';
 import { columnFrame } from './layout';
 import { primary } from './palette';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 /** One action of a sheet: an icon and its label. */
 export type ActionSheetItem = { label: string; icon: IconName; onPress: () => void };
@@ -42,7 +42,7 @@ function SheetRow({ label, icon, onPress }: ActionSheetItem) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={22} color={primary[300]} />
+      <Icon name={icon} size={22} color={primary[300]} />
       <Text variant="bodyLarge" style={styles.label}>
         {label}
       </Text>
@@ -50,27 +50,51 @@ function SheetRow({ label, icon, onPress }: ActionSheetItem) {
   );
 }
 
+/** The sheet's white surface; it says nothing to assistive technology (the dialog inside does). */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+/** The drag handle: a bar to pull the sheet by, no control for a keyboard or a screen reader. */
+function SheetHandle() {
+  return (
+    <View style={styles.handle} aria-hidden>
+      <View style={styles.indicator} />
+    </View>
+  );
+}
+
 /**
  * A list of actions that slides up from the bottom of the window over a dimmed page; a tap on
- * the dimmed page closes it. On a wide window it keeps to the app's column.
+ * the dimmed page closes it. On a wide window it keeps to the app's column. In a browser it is a
+ * dialog: it takes the focus, keeps it until it closes, and Escape closes it.
  */
 export default function ActionSheet({ ref, title, icon, items, testID }: ActionSheetProps) {
   const sheetRef = useRef<BottomSheetModal>(null);
+  const dialogRef = useRef<View>(null);
   // Only a presented sheet is dismissed: a dismiss before the first present leaves the sheet
   // unable to open.
   const isOpen = useRef(false);
+  const [open, setOpen] = useState(false);
+
+  const close = useCallback(() => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    setOpen(false);
+    sheetRef.current?.dismiss();
+  }, []);
 
   useImperativeHandle(ref, () => ({
     open: () => {
       isOpen.current = true;
+      setOpen(true);
       sheetRef.current?.present();
     },
-    close: () => {
-      if (!isOpen.current) return;
-      isOpen.current = false;
-      sheetRef.current?.dismiss();
-    },
+    close,
   }));
+
+  useEscapeKey(open, close);
+  useDialogFocus(open, dialogRef);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -90,20 +114,29 @@ export default function ActionSheet({ ref, title, icon, items, testID }: ActionS
       style={columnFrame}
       onDismiss={() => {
         isOpen.current = false;
+        setOpen(false);
       }}
       backdropComponent={renderBackdrop}
+      backgroundComponent={SheetBackground}
+      handleComponent={SheetHandle}
+      accessible={false}
+      accessibilityRole="none"
       enableDynamicSizing
     >
       <BottomSheetView style={styles.sheet} testID={testID}>
-        <View style={styles.heading}>
-          {icon ? <Ionicons name={icon} size={22} color={primary[300]} /> : null}
-          <Text variant="titleMedium">{title}</Text>
+        <View ref={dialogRef} role="dialog" aria-modal aria-label={title}>
+          <View style={styles.heading}>
+            {icon ? <Icon name={icon} size={22} color={primary[300]} /> : null}
+            <Text variant="titleMedium" role="heading" aria-level={2}>
+              {title}
+            </Text>
+          </View>
+          {withDividers(
+            items
+              .filter((item) => item !== false)
+              .map((item) => ({ key: item.label, node: <SheetRow {...item} /> })),
+          )}
         </View>
-        {withDividers(
-          items
-            .filter((item) => item !== false)
-            .map((item) => ({ key: item.label, node: <SheetRow {...item} /> })),
-        )}
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -121,4 +154,13 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
   label: { color: primary[300] },
   pressed: { backgroundColor: semanticColors.pressed },
+  background: { backgroundColor: semanticColors.surface, borderRadius: 15 },
+  handle: { padding: 10, ...Platform.select({ web: { cursor: 'pointer' as const }, default: {} }) },
+  indicator: {
+    alignSelf: 'center',
+    width: (7.5 * Dimensions.get('window').width) / 100,
+    height: 4,
+    borderRadius: 4,
+    backgroundColor: semanticColors.sheetHandle,
+  },
 });

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Button } from 'react-native-paper';
 
+import { iconSlot } from './kit/Icon';
 import MyCard from './MyCard';
 
 export type AddCardProps = { label: string; onPress: () => void; testID?: string };
@@ -9,12 +9,7 @@ export type AddCardProps = { label: string; onPress: () => void; testID?: string
 export default function AddCard({ label, onPress, testID }: AddCardProps) {
   return (
     <MyCard>
-      <Button
-        mode="text"
-        icon={({ size, color }) => <Ionicons name="add-circle-outline" size={size} color={color} />}
-        onPress={onPress}
-        testID={testID}
-      >
+      <Button mode="text" icon={iconSlot('add-circle-outline')} onPress={onPress} testID={testID}>
         {label}
       </Button>
     </MyCard>

@@ -12,6 +12,8 @@ export type CardRowProps = {
   icon: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** For a row that turns something on and off: whether it is on (the row is a checkbox). */
+  checked?: boolean;
 };
 
 /** One entry of a list as a tappable card: its lines of text, and an icon at the right end. */
@@ -21,10 +23,16 @@ export default function CardRow({
   icon,
   testID,
   accessibilityLabel,
+  checked,
 }: CardRowProps) {
   const styles = useStyles();
   return (
-    <MyCard onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <MyCard
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      checked={checked}
+    >
       <View style={styles.row}>
         <View style={styles.text}>{children}</View>
         {icon}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { log } from '../cloud/log';
 import { makeStyles, useAppTheme } from './kit';
+import Icon from './kit/Icon';
 import MyCard from './MyCard';
 
 export type CarryOverFailedCardProps = {
@@ -35,7 +35,7 @@ export default function CarryOverFailedCard({
   return (
     <MyCard testID="carry-over-failed" style={styles.card}>
       <View style={styles.title}>
-        <Ionicons name="alert-circle-outline" size={22} color={semantic.error} />
+        <Icon name="alert-circle-outline" size={22} color={semantic.error} />
         <Text variant="titleMedium" role="heading" aria-level={3} style={styles.heading}>
           Your groups could not be brought over
         </Text>

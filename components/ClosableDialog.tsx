@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { semanticColors, widths } from '../app/theme';
-import { useEscapeKey } from './useEscapeKey';
+import { useDialogFocus, useEscapeKey } from './kit/focus';
+import { iconSlot } from './kit/Icon';
 
 type Props = {
   visible: boolean;
@@ -16,23 +16,30 @@ type Props = {
   children: ReactNode;
 };
 
-/** A dialog with its title beside a close icon. */
+/**
+ * A dialog with its title beside a close icon. In a browser it takes the focus when it opens,
+ * keeps it until it closes and gives it back to what had it before.
+ */
 export default function ClosableDialog({ visible, title, onClose, testID, children }: Props) {
+  const ref = useRef<View>(null);
   useEscapeKey(visible, onClose);
+  useDialogFocus(visible, ref);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog} testID={testID}>
-        <View style={styles.titleRow}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <IconButton
-            icon={({ size, color }) => <Ionicons name="close-outline" size={size} color={color} />}
-            size={20}
-            onPress={onClose}
-            accessibilityLabel="Close"
-            style={styles.close}
-          />
+        <View ref={ref} role="dialog" aria-modal aria-label={title}>
+          <View style={styles.titleRow}>
+            <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+            <IconButton
+              icon={iconSlot('close-outline')}
+              size={20}
+              onPress={onClose}
+              accessibilityLabel="Close"
+              style={styles.close}
+            />
+          </View>
+          {children}
         </View>
-        {children}
       </Dialog>
     </Portal>
   );

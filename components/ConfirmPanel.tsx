@@ -1,8 +1,9 @@
 import { Button, Text } from 'react-native-paper';
 
 import FormError from './kit/FormError';
+import Heading from './kit/Heading';
 import Page from './kit/Page';
-import { makeStyles } from './kit/styles';
+import { makeStyles, useAppTheme } from './kit/styles';
 
 export type ConfirmPanelProps = {
   question: string;
@@ -13,6 +14,8 @@ export type ConfirmPanelProps = {
   /** Shown in red above the buttons when non-empty. */
   error: string;
   confirmLabel: string;
+  /** The confirm button destroys something: it is drawn in the error colour. */
+  destructive?: boolean;
   /** The confirm button shows busy and takes no press. */
   busy: boolean;
   /** The confirm button takes no press. */
@@ -29,6 +32,7 @@ export default function ConfirmPanel({
   explanation,
   error,
   confirmLabel,
+  destructive,
   busy,
   disabled,
   onConfirm,
@@ -36,11 +40,10 @@ export default function ConfirmPanel({
   testID,
 }: ConfirmPanelProps) {
   const styles = useStyles();
+  const { semantic } = useAppTheme();
   return (
     <Page narrow padding="xxl" testID={testID}>
-      <Text variant="titleLarge" style={[styles.question, centred && styles.centred]}>
-        {question}
-      </Text>
+      <Heading style={[styles.question, centred && styles.centred]}>{question}</Heading>
       {explanation ? <Text style={styles.explanation}>{explanation}</Text> : null}
       <FormError message={error} style={styles.error} testID="confirm-error" />
       <Button
@@ -48,6 +51,8 @@ export default function ConfirmPanel({
         loading={busy}
         disabled={disabled || busy}
         onPress={onConfirm}
+        buttonColor={destructive ? semantic.error : undefined}
+        textColor={destructive ? semantic.onError : undefined}
         style={styles.button}
         testID="confirm-button"
       >

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../state/hooks';
-import { makeStyles, useAppTheme } from './kit';
+import { Icon, makeStyles, useAppTheme } from './kit';
 
 export const unreachableText = "Can't reach the Yulewick server — reconnecting…";
 
@@ -25,13 +24,7 @@ export default function ConnectionNotice() {
       aria-live="polite"
       testID="connection-notice"
     >
-      <Ionicons
-        name="cloud-offline-outline"
-        size={16}
-        color={semantic.onNotice}
-        aria-hidden
-        importantForAccessibility="no"
-      />
+      <Icon name="cloud-offline-outline" size={16} color={semantic.onNotice} />
       <Text variant="bodySmall" style={styles.text}>
         {unreachableText}
       </Text>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cornerRadius, pressedBackground, restingBackground } from './cardLook';
+import Icon from './kit/Icon';
 import { primary } from './palette';
 
 export type MyButtonCardItemProps = {
@@ -42,7 +42,7 @@ export default function MyButtonCardItem({
       </Text>
       {chevron ? (
         <View testID={testID ? `${testID}-chevron` : undefined}>
-          <Ionicons name="chevron-forward-outline" size={16} color={primary[300]} />
+          <Icon name="chevron-forward-outline" size={16} color={primary[300]} />
         </View>
       ) : null}
     </Pressable>

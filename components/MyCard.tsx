@@ -17,6 +17,11 @@ export type MyCardProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * A tappable card that turns something on and off is a checkbox, and says whether it is on;
+   * otherwise it is a button.
+   */
+  checked?: boolean;
 };
 
 /** A white card; tappable when it has `onPress`, turning light grey while pressed. */
@@ -26,6 +31,7 @@ export default function MyCard({
   style,
   testID,
   accessibilityLabel,
+  checked,
 }: MyCardProps) {
   if (!onPress) {
     return (
@@ -37,7 +43,8 @@ export default function MyCard({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}

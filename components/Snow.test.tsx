@@ -80,9 +80,17 @@ describe('a flake drawn with a seeded random source', () => {
   });
 });
 
-const flakes = () => screen.queryAllByTestId('snowflake');
+/** The flakes drawn, which assistive technology does not see. */
+const flakes = () => screen.queryAllByTestId('snowflake', { includeHiddenElements: true });
 
 describe('the layer', () => {
+  test('is hidden from assistive technology, flakes and all', () => {
+    render(<Snow snowflakesCount={3} fullScreen />);
+    expect(flakes()).toHaveLength(3);
+    expect(screen.queryAllByTestId('snowflake')).toHaveLength(0);
+    expect(screen.queryByText(/[\u2744-\u2746]/)).toBeNull();
+  });
+
   test.each([
     [0, 0],
     [undefined, 100],
@@ -95,7 +103,7 @@ describe('the layer', () => {
   test('inside its parent it draws nothing until its size is measured', () => {
     render(<Snow snowflakesCount={5} />);
     expect(flakes()).toHaveLength(0);
-    fireEvent(screen.getByTestId('snow'), 'layout', {
+    fireEvent(screen.getByTestId('snow', { includeHiddenElements: true }), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 300 } },
     });
     expect(flakes()).toHaveLength(5);

@@ -160,8 +160,6 @@ function Flake({ scene, fallSpeed, random }: FlakeProps) {
   return (
     <Animated.Text
       testID="snowflake"
-      accessible={false}
-      importantForAccessibility="no"
       style={[
         styles.flake,
         {
@@ -188,7 +186,10 @@ export type SnowProps = {
   random?: RandomSource;
 };
 
-/** A layer of falling snow over its parent. It takes no touches. */
+/**
+ * A layer of falling snow over its parent. It takes no touches, and assistive technology does
+ * not see it: a reader would hear every snowflake character.
+ */
 export default function Snow({
   snowflakesCount = 100,
   fallSpeed = 'medium',
@@ -210,6 +211,7 @@ export default function Snow({
   return (
     <View
       pointerEvents="none"
+      aria-hidden
       style={[styles.layer, fullScreen && { width: startWindow.width, height: startWindow.height }]}
       onLayout={handleLayout}
       testID="snow"

@@ -2,6 +2,8 @@ import { Platform, type ViewStyle } from 'react-native';
 import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Toaster, toast } from 'sonner-native';
 
+import { semanticColors } from '../app/theme';
+
 export type ToastStatus = 'success' | 'error';
 export type ToastPlacement = 'top' | 'bottom';
 
@@ -19,6 +21,16 @@ export type ToastRequest = {
 
 /** At most this many toasts are on screen; a newer one pushes the oldest away. */
 const VISIBLE_TOASTS = 3;
+
+/** The toaster's rich colours, with text dark enough to read on its pale backgrounds. */
+const textColours = {
+  success: { color: semanticColors.toastSuccessText },
+  error: { color: semanticColors.toastErrorText },
+} as const;
+const toastStyles = {
+  success: { title: textColours.success, description: textColours.success },
+  error: { title: textColours.error, description: textColours.error },
+} as const;
 
 /** Ids of the toasts on screen, oldest first. */
 const onScreen: string[] = [];
@@ -49,6 +61,7 @@ export function showToast({
     description,
     duration,
     position: placement === 'top' ? 'top-center' : 'bottom-center',
+    styles: toastStyles[status],
     onDismiss: forget,
     onAutoClose: forget,
   });

@@ -48,7 +48,7 @@ test('a newcomer names a group, signs up and lands on that group', async () => {
   const participants = page.getByTestId('participants');
   await participants.getByText('Ada', { exact: true }).waitFor(long);
   assert.equal(await page.getByTestId(/^participant-card-/).count(), 1);
-  await page.getByRole('heading', { name: 'Johnson Family' }).waitFor(long);
+  await page.getByRole('heading', { name: 'Johnson Family', exact: true }).waitFor(long);
 });
 
 test('the home page lists the group; its page shows edited details', async () => {
@@ -64,7 +64,7 @@ test('the home page lists the group; its page shows edited details', async () =>
   await fill(page, 'group-name', 'Johnson Family Xmas');
   await page.getByTestId('group-form-submit').click();
   await page.getByText('Group updated').waitFor(long);
-  await page.getByRole('heading', { name: 'Johnson Family Xmas' }).waitFor(long);
+  await page.getByRole('heading', { name: 'Johnson Family Xmas', exact: true }).waitFor(long);
   await page.getByText('Participants of Johnson Family Xmas').waitFor(long);
   await back(page);
   await page
@@ -201,7 +201,7 @@ test('an account deleted soon after signing up goes at once', async () => {
     email: 'bea@example.org',
     password: 'bea-secret',
   });
-  await page.getByRole('heading', { name: 'Book club' }).waitFor(long);
+  await page.getByRole('heading', { name: 'Book club', exact: true }).waitFor(long);
   await back(page);
 
   await page.getByText('Delete account', { exact: true }).click();

@@ -3,7 +3,7 @@ import { type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { attemptCreateAccount } from '../../cloud/accountOps';
-import { attempt, FormError, makeStyles, Page } from '../../components/kit';
+import { attempt, floatingLabel, FormError, makeStyles, Page } from '../../components/kit';
 import { addAccountFormClear, addAccountFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { EmailField, PasswordField, useFieldStyles } from './shared/AccountFields';
@@ -44,7 +44,7 @@ export default function AddAccountPage() {
     <Page narrow>
       <TextInput
         mode="flat"
-        label="Name"
+        {...floatingLabel('Name')}
         value={name}
         placeholder="Enter your name"
         autoCorrect={false}

@@ -4,7 +4,15 @@ import { Button, Text } from 'react-native-paper';
 
 import { deleteAccount } from '../../cloud/accountOps';
 import { appConfig } from '../../cloud/config';
-import { attempt, FormError, makeStyles, Page, toastSuccess } from '../../components/kit';
+import {
+  attempt,
+  FormError,
+  Heading,
+  makeStyles,
+  Page,
+  toastSuccess,
+  useAppTheme,
+} from '../../components/kit';
 import {
   deleteAccountFormClear,
   deleteAccountFormInfoChanged,
@@ -31,6 +39,7 @@ export default function DeleteAccountModal() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const { semantic } = useAppTheme();
   const isAttemptingDeletion = useAppSelector((s) => s.forms.deleteAccount.isAttemptingDeletion);
   const error = useAppSelector((s) => s.forms.deleteAccount.error);
   const profileEmail = useAppSelector((s) => s.auth.user.email);
@@ -74,9 +83,9 @@ export default function DeleteAccountModal() {
 
   return (
     <Page narrow>
-      <Text variant="headlineSmall" style={styles.heading}>
+      <Heading variant="headlineSmall" style={styles.heading}>
         Would you like to delete your account?
-      </Text>
+      </Heading>
       <Text variant="bodyMedium" style={styles.text}>
         {consequences[appConfig.backend]}
       </Text>
@@ -85,6 +94,8 @@ export default function DeleteAccountModal() {
         mode="contained"
         loading={isAttemptingDeletion}
         onPress={handleDelete}
+        buttonColor={semantic.error}
+        textColor={semantic.onError}
         style={styles.button}
         testID="delete-account-button"
       >

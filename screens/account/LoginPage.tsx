@@ -4,7 +4,7 @@ import { View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { attemptReauthenticate, attemptSignIn } from '../../cloud/accountOps';
-import { attempt, FormError, makeStyles, Page } from '../../components/kit';
+import { attempt, FormError, Heading, makeStyles, Page } from '../../components/kit';
 import {
   addAccountFormInfoChanged,
   deleteAccountFormClear,
@@ -67,9 +67,7 @@ export default function LoginPage() {
     <Page narrow>
       {isReauthenticating ? (
         <View style={styles.reauth}>
-          <Text variant="titleLarge" style={styles.reauthHeading}>
-            {deleteAccountError}
-          </Text>
+          <Heading style={styles.reauthHeading}>{deleteAccountError}</Heading>
           <Text variant="bodyMedium">
             You have not logged into your account in a while. Please confirm you own the account
             before taking this unreversable action.

@@ -3,7 +3,14 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { attemptResetPassword } from '../../cloud/accountOps';
 import { log } from '../../cloud/log';
 import ClosableDialog from '../../components/ClosableDialog';
-import { attempt, FormError, makeStyles, toastSuccess, useAppTheme } from '../../components/kit';
+import {
+  attempt,
+  floatingLabel,
+  FormError,
+  makeStyles,
+  toastSuccess,
+  useAppTheme,
+} from '../../components/kit';
 import { loginFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -54,7 +61,7 @@ export default function ResetPasswordModal() {
       <Dialog.Content>
         <TextInput
           mode="flat"
-          label="Enter Your Email Address"
+          {...floatingLabel('Enter Your Email Address')}
           value={email}
           autoFocus
           // The keyboard's return key presses "Reset Password".

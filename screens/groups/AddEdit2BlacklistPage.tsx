@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { idsByCreation, toggleBlocked, withBlacklist } from '../../cloud/blockList';
 import { saveParticipantToGroup } from '../../cloud/groupOps';
-import { attempt, toastSuccess, useAppTheme, useHeaderButton } from '../../components/kit';
+import { attempt, Icon, toastSuccess, useAppTheme, useHeaderButton } from '../../components/kit';
 import {
   blacklistFormInfoChanged,
   blacklistFormPartialClear,
@@ -110,25 +110,20 @@ export default function AddEdit2BlacklistPage() {
               name={record.name}
               email={record.email}
               icon={
+                // The row says whether it is checked; the mark only shows it.
                 blocked ? (
-                  <Ionicons
-                    name="close-circle-outline"
-                    size={26}
-                    color={semantic.error}
-                    testID={`recipient-blocked-${id}`}
-                  />
+                  <View testID={`recipient-blocked-${id}`}>
+                    <Icon name="close-circle-outline" size={26} color={semantic.error} />
+                  </View>
                 ) : (
-                  <Ionicons
-                    name="ellipse-outline"
-                    size={26}
-                    color={semantic.primary}
-                    testID={`recipient-free-${id}`}
-                  />
+                  <View testID={`recipient-free-${id}`}>
+                    <Icon name="ellipse-outline" size={26} color={semantic.primary} />
+                  </View>
                 )
               }
               onPress={() => handleRecipientClick(id)}
               testID={`recipient-${id}`}
-              accessibilityLabel={`${record.name}${blocked ? ', blocked' : ''}`}
+              blocked={blocked}
             />
           );
         })}

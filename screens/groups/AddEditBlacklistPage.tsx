@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { idsByCreation } from '../../cloud/blockList';
 import { getBlockedParticipantsNamesString } from '../../cloud/utils';
-import { setFields, useAppTheme } from '../../components/kit';
+import { Icon, setFields, useAppTheme } from '../../components/kit';
 import {
   blacklistFormClear,
   blacklistFormInfoChanged,
@@ -57,7 +56,7 @@ export default function AddEditBlacklistPage() {
                 : undefined
             }
             noteTestID={`gifter-blocked-${id}`}
-            icon={<Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />}
+            icon={<Icon name="chevron-forward-outline" size={18} color={semantic.accent} />}
             onPress={() => handleGifterClick(id)}
             testID={`gifter-${id}`}
           />

@@ -1,16 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { RadioButton } from 'react-native-paper';
+import { View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { currencies } from '../../cloud/utils';
-import { makeStyles, Page } from '../../components/kit';
+import { makeStyles, Page, useAppTheme } from '../../components/kit';
 import { groupFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+/**
+ * One choice: its label, and at the row's end the check that marks the chosen one. The row is
+ * the one radio button (the check is its look, not a control of its own) and says whether it
+ * is checked.
+ */
+function CurrencyChoice({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      accessibilityLabel={label}
+      testID={`currency-${label}`}
+    >
+      <View style={styles.row} pointerEvents="none">
+        <Text variant="bodyLarge" style={styles.label}>
+          {label}
+        </Text>
+        <View style={[styles.check, !checked && styles.unchecked]}>
+          <MaterialCommunityIcons
+            name="check"
+            size={24}
+            color={colors.primary}
+            allowFontScaling={false}
+            style={styles.checkGlyph}
+            aria-hidden
+          />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 /** Picks the group form's currency; choosing another one closes the picker. */
 export default function AddEditCurrencyPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const styles = useStyles();
   const priceCurrency = useAppSelector((s) => s.forms.group.price_currency);
 
   const handleSelectCurrency = (value: string) => {
@@ -27,23 +71,28 @@ export default function AddEditCurrencyPage() {
         testID: 'currencyRadioGroup',
       }}
     >
-      <RadioButton.Group value={priceCurrency} onValueChange={handleSelectCurrency}>
-        {currencies.map((choice) => (
-          <RadioButton.Item
-            key={choice.label}
-            label={choice.label}
-            value={choice.value}
-            mode="ios"
-            labelStyle={styles.label}
-            accessibilityLabel={choice.label}
-            testID={`currency-${choice.label}`}
-          />
-        ))}
-      </RadioButton.Group>
+      {currencies.map((choice) => (
+        <CurrencyChoice
+          key={choice.label}
+          label={choice.label}
+          checked={choice.value === priceCurrency}
+          onPress={() => handleSelectCurrency(choice.value)}
+        />
+      ))}
     </Page>
   );
 }
 
-const useStyles = makeStyles(() => ({
-  label: { fontSize: 28, lineHeight: 36 },
+const useStyles = makeStyles(({ colors }) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  label: { flexShrink: 1, flexGrow: 1, color: colors.onSurface, fontSize: 28, lineHeight: 36 },
+  check: { borderRadius: 18, padding: 6 },
+  unchecked: { opacity: 0 },
+  checkGlyph: { lineHeight: 24 },
 }));

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
@@ -8,11 +7,14 @@ import { useStore } from 'react-redux';
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
 import {
   attempt,
+  FieldLabel,
   FormError,
+  Icon,
   makeStyles,
   Page,
   toastSuccess,
   useAppTheme,
+  useFieldLabel,
   useHeaderButton,
 } from '../../components/kit';
 import {
@@ -163,14 +165,19 @@ function DetailFields({ details }: { details: Details }) {
   const dispatch = useAppDispatch();
   const styles = useStyles();
   const { semantic } = useAppTheme();
+  const nameLabel = useFieldLabel('Group Name');
+  const priceLabel = useFieldLabel('Price Range');
+  const instructionsLabel = useFieldLabel('Instructions');
   const handleInfoChange = (prop: TextField, value: string) => {
     dispatch(groupFormInfoChanged({ prop, value }));
   };
+  // No label of its own beside the range's: its placeholder is all it shows, so it names it.
   const priceField = (prop: 'price_min' | 'price_max', placeholder: string, testID: string) => (
     <TextInput
       mode="flat"
       value={details[prop]}
       placeholder={placeholder}
+      accessibilityLabel={placeholder}
       keyboardType="numeric"
       onChangeText={(value) => handleInfoChange(prop, value)}
       style={[styles.field, styles.third]}
@@ -180,13 +187,15 @@ function DetailFields({ details }: { details: Details }) {
 
   return (
     <>
-      <Text variant="titleMedium" style={styles.label}>
-        Group Name
-        <Text style={styles.required} accessibilityLabel="required">
-          {' *'}
-        </Text>
-      </Text>
+      <FieldLabel
+        label={nameLabel.label}
+        required
+        style={styles.label}
+        requiredStyle={styles.required}
+      />
       <TextInput
+        {...nameLabel.field}
+        aria-required
         mode="flat"
         value={details.group_name}
         placeholder="Johnson Family, etc"
@@ -198,14 +207,16 @@ function DetailFields({ details }: { details: Details }) {
         testID="group-name"
       />
 
-      <Text variant="titleMedium" style={styles.label}>
-        Price Range
-      </Text>
-      <View style={styles.priceRow}>
+      <FieldLabel label={priceLabel.label} style={styles.label} />
+      {/* The three parts of the range, named together by the label above. */}
+      <View style={styles.priceRow} role="group" aria-labelledby={priceLabel.label.nativeID}>
         <Pressable
           onPress={() => navigation.navigate('AddEditCurrencyPage')}
           accessibilityRole="button"
-          accessibilityLabel="Currency"
+          // What the box shows is part of its name, as a reader sees it.
+          accessibilityLabel={
+            details.price_currency.trim() ? `Currency ${details.price_currency}` : 'Currency'
+          }
           style={({ pressed }) => [styles.currencyBox, pressed && styles.pressed]}
           testID="group-currency"
         >
@@ -216,16 +227,15 @@ function DetailFields({ details }: { details: Details }) {
           ) : (
             <Text style={styles.currencyPlaceholder}>Currency</Text>
           )}
-          <Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />
+          <Icon name="chevron-forward-outline" size={18} color={semantic.accent} />
         </Pressable>
         {priceField('price_min', 'Min', 'group-price-min')}
         {priceField('price_max', 'Max', 'group-price-max')}
       </View>
 
-      <Text variant="titleMedium" style={styles.label}>
-        Instructions
-      </Text>
+      <FieldLabel label={instructionsLabel.label} style={styles.label} />
       <TextInput
+        {...instructionsLabel.field}
         mode="flat"
         multiline
         numberOfLines={5}

@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useId, useRef, useState } from 'react';
 import { View, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { isEmailAddress, participantsWithAddress } from '../../cloud/emailAddress';
 import {
   attempt,
+  FieldLabel,
   FieldNote,
   FormError,
   makeStyles,
   Page,
   toastSuccess,
+  useFieldLabel,
   useHeaderButton,
 } from '../../components/kit';
 import {
@@ -94,6 +96,8 @@ export default function AddEditParticipantPage() {
   const mode = participantPageMode(editingId, status);
   const stored = editingId !== '' ? participants[editingId] : undefined;
   const disabled = saveDisabled(mode, name, email, stored?.email);
+  const nameLabel = useFieldLabel('Name');
+  const emailLabel = useFieldLabel('Email');
 
   // An address that cannot be mailed is refused, with a line under the field once the field has
   // been left or a save tried, and at once for a stored address (one carried over unchecked).
@@ -160,10 +164,9 @@ export default function AddEditParticipantPage() {
     <Page>
       <FormError message={error} style={styles.error} testID="participant-error" />
 
-      <Text variant="titleMedium" style={styles.label}>
-        Name
-      </Text>
+      <FieldLabel label={nameLabel.label} style={styles.label} />
       <TextInput
+        {...nameLabel.field}
         mode="flat"
         value={name}
         placeholder="Jane Doe"
@@ -175,10 +178,9 @@ export default function AddEditParticipantPage() {
         testID="participant-name"
       />
 
-      <Text variant="titleMedium" style={styles.label}>
-        Email
-      </Text>
+      <FieldLabel label={emailLabel.label} style={styles.label} />
       <TextInput
+        {...emailLabel.field}
         ref={emailField}
         mode="flat"
         value={email}

@@ -58,6 +58,7 @@ export default function DeleteGroupModal() {
       centred
       error={form.error}
       confirmLabel="Delete"
+      destructive
       busy={form.isAttemptingDeletion}
       disabled={form.group_id === ''}
       onConfirm={() => void handleDelete()}

@@ -58,6 +58,7 @@ export default function DeleteParticipantModal() {
       centred
       error={form.error}
       confirmLabel="Delete"
+      destructive
       busy={form.isAttemptingDeletion}
       disabled={
         form.group_id === '' ||

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Divider, Text } from 'react-native-paper';
@@ -11,7 +10,15 @@ import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { supportEmailSubject } from '../../cloud/help';
 import { sortByCreation } from '../../cloud/order';
 import { timestampToLocalizedString } from '../../cloud/utils';
-import { attempt, makeStyles, Page, toastError, useAppTheme } from '../../components/kit';
+import {
+  attempt,
+  Heading,
+  Icon,
+  makeStyles,
+  Page,
+  toastError,
+  useAppTheme,
+} from '../../components/kit';
 import CarryOverFailedCard from '../../components/CarryOverFailedCard';
 import AddCard from '../../components/AddCard';
 import CardRow from '../../components/CardRow';
@@ -135,9 +142,7 @@ export default function HomePage() {
   return (
     <Page bottom="xxxl">
       <MyTalkingSanta message={isLoadingUser ? undefined : welcome} />
-      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.heading}>
-        Secret Santa Groups
-      </Text>
+      <Heading style={styles.heading}>Secret Santa Groups</Heading>
       {isLoadingUser && carryOverFailed ? (
         <CarryOverFailedCard
           onTryAgain={handleTryAgain}
@@ -153,7 +158,7 @@ export default function HomePage() {
           <CardRow
             key={id}
             onPress={() => handleVisitGroup(id)}
-            icon={<Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />}
+            icon={<Icon name="chevron-forward-outline" size={18} color={semantic.accent} />}
             testID={`group-card-${id}`}
           >
             <Text variant="titleMedium">{summary.group_name}</Text>
@@ -167,9 +172,7 @@ export default function HomePage() {
         );
       })}
       <AddCard label="Create Secret Santa" onPress={() => navigation.navigate('AddGroupPage')} />
-      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.heading}>
-        Need help with something?
-      </Text>
+      <Heading style={styles.heading}>Need help with something?</Heading>
       <Divider />
       <MyButtonCardItem
         text="Visit Help Center"

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Contact, ContactField, ContactsSortOrder, requestPermissionsAsync } from 'expo-contacts';
 import { useEffect, useState } from 'react';
@@ -13,7 +12,7 @@ import {
   type ContactRow,
 } from '../../cloud/contacts';
 import { log } from '../../cloud/log';
-import { makeStyles, useAppTheme } from '../../components/kit';
+import { Icon, makeStyles, useAppTheme } from '../../components/kit';
 import CardRow from '../../components/CardRow';
 import { participantFormInfoChanged } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
@@ -98,6 +97,7 @@ export default function ImportContactPage() {
           mode="flat"
           value={search ?? ''}
           placeholder="Search by name or email address"
+          accessibilityLabel="Search by name or email address"
           autoCorrect={false}
           autoCapitalize="none"
           onChangeText={handleSearch}
@@ -109,7 +109,7 @@ export default function ImportContactPage() {
                 isLoading ? (
                   <ActivityIndicator size="small" accessibilityLabel="Loading contacts" />
                 ) : (
-                  <Ionicons name="search" size={size} color={semantic.accent} />
+                  <Icon name="search" size={size} color={semantic.accent} />
                 )
               }
             />
@@ -126,7 +126,7 @@ export default function ImportContactPage() {
             renderItem={({ item }) => (
               <CardRow
                 onPress={() => handleContactClick(item)}
-                icon={<Ionicons name="add-circle-outline" size={24} color={semantic.accent} />}
+                icon={<Icon name="add-circle-outline" size={24} color={semantic.accent} />}
                 testID={`contact-${item.id}`}
                 accessibilityLabel={`${item.name} ${item.email}`}
               >

@@ -12,6 +12,7 @@ import { getBlockedParticipantsNamesString, getPriceRangeString } from '../../cl
 import {
   attempt,
   FormError,
+  Heading,
   makeStyles,
   Page,
   toastSuccess,
@@ -188,9 +189,9 @@ export default function MatchGroupModal() {
         </Button>
       ) : null}
       <MyTalkingSanta message={santaMessage} />
-      <Text variant="titleMedium" style={styles.heading}>
+      <Heading variant="titleMedium" style={styles.heading}>
         GROUP DETAILS:
-      </Text>
+      </Heading>
       <Divider />
       <View style={styles.details}>
         <Text variant="bodyLarge" testID="match-group-name">
@@ -225,9 +226,9 @@ export default function MatchGroupModal() {
         </View>
       ) : null}
       <Divider />
-      <Text variant="titleMedium" style={styles.heading}>
+      <Heading variant="titleMedium" style={styles.heading}>
         PARTICIPANTS:
-      </Text>
+      </Heading>
       <Divider />
       {participantsOldestFirst(participants).map((id) => {
         const record = participants[id];

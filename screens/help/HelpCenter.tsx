@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Linking, TextInput, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
 import { log } from '../../cloud/log';
 import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
 import {
+  Icon,
   makeStyles,
   Page,
   toastError,
@@ -101,11 +101,12 @@ export default function HelpCenter() {
           </Button>
         </View>
         <View style={styles.search}>
-          <Ionicons name="search" size={20} color={semantic.textDim} />
+          <Icon name="search" size={20} color={semantic.textDim} />
           <TextInput
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search frequently asked questions"
+            accessibilityLabel="Search frequently asked questions"
             placeholderTextColor={semantic.placeholder}
             autoCapitalize="none"
             autoCorrect={false}

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Divider, Text } from 'react-native-paper';
 
 import { helpArticles } from '../../cloud/help';
-import { makeStyles, Page } from '../../components/kit';
+import { Heading, makeStyles, Page } from '../../components/kit';
 import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -32,9 +32,9 @@ export default function HelpCenterItem() {
     <Page bottom="end">
       {article ? (
         <>
-          <Text variant="titleLarge" style={styles.heading} testID="help-subject">
+          <Heading style={styles.heading} testID="help-subject">
             {article.subject}
-          </Text>
+          </Heading>
           <Divider />
           <Text variant="bodyLarge" style={styles.body} testID="help-text">
             {article.helpText}

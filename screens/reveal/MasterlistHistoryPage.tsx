@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { sortByCreation } from '../../cloud/order';
 import { timestampToLocalizedString } from '../../cloud/utils';
-import { makeStyles, Page, withDividers } from '../../components/kit';
+import { Heading, makeStyles, Page, withDividers } from '../../components/kit';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { setMatchIdToListenTo } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -48,9 +48,9 @@ export default function MasterlistHistoryPage() {
 
   return (
     <Page>
-      <Text variant="titleMedium" style={styles.heading}>
+      <Heading variant="titleMedium" style={styles.heading}>
         {`This group has been matched ${matchIds.length} times (most recent at the top).`}
-      </Text>
+      </Heading>
       <Text variant="titleMedium" style={styles.heading}>
         Tap the date of the masterlist you want to see
       </Text>

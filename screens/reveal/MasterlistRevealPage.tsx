@@ -1,10 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { listenToMatch } from '../../cloud/groupOps';
-import { followDocument, makeStyles, Page, useAppTheme, withDividers } from '../../components/kit';
+import {
+  followDocument,
+  Icon,
+  makeStyles,
+  Page,
+  useAppTheme,
+  withDividers,
+} from '../../components/kit';
 import { clearMatch, receivedMatchUpdate } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { MatchDocumentData } from '../../state/types';
@@ -75,7 +81,7 @@ export default function MasterlistRevealPage() {
                 <Text variant="bodyLarge" style={styles.rowText}>
                   {`${record?.name ?? ''} is givig to ${recipient}`}
                 </Text>
-                <Ionicons name="eye-outline" size={20} color={semantic.primary} />
+                <Icon name="eye-outline" size={20} color={semantic.primary} />
               </Pressable>
             ),
           };

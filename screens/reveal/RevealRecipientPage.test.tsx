@@ -68,7 +68,7 @@ test('shows the assignment over 75 falling flakes; leaving clears the form', asy
   const rendered = await openPage();
   expect(screen.getByText("You're getting a gift for...")).toBeTruthy();
   expect(screen.getByTestId('recipient')).toHaveTextContent('Bea');
-  expect(screen.getAllByTestId('snowflake')).toHaveLength(75);
+  expect(screen.getAllByTestId('snowflake', { includeHiddenElements: true })).toHaveLength(75);
   fireEvent.press(screen.getByText('Back'));
   await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'));
   expect(rendered.store.getState().forms.revealRecipient).toEqual({ name: '', recipient_name: '' });

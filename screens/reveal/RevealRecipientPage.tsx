@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as StoreReview from 'expo-store-review';
 import { useEffect, useState } from 'react';
 import { Image, Linking, View, type LayoutChangeEvent } from 'react-native';
@@ -6,7 +5,7 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { semanticColors } from '../../app/theme';
 import { log } from '../../cloud/log';
-import { makeStyles, useAppTheme, useHeaderButton } from '../../components/kit';
+import { iconSlot, makeStyles, useAppTheme, useHeaderButton } from '../../components/kit';
 import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -138,9 +137,7 @@ export default function RevealRecipientPage() {
           <View style={styles.dialogTop}>
             <Dialog.Title style={styles.dialogTitle}>Enjoying this app?</Dialog.Title>
             <IconButton
-              icon={({ size, color }) => (
-                <Ionicons name="close-outline" size={size} color={color} />
-              )}
+              icon={iconSlot('close-outline')}
               accessibilityLabel="Close"
               onPress={closeRating}
               testID="rating-close"

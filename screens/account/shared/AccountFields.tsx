@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { makeStyles } from '../../../components/kit';
+import { floatingLabel, makeStyles } from '../../../components/kit';
 
 type FieldProps = {
   ref?: Ref<NativeTextInput>;
@@ -31,7 +31,7 @@ export function EmailField({
     <TextInput
       ref={ref}
       mode="flat"
-      label="Email"
+      {...floatingLabel('Email')}
       value={value}
       placeholder="Enter your email"
       keyboardType="email-address"
@@ -67,7 +67,7 @@ export function PasswordField({
     <TextInput
       ref={ref}
       mode="flat"
-      label="Password"
+      {...floatingLabel('Password')}
       value={value}
       placeholder="Enter your password"
       secureTextEntry

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
-import { makeStyles, setFields, withDividers } from '../../../components/kit';
+import { Heading, makeStyles, setFields, withDividers } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
 import { blacklistFormInfoChanged, deleteParticipantFormInfoChanged } from '../../../state/actions';
@@ -44,7 +44,7 @@ export default function EditSection() {
     <View testID="participant-edit">
       {blacklist && blacklist.length > 0 ? (
         <View style={styles.blocked}>
-          <Text variant="titleMedium">Blocked from giving to:</Text>
+          <Heading variant="titleMedium">Blocked from giving to:</Heading>
           <Text style={styles.grey} testID="participant-blocked-names">
             {getBlockedParticipantsNamesString(participants, editingId)}
           </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { revealOrigin } from '../../../cloud/connection';
 import { log } from '../../../cloud/log';
 import { renderMessageForResend } from '../../../cloud/resend';
 import { shareExclusionList } from '../../../cloud/share';
-import { makeStyles, useAppTheme } from '../../../components/kit';
+import { Heading, Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
 import { shareText } from '../../../components/shareText';
@@ -68,9 +67,9 @@ export default function ResolveSection({
 
   return (
     <View testID="participant-resolve">
-      <Text variant="titleMedium" style={styles.heading}>
+      <Heading variant="titleMedium" style={styles.heading}>
         Wrong email address?
-      </Text>
+      </Heading>
       <Text>Update their email above and tap Save & Resend</Text>
       <MyCard>
         <Pressable
@@ -89,7 +88,7 @@ export default function ResolveSection({
             {busy ? (
               <ActivityIndicator size="small" color={semantic.primary} testID="save-resend-busy" />
             ) : (
-              <Ionicons name="mail-outline" size={20} color={semantic.primary} />
+              <Icon name="mail-outline" size={20} color={semantic.primary} />
             )}
             <Text variant="titleMedium" style={styles.twoLineLabel}>
               Save & Resend
@@ -99,9 +98,9 @@ export default function ResolveSection({
         </Pressable>
       </MyCard>
 
-      <Text variant="titleMedium" style={styles.heading}>
+      <Heading variant="titleMedium" style={styles.heading}>
         Can they not find the email?
-      </Text>
+      </Heading>
       <Text>{`Share this message with ${name}`}</Text>
       <MyCard>
         <Text selectable style={styles.message} testID="resend-message">
@@ -116,9 +115,9 @@ export default function ResolveSection({
         />
       </MyCard>
 
-      <Text variant="titleMedium" style={styles.heading}>
+      <Heading variant="titleMedium" style={styles.heading}>
         Still having trouble?
-      </Text>
+      </Heading>
       <MyCard>
         <MyButtonCardItem
           text="Learn about all resend options"

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { sortByCreation } from '../../../cloud/order';
 import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
-import { makeStyles, useAppTheme } from '../../../components/kit';
+import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import AddCard from '../../../components/AddCard';
 import CardRow from '../../../components/CardRow';
 import LoadingCard from '../../../components/LoadingCard';
@@ -47,7 +46,7 @@ function ParticipantCard({
   return (
     <CardRow
       onPress={onPress}
-      icon={<Ionicons name="chevron-forward-outline" size={18} color={semantic.accent} />}
+      icon={<Icon name="chevron-forward-outline" size={18} color={semantic.accent} />}
       testID={`participant-card-${id}`}
     >
       <Text variant="titleSmall">{record.name}</Text>

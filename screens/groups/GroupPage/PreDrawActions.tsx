@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { makeStyles, useAppTheme } from '../../../components/kit';
+import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
 import Heading from './Heading';
@@ -27,7 +26,7 @@ export default function PreDrawActions({ actions }: { actions: GroupActions }) {
           testID="match-button"
         >
           <View style={styles.matchTitleRow}>
-            <Ionicons name="mail-outline" size={20} color={semantic.primary} />
+            <Icon name="mail-outline" size={20} color={semantic.primary} />
             <Text variant="titleMedium" style={styles.matchTitle}>
               Match Secret Santas
             </Text>

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { makeStyles } from '../../../components/kit';
+import { iconSlot, makeStyles } from '../../../components/kit';
 import MyTalkingSanta from '../../../components/MyTalkingSanta';
 import { useAppSelector } from '../../../state/hooks';
 import { useGroupStage } from './stage';
@@ -47,7 +46,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
           <Divider style={styles.divider} />
           <Button
             mode="text"
-            icon={({ size, color }) => <Ionicons name="eye" size={size} color={color} />}
+            icon={iconSlot('eye')}
             onPress={actions.revealRecipient}
             testID="reveal-button"
           >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native-paper';
 
-import { FormError, makeStyles, Page } from '../../../components/kit';
+import { FormError, Heading, makeStyles, Page } from '../../../components/kit';
 import CardRow from '../../../components/CardRow';
 
 /**
@@ -22,9 +22,9 @@ export function BlockListFrame({
   const styles = useStyles();
   return (
     <Page>
-      <Text variant="titleLarge" style={styles.heading} testID={headingTestID}>
+      <Heading style={styles.heading} testID={headingTestID}>
         {heading}
-      </Text>
+      </Heading>
       <Text style={[styles.grey, styles.note]}>
         Participants won&apos;t see who has been blocked...
       </Text>
@@ -36,7 +36,8 @@ export function BlockListFrame({
 
 /**
  * One participant as a tappable card: name and address, an optional grey line under them, and
- * the row's icon at its end.
+ * the row's icon at its end. A row that blocks and frees is a checkbox, checked while blocked;
+ * its name is what it shows.
  */
 export function BlockListRow({
   name,
@@ -46,7 +47,7 @@ export function BlockListRow({
   icon,
   onPress,
   testID,
-  accessibilityLabel,
+  blocked,
 }: {
   name: string;
   email: string;
@@ -55,11 +56,12 @@ export function BlockListRow({
   icon: ReactNode;
   onPress: () => void;
   testID: string;
-  accessibilityLabel?: string;
+  /** For a row that blocks or frees its participant: whether they are blocked now. */
+  blocked?: boolean;
 }) {
   const styles = useStyles();
   return (
-    <CardRow onPress={onPress} icon={icon} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <CardRow onPress={onPress} icon={icon} testID={testID} checked={blocked}>
       <Text variant="titleSmall">{name}</Text>
       <Text>{email}</Text>
       {note !== undefined ? (
