@@ -1,52 +1,218 @@
-/** The server's configuration from the environment, with its defaults. */
+/**
+ * The server's configuration from the environment: every `YULEWICK_` setting is checked at start
+ * by one schema, and a wrong value stops the server with a line that names the setting, says
+ * what it must be and what it was.
+ */
+import fs from 'node:fs';
+import net from 'node:net';
+import { z } from 'zod';
 import { dayMs, defaultSessionDays } from './accounts';
-import { parseMailPerHour } from './handlers/mailCap';
+import { defaultMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
 import { defaultConnectionLimits } from './socket';
 
-export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
-  const port = env.YULEWICK_PORT ? Number(env.YULEWICK_PORT) : 8787;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`YULEWICK_PORT must be a port number, got ${env.YULEWICK_PORT}`);
+/** The environment, or any record of settings like it. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** What a setting's text was found to be: its value, or what is wrong with it. */
+type Parsed<T> = { value: T } | { wrong: string };
+
+interface SettingRule<T> {
+  /** What a good value is, after "must be", with an example where its form is not plain. */
+  expected: string;
+  /** An empty value counts as unset; elsewhere it is refused like any wrong value. */
+  emptyIsUnset?: boolean;
+  /** The value is never repeated in a message (it may hold a password). */
+  secret?: boolean;
+  parse(text: string): Parsed<T>;
+}
+
+/** Thrown at start with one line per wrong setting. */
+export class SettingsError extends Error {
+  constructor(readonly lines: string[]) {
+    super(lines.join('\n'));
+    this.name = 'SettingsError';
   }
-  const keepAlive = env.YULEWICK_KEEPALIVE_SECONDS ? Number(env.YULEWICK_KEEPALIVE_SECONDS) : 30;
-  if (!Number.isFinite(keepAlive) || keepAlive < 1 || keepAlive > 3600) {
-    throw new Error(
-      `YULEWICK_KEEPALIVE_SECONDS must be a number of seconds from 1 to 3600, got ${env.YULEWICK_KEEPALIVE_SECONDS}`,
-    );
-  }
-  const perClient = env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT
-    ? Number(env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT)
-    : defaultConnectionLimits.maxConnectionsPerClient;
-  if (!Number.isInteger(perClient) || perClient < 1) {
-    throw new Error(
-      `YULEWICK_MAX_CONNECTIONS_PER_CLIENT must be a whole number of at least 1, got ${env.YULEWICK_MAX_CONNECTIONS_PER_CLIENT}`,
-    );
-  }
-  const sessionDays = env.YULEWICK_SESSION_DAYS
-    ? Number(env.YULEWICK_SESSION_DAYS)
-    : defaultSessionDays;
-  if (!Number.isInteger(sessionDays) || sessionDays < 1 || sessionDays > 3650) {
-    throw new Error(
-      `YULEWICK_SESSION_DAYS must be a whole number of days from 1 to 3650, got ${env.YULEWICK_SESSION_DAYS}`,
-    );
-  }
-  const trust = (env.YULEWICK_TRUST_PROXY ?? '').trim().toLowerCase();
-  if (!['', 'on', 'off', 'true', 'false', '1', '0', 'yes', 'no'].includes(trust)) {
-    throw new Error(`YULEWICK_TRUST_PROXY must be on or off, got ${env.YULEWICK_TRUST_PROXY}`);
-  }
+}
+
+/**
+ * One setting's schema: unset stays undefined (the default applies), anything else must parse.
+ * The issue it raises carries the whole line for the message.
+ */
+function setting<T>(name: string, rule: SettingRule<T>) {
+  return z
+    .string()
+    .optional()
+    .transform((raw, ctx): T | undefined => {
+      if (raw === undefined) return undefined;
+      const text = raw.trim();
+      if (text === '' && rule.emptyIsUnset) return undefined;
+      const parsed = rule.parse(text);
+      if ('value' in parsed) return parsed.value;
+      const got = rule.secret
+        ? `got one ${parsed.wrong} (not shown, as it may hold a password)`
+        : `got ${JSON.stringify(raw)}${parsed.wrong ? ` (${parsed.wrong})` : ''}`;
+      ctx.addIssue({ code: 'custom', message: `${name} must be ${rule.expected}, ${got}` });
+      return z.NEVER;
+    });
+}
+
+const ok = <T>(value: T): Parsed<T> => ({ value });
+const wrong = (why = ''): Parsed<never> => ({ wrong: why });
+
+/** A whole number written in decimal digits only (no sign, point, exponent or 0x). */
+function wholeNumber(min: number, max = Number.MAX_SAFE_INTEGER, unit = ''): SettingRule<number> {
+  const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
   return {
-    host: env.YULEWICK_HOST || '127.0.0.1',
+    expected: `a whole number${unit} ${range}`,
+    parse(text) {
+      if (!/^\d{1,16}$/.test(text)) return wrong();
+      const n = Number(text);
+      return n >= min && n <= max ? ok(n) : wrong();
+    },
+  };
+}
+
+const hostName =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** A folder, made when missing: refused only when something else is in its place. */
+function folder(example: string, emptyIsUnset = false): SettingRule<string> {
+  return {
+    expected: `a folder, like ${example}`,
+    emptyIsUnset,
+    parse(text) {
+      if (text === '' || text.includes('\0')) return wrong();
+      try {
+        if (!fs.statSync(text).isDirectory()) return wrong('that is a file');
+      } catch {
+        // Missing: it is made at start.
+      }
+      return ok(text);
+    },
+  };
+}
+
+const onOff: Record<string, boolean> = {
+  on: true,
+  true: true,
+  yes: true,
+  '1': true,
+  off: false,
+  false: false,
+  no: false,
+  '0': false,
+};
+
+/** The address part of a sender setting, bare or written `Name <address>`. */
+const senderAddress = /^(?:[^<>]*<([^\s@<>",]+@[^\s@<>",]+)>|([^\s@<>",]+@[^\s@<>",]+))$/;
+
+/** Every setting of the server, with its rule. The defaults are applied in `optionsFromEnv`. */
+export const settingsSchema = z.object({
+  YULEWICK_HOST: setting('YULEWICK_HOST', {
+    expected: 'an address of this machine to listen on, like 127.0.0.1, 0.0.0.0 or ::',
+    parse: (text) => (net.isIP(text) || hostName.test(text) ? ok(text) : wrong()),
+  }),
+  YULEWICK_PORT: setting('YULEWICK_PORT', wholeNumber(1, 65535)),
+  YULEWICK_DATA_DIR: setting('YULEWICK_DATA_DIR', folder('./data')),
+  YULEWICK_PUBLIC_URL: setting('YULEWICK_PUBLIC_URL', {
+    expected: 'an http:// or https:// address others can open, like https://santa.example.org',
+    parse(text) {
+      let url: URL;
+      try {
+        url = new URL(text);
+      } catch {
+        return wrong();
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return wrong();
+      if (!url.hostname || url.username || url.password || url.search || url.hash) {
+        return wrong();
+      }
+      return ok(text.replace(/\/+$/, ''));
+    },
+  }),
+  YULEWICK_SMTP_URL: setting('YULEWICK_SMTP_URL', {
+    expected:
+      'an smtp:// or smtps:// address of a mail server, like smtp://user:password@mail.example.org:587',
+    emptyIsUnset: true,
+    secret: true,
+    parse(text) {
+      let url: URL;
+      try {
+        url = new URL(text);
+      } catch {
+        return wrong('that is not an address');
+      }
+      if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+        return wrong(`with the scheme ${url.protocol.replace(/:$/, '')}`);
+      }
+      if (!url.hostname) return wrong('without a host');
+      return ok(text);
+    },
+  }),
+  YULEWICK_MAIL_FROM: setting('YULEWICK_MAIL_FROM', {
+    expected: 'an e-mail address, like santa@example.org',
+    emptyIsUnset: true,
+    parse: (text) => (senderAddress.test(text) ? ok(text) : wrong()),
+  }),
+  YULEWICK_WEB_DIR: setting('YULEWICK_WEB_DIR', folder('./dist', true)),
+  YULEWICK_MAIL_PER_HOUR: setting('YULEWICK_MAIL_PER_HOUR', wholeNumber(1)),
+  YULEWICK_KEEPALIVE_SECONDS: setting(
+    'YULEWICK_KEEPALIVE_SECONDS',
+    wholeNumber(1, 3600, ' of seconds'),
+  ),
+  YULEWICK_MAX_CONNECTIONS_PER_CLIENT: setting(
+    'YULEWICK_MAX_CONNECTIONS_PER_CLIENT',
+    wholeNumber(1),
+  ),
+  YULEWICK_SESSION_DAYS: setting('YULEWICK_SESSION_DAYS', wholeNumber(1, 3650, ' of days')),
+  YULEWICK_TRUST_PROXY: setting('YULEWICK_TRUST_PROXY', {
+    expected: 'on or off',
+    emptyIsUnset: true,
+    parse: (text) => {
+      const value = onOff[text.toLowerCase()];
+      return value === undefined ? wrong() : ok(value);
+    },
+  }),
+});
+
+export type Settings = z.output<typeof settingsSchema>;
+
+/** Settings of the environment whose names look like the server's but are none of its own. */
+export function unknownSettings(env: Env): string[] {
+  const known = new Set(Object.keys(settingsSchema.shape));
+  return Object.keys(env)
+    .filter((k) => k.startsWith('YULEWICK_') && !k.startsWith('YULEWICK_TEST_') && !known.has(k))
+    .sort();
+}
+
+/** The checked settings; throws a `SettingsError` naming every wrong one. */
+export function readSettings(env: Env): Settings {
+  const picked: Record<string, string | undefined> = {};
+  for (const key of Object.keys(settingsSchema.shape)) picked[key] = env[key];
+  const result = settingsSchema.safeParse(picked);
+  if (!result.success) throw new SettingsError(result.error.issues.map((i) => i.message));
+  return result.data;
+}
+
+export function optionsFromEnv(env: Env): ServerOptions {
+  const s = readSettings(env);
+  const port = s.YULEWICK_PORT ?? 8787;
+  return {
+    host: s.YULEWICK_HOST ?? '127.0.0.1',
     port,
-    dataDir: env.YULEWICK_DATA_DIR || './data',
-    publicUrl: env.YULEWICK_PUBLIC_URL || `http://localhost:${port}`,
-    smtpUrl: env.YULEWICK_SMTP_URL || undefined,
-    mailFrom: env.YULEWICK_MAIL_FROM || undefined,
-    webDir: env.YULEWICK_WEB_DIR || undefined,
-    mailPerHour: parseMailPerHour(env.YULEWICK_MAIL_PER_HOUR),
-    keepAliveMs: keepAlive * 1000,
-    connectionLimits: { maxConnectionsPerClient: perClient },
-    accountLimits: { sessionIdleMs: sessionDays * dayMs },
-    trustProxy: ['on', 'true', '1', 'yes'].includes(trust),
+    dataDir: s.YULEWICK_DATA_DIR ?? './data',
+    publicUrl: s.YULEWICK_PUBLIC_URL ?? `http://localhost:${port}`,
+    smtpUrl: s.YULEWICK_SMTP_URL,
+    mailFrom: s.YULEWICK_MAIL_FROM,
+    webDir: s.YULEWICK_WEB_DIR,
+    mailPerHour: s.YULEWICK_MAIL_PER_HOUR ?? defaultMailPerHour,
+    keepAliveMs: (s.YULEWICK_KEEPALIVE_SECONDS ?? 30) * 1000,
+    connectionLimits: {
+      maxConnectionsPerClient:
+        s.YULEWICK_MAX_CONNECTIONS_PER_CLIENT ?? defaultConnectionLimits.maxConnectionsPerClient,
+    },
+    accountLimits: { sessionIdleMs: (s.YULEWICK_SESSION_DAYS ?? defaultSessionDays) * dayMs },
+    trustProxy: s.YULEWICK_TRUST_PROXY ?? false,
   };
 }

@@ -415,7 +415,7 @@ describe('the hourly allowance of assignment mails per account', () => {
 
   test.each<[string | undefined, number | RegExp]>([
     [undefined, 500],
-    ['', 500],
+    ['', /whole number of at least 1, got ""/],
     ['20', 20],
     ['0', /whole number of at least 1/],
     ['-3', /whole number/],

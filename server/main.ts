@@ -1,14 +1,27 @@
 /**
  * Runs the local backend with its configuration from the environment, and for what it leaves
- * unset, the project's `.env`.
+ * unset, the project's `.env`. A wrong setting stops it before anything starts, with one line for
+ * each wrong setting.
  */
-import { startServer } from './index';
-import { optionsFromEnv } from './config';
+import { startServer, type ServerOptions } from './index';
+import { optionsFromEnv, SettingsError, unknownSettings } from './config';
 import { applyEnvFile } from './envFile';
 
 applyEnvFile(process.env);
 
-startServer(optionsFromEnv(process.env)).then(
+let options: ServerOptions;
+try {
+  options = optionsFromEnv(process.env);
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e;
+  for (const line of e.lines) console.error(line);
+  process.exit(1);
+}
+for (const name of unknownSettings(process.env)) {
+  console.warn(`${name} is not a setting of this server; it is ignored`);
+}
+
+startServer(options).then(
   (server) => {
     console.log(`Yulewick is running at ${server.url}/`);
     let stopping = false;

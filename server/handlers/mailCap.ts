@@ -20,13 +20,3 @@ export function mailCapRefusal(perHour: number): BackendError {
     `This draw would pass the limit of ${perHour} assignment e-mails per hour for this account.`,
   );
 }
-
-/** A cap setting: a whole number of mails, at least 1. */
-export function parseMailPerHour(setting: string | undefined): number {
-  if (setting === undefined || setting.trim() === '') return defaultMailPerHour;
-  const n = Number(setting);
-  if (!Number.isInteger(n) || n < 1) {
-    throw new Error(`YULEWICK_MAIL_PER_HOUR must be a whole number of at least 1, got ${setting}`);
-  }
-  return n;
-}

@@ -1,0 +1,318 @@
+/**
+ * The settings checked at start: each wrong value is refused with one line naming the setting,
+ * what it must be and what it was; an empty value counts as unset only for the settings that say
+ * so; and the server started with a wrong one stops before it listens.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { dayMs } from './accounts';
+import { optionsFromEnv, settingsSchema, SettingsError, unknownSettings } from './config';
+import { freePort, portFree, tempDir } from './testkit';
+
+const aFile = __filename;
+
+/** The lines a wrong setting is refused with, or [] when it is accepted. */
+function refusal(env: Record<string, string>): string[] {
+  try {
+    optionsFromEnv(env);
+    return [];
+  } catch (e) {
+    if (e instanceof SettingsError) return e.lines;
+    throw e;
+  }
+}
+
+describe('a wrong value is refused with one line', () => {
+  test.each<[string, string, string]>([
+    ['YULEWICK_PORT', 'abc', 'YULEWICK_PORT must be a whole number from 1 to 65535, got "abc"'],
+    [
+      'YULEWICK_PORT',
+      '0x50ab',
+      'YULEWICK_PORT must be a whole number from 1 to 65535, got "0x50ab"',
+    ],
+    ['YULEWICK_PORT', '', 'YULEWICK_PORT must be a whole number from 1 to 65535, got ""'],
+    ['YULEWICK_PORT', '  ', 'YULEWICK_PORT must be a whole number from 1 to 65535, got "  "'],
+    ['YULEWICK_PORT', '0', 'YULEWICK_PORT must be a whole number from 1 to 65535, got "0"'],
+    ['YULEWICK_PORT', '65536', 'YULEWICK_PORT must be a whole number from 1 to 65535, got "65536"'],
+    [
+      'YULEWICK_PORT',
+      '8787.5',
+      'YULEWICK_PORT must be a whole number from 1 to 65535, got "8787.5"',
+    ],
+    ['YULEWICK_PORT', '1e3', 'YULEWICK_PORT must be a whole number from 1 to 65535, got "1e3"'],
+    ['YULEWICK_PORT', '-1', 'YULEWICK_PORT must be a whole number from 1 to 65535, got "-1"'],
+    [
+      'YULEWICK_SMTP_URL',
+      'nonsense',
+      'YULEWICK_SMTP_URL must be an smtp:// or smtps:// address of a mail server, like ' +
+        'smtp://user:password@mail.example.org:587, got one that is not an address (not shown, ' +
+        'as it may hold a password)',
+    ],
+    [
+      'YULEWICK_SMTP_URL',
+      'https://user:hunter2@mail.example.org',
+      'YULEWICK_SMTP_URL must be an smtp:// or smtps:// address of a mail server, like ' +
+        'smtp://user:password@mail.example.org:587, got one with the scheme https (not shown, ' +
+        'as it may hold a password)',
+    ],
+    [
+      'YULEWICK_MAIL_FROM',
+      'garbage',
+      'YULEWICK_MAIL_FROM must be an e-mail address, like santa@example.org, got "garbage"',
+    ],
+    [
+      'YULEWICK_MAIL_FROM',
+      'Santa <not an address>',
+      'YULEWICK_MAIL_FROM must be an e-mail address, like santa@example.org, got "Santa <not an address>"',
+    ],
+    [
+      'YULEWICK_PUBLIC_URL',
+      'not a url',
+      'YULEWICK_PUBLIC_URL must be an http:// or https:// address others can open, like ' +
+        'https://santa.example.org, got "not a url"',
+    ],
+    [
+      'YULEWICK_PUBLIC_URL',
+      'santa.example.org',
+      'YULEWICK_PUBLIC_URL must be an http:// or https:// address others can open, like ' +
+        'https://santa.example.org, got "santa.example.org"',
+    ],
+    [
+      'YULEWICK_PUBLIC_URL',
+      'ftp://santa.example.org',
+      'YULEWICK_PUBLIC_URL must be an http:// or https:// address others can open, like ' +
+        'https://santa.example.org, got "ftp://santa.example.org"',
+    ],
+    [
+      'YULEWICK_PUBLIC_URL',
+      '',
+      'YULEWICK_PUBLIC_URL must be an http:// or https:// address others can open, like ' +
+        'https://santa.example.org, got ""',
+    ],
+    [
+      'YULEWICK_HOST',
+      'my host',
+      'YULEWICK_HOST must be an address of this machine to listen on, like 127.0.0.1, 0.0.0.0 ' +
+        'or ::, got "my host"',
+    ],
+    [
+      'YULEWICK_HOST',
+      '',
+      'YULEWICK_HOST must be an address of this machine to listen on, like 127.0.0.1, 0.0.0.0 ' +
+        'or ::, got ""',
+    ],
+    ['YULEWICK_DATA_DIR', '', 'YULEWICK_DATA_DIR must be a folder, like ./data, got ""'],
+    [
+      'YULEWICK_DATA_DIR',
+      aFile,
+      `YULEWICK_DATA_DIR must be a folder, like ./data, got ${JSON.stringify(aFile)} (that is a file)`,
+    ],
+    [
+      'YULEWICK_WEB_DIR',
+      aFile,
+      `YULEWICK_WEB_DIR must be a folder, like ./dist, got ${JSON.stringify(aFile)} (that is a file)`,
+    ],
+    [
+      'YULEWICK_MAIL_PER_HOUR',
+      '0',
+      'YULEWICK_MAIL_PER_HOUR must be a whole number of at least 1, got "0"',
+    ],
+    [
+      'YULEWICK_MAIL_PER_HOUR',
+      '',
+      'YULEWICK_MAIL_PER_HOUR must be a whole number of at least 1, got ""',
+    ],
+    [
+      'YULEWICK_KEEPALIVE_SECONDS',
+      '3601',
+      'YULEWICK_KEEPALIVE_SECONDS must be a whole number of seconds from 1 to 3600, got "3601"',
+    ],
+    [
+      'YULEWICK_KEEPALIVE_SECONDS',
+      '1.5',
+      'YULEWICK_KEEPALIVE_SECONDS must be a whole number of seconds from 1 to 3600, got "1.5"',
+    ],
+    [
+      'YULEWICK_MAX_CONNECTIONS_PER_CLIENT',
+      'lots',
+      'YULEWICK_MAX_CONNECTIONS_PER_CLIENT must be a whole number of at least 1, got "lots"',
+    ],
+    [
+      'YULEWICK_SESSION_DAYS',
+      '0',
+      'YULEWICK_SESSION_DAYS must be a whole number of days from 1 to 3650, got "0"',
+    ],
+    [
+      'YULEWICK_SESSION_DAYS',
+      'forever',
+      'YULEWICK_SESSION_DAYS must be a whole number of days from 1 to 3650, got "forever"',
+    ],
+    ['YULEWICK_TRUST_PROXY', 'maybe', 'YULEWICK_TRUST_PROXY must be on or off, got "maybe"'],
+  ])('%s=%j', (name, value, line) => {
+    expect(refusal({ [name]: value })).toEqual([line]);
+  });
+
+  test('every wrong setting has its line, in one refusal', () => {
+    expect(
+      refusal({ YULEWICK_PORT: 'abc', YULEWICK_HOST: 'a b', YULEWICK_TRUST_PROXY: 'perhaps' }),
+    ).toEqual([
+      expect.stringMatching(/^YULEWICK_HOST /),
+      expect.stringMatching(/^YULEWICK_PORT /),
+      expect.stringMatching(/^YULEWICK_TRUST_PROXY /),
+    ]);
+  });
+
+  test('a password in a wrong SMTP address is never repeated', () => {
+    const lines = refusal({ YULEWICK_SMTP_URL: 'mail.example.org:hunter2' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('hunter2');
+  });
+});
+
+describe('good values, defaults and empty values', () => {
+  test('unset, every setting has its default', () => {
+    expect(optionsFromEnv({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: './data',
+      publicUrl: 'http://localhost:8787',
+      smtpUrl: undefined,
+      mailFrom: undefined,
+      webDir: undefined,
+      mailPerHour: 500,
+      keepAliveMs: 30_000,
+      connectionLimits: { maxConnectionsPerClient: 32 },
+      accountLimits: { sessionIdleMs: 90 * dayMs },
+      trustProxy: false,
+    });
+  });
+
+  test('each setting given', () => {
+    const dir = tempDir();
+    expect(
+      optionsFromEnv({
+        YULEWICK_HOST: '0.0.0.0',
+        YULEWICK_PORT: '8080',
+        YULEWICK_DATA_DIR: dir,
+        YULEWICK_PUBLIC_URL: 'https://santa.example.org/',
+        YULEWICK_SMTP_URL: 'smtps://user:pass@smtp.example.org:465',
+        YULEWICK_MAIL_FROM: 'Santa <santa@example.org>',
+        YULEWICK_WEB_DIR: path.join(dir, 'not-yet'),
+        YULEWICK_MAIL_PER_HOUR: '20',
+        YULEWICK_KEEPALIVE_SECONDS: '10',
+        YULEWICK_MAX_CONNECTIONS_PER_CLIENT: '500',
+        YULEWICK_SESSION_DAYS: '7',
+        YULEWICK_TRUST_PROXY: 'on',
+      }),
+    ).toEqual({
+      host: '0.0.0.0',
+      port: 8080,
+      dataDir: dir,
+      publicUrl: 'https://santa.example.org',
+      smtpUrl: 'smtps://user:pass@smtp.example.org:465',
+      mailFrom: 'Santa <santa@example.org>',
+      webDir: path.join(dir, 'not-yet'),
+      mailPerHour: 20,
+      keepAliveMs: 10_000,
+      connectionLimits: { maxConnectionsPerClient: 500 },
+      accountLimits: { sessionIdleMs: 7 * dayMs },
+      trustProxy: true,
+    });
+  });
+
+  test.each([
+    ['YULEWICK_SMTP_URL', 'smtpUrl', undefined],
+    ['YULEWICK_MAIL_FROM', 'mailFrom', undefined],
+    ['YULEWICK_WEB_DIR', 'webDir', undefined],
+    ['YULEWICK_TRUST_PROXY', 'trustProxy', false],
+  ] as const)('an empty %s counts as unset', (name, option, unset) => {
+    expect(optionsFromEnv({ [name]: '' })[option]).toBe(unset);
+  });
+
+  test.each([
+    ['on', true],
+    ['TRUE', true],
+    ['1', true],
+    ['yes', true],
+    ['off', false],
+    ['false', false],
+    ['0', false],
+    ['no', false],
+  ])('YULEWICK_TRUST_PROXY=%s is %s', (value, on) => {
+    expect(optionsFromEnv({ YULEWICK_TRUST_PROXY: value }).trustProxy).toBe(on);
+  });
+
+  test('the README and .env.example document every setting', () => {
+    const root = path.join(__dirname, '..');
+    const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
+    const example = fs.readFileSync(path.join(root, '.env.example'), 'utf8');
+    const missing = Object.keys(settingsSchema.shape).filter(
+      (name) =>
+        !readme.includes(`| \`${name}\``) || !new RegExp(`^(# )?${name}=`, 'm').test(example),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  test('names that look like settings but are none are reported; test settings are not', () => {
+    expect(
+      unknownSettings({
+        YULEWICK_PROT: '1',
+        YULEWICK_PORT: '1',
+        YULEWICK_TEST_LOG: '1',
+        HOME: '/',
+      }),
+    ).toEqual(['YULEWICK_PROT']);
+  });
+});
+
+describe('the server with a wrong setting', () => {
+  /** Runs the server's entry point to its end: its exit code and every line it printed. */
+  function run(env: Record<string, string>): Promise<{ code: number | null; lines: string[] }> {
+    return new Promise((resolve, reject) => {
+      const clean: NodeJS.ProcessEnv = { ...process.env };
+      for (const key of Object.keys(clean)) if (key.startsWith('YULEWICK_')) delete clean[key];
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: { ...clean, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+      child.once('error', reject);
+      child.once('close', (code) =>
+        resolve({ code, lines: output.split('\n').filter((l) => l.trim() !== '') }),
+      );
+    });
+  }
+
+  test('stops before listening, with one line naming the setting', async () => {
+    const dataDir = tempDir();
+    const port = await freePort();
+    const base = {
+      YULEWICK_PORT: String(port),
+      YULEWICK_DATA_DIR: dataDir,
+      YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+    };
+    const cases: [string, string][] = [
+      ['YULEWICK_PORT', 'abc'],
+      ['YULEWICK_PORT', '0x50ab'],
+      ['YULEWICK_PORT', ''],
+      ['YULEWICK_SMTP_URL', 'nonsense'],
+      ['YULEWICK_MAIL_FROM', 'garbage'],
+      ['YULEWICK_PUBLIC_URL', 'not a url'],
+    ];
+    const runs = await Promise.all(cases.map(([name, value]) => run({ ...base, [name]: value })));
+    runs.forEach(({ code, lines }, i) => {
+      const [name] = cases[i];
+      expect({ name, code, lines }).toEqual({
+        name,
+        code: 1,
+        lines: [expect.stringContaining(`${name} must be `)],
+      });
+    });
+    expect(await portFree(port)).toBe(true);
+    // Nothing was made in the data folder either.
+    expect(fs.readdirSync(dataDir)).toEqual([]);
+  }, 60_000);
+});
