@@ -112,6 +112,9 @@ test('giver page: rows oldest first with their block lines; blocking, then unblo
   // Tapping twice leaves the pending list as it was.
   fireEvent.press(screen.getByTestId(`recipient-${Cy}`));
   expect(screen.getByTestId(`recipient-blocked-${Cy}`)).toBeOnTheScreen();
+  // Each row is a checkbox named by what it shows, checked while its participant is blocked.
+  expect(screen.getByRole('checkbox', { name: /^Cy/, checked: true })).toBeOnTheScreen();
+  expect(screen.getByRole('checkbox', { name: /^Bob/, checked: false })).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId(`recipient-${Cy}`));
   expect(rendered.store.getState().forms.blacklist.participant_pending_blacklist_update).toEqual(
     [],

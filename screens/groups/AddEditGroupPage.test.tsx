@@ -256,6 +256,11 @@ describe('currency', () => {
       (l) => screen.getByTestId(`currency-${l}`).props.accessibilityState?.checked,
     );
     expect(checked).toEqual(['£']);
+    // Each choice is one radio button, and says whether it is the chosen one.
+    expect(screen.getAllByRole('radio').map((r) => r.props.testID)).toEqual(
+      labels.map((l) => `currency-${l}`),
+    );
+    expect(screen.getByRole('radio', { name: '£', checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByText('£'));
     expect(rendered.currentRoute()).toBe('AddEditCurrencyPage');
     fireEvent.press(screen.getByText('$'));
