@@ -34,7 +34,7 @@ export function AppWithState() {
             {/* On a wide window the app is drawn in a centred column of phone-like width. */}
             <View style={styles.column}>
               <ConnectionNotice />
-              <AppNavigator screenSet={screenSet} />
+              <AppNavigator screenSet={screenSet} signingUp={isAlsoCreatingGroup} />
             </View>
           </View>
           <Auth />

@@ -1,32 +1,39 @@
+/** The ids a page's web address names (`/groups/:groupId`, …). */
+type GroupIds = { groupId: string };
+type ParticipantIds = { groupId: string; participantId: string };
+
 /**
- * The route names of the main navigator, across its three screen sets. Routes carry no
- * parameters: a screen puts what the next one needs into the store before it navigates.
+ * The route names of the main navigator, across its three screen sets. Screens navigate without
+ * parameters: a screen puts what the next one needs into the store before it navigates. Some
+ * routes still take ids, which only their web address sets (app/urlState): the page's ids are put
+ * into its parameters as it opens, and a page opened from its address (a reload, a link, the
+ * browser's Forward) puts them back into the store.
  */
 export type RootStackParamList = {
   // Splash set
   SplashPage: undefined;
   // Signed-in set: pages
   HomePage: undefined;
-  GroupPage: undefined;
-  EditGroupPage: undefined;
+  GroupPage: GroupIds | undefined;
+  EditGroupPage: GroupIds | undefined;
   AddGroupPage: undefined;
-  AddParticipantPage: undefined;
-  EditParticipantPage: undefined;
+  AddParticipantPage: GroupIds | undefined;
+  EditParticipantPage: ParticipantIds | undefined;
   ImportContactPage: undefined;
-  AddEditBlacklistPage: undefined;
-  AddEdit2BlacklistPage: undefined;
+  AddEditBlacklistPage: GroupIds | undefined;
+  AddEdit2BlacklistPage: ParticipantIds | undefined;
   HelpCenter: undefined;
-  HelpCenterItem: undefined;
-  MasterlistHistoryPage: undefined;
-  MasterlistRevealPage: undefined;
-  RevealRecipientPage: undefined;
+  HelpCenterItem: { articleId: string } | undefined;
+  MasterlistHistoryPage: GroupIds | undefined;
+  MasterlistRevealPage: { groupId: string; matchId: string } | undefined;
+  RevealRecipientPage: GroupIds | undefined;
   // Signed-in set: modals
   AddEditCurrencyPage: undefined;
-  AddEdit2BlacklistModal: undefined;
-  MatchGroupModal: undefined;
-  DeleteParticipantModal: undefined;
-  DeleteGroupModal: undefined;
-  ResetMatchesModal: undefined;
+  AddEdit2BlacklistModal: ParticipantIds | undefined;
+  MatchGroupModal: GroupIds | undefined;
+  DeleteParticipantModal: ParticipantIds | undefined;
+  DeleteGroupModal: GroupIds | undefined;
+  ResetMatchesModal: GroupIds | undefined;
   DeleteAccountModalUX: undefined;
   // Signed-out set, beside HelpCenter, HelpCenterItem and AddEditCurrencyPage
   FirstPage: undefined;

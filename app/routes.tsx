@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import AddAccountPage from '../screens/account/AddAccountPage';
 import FirstPage from '../screens/account/FirstPage';
@@ -78,11 +79,16 @@ export const signedInRoutes: ScreenTable = {
       component: AddEditParticipantPage,
       options: { title: 'Edit Participant' },
     },
-    {
-      name: 'ImportContactPage',
-      component: ImportContactPage,
-      options: { title: 'Import a contact' },
-    },
+    // A browser has no address book: there the page is not offered, and its address opens nothing.
+    ...(Platform.OS === 'web'
+      ? []
+      : [
+          {
+            name: 'ImportContactPage' as const,
+            component: ImportContactPage,
+            options: { title: 'Import a contact' },
+          },
+        ]),
     {
       name: 'AddEditBlacklistPage',
       component: AddEditBlacklistPage,
