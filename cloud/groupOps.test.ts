@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Participant } from '../model/documents';
 import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
 import { Timestamp, deleteField } from './backend/values';
+import { currentDelivery, deliveryWords } from './delivery';
 import { captureConsoleLog } from './testing/consoleLog';
 
 const organizerEmail = 'organizer@example.com';
@@ -477,5 +478,29 @@ describe('listenToGroup and listenToMatch', () => {
     });
     expect(data?.group_id).toBe(id);
     expect(Object.getPrototypeOf(data?.time_created_at)).toBe(Object.prototype);
+  });
+
+  test('a delivery listener follows each mail of the draw until it is sent', async () => {
+    const { id, creatorPid } = await newGroup();
+    const bea = await addParticipant(id, 'Bea');
+    const matchId = (await drawStoredGroup(app, id, 0)) as string;
+    const words: string[][] = [];
+    const stop = ops.listenToDelivery(matchId, {
+      next: (snap) => {
+        const doc = snap.data();
+        words.push(
+          [creatorPid, bea].map((p) => {
+            const state = currentDelivery(doc, p);
+            return state ? deliveryWords(state).text : '-';
+          }),
+        );
+      },
+    });
+    for (let i = 0; i < 500 && words.at(-1)?.join() !== 'Sent,Sent'; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    stop();
+    expect(words.at(-1)).toEqual(['Sent', 'Sent']);
+    expect(words.flat()).not.toContain('-');
   });
 });

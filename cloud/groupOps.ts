@@ -19,6 +19,7 @@ import type {
 import { deleteField, increment, serverTimestamp, toPlain } from './backend/values';
 import { myAuth, myFirestore, myFunctions } from './connection';
 import { log } from './log';
+import { deliveryPath, type DeliveryDoc } from './delivery';
 
 /** The signed-in account's uid; the operations act for that account. */
 export function signedInUid(): string {
@@ -336,4 +337,16 @@ export function listenToGroup(groupId: string, observer: SnapshotObserver<Group>
 /** Follows `matches/{matchId}`; a deleted match arrives as a snapshot without data. */
 export function listenToMatch(matchId: string, observer: SnapshotObserver<Match>): Unsubscribe {
   return listenToDocument<Match>(`matches/${matchId}`, observer);
+}
+
+/**
+ * Follows the delivery states of the mails of match `matchId` (its owner only may). The document
+ * arrives as a snapshot without data until the backend has written it, and with every state the
+ * backend records after; `deliveryWords` turns a state into what a page shows.
+ */
+export function listenToDelivery(
+  matchId: string,
+  observer: SnapshotObserver<DeliveryDoc>,
+): Unsubscribe {
+  return listenToDocument<DeliveryDoc>(deliveryPath(matchId), observer);
 }

@@ -184,6 +184,81 @@ export type Match = {
 /** `matches/{match id}/private/{match id}`: never read by the app. */
 export type PasscodeDocument = { passcodes: string[] };
 
+// ---- Delivery states `matches/{match id}/delivery/{match id}` -------------------------------
+// Written by the backend's server side only, as each mail of the match progresses; read (never
+// written) by the match's owner. One document per match, so that one listener follows every
+// participant's mail. The local server writes it from its outbox, the Cloud Functions from their
+// mail records; both write the same shape.
+
+/** Where a mail stands: queued → sent, or queued → retrying (→ retrying …) → sent or failed. */
+export const deliveryStates = ['queued', 'sent', 'retrying', 'failed'] as const;
+export type DeliveryState = (typeof deliveryStates)[number];
+
+/**
+ * Why a mail is being retried or was given up:
+ * - `invalid-address`: the participant has no usable address (no mail was queued);
+ * - `refused-address`: the mail server refused the address for good;
+ * - `refused-mail`: the mail server refused the mail itself for good;
+ * - `unreachable`: the mail server could not be reached;
+ * - `deferred`: the mail server asked to try again later;
+ * - `sign-in`: the mail server did not accept the sender's sign-in (a setting of the server);
+ * - `no-assignment`: the match holds no recipient for this participant;
+ * - `allowance`: the draw would have passed the account's hourly allowance of mails;
+ * - `other`: anything else.
+ */
+export const deliveryCauses = [
+  'invalid-address',
+  'refused-address',
+  'refused-mail',
+  'unreachable',
+  'deferred',
+  'sign-in',
+  'no-assignment',
+  'allowance',
+  'other',
+] as const;
+export type DeliveryCause = (typeof deliveryCauses)[number];
+
+/** One mail's delivery: the assignment of a draw, or one resend of it. */
+export type MailDelivery = {
+  state: DeliveryState;
+  /** The mail job this state follows; absent when no mail could be queued. */
+  job?: string;
+  /** When the mail was queued (or found undeliverable). */
+  queued_at: TimestampLike;
+  /** Attempts to hand the mail to the mail server so far. */
+  attempts: number;
+  /** `sent`: when the mail server accepted the mail. */
+  sent_at?: TimestampLike;
+  /** `retrying` (and `failed` after attempts): the last attempt's error in plain words. */
+  last_error?: string;
+  /** `retrying`: when the next attempt is due. */
+  next_attempt_at?: TimestampLike;
+  /** `retrying` and `failed`: what went wrong. */
+  cause?: DeliveryCause;
+  /**
+   * `failed`: why the mail was given up, in plain words, such as "the address is not valid",
+   * "the mail server refused the address" or "the mail server could not be reached for 9 hours".
+   */
+  reason?: string;
+};
+
+/** A participant's mails of one match. */
+export type ParticipantDelivery = {
+  /** The assignment mail of the draw. */
+  assignment?: MailDelivery;
+  /** The latest resend the organizer asked for; a newer resend replaces it. */
+  resend?: MailDelivery;
+};
+
+/** `matches/{match id}/delivery/{match id}` */
+export type DeliveryDocument = {
+  /** The match's `roles`, so that the owner alone may read this document. */
+  roles: Record<string, MatchRole>;
+  /** Keyed by participant id, as in the match. */
+  participants: Record<string, ParticipantDelivery>;
+};
+
 // ---- Legacy tree (read by the carry-over only) ---------------------------------------------
 // Everything is optional: the tree was written by an earlier app and is not trusted to be whole.
 

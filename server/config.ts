@@ -9,6 +9,7 @@ import { z } from 'zod';
 import { dayMs, defaultSessionDays } from './accounts';
 import { defaultMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
+import { dkimFromSettings } from './mail/transport';
 import { defaultConnectionLimits } from './socket';
 
 /** The environment, or any record of settings like it. */
@@ -155,6 +156,22 @@ export const settingsSchema = z.object({
     emptyIsUnset: true,
     parse: (text) => (senderAddress.test(text) ? ok(text) : wrong()),
   }),
+  YULEWICK_MAIL_CONCURRENCY: setting('YULEWICK_MAIL_CONCURRENCY', wholeNumber(1, 64)),
+  YULEWICK_DKIM_DOMAIN: setting('YULEWICK_DKIM_DOMAIN', {
+    expected: 'the domain the mails are signed for, like example.org',
+    emptyIsUnset: true,
+    parse: (text) => (hostName.test(text) && text.includes('.') ? ok(text) : wrong()),
+  }),
+  YULEWICK_DKIM_SELECTOR: setting('YULEWICK_DKIM_SELECTOR', {
+    expected: 'the selector of the published DKIM key, like yulewick',
+    emptyIsUnset: true,
+    parse: (text) => (/^[a-z0-9][a-z0-9._-]*$/i.test(text) ? ok(text) : wrong()),
+  }),
+  YULEWICK_DKIM_KEY_FILE: setting('YULEWICK_DKIM_KEY_FILE', {
+    expected: 'a file holding the PEM private key of DKIM signing, like ./dkim-private.pem',
+    emptyIsUnset: true,
+    parse: (text) => (text.includes('\0') ? wrong() : ok(text)),
+  }),
   YULEWICK_WEB_DIR: setting('YULEWICK_WEB_DIR', folder('./dist', true)),
   YULEWICK_MAIL_PER_HOUR: setting('YULEWICK_MAIL_PER_HOUR', wholeNumber(1)),
   YULEWICK_KEEPALIVE_SECONDS: setting(
@@ -195,6 +212,19 @@ export function readSettings(env: Env): Settings {
   return result.data;
 }
 
+/** DKIM signing from its three settings, all or none; the key file is read here. */
+function dkimOf(s: Settings) {
+  try {
+    return dkimFromSettings(
+      s.YULEWICK_DKIM_DOMAIN,
+      s.YULEWICK_DKIM_SELECTOR,
+      s.YULEWICK_DKIM_KEY_FILE,
+    );
+  } catch (e) {
+    throw new SettingsError([(e as Error).message]);
+  }
+}
+
 export function optionsFromEnv(env: Env): ServerOptions {
   const s = readSettings(env);
   const port = s.YULEWICK_PORT ?? 8787;
@@ -205,6 +235,8 @@ export function optionsFromEnv(env: Env): ServerOptions {
     publicUrl: s.YULEWICK_PUBLIC_URL ?? `http://localhost:${port}`,
     smtpUrl: s.YULEWICK_SMTP_URL,
     mailFrom: s.YULEWICK_MAIL_FROM,
+    mailConcurrency: s.YULEWICK_MAIL_CONCURRENCY ?? 4,
+    dkim: dkimOf(s),
     webDir: s.YULEWICK_WEB_DIR,
     mailPerHour: s.YULEWICK_MAIL_PER_HOUR ?? defaultMailPerHour,
     keepAliveMs: (s.YULEWICK_KEEPALIVE_SECONDS ?? 30) * 1000,

@@ -100,6 +100,17 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX limit_hits_key ON limit_hits(bucket, key_hash, at);
       `),
   },
+  {
+    // Mail jobs name the participant's mail of a match they deliver (whose delivery state they
+    // feed), and a sent job keeps no body: a resend composes it again from its match.
+    name: 'the match and participant of each mail job; no body kept once sent',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE outbox ADD COLUMN match_id TEXT;
+        ALTER TABLE outbox ADD COLUMN participant_id TEXT;
+        UPDATE outbox SET message = 'null' WHERE status = 'sent';
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

@@ -19,8 +19,12 @@ export interface Change {
   after: Stored | undefined;
 }
 
-/** Work that must happen in the same transaction as a commit (the mail outbox). */
-export type CommitHook = (changes: Change[], view: BatchView, nowMs: number) => void;
+/**
+ * Work that must happen in the same transaction as a commit (the mail outbox). It may answer
+ * writes of the server's own, which join the commit past the access rules: their changes are
+ * reported with the commit's.
+ */
+export type CommitHook = (changes: Change[], view: BatchView, nowMs: number) => Write[] | void;
 
 /** The largest stored document, in characters of its JSON text. */
 const MAX_DOC_CHARS = 1024 * 1024;
@@ -168,7 +172,27 @@ export class DocStore {
         }
         if (JSON.stringify(before) !== JSON.stringify(after)) changes.push({ path, before, after });
       }
-      for (const hook of this.hooks) hook(changes, view, nowMs);
+      const own: Write[] = [];
+      for (const hook of this.hooks) own.push(...(hook(changes, view, nowMs) ?? []));
+      for (const w of own) {
+        const path = normalizeDocPath(w.path);
+        const before = load(path);
+        const after =
+          w.kind === 'delete'
+            ? undefined
+            : w.merge
+              ? applyMerge(before, w.data, now)
+              : applySet(w.data, now);
+        if (after === undefined) {
+          if (before !== undefined) this.delStmt.run(path);
+        } else {
+          this.putStmt.run(path, JSON.stringify(after), nowMs);
+        }
+        current.set(path, after);
+        if (JSON.stringify(before) !== JSON.stringify(after)) {
+          changes.push({ path, before, after });
+        }
+      }
       onApplied?.();
       return changes;
     });

@@ -73,7 +73,7 @@ describe('the web app and the health check', () => {
     ['/_expo/static/js/entry.js', 200, 'console.log(1)'],
     ['/missing.js', 404, 'Not found'],
     ['/%2e%2e/%2e%2e/etc/passwd', 200, 'APP'],
-    ['/health', 200, '{"ok":true}'],
+    ['/health', 200, '{"ok":true,'],
   ])('%s answers %d', async (p, status, content) => {
     const res = await page(`${server.url}${p}`);
     expect(res.status).toBe(status);

@@ -222,7 +222,18 @@ function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webD
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
 }
 
-export function httpHandler(accounts: Accounts, webDir: string, log: Logger) {
+/**
+ * The health report: `ok`, the database's state, the mail transport's last result and how many
+ * mails are queued, retrying and failed. It never holds an address.
+ */
+export type HealthReport = { ok: boolean } & Record<string, unknown>;
+
+export function httpHandler(
+  accounts: Accounts,
+  webDir: string,
+  log: Logger,
+  health: () => HealthReport = () => ({ ok: true }),
+) {
   return (req: http.IncomingMessage, res: http.ServerResponse): void => {
     for (const [name, value] of Object.entries(edgeHeaders)) res.setHeader(name, value);
     let url: URL;
@@ -241,8 +252,12 @@ export function httpHandler(accounts: Accounts, webDir: string, log: Logger) {
     };
     try {
       if (url.pathname === '/health') {
-        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-        res.end('{"ok":true}');
+        const report = health();
+        res.writeHead(report.ok ? 200 : 503, {
+          'content-type': 'application/json',
+          'cache-control': 'no-store',
+        });
+        res.end(JSON.stringify(report));
       } else if (rawPath.startsWith('/draw-name/')) {
         reveal(req.url ?? '', res);
       } else if (url.pathname === '/reset-password') {

@@ -12,12 +12,14 @@ import { decodePlain } from '../cloud/backend/wire';
 import { isLoopbackHost, isLoopbackUrl } from '../cloud/loopback';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
 import { openDatabase, type DB } from './db';
-import { DocStore } from './documents';
+import { DocStore, type Write } from './documents';
 import type { Stored } from './docvalues';
 import type { HandlerContext, MailMessage } from './handlers/context';
+import { deliveryPath, queuedState, type DeliveryStateMs } from './mail/delivery';
+import { deliveryRecorder, newDeliveryDocument } from './mail/deliveryDocs';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour, hourMs, mailCapRefusal, withinMailCap } from './handlers/mailCap';
-import { composeMatchMails, organizerAddress } from './handlers/matchMail';
+import { matchRoles, organizerAddress, planMatchMails, unmailedState } from './handlers/matchMail';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
 import { isRecord, text } from './handlers/text';
 import { clientAddress } from './clientAddress';
@@ -25,7 +27,13 @@ import { httpHandler } from './http';
 import { consoleLogger, type Logger } from './log';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
-import { folderSender, smtpSender, yulewickFrom } from './mail/transport';
+import {
+  checkSmtpUrl,
+  folderSender,
+  smtpSender,
+  yulewickFrom,
+  type DkimSettings,
+} from './mail/transport';
 import { classify } from './rules';
 import { Hub, type ConnectionLimits, type ConnectionStats } from './socket';
 import { TreeStore } from './tree';
@@ -42,6 +50,10 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** The sender address; the display name is always "Yulewick". */
   mailFrom?: string;
+  /** DKIM signing of every mail, when set. */
+  dkim?: DkimSettings;
+  /** How many mails are handed to the transport at once (default 4). */
+  mailConcurrency?: number;
   /** The exported web app; default `dist/` beside server/. */
   webDir?: string;
   logger?: Logger;
@@ -81,6 +93,8 @@ export function fromHeader(mailFrom: string | undefined): string {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.logger ?? consoleLogger();
+  // A malformed mail server address refuses the start, before anything is opened.
+  if (options.smtpUrl !== undefined) checkSmtpUrl(options.smtpUrl);
   const dataDir = path.resolve(options.dataDir);
   const webDir = path.resolve(options.webDir ?? path.join(__dirname, '..', 'dist'));
   const db = openDatabase(dataDir);
@@ -95,9 +109,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = (httpServer.address() as AddressInfo).port;
   const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
+  const concurrency = options.mailConcurrency ?? 4;
+  const senderOptions = { maxConnections: concurrency, dkim: options.dkim };
   const sender = options.smtpUrl
-    ? smtpSender(options.smtpUrl)
-    : folderSender(path.join(dataDir, 'outbox'));
+    ? smtpSender(options.smtpUrl, senderOptions)
+    : folderSender(path.join(dataDir, 'outbox'), senderOptions);
+  let hub: Hub | undefined;
+  // Delivery states are written by the server alone and heard by the owner's listeners.
+  const recorder = deliveryRecorder(docs, (changes) => hub?.notify(changes));
   const outbox = new Outbox(
     db,
     sender,
@@ -105,9 +124,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     new URL(publicUrl).hostname || 'localhost',
     log,
     { ...defaultRetry, ...options.retry },
+    { concurrency, recorder },
   );
 
-  let hub: Hub | undefined;
   const accounts = new Accounts(
     db,
     publicUrl,
@@ -129,12 +148,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ?.email;
 
   // A new match queues its assignment mails in the commit's own transaction, or refuses the
-  // whole commit when they would pass the organizer's hourly allowance.
+  // whole commit when they would pass the organizer's hourly allowance. The same commit writes
+  // the match's delivery document: `queued` for each mail, `failed` with the reason for each
+  // participant without a usable address. A deleted match takes its delivery document along.
   const mailPerHour = options.mailPerHour ?? defaultMailPerHour;
   docs.onCommit((changes, view, nowMs) => {
-    const mails: { mail: MailMessage; account: string | undefined }[] = [];
+    const writes: Write[] = [];
+    const mails: {
+      mail: MailMessage;
+      account: string | undefined;
+      matchId: string;
+      states: Map<string, DeliveryStateMs>;
+    }[] = [];
+    const documents: {
+      matchId: string;
+      roles: Record<string, string>;
+      states: Map<string, DeliveryStateMs>;
+    }[] = [];
     for (const change of changes) {
-      if (classify(change.path).kind !== 'match' || change.before || !change.after) continue;
+      const k = classify(change.path);
+      if (k.kind !== 'match') continue;
+      if (change.before && !change.after) {
+        writes.push({ kind: 'delete', path: deliveryPath(k.id) });
+        continue;
+      }
+      if (change.before || !change.after) continue;
       const match = decodePlain(change.after) as Stored;
       const groupId = text(match.group_id);
       const group = groupId ? (decodePlain(view.final(`groups/${groupId}`)) as Stored) : undefined;
@@ -143,8 +181,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const organizer =
         organizerAddress(group, isRecord(profile) ? profile : undefined) ??
         (creator ? accountEmail(creator) : undefined);
-      for (const mail of composeMatchMails(match, group, organizer)) {
-        mails.push({ mail, account: creator });
+      const plan = planMatchMails(match, group, organizer, publicUrl);
+      if (plan.length === 0) continue;
+      const states = new Map<string, DeliveryStateMs>();
+      documents.push({ matchId: k.id, roles: matchRoles(match), states });
+      for (const entry of plan) {
+        if (entry.mail) mails.push({ mail: entry.mail, account: creator, matchId: k.id, states });
+        else states.set(entry.participantId, unmailedState(entry, nowMs)!);
       }
     }
     const byAccount = new Map<string, number>();
@@ -155,7 +198,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const sent = outbox.countForAccount('match', account, nowMs - hourMs);
       if (!withinMailCap(sent, n, mailPerHour)) throw mailCapRefusal(mailPerHour);
     }
-    for (const { mail, account } of mails) outbox.queue(mail, 'match', account);
+    for (const { mail, account, matchId, states } of mails) {
+      const participantId = mail.participantId!;
+      const job = outbox.queue(mail, 'match', account, { matchId, participantId });
+      states.set(participantId, queuedState(String(job), nowMs));
+    }
+    for (const { matchId, roles, states } of documents) {
+      writes.push({
+        kind: 'set',
+        path: deliveryPath(matchId),
+        data: newDeliveryDocument(roles, states),
+      });
+    }
+    return writes;
   });
 
   const ctx: HandlerContext = {
@@ -164,9 +219,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return doc === undefined ? undefined : (decodePlain(doc) as Stored);
     },
     queueMail: async (mail, meta) => {
-      outbox.queue(mail, meta.kind, meta.account);
+      const target =
+        meta.delivery && mail.participantId
+          ? { matchId: meta.delivery.matchId, participantId: mail.participantId }
+          : undefined;
+      db.transaction(() => {
+        const job = outbox.queue(mail, meta.kind, meta.account, target);
+        if (target) {
+          const slot = meta.kind === 'resend' ? 'resend' : 'assignment';
+          recorder.record([
+            { target: { ...target, slot }, state: queuedState(String(job), Date.now()) },
+          ]);
+        }
+      })();
+      recorder.flush();
       outbox.kick();
     },
+    recordDelivery: async (matchId, _roles, participantId, slot, state) => {
+      db.transaction(() =>
+        recorder.record([{ target: { matchId, participantId, slot }, state }]),
+      )();
+      recorder.flush();
+    },
+    revealOrigin: publicUrl,
     // Assignment mails are queued in the commit's own transaction, once, without keys.
     wasQueued: async () => false,
     countMails: async (kind, account, since) => outbox.countForAccount(kind, account, since),
@@ -188,7 +263,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.connectionLimits,
   );
 
-  httpServer.on('request', httpHandler(accounts, webDir, log));
+  // The health check: the database, the mail transport's last result and the queue; no address.
+  const health = () => {
+    let database = 'ok';
+    try {
+      db.prepare('SELECT 1').get();
+    } catch (e) {
+      database = `unavailable: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    const queue = database === 'ok' ? outbox.queueCounts() : null;
+    return {
+      ok: database === 'ok',
+      database,
+      mail: { transport: sender.describe?.() ?? 'mail', ...outboxTransport() },
+      queue,
+    };
+  };
+  const outboxTransport = () => {
+    const report = outbox.transport();
+    return {
+      last: report.state,
+      ...(report.at !== undefined && { at: new Date(report.at).toISOString() }),
+      ...(report.problem !== undefined && { problem: report.problem }),
+    };
+  };
+  httpServer.on('request', httpHandler(accounts, webDir, log, health));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   httpServer.on('upgrade', (req, socket, head) => {

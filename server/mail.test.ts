@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { LocalBackend } from '../cloud/backend/local';
 import { MAIL_LIMIT_CODE } from '../cloud/backend/types';
-import { serverTimestamp } from '../cloud/backend/values';
 import { optionsFromEnv } from './config';
+import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
 import {
   connect,
   freePort,
@@ -19,64 +19,8 @@ import {
 
 const fastRetry = { baseMs: 30, maxMs: 150 };
 
-const names = Array.from({ length: 30 }, (_, i) => `Person ${String(i + 1).padStart(2, '0')}`);
-const mailOf = (i: number) => `person${i + 1}@example.com`;
-
-/** Writes a group of `n` participants and a match in which participant i gives to i + 1. */
-async function drawGroup(
-  client: LocalBackend,
-  uid: string,
-  n = 30,
-  extra: Record<string, unknown> = {},
-) {
-  const fs = client.firestore;
-  const groupId = fs.collection('groups').doc().id;
-  const matchId = fs.collection('matches').doc().id;
-  const participants: Record<string, unknown> = {};
-  const drawn: Record<string, unknown> = {};
-  for (let i = 0; i < n; i++) {
-    participants[`p${i}`] = {
-      name: names[i],
-      email: mailOf(i),
-      is_group_creator: i === 0 || undefined,
-    };
-    if (i !== 0) delete (participants[`p${i}`] as Record<string, unknown>).is_group_creator;
-    drawn[`p${i}`] = {
-      name: names[i],
-      recipient_participant_id: `p${(i + 1) % n}`,
-      recipient_name: names[(i + 1) % n],
-      num_total_wishes: 0,
-      num_wishes_since_digest: 0,
-    };
-  }
-  await fs
-    .writeBatch()
-    .set(`users/${uid}`, { name: 'Olivia Organizer', email: 'olivia@example.com' })
-    .set(`groups/${groupId}`, { creator_user_id: uid, group_name: 'Smith', participants })
-    .commit();
-  await fs
-    .writeBatch()
-    .set(`matches/${matchId}`, {
-      group_id: groupId,
-      creator_user_id: uid,
-      creator_name: 'Olivia Organizer',
-      group_name: 'Smith',
-      instructions: 'Bring cookies',
-      price_currency: '$',
-      price_min: '10',
-      price_max: '20',
-      participants: drawn,
-      roles: { [uid]: 'group_owner' },
-      status: 'active',
-      email_subject: 'Find your Secret Santa assignment inside...',
-      email_subject_prepend: '',
-      time_created_at: serverTimestamp(),
-      ...extra,
-    })
-    .set(`matches/${matchId}/private/${matchId}`, { passcodes: ['x'] })
-    .commit();
-  return { groupId, matchId };
-}
+const names = drawNames;
+const mailOf = drawAddress;
 
 /** Each mail of the draw reaches its participant, naming the one they give to. */
 function expectAssignments(mails: SinkMail[], n = 30) {
@@ -213,6 +157,10 @@ describe('assignment mails', () => {
           YULEWICK_DATA_DIR: dataDir,
           YULEWICK_SMTP_URL: sink.url,
           YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+          // One mail at a time, so that at the kill every mail before the tenth is accepted and
+          // recorded: with several at once, a mail accepted in the last moment before a crash
+          // is sent again after the restart (delivery is at least once).
+          YULEWICK_MAIL_CONCURRENCY: '1',
         },
         stdio: 'ignore',
       });

@@ -10,6 +10,9 @@
  * - `matches/{id}/private/{id}`: never read by a client; written only in a batch that writes its
  *   match for the match's owner (a new match, or a change of the owner's match), deleted only by
  *   the match's owner.
+ * - `matches/{id}/delivery/{id}`: the delivery states of the match's mails, read only by a uid
+ *   whose entry in the document's `roles` (the match's, copied) is "group_owner", and written by
+ *   the server alone.
  * - No write may change a document's owner fields. Anything else is closed.
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
  * group or match reports it gone, and deleting one that is not there changes nothing and is
@@ -26,6 +29,7 @@ export type DocKind =
   | { kind: 'group'; id: string }
   | { kind: 'match'; id: string }
   | { kind: 'passcodes'; matchId: string; id: string }
+  | { kind: 'delivery'; matchId: string; id: string }
   | { kind: 'other' };
 
 export function classify(path: string): DocKind {
@@ -35,6 +39,9 @@ export function classify(path: string): DocKind {
   if (s.length === 2 && s[0] === 'matches') return { kind: 'match', id: s[1] };
   if (s.length === 4 && s[0] === 'matches' && s[2] === 'private') {
     return { kind: 'passcodes', matchId: s[1], id: s[3] };
+  }
+  if (s.length === 4 && s[0] === 'matches' && s[2] === 'delivery') {
+    return { kind: 'delivery', matchId: s[1], id: s[3] };
   }
   return { kind: 'other' };
 }
@@ -60,6 +67,8 @@ export function canRead(uid: string | null, path: string, doc: Stored | undefine
       return doc === undefined || ownsGroup(uid, doc);
     case 'match':
       return doc === undefined || ownsMatch(uid, doc);
+    case 'delivery':
+      return k.id === k.matchId && (doc === undefined || ownsMatch(uid, doc));
     default:
       return false;
   }
@@ -108,6 +117,8 @@ export function checkWrite(
       return null;
     case 'passcodes':
       return k.id === k.matchId ? null : 'the passcode document takes its match id';
+    case 'delivery':
+      return 'delivery states are written by the server alone';
     default:
       return 'no such collection';
   }

@@ -127,6 +127,8 @@ export interface SinkMail {
   messageId: string;
   text: string;
   html: string;
+  /** The message as it arrived, headers and all. */
+  raw: Buffer;
 }
 
 /**
@@ -134,7 +136,12 @@ export interface SinkMail {
  * is acknowledged (kept) or refused; it may also act first (kill the sender, say).
  */
 export async function startMailSink(
-  options: { port?: number; accept?: (mail: SinkMail) => boolean | Promise<boolean> } = {},
+  options: {
+    port?: number;
+    accept?: (mail: SinkMail) => boolean | Promise<boolean>;
+    /** Addresses refused for good at RCPT TO (550), as a mail server refuses an unknown user. */
+    refuseRecipient?: (address: string) => boolean;
+  } = {},
 ) {
   const accepted: SinkMail[] = [];
   const server = new SMTPServer({
@@ -143,11 +150,21 @@ export async function startMailSink(
     logger: false,
     closeTimeout: 200,
     disableReverseLookup: true,
+    onRcptTo(address, _session, callback) {
+      if (options.refuseRecipient?.(address.address.toLowerCase())) {
+        const refusal = new Error('No such user here') as Error & { responseCode: number };
+        refusal.responseCode = 550;
+        callback(refusal);
+        return;
+      }
+      callback();
+    },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
-        simpleParser(Buffer.concat(chunks))
+        const raw = Buffer.concat(chunks);
+        simpleParser(raw)
           .then(async (m) => {
             const mail: SinkMail = {
               to: session.envelope.rcptTo.map((r) => r.address.toLowerCase()),
@@ -157,6 +174,7 @@ export async function startMailSink(
               messageId: m.messageId ?? '',
               text: m.text ?? '',
               html: typeof m.html === 'string' ? m.html : '',
+              raw,
             };
             if (options.accept && !(await options.accept(mail))) {
               callback(new Error('refused by the test'));

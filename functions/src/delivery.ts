@@ -1,11 +1,21 @@
 /**
- * Sends one mail record. Delivery is at least once: a record is marked sent only after the mail
- * server accepted it, and a failure leaves it pending and throws, so that the platform retries
- * the trigger. A record already sent is never sent again; one held by another run makes this run
- * fail and retry later, when that run has finished or its lease has lapsed.
+ * Sends mail records. Delivery is at least once: a record is marked sent only after the mail
+ * server accepted it. A failed attempt leaves the record pending, due again after the same
+ * backoff as the local server's outbox, until its retries are spent; then, or at once when the
+ * mail server refused the address for good, it is kept as `failed`. A record already sent is
+ * never sent again; one held by another run is left to it until its lease lapses. Each step
+ * writes the participant's delivery state when the record feeds one.
  */
+import {
+  afterFailure,
+  defaultRetry,
+  mailProblem,
+  sentState,
+  type JobFacts,
+  type RetryPolicy,
+} from '../../server/mail/delivery';
 import { yulewickFrom, type MailSender } from '../../server/mail/transport';
-import type { AdminData } from './data';
+import type { AdminData, MailRecord } from './data';
 
 /** How long one attempt may hold a record; longer than the SMTP timeouts of one send. */
 export const leaseMs = 2 * 60_000;
@@ -17,11 +27,19 @@ export interface Envelope {
   domain: string;
 }
 
-export class MailBusyError extends Error {
-  constructor(id: string, until: number) {
-    super(`mail ${id} is being sent by another run until ${new Date(until).toISOString()}`);
-    this.name = 'MailBusyError';
-  }
+/** What one call did: sent it, found nothing to do, left it to another run, or failed. */
+export type Outcome = 'sent' | 'done' | 'busy' | 'retrying' | 'failed';
+
+export interface DeliveryOptions {
+  now?: () => number;
+  retry?: RetryPolicy;
+  /** One line per failed attempt; it names the record, never the address. */
+  log?: (line: string) => void;
+}
+
+function target(record: MailRecord) {
+  const d = record.delivery;
+  return d ? { matchId: d.match_id, participantId: d.participant_id, slot: d.slot } : undefined;
 }
 
 export async function deliverMail(
@@ -29,13 +47,17 @@ export async function deliverMail(
   id: string,
   sender: MailSender,
   envelope: Envelope,
-  now: () => number = Date.now,
-): Promise<'sent' | 'done'> {
+  options: DeliveryOptions = {},
+): Promise<Outcome> {
+  const now = options.now ?? Date.now;
   const claim = await data.claimMail(id, now(), leaseMs);
   if (claim.state === 'done') return 'done';
-  if (claim.state === 'busy') throw new MailBusyError(id, claim.until);
+  if (claim.state === 'busy') return 'busy';
   const { record } = claim;
+  const slot = target(record);
+  const facts: JobFacts = { job: id, queuedAt: record.created_at, attempts: record.attempts };
   try {
+    if (!record.message) throw new Error('the record holds no mail');
     await sender.send({
       ...record.message,
       from: envelope.from,
@@ -44,12 +66,48 @@ export async function deliverMail(
       messageId: `<yulewick-${id}@${envelope.domain}>`,
     });
   } catch (e) {
-    const reason = e instanceof Error ? ((e as { code?: string }).code ?? e.message) : String(e);
-    await data.release(id, reason.slice(0, 500));
-    throw e;
+    const problem = mailProblem(e);
+    const at = now();
+    const { state, retryAt } = afterFailure(options.retry ?? defaultRetry, facts, problem, at);
+    const detail = `${problem.code}: ${e instanceof Error ? e.message : String(e)}`.slice(0, 500);
+    if (retryAt === null) await data.markFailed(id, detail);
+    else await data.release(id, detail, retryAt);
+    if (slot) await data.setDelivery({ ...slot, state });
+    options.log?.(
+      `mail ${id}: attempt ${record.attempts} failed (${problem.code}: ${problem.words})` +
+        (retryAt === null
+          ? `; given up: ${state.reason}`
+          : `; next try in ${Math.round((retryAt - at) / 1000)} s`),
+    );
+    return retryAt === null ? 'failed' : 'retrying';
   }
-  await data.markSent(id, now());
+  const at = now();
+  await data.markSent(id, at);
+  if (slot) await data.setDelivery({ ...slot, state: sentState(facts, at) });
   return 'sent';
+}
+
+/**
+ * One round of the scheduled retry: every record due by now (a retry, a first attempt whose
+ * trigger failed, a lease a crashed run left), a few at a time.
+ */
+export async function deliverDueMail(
+  data: AdminData,
+  sender: MailSender,
+  envelope: Envelope,
+  options: DeliveryOptions & { limit?: number; concurrency?: number } = {},
+): Promise<Outcome[]> {
+  const ids = await data.dueMails((options.now ?? Date.now)(), options.limit ?? 200);
+  const outcomes: Outcome[] = new Array(ids.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) {
+      const i = next++;
+      outcomes[i] = await deliverMail(data, ids[i], sender, envelope, options);
+    }
+  };
+  await Promise.all(Array.from({ length: options.concurrency ?? 4 }, worker));
+  return outcomes;
 }
 
 /** The From header for `YULEWICK_MAIL_FROM`, which may be a bare address or `Name <address>`. */

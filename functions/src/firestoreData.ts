@@ -1,7 +1,8 @@
 /** The admin data access over the Admin SDK's Firestore (full rights; rules do not apply). */
-import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { MailKind } from '../../server/handlers/context';
-import type { AdminData, Claim, MailRecord } from './data';
+import { deliveryPath, withTimes } from '../../server/mail/delivery';
+import type { AdminData, Claim, DeliveryWrite, MailRecord } from './data';
 
 export const mailCollection = 'mail';
 
@@ -19,21 +20,41 @@ export function plain(value: unknown): unknown {
 
 /** gRPC's ALREADY_EXISTS, as the Admin SDK reports a `create` of a present document. */
 const ALREADY_EXISTS = 6;
+/** gRPC's NOT_FOUND, as the Admin SDK reports an `update` of a missing document. */
+const NOT_FOUND = 5;
+
+const code = (e: unknown) => (e as { code?: unknown }).code;
 
 export function firestoreData(db: Firestore): AdminData {
   const mail = (id: string) => db.collection(mailCollection).doc(id);
+  const delivery = (matchId: string) => db.doc(deliveryPath(matchId));
+  const slotPath = (w: DeliveryWrite) => new FieldPath('participants', w.participantId, w.slot);
+  const stateValue = (w: DeliveryWrite) => withTimes(w.state, (ms) => Timestamp.fromMillis(ms));
+  /** The first state of a slot: it takes the slot, and makes the document when there is none. */
+  const opening = (w: DeliveryWrite) => ({
+    data: {
+      ...(w.roles && { roles: w.roles }),
+      participants: { [w.participantId]: { [w.slot]: stateValue(w) } },
+    },
+    fields: [...(w.roles ? ['roles'] : []), slotPath(w)],
+  });
   return {
     async getDoc(path) {
       const snap = await db.doc(path).get();
       return snap.exists ? (plain(snap.data()) as Record<string, unknown>) : undefined;
     },
 
-    async createMail(id, record) {
+    async createMail(id, record, queued) {
+      const batch = db.batch().create(mail(id), record);
+      if (queued) {
+        const { data, fields } = opening(queued);
+        batch.set(delivery(queued.matchId), data, { mergeFields: fields });
+      }
       try {
-        await mail(id).create(record);
+        await batch.commit();
         return true;
       } catch (e) {
-        if ((e as { code?: unknown }).code === ALREADY_EXISTS) return false;
+        if (code(e) === ALREADY_EXISTS) return false;
         throw e;
       }
     },
@@ -57,7 +78,9 @@ export function firestoreData(db: Firestore): AdminData {
       return db.runTransaction(async (tx): Promise<Claim> => {
         const snap = await tx.get(mail(id));
         const record = snap.data() as MailRecord | undefined;
-        if (!record || record.status === 'sent') return { state: 'done' };
+        if (!record || record.status === 'sent' || record.status === 'failed') {
+          return { state: 'done' };
+        }
         if (record.status === 'sending' && (record.lease_until ?? 0) > now) {
           return { state: 'busy', until: record.lease_until ?? now };
         }
@@ -65,11 +88,13 @@ export function firestoreData(db: Firestore): AdminData {
           ...record,
           status: 'sending',
           lease_until: now + leaseMs,
+          due_at: now + leaseMs,
           attempts: record.attempts + 1,
         };
         tx.update(mail(id), {
           status: taken.status,
           lease_until: taken.lease_until,
+          due_at: taken.lease_until,
           attempts: taken.attempts,
         });
         return { state: 'claimed', record: taken };
@@ -77,14 +102,65 @@ export function firestoreData(db: Firestore): AdminData {
     },
 
     async markSent(id, now) {
-      await mail(id).update({ status: 'sent', sent_at: now, lease_until: FieldValue.delete() });
+      await mail(id).update({
+        status: 'sent',
+        sent_at: now,
+        lease_until: FieldValue.delete(),
+        due_at: FieldValue.delete(),
+        message: FieldValue.delete(),
+      });
     },
 
-    async release(id, reason) {
+    async release(id, reason, retryAt) {
       await mail(id).update({
         status: 'pending',
         last_error: reason,
         lease_until: FieldValue.delete(),
+        due_at: retryAt,
+      });
+    },
+
+    async markFailed(id, reason) {
+      await mail(id).update({
+        status: 'failed',
+        last_error: reason,
+        lease_until: FieldValue.delete(),
+        due_at: FieldValue.delete(),
+      });
+    },
+
+    async dueMails(now, limit) {
+      const snap = await db
+        .collection(mailCollection)
+        .where('due_at', '<=', now)
+        .orderBy('due_at')
+        .limit(limit)
+        .select()
+        .get();
+      return snap.docs.map((d) => d.id);
+    },
+
+    async setDelivery(w) {
+      if (w.state.state === 'queued' || w.state.job === undefined) {
+        const { data, fields } = opening(w);
+        await delivery(w.matchId).set(data, { mergeFields: fields });
+        return;
+      }
+      if (w.slot === 'assignment') {
+        // One job feeds an assignment slot, and many run at once on one document: the state is
+        // written without a read, into a document that must exist (a deleted match stays gone).
+        try {
+          await delivery(w.matchId).update(slotPath(w), stateValue(w));
+        } catch (e) {
+          if (code(e) !== NOT_FOUND) throw e;
+        }
+        return;
+      }
+      await db.runTransaction(async (tx) => {
+        const snap = await tx.get(delivery(w.matchId));
+        const current = snap.get(slotPath(w)) as { job?: unknown } | undefined;
+        if (!snap.exists || current?.job !== w.state.job) return;
+        tx.update(delivery(w.matchId), slotPath(w), stateValue(w));
       });
     },
   };

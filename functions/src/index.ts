@@ -5,17 +5,25 @@
  * - `matchMails`: a new `matches/{id}` queues one mail record per participant (at most one per
  *   match and participant, however often the trigger runs); carried-over matches give none, and
  *   neither does a match that would pass the organizer's `YULEWICK_MAIL_PER_HOUR` (default 500).
- * - `sendMail`: a new mail record is sent through SMTP, retried until the server accepts it.
+ *   Each participant's delivery state goes into `matches/{id}/delivery/{id}`: `queued` with the
+ *   record, `failed` with the reason for a participant without a usable address.
+ * - `sendMail`: a new mail record is sent through SMTP at once.
+ * - `retryMail`: every minute, the records due again are sent, with the outbox's backoff, until
+ *   the retries are spent; then the record is kept as `failed` and so is its delivery state.
+ * - `matchDeleted`: a deleted match takes its delivery document along.
  * - `drawName`: the reveal page, behind the hosting rewrite of `/draw-name/**`.
  *
  * The SMTP address (with its password) is the secret `YULEWICK_SMTP_URL`, never part of the code.
+ * The assignment mails carry reveal links on `YULEWICK_PUBLIC_URL` (default: the project's
+ * hosting address).
  */
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { onDocumentCreated } from 'firebase-functions/firestore';
+import { onDocumentCreated, onDocumentDeleted } from 'firebase-functions/firestore';
 import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/https';
 import * as logger from 'firebase-functions/logger';
 import { setGlobalOptions } from 'firebase-functions/options';
+import { onSchedule } from 'firebase-functions/scheduler';
 import { defineInt, defineSecret, defineString, projectID } from 'firebase-functions/params';
 import { HandlerError, type Caller, type HandlerContext } from '../../server/handlers/context';
 import { logInFunctions as logLine } from '../../server/handlers/logInFunctions';
@@ -23,10 +31,11 @@ import { defaultMailPerHour } from '../../server/handlers/mailCap';
 import { onMatchCreated } from '../../server/handlers/matchMail';
 import { re_se_em as resend } from '../../server/handlers/resendEmail';
 import { reveal } from '../../server/http';
+import { deliveryPath } from '../../server/mail/delivery';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { adminContext } from './context';
 import { firestoreData, mailCollection, plain } from './firestoreData';
-import { deliverMail, fromHeader } from './delivery';
+import { deliverDueMail, deliverMail, fromHeader } from './delivery';
 
 initializeApp();
 setGlobalOptions({ maxInstances: 10 });
@@ -44,8 +53,24 @@ const mailPerHour = defineInt('YULEWICK_MAIL_PER_HOUR', {
     'draw past it are not sent',
 });
 
+const publicUrl = defineString('YULEWICK_PUBLIC_URL', {
+  default: '',
+  description:
+    'Origin of the reveal links in the assignment mails, like https://santa.example.org ' +
+    "(default: the project's hosting address)",
+});
+
+function revealOrigin(): string {
+  return (publicUrl.value() || `https://${projectID.value()}.web.app`).replace(/\/+$/, '');
+}
+
 function context(): HandlerContext {
-  return adminContext(firestoreData(getFirestore()), (line) => logger.info(line));
+  return adminContext(
+    firestoreData(getFirestore()),
+    (line) => logger.info(line),
+    Date.now,
+    revealOrigin(),
+  );
 }
 
 type Handler = (ctx: HandlerContext, caller: Caller, data: unknown) => Promise<unknown>;
@@ -84,20 +109,45 @@ export const matchMails = onDocumentCreated(
 
 let sender: MailSender | undefined;
 
+function mailer() {
+  sender ??= smtpSender(smtpUrl.value(), { maxConnections: 4 });
+  const envelope = fromHeader(mailFrom.value(), `noreply@${projectID.value()}.firebaseapp.com`);
+  return { sender, envelope, log: (line: string) => logger.warn(line) };
+}
+
+// Not retried by the platform: a failed attempt makes the record due again, and `retryMail`
+// takes it up then.
 export const sendMail = onDocumentCreated(
-  { document: `${mailCollection}/{mailId}`, retry: true, secrets: [smtpUrl] },
+  { document: `${mailCollection}/{mailId}`, secrets: [smtpUrl] },
   async (event) => {
-    sender ??= smtpSender(smtpUrl.value());
-    const envelope = fromHeader(mailFrom.value(), `noreply@${projectID.value()}.firebaseapp.com`);
+    const { sender, envelope, log } = mailer();
     const outcome = await deliverMail(
       firestoreData(getFirestore()),
       event.params.mailId,
       sender,
       envelope,
+      { log },
     );
     logger.info(`mail ${event.params.mailId}: ${outcome}`);
   },
 );
+
+export const retryMail = onSchedule(
+  { schedule: 'every 1 minutes', secrets: [smtpUrl], timeoutSeconds: 300 },
+  async () => {
+    const { sender, envelope, log } = mailer();
+    const outcomes = await deliverDueMail(firestoreData(getFirestore()), sender, envelope, { log });
+    if (outcomes.length > 0) {
+      const tally = new Map<string, number>();
+      for (const o of outcomes) tally.set(o, (tally.get(o) ?? 0) + 1);
+      logger.info(`due mail: ${[...tally].map(([o, n]) => `${n} ${o}`).join(', ')}`);
+    }
+  },
+);
+
+export const matchDeleted = onDocumentDeleted('matches/{matchId}', async (event) => {
+  await getFirestore().doc(deliveryPath(event.params.matchId)).delete();
+});
 
 /** The reveal page. Behind the rewrite the path is the link's own, `/draw-name/{giver}/{name}`. */
 export const drawName = onRequest((req, res) => {

@@ -7,10 +7,12 @@ import { HandlerError } from '../../server/handlers/context';
 import { onMatchCreated } from '../../server/handlers/matchMail';
 import { re_se_em } from '../../server/handlers/resendEmail';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
-import { startMailSink } from '../../server/testkit';
+import { freePort, startMailSink } from '../../server/testkit';
 import { memoryData, type MemoryData } from '../testing/memoryData';
 import { adminContext } from './context';
-import { deliverMail, fromHeader, leaseMs, MailBusyError } from './delivery';
+import { getDrawNameUrl } from '../../cloud/resend';
+import { deliveryPath } from '../../server/mail/delivery';
+import { deliverDueMail, deliverMail, fromHeader, leaseMs } from './delivery';
 
 const envelope = fromHeader('Santa Desk <santa@example.org>', 'unused@example.org');
 const owner = 'owner-uid';
@@ -142,7 +144,7 @@ describe('assignment mails of a new match', () => {
     await onMatchCreated(adminContext(data, log), 'm1', match);
     refuse = (to) => to.includes(mailOf(3));
     const first = await deliverAll(data);
-    expect(first.filter((o) => o.startsWith('failed'))).toHaveLength(1);
+    expect(first.filter((o) => o === 'retrying')).toHaveLength(1);
     const failed = [...data.mail.values()].find((r) => r.status !== 'sent')!;
     expect(failed).toMatchObject({ status: 'pending', attempts: 1, message: { to: mailOf(3) } });
     expect(failed.last_error).toBeTruthy();
@@ -160,14 +162,155 @@ describe('assignment mails of a new match', () => {
     const t0 = Date.now();
     // Another run took it and died before it could tell the result.
     expect(await data.claimMail(id, t0, leaseMs)).toMatchObject({ state: 'claimed' });
-    await expect(deliverMail(data, id, sender, envelope, () => t0 + 1000)).rejects.toBeInstanceOf(
-      MailBusyError,
+    await expect(deliverMail(data, id, sender, envelope, { now: () => t0 + 1000 })).resolves.toBe(
+      'busy',
     );
     expect(sink.accepted).toHaveLength(0);
-    await expect(deliverMail(data, id, sender, envelope, () => t0 + leaseMs + 1)).resolves.toBe(
-      'sent',
-    );
+    // The scheduled round finds it due once the lease has lapsed.
+    expect(await data.dueMails(t0 + 1000, 100)).not.toContain(id);
+    expect(await data.dueMails(t0 + leaseMs + 1, 100)).toContain(id);
+    await expect(
+      deliverMail(data, id, sender, envelope, { now: () => t0 + leaseMs + 1 }),
+    ).resolves.toBe('sent');
     expect(sink.accepted).toHaveLength(1);
+  });
+});
+
+describe('delivery states in matches/{id}/delivery/{id}', () => {
+  type Slot = Record<string, unknown>;
+  const states = (data: MemoryData, matchId = 'm1') => {
+    const doc = data.docs.get(deliveryPath(matchId)) as
+      { roles: unknown; participants: Record<string, Record<string, Slot>> } | undefined;
+    return doc;
+  };
+  const fastRetry = { baseMs: 10, maxMs: 20, maxAttempts: 3 };
+
+  test('each mail is queued with its state and turns sent; a participant without a usable address is failed, not skipped', async () => {
+    const { match, data } = fixture();
+    const group = data.docs.get('groups/g1') as { participants: Record<string, Slot> };
+    group.participants.p4.email = 'foo';
+    delete group.participants.p5.email;
+    const origin = 'https://santa.example.org';
+    const ctx = adminContext(data, log, Date.now, origin);
+    expect(await onMatchCreated(ctx, 'm1', match)).toBe(n - 2);
+    const doc = states(data)!;
+    expect(doc.roles).toEqual({ [owner]: 'group_owner' });
+    expect(Object.keys(doc.participants).sort()).toEqual(
+      Array.from({ length: n }, (_, i) => `p${i}`).sort(),
+    );
+    for (const pid of ['p4', 'p5']) {
+      expect(doc.participants[pid].assignment).toMatchObject({
+        state: 'failed',
+        cause: 'invalid-address',
+        reason: 'the address is not valid',
+        attempts: 0,
+      });
+    }
+    expect(doc.participants.p0.assignment).toMatchObject({ state: 'queued', attempts: 0 });
+    // A repeated trigger changes nothing that is there.
+    await onMatchCreated(ctx, 'm1', match);
+    expect(data.mail.size).toBe(n - 2);
+    expect(await deliverAll(data)).toEqual(new Array(n - 2).fill('sent'));
+    const after = states(data)!;
+    for (let i = 0; i < n; i++) {
+      if (i === 4 || i === 5) continue;
+      expect(after.participants[`p${i}`].assignment).toMatchObject({
+        state: 'sent',
+        attempts: 1,
+        sent_at: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
+      });
+    }
+    // Sent records keep no body; the mail carries the reveal link below the name.
+    expect([...data.mail.values()].every((r) => r.message === undefined)).toBe(true);
+    const toFirst = sink.accepted.find((m) => m.to[0] === mailOf(0))!;
+    const link = getDrawNameUrl(name(0), name(1), origin);
+    const lines = toFirst.text.split('\n');
+    const named = lines.indexOf(`You are the Secret Santa of: ${name(1)}`);
+    expect(lines.slice(named + 1).join('\n')).toContain(link);
+    expect(toFirst.html).toContain(`href="${link}"`);
+  });
+
+  test('an address the mail server refuses is failed at once, and the record is kept', async () => {
+    const refusing = await startMailSink({ refuseRecipient: (a) => a === mailOf(2) });
+    const refusingSender = smtpSender(refusing.url);
+    try {
+      const { match, data } = fixture();
+      await onMatchCreated(adminContext(data, log), 'm1', match);
+      for (const id of data.mail.keys()) {
+        await deliverMail(data, id, refusingSender, envelope, { retry: fastRetry });
+      }
+      expect(states(data)!.participants.p2.assignment).toMatchObject({
+        state: 'failed',
+        cause: 'refused-address',
+        reason: 'the mail server refused the address',
+        attempts: 1,
+      });
+      const kept = [...data.mail.values()].filter((r) => r.status === 'failed');
+      expect(kept).toHaveLength(1);
+      expect(kept[0].message?.to).toBe(mailOf(2));
+      expect(refusing.accepted).toHaveLength(n - 1);
+    } finally {
+      refusingSender.close();
+      await refusing.close();
+    }
+  });
+
+  test('an unreachable mail server: retrying with the next time, then failed with the span; the log names the record, never the address', async () => {
+    const closed = smtpSender(`smtp://127.0.0.1:${await freePort()}`);
+    try {
+      const { match, data } = fixture();
+      await onMatchCreated(adminContext(data, log), 'm1', match);
+      const lines: string[] = [];
+      let now = Date.now();
+      const options = { retry: fastRetry, now: () => now, log: (l: string) => lines.push(l) };
+      const first = await deliverDueMail(data, closed, envelope, options);
+      expect(first).toEqual(new Array(n).fill('retrying'));
+      const retrying = states(data)!.participants.p0.assignment;
+      expect(retrying).toMatchObject({
+        state: 'retrying',
+        cause: 'unreachable',
+        last_error: 'the mail server could not be reached',
+        attempts: 1,
+      });
+      const next = retrying.next_attempt_at as { seconds: number; nanoseconds: number };
+      expect(next.seconds * 1000 + next.nanoseconds / 1e6).toBeGreaterThan(now);
+      // Not due before its time.
+      expect(await deliverDueMail(data, closed, envelope, options)).toEqual([]);
+      for (let round = 0; round < 2; round++) {
+        now += 60_000;
+        await deliverDueMail(data, closed, envelope, options);
+      }
+      const failed = states(data)!.participants.p0.assignment;
+      expect(failed).toMatchObject({ state: 'failed', cause: 'unreachable', attempts: 3 });
+      expect(failed.reason).toMatch(/^the mail server could not be reached for (2|3) minutes$/);
+      expect([...data.mail.values()].every((r) => r.status === 'failed')).toBe(true);
+      now += 60_000;
+      expect(await deliverDueMail(data, closed, envelope, options)).toEqual([]);
+      expect(lines.length).toBe(3 * n);
+      expect(lines.some((l) => l.includes('given up'))).toBe(true);
+      for (const l of lines) expect(l).not.toMatch(/@/);
+    } finally {
+      closed.close();
+    }
+  });
+
+  test('a resend has its own state; an older resend never overwrites a newer one', async () => {
+    const { match, data } = fixture();
+    const ctx = adminContext(data, log);
+    await onMatchCreated(ctx, 'm1', match);
+    await deliverAll(data);
+    const request = { email: 'fixed@example.com', pid: 'p3', last_match_id: 'm1' };
+    await re_se_em(ctx, { uid: owner }, request);
+    const older = states(data)!.participants.p3.resend;
+    expect(older).toMatchObject({ state: 'queued' });
+    await re_se_em(ctx, { uid: owner }, { ...request, email: 'fixed.again@example.com' });
+    const newer = states(data)!.participants.p3.resend;
+    expect(newer.job).not.toBe(older.job);
+    // The older resend goes out last: the slot keeps following the newer one.
+    await deliverMail(data, newer.job as string, sender, envelope);
+    await deliverMail(data, older.job as string, sender, envelope);
+    expect(states(data)!.participants.p3.resend).toMatchObject({ state: 'sent', job: newer.job });
+    expect(states(data)!.participants.p3.assignment).toMatchObject({ state: 'sent' });
   });
 });
 

@@ -3,6 +3,7 @@
  * a Cloud Functions deployment over the Admin SDK. Handlers act with full rights; the caller's
  * rights are checked inside each handler.
  */
+import type { DeliverySlot, DeliveryStateMs } from '../mail/delivery';
 
 /** One e-mail, ready to send. */
 export interface MailMessage {
@@ -30,8 +31,31 @@ export interface HandlerContext {
    */
   queueMail(
     mail: MailMessage,
-    meta: { kind: MailKind; account?: string; key?: string },
+    meta: {
+      kind: MailKind;
+      account?: string;
+      key?: string;
+      /**
+       * The match whose delivery document follows this mail (of the participant the mail
+       * names): the host records the `queued` state together with the job, and every later
+       * state as the mail progresses. `roles` are the match's.
+       */
+      delivery?: { matchId: string; roles: Record<string, string> };
+    },
   ): Promise<void>;
+  /**
+   * Records a delivery state that no mail job follows (a participant without a usable
+   * address): it takes the participant's `slot` in the match's delivery document.
+   */
+  recordDelivery(
+    matchId: string,
+    roles: Record<string, string>,
+    participantId: string,
+    slot: DeliverySlot,
+    state: DeliveryStateMs,
+  ): Promise<void>;
+  /** The origin of reveal links, like https://example.org. */
+  revealOrigin: string;
   /**
    * Whether a mail was queued under `key` before (by an earlier run of the same work). A host
    * that keeps no keys answers false.

@@ -1,8 +1,12 @@
 /**
  * The assignment e-mails: one per participant of a new match, addressed from the group its
  * `group_id` names (the match itself holds no addresses). Carried-over matches are not mailed.
+ * A participant without a usable address still takes part in the draw; their delivery state
+ * says so instead of a mail.
  */
 import { ownValue } from '../../cloud/backend/ownKeys';
+import { getDrawNameUrl } from '../../cloud/resend';
+import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
 import type { HandlerContext, MailMessage } from './context';
 import { defaultMailPerHour, hourMs, withinMailCap } from './mailCap';
 import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
@@ -31,18 +35,34 @@ export function organizerAddress(group: Doc | undefined, profile: Doc | undefine
   return undefined;
 }
 
-/** The mail telling one participant of `match` whom they give to, or null when it cannot. */
+/** The match's `roles`, as its delivery document copies them. */
+export function matchRoles(match: Doc): Record<string, string> {
+  const roles: Record<string, string> = {};
+  if (!isRecord(match.roles)) return roles;
+  for (const [uid, role] of Object.entries(match.roles)) {
+    if (typeof role === 'string') roles[uid] = role;
+  }
+  return roles;
+}
+
+/**
+ * The mail telling one participant of `match` whom they give to, or null when it cannot. Below
+ * the name it carries the reveal link on `revealOrigin`, the same link the participant page
+ * shares, for a mail client that garbles the layout.
+ */
 export function composeAssignmentMail(
   match: Doc,
   participantId: string,
   to: string,
-  organizerEmail?: string,
+  organizerEmail: string | undefined,
+  revealOrigin: string,
 ): MailMessage | null {
   const p = ownValue(match.participants, participantId);
   if (!isRecord(p) || !isEmailAddress(to)) return null;
   const giver = text(p.name) ?? 'there';
   const recipient = text(p.recipient_name);
   if (!recipient) return null;
+  const link = text(p.name) ? getDrawNameUrl(p.name as string, recipient, revealOrigin) : undefined;
   const group = text(match.group_name) ?? 'your group';
   const price = priceLine(match);
   const instructions = text(match.instructions);
@@ -53,6 +73,7 @@ export function composeAssignmentMail(
     '',
     `You are the Secret Santa of: ${recipient}`,
     '',
+    ...(link ? [`If the name does not show, open this link: ${link}`, ''] : []),
     ...details.filter((l): l is string => !!l),
     '',
     organizer
@@ -66,6 +87,7 @@ export function composeAssignmentMail(
 <p style="font-size:18px">Hi ${e(giver)},</p>
 <p>You are the Secret Santa of:</p>
 <p style="font-size:28px;font-weight:bold;color:#b3202a;margin:8px 0 20px">${e(recipient)}</p>
+${link ? `<p style="font-size:14px">If the name does not show, open this link:<br><a href="${e(link)}" style="color:#b3202a;word-break:break-all">${e(link)}</a></p>` : ''}
 <p>Group: <b>${e(group)}</b></p>
 ${price ? `<p>${e(price)}</p>` : ''}
 ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>` : ''}
@@ -82,32 +104,63 @@ ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>
   };
 }
 
+/** What a new match sends to one drawn participant: the mail, or why there is none. */
+export type PlannedMail =
+  | { participantId: string; mail: MailMessage }
+  | { participantId: string; mail: null; cause: 'invalid-address' | 'no-assignment' };
+
 /**
- * One mail per participant of a new match who has an address in the group. Carried-over
- * matches give none.
+ * One entry per participant of a new match: the mail to their address in the group, or, for a
+ * participant without a usable address (or, in a damaged match, without a recipient), the cause.
+ * Carried-over matches give none.
  */
+export function planMatchMails(
+  match: Doc,
+  group: Doc | undefined,
+  organizerEmail: string | undefined,
+  revealOrigin: string,
+): PlannedMail[] {
+  if (match.migrated_rt_to_fs === true) return [];
+  const participants = isRecord(match.participants) ? match.participants : {};
+  const plan: PlannedMail[] = [];
+  for (const participantId of Object.keys(participants)) {
+    const member = ownValue(group?.participants, participantId);
+    const to = isRecord(member) ? member.email : undefined;
+    if (!isEmailAddress(to)) {
+      plan.push({ participantId, mail: null, cause: 'invalid-address' });
+      continue;
+    }
+    const mail = composeAssignmentMail(match, participantId, to, organizerEmail, revealOrigin);
+    plan.push(
+      mail ? { participantId, mail } : { participantId, mail: null, cause: 'no-assignment' },
+    );
+  }
+  return plan;
+}
+
+/** The mails of a new match: one per participant who has a usable address in the group. */
 export function composeMatchMails(
   match: Doc,
   group: Doc | undefined,
-  organizerEmail?: string,
+  organizerEmail: string | undefined,
+  revealOrigin: string,
 ): MailMessage[] {
-  if (match.migrated_rt_to_fs === true) return [];
-  const participants = isRecord(match.participants) ? match.participants : {};
-  const mails: MailMessage[] = [];
-  for (const pid of Object.keys(participants)) {
-    const member = ownValue(group?.participants, pid);
-    const to = isRecord(member) ? member.email : undefined;
-    if (typeof to !== 'string') continue;
-    const mail = composeAssignmentMail(match, pid, to, organizerEmail);
-    if (mail) mails.push(mail);
-  }
-  return mails;
+  return planMatchMails(match, group, organizerEmail, revealOrigin).flatMap((p) =>
+    p.mail ? [p.mail] : [],
+  );
+}
+
+/** The first delivery state of a planned participant who gets no mail. */
+export function unmailedState(entry: PlannedMail, at: number): DeliveryStateMs | null {
+  return entry.mail ? null : undeliverableState(entry.cause, at);
 }
 
 /**
  * For hosts that learn of a new match after the fact (a document-created trigger), and may run
  * more than once for it. The match is stored by then: a match whose mails would pass the
- * organizer's hourly allowance (`perHour`) is not mailed at all, and the log says so.
+ * organizer's hourly allowance (`perHour`) is not mailed at all, and the log and the delivery
+ * states say so. Each mail is queued together with its `queued` state; a participant without a
+ * usable address gets the state `failed` with the reason.
  */
 export async function onMatchCreated(
   ctx: HandlerContext,
@@ -120,7 +173,9 @@ export async function onMatchCreated(
   const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
   const creator = text(group?.creator_user_id);
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
-  const mails = composeMatchMails(match, group, organizerAddress(group, profile));
+  const plan = planMatchMails(match, group, organizerAddress(group, profile), ctx.revealOrigin);
+  const mails = plan.flatMap((p) => (p.mail ? [p.mail] : []));
+  const roles = matchRoles(match);
   const key = (mail: MailMessage) => `match/${matchId}/${mail.participantId}`;
   // Mails are queued in order: when the first is there, an earlier run let this match through.
   if (creator && mails.length > 0 && !(await ctx.wasQueued(key(mails[0])))) {
@@ -130,12 +185,41 @@ export async function onMatchCreated(
         `match ${matchId}: not mailed; its ${mails.length} assignment mails would pass the ` +
           `allowance of ${perHour} an hour of account ${creator} (${sent} in the last hour)`,
       );
+      const state = overAllowanceState(perHour, ctx.now());
+      for (const { participantId } of plan) {
+        await ctx.recordDelivery(matchId, roles, participantId, 'assignment', state);
+      }
       return 0;
     }
   }
   for (const mail of mails) {
-    await ctx.queueMail(mail, { kind: 'match', account: creator, key: key(mail) });
+    await ctx.queueMail(mail, {
+      kind: 'match',
+      account: creator,
+      key: key(mail),
+      delivery: { matchId, roles },
+    });
   }
-  ctx.log(`match ${matchId}: ${mails.length} assignment mails queued`);
+  for (const entry of plan) {
+    const state = unmailedState(entry, ctx.now());
+    if (state) await ctx.recordDelivery(matchId, roles, entry.participantId, 'assignment', state);
+  }
+  ctx.log(
+    `match ${matchId}: ${mails.length} assignment mails queued` +
+      (mails.length < plan.length
+        ? `, ${plan.length - mails.length} without a usable address`
+        : ''),
+  );
   return mails.length;
+}
+
+/** The state of every participant of a match that was not mailed for the hourly allowance. */
+export function overAllowanceState(perHour: number, at: number): DeliveryStateMs {
+  return {
+    state: 'failed',
+    queued_at: at,
+    attempts: 0,
+    cause: 'allowance',
+    reason: `not sent: the draws of this account passed the limit of ${perHour} e-mails an hour`,
+  };
 }

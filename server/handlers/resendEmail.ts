@@ -1,12 +1,12 @@
 /**
- * `re_se_em`: e-mails one participant's assignment again, to the address just saved. Only the
- * match's owner may ask, and only a bounded number of times per hour, so that it cannot be used
+ * `re_se_em`: e-mails one participant's assignment again, to the address just saved, and follows
+ * it with a delivery state of its own. Only the match's owner may ask, and only a bounded number of times per hour, so that it cannot be used
  * to send mail in bulk.
  */
 import { z } from 'zod';
 import { hasOwn, ownValue } from '../../cloud/backend/ownKeys';
 import { HandlerError, type Caller, type HandlerContext } from './context';
-import { composeAssignmentMail, organizerAddress } from './matchMail';
+import { composeAssignmentMail, matchRoles, organizerAddress } from './matchMail';
 import { isEmailAddress, isRecord, text } from './text';
 
 export const resendRequest = z.object({
@@ -45,10 +45,21 @@ export async function re_se_em(
   const groupId = text(match.group_id);
   const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
   const profile = await ctx.getDoc(`users/${caller.uid}`);
-  const mail = composeAssignmentMail(match, pid, email, organizerAddress(group, profile));
+  const mail = composeAssignmentMail(
+    match,
+    pid,
+    email,
+    organizerAddress(group, profile),
+    ctx.revealOrigin,
+  );
   if (!mail) {
     throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');
   }
-  await ctx.queueMail(mail, { kind: 'resend', account: caller.uid });
+  // The resend's own state takes the participant's resend slot of the delivery document.
+  await ctx.queueMail(mail, {
+    kind: 'resend',
+    account: caller.uid,
+    delivery: { matchId, roles: matchRoles(match) },
+  });
   return { queued: true };
 }

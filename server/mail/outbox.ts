@@ -1,25 +1,44 @@
 /**
  * The transactional outbox: mail jobs are rows written in the same SQLite transaction as the
- * change that causes them, and one worker sends them in order, retrying with backoff. A job is
- * marked sent only after the transport accepted it, so a crash or an outage loses none; a
- * restart resends nothing that was already accepted.
+ * change that causes them, and a worker sends them, a bounded number at a time, retrying with
+ * backoff. A job is marked sent only after the transport accepted it, so a crash or an outage
+ * loses none; a restart resends nothing that was already accepted. A job whose retries are spent
+ * is kept as `failed`, never deleted, and the delivery state of its participant says why.
+ *
+ * The next job is the first entry of the index of pending jobs by due time, so that picking it
+ * costs the same whatever the backlog. Jobs that end together are written in one transaction.
+ * A sent job keeps no body: a resend is composed again from its match.
  */
 import type { DB } from '../db';
 import type { MailKind, MailMessage } from '../handlers/context';
 import type { Logger } from '../log';
+import {
+  afterFailure,
+  defaultRetry,
+  mailProblem,
+  sentState,
+  type DeliveryStateMs,
+  type DeliveryTarget,
+  type JobFacts,
+  type MailProblem,
+  type RetryPolicy,
+} from './delivery';
 import type { MailSender } from './transport';
 
-export interface RetryPolicy {
-  /** Delay after the first failure; doubled on every further one up to `maxMs`. */
-  baseMs: number;
-  maxMs: number;
-  /** After this many failed attempts a job is given up. */
-  maxAttempts: number;
-}
+export { defaultRetry, type RetryPolicy };
 
-export const defaultRetry: RetryPolicy = { baseMs: 2_000, maxMs: 10 * 60_000, maxAttempts: 60 };
+/** The longest an ended send waits for others to be written with it, in milliseconds. */
+const SETTLE_MS = 3;
 
-type JobRow = { id: number; kind: string; message: string; attempts: number; created_at: number };
+type JobRow = {
+  id: number;
+  kind: string;
+  message: string;
+  attempts: number;
+  created_at: number;
+  match_id: string | null;
+  participant_id: string | null;
+};
 
 /**
  * Makes the mail of a job at send time, for a kind whose mail holds a secret that must never be
@@ -32,15 +51,74 @@ export interface MailComposer {
   done(id: number): void;
 }
 
+/** A new delivery state of the participant's mail that a job delivers. */
+export interface DeliveryEntry {
+  target: DeliveryTarget;
+  state: DeliveryStateMs;
+}
+
+/** Writes the delivery states of the jobs that deliver a participant's mail of a match. */
+export interface DeliveryRecorder {
+  /** Records jobs' new states, in order; called inside the outbox's transaction. */
+  record(entries: readonly DeliveryEntry[]): void;
+  /** Called once that transaction has committed: tells whoever follows the states. */
+  flush(): void;
+}
+
+/** The mail transport's last result, for the health check. */
+export interface TransportReport {
+  /** `unchecked` until the first check or attempt has ended. */
+  state: 'ok' | 'failing' | 'unchecked';
+  /** Milliseconds since the epoch of that result. */
+  at?: number;
+  /** When failing: what went wrong, in plain words and with its technical label. */
+  problem?: string;
+}
+
+export interface OutboxOptions {
+  /** How many mails are handed to the transport at once; default 4. */
+  concurrency?: number;
+  recorder?: DeliveryRecorder;
+}
+
+/** What a job's target is, from its row; null for mail that tells no assignment. */
+function targetOf(job: JobRow): DeliveryTarget | null {
+  if (!job.match_id || !job.participant_id) return null;
+  if (job.kind !== 'match' && job.kind !== 'resend') return null;
+  return {
+    matchId: job.match_id,
+    participantId: job.participant_id,
+    slot: job.kind === 'resend' ? 'resend' : 'assignment',
+  };
+}
+
+type Outcome =
+  | { job: JobRow; kind: 'sent'; at: number }
+  | { job: JobRow; kind: 'failed'; at: number; problem: MailProblem; detail: string }
+  | { job: JobRow; kind: 'dropped' };
+
 export class Outbox {
   private readonly insertStmt;
   private readonly dueStmt;
   private readonly nextStmt;
+  private readonly sentStmt;
+  private readonly failedStmt;
+  private readonly droppedStmt;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<void> | null = null;
   private readonly composers = new Map<string, MailComposer>();
+  /** Sends running now. */
+  private readonly inFlight = new Map<number, Promise<void>>();
+  /** Sends ended whose outcome is not written yet. */
+  private readonly ended: Outcome[] = [];
+  private endedSince = 0;
+  /** Jobs running or ended but not yet written. */
+  private readonly unsettled = new Set<number>();
+  private readonly concurrency: number;
+  private readonly recorder: DeliveryRecorder | undefined;
+  private report: TransportReport = { state: 'unchecked' };
 
   constructor(
     private readonly db: DB,
@@ -49,21 +127,45 @@ export class Outbox {
     private readonly messageDomain: string,
     private readonly log: Logger,
     private readonly retry: RetryPolicy = defaultRetry,
+    options: OutboxOptions = {},
   ) {
-    this.insertStmt = db.prepare<[string, string | null, string, string, number, number]>(
-      'INSERT INTO outbox (kind, account, recipient, message, next_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    this.concurrency = Math.max(1, options.concurrency ?? 4);
+    this.recorder = options.recorder;
+    this.insertStmt = db.prepare<
+      [string, string | null, string, string, number, number, string | null, string | null]
+    >(
+      'INSERT INTO outbox (kind, account, recipient, message, next_at, created_at, match_id, participant_id) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    this.dueStmt = db.prepare<[number], JobRow>(
-      "SELECT id, kind, message, attempts, created_at FROM outbox WHERE status = 'pending' AND next_at <= ? ORDER BY id LIMIT 1",
+    this.dueStmt = db.prepare<[number, number], JobRow>(
+      'SELECT id, kind, message, attempts, created_at, match_id, participant_id FROM outbox ' +
+        "WHERE status = 'pending' AND next_at <= ? ORDER BY next_at, id LIMIT ?",
     );
     this.nextStmt = db.prepare<[], { next_at: number | null }>(
       "SELECT MIN(next_at) AS next_at FROM outbox WHERE status = 'pending'",
     );
+    this.sentStmt = db.prepare<[number, number]>(
+      "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, message = 'null', " +
+        'last_error = NULL WHERE id = ?',
+    );
+    this.failedStmt = db.prepare<[string, number, number, string, number]>(
+      'UPDATE outbox SET status = ?, attempts = ?, next_at = ?, last_error = ? WHERE id = ?',
+    );
+    this.droppedStmt = db.prepare<[number]>("UPDATE outbox SET status = 'dropped' WHERE id = ?");
   }
 
-  /** Adds a job; call inside the transaction of the change that causes it. Answers its id. */
-  queue(mail: MailMessage, kind: MailKind, account?: string): number {
-    return this.insert(kind, mail.to, mail, account);
+  /**
+   * Adds a job; call inside the transaction of the change that causes it. Answers its id. A job
+   * with a `target` delivers that participant's mail of that match; its caller records the
+   * `queued` state, the outbox every later one.
+   */
+  queue(
+    mail: MailMessage,
+    kind: MailKind,
+    account?: string,
+    target?: { matchId: string; participantId: string },
+  ): number {
+    return this.insert(kind, mail.to, mail, account, target);
   }
 
   /** Adds a job whose mail the kind's composer makes from `data` when it is sent. */
@@ -76,7 +178,13 @@ export class Outbox {
     this.composers.set(kind, composer);
   }
 
-  private insert(kind: MailKind, recipient: string, content: object, account?: string): number {
+  private insert(
+    kind: MailKind,
+    recipient: string,
+    content: object,
+    account?: string,
+    target?: { matchId: string; participantId: string },
+  ): number {
     const now = Date.now();
     const { lastInsertRowid } = this.insertStmt.run(
       kind,
@@ -85,6 +193,8 @@ export class Outbox {
       JSON.stringify(content),
       now,
       now,
+      target?.matchId ?? null,
+      target?.participantId ?? null,
     );
     return Number(lastInsertRowid);
   }
@@ -106,14 +216,27 @@ export class Outbox {
       .get(kind, recipient.toLowerCase(), sinceMs)!.n;
   }
 
-  /** Counts of jobs by status, for the health check. */
-  stats(): Record<string, number> {
-    const rows = this.db
-      .prepare<[], { status: string; n: number }>(
-        'SELECT status, COUNT(*) AS n FROM outbox GROUP BY status',
+  /** How many mails wait for their first attempt, wait for a retry, and were given up. */
+  queueCounts(): { queued: number; retrying: number; failed: number } {
+    const pending = this.db
+      .prepare<[], { queued: number | null; retrying: number | null }>(
+        'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
+          "WHERE status = 'pending'",
       )
-      .all();
-    return Object.fromEntries(rows.map((r) => [r.status, r.n]));
+      .get();
+    const failed = this.db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'")
+      .get();
+    return {
+      queued: pending?.queued ?? 0,
+      retrying: pending?.retrying ?? 0,
+      failed: failed?.n ?? 0,
+    };
+  }
+
+  /** The mail transport's last result: of the check at start or of the latest attempt. */
+  transport(): TransportReport {
+    return { ...this.report };
   }
 
   /** Tells the worker that new jobs may be due. */
@@ -121,11 +244,33 @@ export class Outbox {
     this.wake?.();
   }
 
+  /**
+   * Starts the worker, after checking that the transport answers. A transport that does not is
+   * reported in the log; its mail waits in the outbox and is retried.
+   */
   start(): void {
-    if (!this.running) this.running = this.loop();
+    if (this.running) return;
+    this.running = this.loop();
+    const check = this.sender.verify?.();
+    check?.then(
+      () => {
+        if (this.report.state === 'unchecked') this.report = { state: 'ok', at: Date.now() };
+        this.log.info(`mail transport: ${this.sender.describe?.() ?? 'ready'} answers`);
+      },
+      (e) => {
+        const problem = mailProblem(e);
+        if (this.report.state === 'unchecked') {
+          this.report = { state: 'failing', at: Date.now(), problem: describe(problem) };
+        }
+        this.log.warn(
+          `mail transport: ${this.sender.describe?.() ?? 'the mail server'}: ${problem.words} ` +
+            `(${problem.code}); mails wait in the outbox and are retried`,
+        );
+      },
+    );
   }
 
-  /** Stops after the send in progress, if any, has ended. */
+  /** Stops after the sends in progress, if any, have ended. */
   async stop(): Promise<void> {
     this.stopped = true;
     this.kick();
@@ -148,61 +293,136 @@ export class Outbox {
 
   private async loop(): Promise<void> {
     while (!this.stopped) {
-      const job = this.dueStmt.get(Date.now());
-      if (!job) {
-        const next = this.nextStmt.get()?.next_at;
-        await this.sleep(next == null ? 60_000 : next - Date.now());
-        continue;
+      // Outcomes are written together: when no send is left running, when as many have ended as
+      // may run at once, or a moment after the first of them ended. Meanwhile the next sends
+      // start, so that no connection waits for the database.
+      if (
+        this.ended.length > 0 &&
+        (this.inFlight.size === 0 ||
+          this.ended.length >= this.concurrency ||
+          Date.now() - this.endedSince >= SETTLE_MS)
+      ) {
+        this.settle();
       }
-      await this.attempt(job);
+      const free = this.concurrency - this.inFlight.size;
+      let started = 0;
+      if (free > 0) {
+        // Jobs running or ended but not yet written are still pending, and due: look past them.
+        for (const job of this.dueStmt.all(Date.now(), this.unsettled.size + free)) {
+          if (started === free) break;
+          if (this.unsettled.has(job.id)) continue;
+          this.begin(job);
+          started++;
+        }
+      }
+      if (started > 0) continue;
+      // Nothing more to start now: wait for a send to end, a kick, the moment to write the ended
+      // ones, or the next due job.
+      let wait = 60_000;
+      if (this.ended.length > 0) {
+        wait = SETTLE_MS - (Date.now() - this.endedSince);
+      } else if (this.inFlight.size < this.concurrency) {
+        // A due job that is not started now is running: its end wakes the loop.
+        const next = this.nextStmt.get()?.next_at;
+        if (next != null && next > Date.now()) wait = next - Date.now();
+      }
+      if (wait > 0) await this.sleep(wait);
     }
+    await Promise.all(this.inFlight.values());
+    this.settle();
   }
 
-  private async attempt(job: JobRow): Promise<void> {
+  private begin(job: JobRow): void {
+    this.unsettled.add(job.id);
+    const run = this.attempt(job).then((outcome) => {
+      this.inFlight.delete(job.id);
+      if (this.ended.length === 0) this.endedSince = Date.now();
+      this.ended.push(outcome);
+      this.kick();
+    });
+    this.inFlight.set(job.id, run);
+  }
+
+  private async attempt(job: JobRow): Promise<Outcome> {
     const composer = this.composers.get(job.kind);
     try {
       const mail = composer
         ? composer.compose(job.id, JSON.parse(job.message))
         : (JSON.parse(job.message) as MailMessage);
-      if (!mail) {
-        this.db.prepare("UPDATE outbox SET status = 'dropped' WHERE id = ?").run(job.id);
-        composer?.done(job.id);
-        return;
-      }
+      if (!mail) return { job, kind: 'dropped' };
       await this.sender.send({
         ...mail,
         from: this.from,
         jobId: job.id,
         messageId: `<yulewick-${job.id}-${job.created_at}@${this.messageDomain}>`,
       });
-      this.db
-        .prepare(
-          "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1 WHERE id = ?",
-        )
-        .run(Date.now(), job.id);
-      composer?.done(job.id);
+      return { job, kind: 'sent', at: Date.now() };
     } catch (e) {
-      const attempts = job.attempts + 1;
-      const reason = e instanceof Error ? ((e as { code?: string }).code ?? e.message) : String(e);
-      const gaveUp = attempts >= this.retry.maxAttempts;
-      const delay = Math.min(this.retry.baseMs * 2 ** (attempts - 1), this.retry.maxMs);
-      const jitter = Math.random() * delay * 0.2;
-      this.db
-        .prepare(
-          'UPDATE outbox SET status = ?, attempts = ?, next_at = ?, last_error = ? WHERE id = ?',
-        )
-        .run(
-          gaveUp ? 'failed' : 'pending',
-          attempts,
-          Date.now() + delay + jitter,
-          reason.slice(0, 500),
-          job.id,
-        );
-      if (gaveUp) composer?.done(job.id);
-      this.log.warn(
-        `mail job ${job.id}: attempt ${attempts} failed (${reason})` +
-          (gaveUp ? '; given up' : `; next try in ${Math.round((delay + jitter) / 1000)} s`),
-      );
+      const detail = e instanceof Error ? e.message : String(e);
+      return { job, kind: 'failed', at: Date.now(), problem: mailProblem(e), detail };
     }
   }
+
+  /** Writes the outcomes of the sends that ended, in one transaction. */
+  private settle(): void {
+    if (this.ended.length === 0) return;
+    const outcomes = this.ended.splice(0);
+    for (const { job } of outcomes) this.unsettled.delete(job.id);
+    const lines: string[] = [];
+    const over: JobRow[] = [];
+    const states: DeliveryEntry[] = [];
+    this.db.transaction(() => {
+      for (const outcome of outcomes) {
+        const { job } = outcome;
+        const target = targetOf(job);
+        const facts: JobFacts = {
+          job: String(job.id),
+          queuedAt: job.created_at,
+          attempts: job.attempts + 1,
+        };
+        if (outcome.kind === 'dropped') {
+          this.droppedStmt.run(job.id);
+          over.push(job);
+          continue;
+        }
+        if (outcome.kind === 'sent') {
+          this.sentStmt.run(outcome.at, job.id);
+          this.report = { state: 'ok', at: outcome.at };
+          if (target) states.push({ target, state: sentState(facts, outcome.at) });
+          over.push(job);
+          continue;
+        }
+        const { problem } = outcome;
+        const { state, retryAt } = afterFailure(this.retry, facts, problem, outcome.at);
+        this.failedStmt.run(
+          retryAt === null ? 'failed' : 'pending',
+          facts.attempts,
+          retryAt ?? outcome.at,
+          `${problem.code}: ${outcome.detail}`.slice(0, 500),
+          job.id,
+        );
+        // A refusal of one address or one mail is an answer: the transport itself works.
+        this.report =
+          problem.cause === 'refused-address' || problem.cause === 'refused-mail'
+            ? { state: 'ok', at: outcome.at }
+            : { state: 'failing', at: outcome.at, problem: describe(problem) };
+        if (target) states.push({ target, state });
+        if (retryAt === null) over.push(job);
+        lines.push(
+          `mail job ${job.id}: attempt ${facts.attempts} failed (${problem.code}: ${problem.words})` +
+            (retryAt === null
+              ? `; given up: ${state.reason}`
+              : `; next try in ${Math.round((retryAt - outcome.at) / 1000)} s`),
+        );
+      }
+      if (states.length > 0) this.recorder?.record(states);
+    })();
+    this.recorder?.flush();
+    for (const job of over) this.composers.get(job.kind)?.done(job.id);
+    for (const line of lines) this.log.warn(line);
+  }
+}
+
+function describe(problem: MailProblem): string {
+  return `${problem.words} (${problem.code})`;
 }
