@@ -22,6 +22,7 @@ import {
   type Uids,
   type Who,
 } from './testing/accessCases';
+import { classify } from './rules';
 import { fromTree, loadTreeRules, toTree } from './testing/databaseRules';
 import { loadFirestoreRules, type BatchWrite, type Doc } from './testing/firestoreRules';
 import { connect, signedInClient, startTestServer } from './testkit';
@@ -150,10 +151,19 @@ describe('the document cases on the local server and in firestore.rules', () => 
     });
     // A refused batch leaves every document as it was, and an allowed one leaves what the hosted
     // store would hold.
+    // Delivery states are the server side's own writes (the Cloud Functions' on the hosted
+    // backend, after the batch): they are left out of the comparison.
     if (answers.local !== 'allowed') expect(storedDocs()).toEqual(before);
     else {
-      const after = Object.fromEntries(hostedDocRules.apply(world, batchWrites(c)));
-      const stored = Object.fromEntries(storedDocs().map((d) => [d.path, JSON.parse(d.data)]));
+      const clientMade = ([path]: [string, unknown]) => classify(path).kind !== 'delivery';
+      const after = Object.fromEntries(
+        [...hostedDocRules.apply(world, batchWrites(c))].filter(clientMade),
+      );
+      const stored = Object.fromEntries(
+        storedDocs()
+          .map((d): [string, unknown] => [d.path, JSON.parse(d.data)])
+          .filter(clientMade),
+      );
       expect(canonical(stored)).toBe(canonical(after));
     }
   });

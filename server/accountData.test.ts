@@ -124,7 +124,8 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
     const all = [...outboxOf(gone.uid), ...outboxOf(kept.uid)];
     return all.length === 4 && all.every((j) => j.status === 'sent');
   });
-  expect(pathsOf(gone.uid)).toHaveLength(4);
+  // Profile, group, match, passcodes and the match's delivery states.
+  expect(pathsOf(gone.uid)).toHaveLength(5);
   expect(dataFiles()).toContain('xerxesqu.giver@example.org');
 
   await gone.client.auth.deleteUser();
@@ -141,7 +142,7 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
   expect(bytes).not.toContain(gone.uid);
 
   // The other account's data is whole, and it goes on working.
-  expect(pathsOf(kept.uid).sort()).toHaveLength(4);
+  expect(pathsOf(kept.uid).sort()).toHaveLength(5);
   expect(outboxOf(kept.uid)).toHaveLength(2);
   expect(bytes).toContain('keptonly.giver@example.org');
   const profile = await kept.client.firestore.getDoc(`users/${kept.uid}`);

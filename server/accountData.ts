@@ -1,8 +1,8 @@
 /**
  * What a deleted account leaves behind is deleted with it, in the same transaction: its profile,
- * the groups it created, the matches it owns with their passcodes, its legacy tree nodes (its
- * user node, the groups that node names and the matches in their histories, each unless another
- * legacy user still reaches it), and its mail in the outbox, sent or not. Other accounts' data
+ * the groups it created, the matches it owns with their passcodes and delivery states, its legacy
+ * tree nodes (its user node, the groups that node names and the matches in their histories, each
+ * unless another legacy user still reaches it), and its mail in the outbox, sent or not. Other accounts' data
  * is never touched: documents are chosen by the owner fields the access rules check.
  */
 import { ownValue } from '../cloud/backend/ownKeys';
@@ -30,6 +30,7 @@ export function eraseAccountData(db: DB, uid: string): void {
     if (path.startsWith('matches/')) {
       const id = path.slice('matches/'.length);
       dropDoc.run(`matches/${id}/private/${id}`);
+      dropDoc.run(`matches/${id}/delivery/${id}`);
     }
   }
 

@@ -130,6 +130,10 @@ export const docWorld: Record<string, Record<string, unknown>> = {
   'groups/sg1': group('<stranger>', 'Theirs'),
   'matches/m1': match('<owner>', 'g1'),
   'matches/m1/private/m1': { passcodes: ['p1'] },
+  'matches/m1/delivery/m1': {
+    roles: { '<owner>': 'group_owner' },
+    participants: { p1: { assignment: { state: 'sent', attempts: 1 } } },
+  },
   'groups/g3': group('<owner>', 'Long history', {
     match_history: Object.fromEntries(history.map((id, i) => [id, i])),
   }),
@@ -434,6 +438,39 @@ export const docCases: DocCase[] = [
     true,
     del('matches/never-made'),
     del('matches/never-made/private/never-made'),
+  ),
+
+  // Delivery states: read by the match's owner alone (by the roles they copy), and written by the
+  // backend's server side alone, never by a client, not even in the batch of a new match.
+  ...readAndListen('owner', 'matches/m1/delivery/m1', true, 'its own match’s delivery states'),
+  ...readAndListen('stranger', 'matches/m1/delivery/m1', false, 'another’s delivery states'),
+  ...readAndListen('signedOut', 'matches/m1/delivery/m1', false, 'delivery states'),
+  ...readAndListen(
+    'owner',
+    'matches/never-made/delivery/never-made',
+    true,
+    'the delivery states of a match that is not there',
+  ),
+  read('owner', 'matches/m1/delivery/other', false, 'reads delivery states under another id'),
+  commit(
+    'owner',
+    'marks its own participant’s mail sent',
+    false,
+    merge('matches/m1/delivery/m1', { participants: { p2: { assignment: { state: 'sent' } } } }),
+  ),
+  commit(
+    'stranger',
+    'names itself in another account’s delivery states',
+    false,
+    merge('matches/m1/delivery/m1', { roles: { '<stranger>': 'group_owner' } }),
+  ),
+  commit('owner', 'deletes its own match’s delivery states', false, del('matches/m1/delivery/m1')),
+  commit(
+    'owner',
+    'makes a match with delivery states of its own',
+    false,
+    set('matches/m2', match('<owner>', 'g1')),
+    set('matches/m2/delivery/m2', { roles: { '<owner>': 'group_owner' }, participants: {} }),
   ),
 
   // Batches as large as the app makes them: the carry-over of a group with its draws, and the

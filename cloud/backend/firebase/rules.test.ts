@@ -130,9 +130,6 @@ if (!firestoreHost) {
         await db.doc('groups/gb').set(group('bob'));
         await db.doc('matches/mb').set(match('bob', 'gb'));
         await db.doc('matches/mb/private/mb').set({ passcodes: ['x'] });
-        await db
-          .doc('matches/mb/delivery/mb')
-          .set({ roles: { bob: 'group_owner' }, participants: { p1: { assignment: {} } } });
         await db.doc('groups/ga').set(group('alice'));
       });
     });
@@ -160,25 +157,6 @@ if (!firestoreHost) {
       await assertSucceeds(batch.commit());
       await assertFails(db.doc('matches/ma/private/ma').set({ passcodes: ['q'] }));
       await assertFails(db.doc('matches/ma/private/ma').get());
-    });
-
-    test('delivery states are read by the match owner alone and written by no client', async () => {
-      const bob = env.authenticatedContext('bob').firestore();
-      await assertSucceeds(bob.doc('matches/mb/delivery/mb').get());
-      await assertFails(alice().doc('matches/mb/delivery/mb').get());
-      await assertFails(bob.doc('matches/mb/delivery/other').get());
-      for (const db of [bob, alice()]) {
-        await assertFails(
-          db.doc('matches/mb/delivery/mb').set({ participants: {} }, { merge: true }),
-        );
-        await assertFails(db.doc('matches/mb/delivery/mb').delete());
-      }
-      // Not even in the batch that creates its match.
-      const db = alice();
-      const batch = db.batch();
-      batch.set(db.doc('matches/md'), match('alice', 'ga'));
-      batch.set(db.doc('matches/md/delivery/md'), { roles: { alice: 'group_owner' } });
-      await assertFails(batch.commit());
     });
 
     test.each([
