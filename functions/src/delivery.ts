@@ -88,26 +88,33 @@ export async function deliverMail(
 }
 
 /**
- * One round of the scheduled retry: every record due by now (a retry, a first attempt whose
- * trigger failed, a lease a crashed run left), a few at a time.
+ * The scheduled retry: every record due by now (a retry, a first attempt whose trigger failed, a
+ * lease a crashed run left), a few at a time, in rounds of `limit` until none is left or the
+ * time for the run (`forMs`) is over.
  */
 export async function deliverDueMail(
   data: AdminData,
   sender: MailSender,
   envelope: Envelope,
-  options: DeliveryOptions & { limit?: number; concurrency?: number } = {},
+  options: DeliveryOptions & { limit?: number; concurrency?: number; forMs?: number } = {},
 ): Promise<Outcome[]> {
-  const ids = await data.dueMails((options.now ?? Date.now)(), options.limit ?? 200);
-  const outcomes: Outcome[] = new Array(ids.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < ids.length) {
-      const i = next++;
-      outcomes[i] = await deliverMail(data, ids[i], sender, envelope, options);
-    }
-  };
-  await Promise.all(Array.from({ length: options.concurrency ?? 4 }, worker));
-  return outcomes;
+  const now = options.now ?? Date.now;
+  const limit = options.limit ?? 200;
+  const end = Date.now() + (options.forMs ?? 0);
+  const outcomes: Outcome[] = [];
+  for (;;) {
+    const ids = await data.dueMails(now(), limit);
+    let next = 0;
+    const worker = async () => {
+      while (next < ids.length) {
+        const i = next++;
+        outcomes.push(await deliverMail(data, ids[i], sender, envelope, options));
+      }
+    };
+    await Promise.all(Array.from({ length: options.concurrency ?? 4 }, worker));
+    // A record just tried is not due again within the round, so a full round means more wait.
+    if (ids.length < limit || Date.now() >= end) return outcomes;
+  }
 }
 
 /** The From header for `YULEWICK_MAIL_FROM`, which may be a bare address or `Name <address>`. */

@@ -136,7 +136,10 @@ export const retryMail = onSchedule(
   { schedule: 'every 1 minutes', secrets: [smtpUrl], timeoutSeconds: 300 },
   async () => {
     const { sender, envelope, log } = mailer();
-    const outcomes = await deliverDueMail(firestoreData(getFirestore()), sender, envelope, { log });
+    const outcomes = await deliverDueMail(firestoreData(getFirestore()), sender, envelope, {
+      log,
+      forMs: 4 * 60_000,
+    });
     if (outcomes.length > 0) {
       const tally = new Map<string, number>();
       for (const o of outcomes) tally.set(o, (tally.get(o) ?? 0) + 1);

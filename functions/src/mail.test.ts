@@ -294,6 +294,18 @@ describe('delivery states in matches/{id}/delivery/{id}', () => {
     }
   });
 
+  test('a scheduled run takes every due record, in rounds, and leaves the ones not due', async () => {
+    const { match, data } = fixture();
+    await onMatchCreated(adminContext(data, log), 'm1', match);
+    const ids = [...data.mail.keys()];
+    const later = Date.now() + 3600_000;
+    for (const id of ids.slice(0, 2)) data.mail.get(id)!.due_at = later;
+    const outcomes = await deliverDueMail(data, sender, envelope, { limit: 3, forMs: 60_000 });
+    expect(outcomes).toEqual(new Array(n - 2).fill('sent'));
+    expect(sink.accepted).toHaveLength(n - 2);
+    expect(ids.slice(0, 2).map((id) => data.mail.get(id)!.status)).toEqual(['pending', 'pending']);
+  });
+
   test('a resend has its own state; an older resend never overwrites a newer one', async () => {
     const { match, data } = fixture();
     const ctx = adminContext(data, log);
