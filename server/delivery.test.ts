@@ -22,6 +22,7 @@ import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
 import {
   freePort,
   signedInClient,
+  startUnreachableMailServer,
   startMailSink,
   startTestServer,
   tempDir,
@@ -144,10 +145,11 @@ describe('delivery states', () => {
   });
 
   test('with the mail server down every mail is retrying with its next time; when it is back each turns sent and each address gets one mail', async () => {
-    const port = await freePort();
+    const down = await startUnreachableMailServer();
+    const port = down.port;
     const lines: string[] = [];
     const server = await startTestServer({
-      smtpUrl: `smtp://127.0.0.1:${port}`,
+      smtpUrl: down.url,
       retry: fastRetry,
       logger: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
     });
@@ -168,6 +170,7 @@ describe('delivery states', () => {
         last_error: 'the mail server could not be reached',
       });
       expect(ms(retrying.next_attempt_at)).toBeGreaterThan(ms(retrying.queued_at));
+      await down.close();
       sink = await startMailSink({ port });
       await until(() => states.all((d) => d?.state === 'sent', ids(n)), 15_000, 'every mail sent');
       const to = sink.accepted.map((m) => m.to[0]);
@@ -184,14 +187,15 @@ describe('delivery states', () => {
       client.close();
       await server.close();
       await sink?.close();
+      await down.close();
     }
   });
 
   test('nothing is given up silently: past the retries the state is failed with the span and the job is kept; a resend works then, with its own state', async () => {
-    const port = await freePort();
+    const down = await startUnreachableMailServer();
     const lines: string[] = [];
     const server = await startTestServer({
-      smtpUrl: `smtp://127.0.0.1:${port}`,
+      smtpUrl: down.url,
       retry: { baseMs: 20, maxMs: 40, maxAttempts: 3 },
       logger: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
     });
@@ -217,7 +221,8 @@ describe('delivery states', () => {
       expect(lines.filter((l) => l.includes('given up'))).toHaveLength(n);
       for (const l of lines) expect(l).not.toMatch(/@/);
 
-      sink = await startMailSink({ port });
+      await down.close();
+      sink = await startMailSink({ port: down.port });
       await client.functions.httpsCallable('re_se_em')({
         email: 'fixed@example.com',
         pid: 'p1',
@@ -231,6 +236,7 @@ describe('delivery states', () => {
       client.close();
       await server.close();
       await sink?.close();
+      await down.close();
     }
   });
 
@@ -441,7 +447,8 @@ describe('the mail transport at start and in /health', () => {
   }, 30_000);
 
   test('an unreachable mail server is a warning at start; /health shows it and the queue, and no address', async () => {
-    const port = await freePort();
+    const down = await startUnreachableMailServer();
+    const port = down.port;
     const lines: string[] = [];
     const server = await startTestServer({
       smtpUrl: `smtp://user:secret@127.0.0.1:${port}`,
@@ -479,7 +486,8 @@ describe('the mail transport at start and in /health', () => {
         queue: { queued: 0, retrying: 0, failed: 2 },
       });
       expect(failing.text).not.toMatch(/@|secret/);
-      // Back up: a resend goes out and the transport's last result is ok again.
+      // Back up: a new draw's mails go out and the transport's last result is ok again.
+      await down.close();
       sink = await startMailSink({ port });
       const { matchId } = await drawGroup(client, uid, 2);
       await until(() => sink!.accepted.length === 2);
@@ -489,6 +497,7 @@ describe('the mail transport at start and in /health', () => {
       client.close();
       await server.close();
       await sink?.close();
+      await down.close();
     }
   });
 

@@ -201,6 +201,22 @@ export async function startMailSink(
   };
 }
 
+/**
+ * A mail server that cannot be reached: it holds a port of its own (so that nothing else takes it
+ * meanwhile) and drops every connection at once, before any greeting. `close` frees the port for
+ * a sink to start on it.
+ */
+export async function startUnreachableMailServer() {
+  const srv = net.createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const { port } = srv.address() as AddressInfo;
+  return {
+    port,
+    url: `smtp://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => srv.close(() => resolve())),
+  };
+}
+
 /** A port that was free a moment ago. */
 export async function freePort(): Promise<number> {
   const srv = net.createServer();

@@ -7,7 +7,7 @@ import { HandlerError } from '../../server/handlers/context';
 import { onMatchCreated } from '../../server/handlers/matchMail';
 import { re_se_em } from '../../server/handlers/resendEmail';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
-import { freePort, startMailSink } from '../../server/testkit';
+import { startMailSink, startUnreachableMailServer } from '../../server/testkit';
 import { memoryData, type MemoryData } from '../testing/memoryData';
 import { adminContext } from './context';
 import { getDrawNameUrl } from '../../cloud/resend';
@@ -256,7 +256,8 @@ describe('delivery states in matches/{id}/delivery/{id}', () => {
   });
 
   test('an unreachable mail server: retrying with the next time, then failed with the span; the log names the record, never the address', async () => {
-    const closed = smtpSender(`smtp://127.0.0.1:${await freePort()}`);
+    const down = await startUnreachableMailServer();
+    const closed = smtpSender(down.url);
     try {
       const { match, data } = fixture();
       await onMatchCreated(adminContext(data, log), 'm1', match);
@@ -291,6 +292,7 @@ describe('delivery states in matches/{id}/delivery/{id}', () => {
       for (const l of lines) expect(l).not.toMatch(/@/);
     } finally {
       closed.close();
+      await down.close();
     }
   });
 
