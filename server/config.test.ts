@@ -4,6 +4,7 @@
  * so; and the server started with a wrong one stops before it listens.
  */
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { dayMs } from './accounts';
@@ -149,8 +150,45 @@ describe('a wrong value is refused with one line', () => {
       'YULEWICK_SESSION_DAYS must be a whole number of days from 1 to 3650, got "forever"',
     ],
     ['YULEWICK_TRUST_PROXY', 'maybe', 'YULEWICK_TRUST_PROXY must be on or off, got "maybe"'],
+    [
+      'YULEWICK_MAIL_CONCURRENCY',
+      '0',
+      'YULEWICK_MAIL_CONCURRENCY must be a whole number from 1 to 64, got "0"',
+    ],
+    [
+      'YULEWICK_DKIM_DOMAIN',
+      'not a domain',
+      'YULEWICK_DKIM_DOMAIN must be the domain the mails are signed for, like example.org, got "not a domain"',
+    ],
+    [
+      'YULEWICK_DKIM_SELECTOR',
+      'a b',
+      'YULEWICK_DKIM_SELECTOR must be the selector of the published DKIM key, like yulewick, got "a b"',
+    ],
   ])('%s=%j', (name, value, line) => {
     expect(refusal({ [name]: value })).toEqual([line]);
+  });
+
+  test.each<[Record<string, string>, RegExp]>([
+    [{ YULEWICK_DKIM_DOMAIN: 'example.org' }, /^DKIM signing needs YULEWICK_DKIM_SELECTOR and/],
+    [
+      {
+        YULEWICK_DKIM_DOMAIN: 'example.org',
+        YULEWICK_DKIM_SELECTOR: 's',
+        YULEWICK_DKIM_KEY_FILE: '/no/key',
+      },
+      /^YULEWICK_DKIM_KEY_FILE cannot be read/,
+    ],
+    [
+      {
+        YULEWICK_DKIM_DOMAIN: 'example.org',
+        YULEWICK_DKIM_SELECTOR: 's',
+        YULEWICK_DKIM_KEY_FILE: aFile,
+      },
+      /^YULEWICK_DKIM_KEY_FILE does not hold a PEM private key/,
+    ],
+  ])('DKIM settings %j are refused', (env, line) => {
+    expect(refusal(env)).toEqual([expect.stringMatching(line)]);
   });
 
   test('every wrong setting has its line, in one refusal', () => {
@@ -180,6 +218,7 @@ describe('good values, defaults and empty values', () => {
       smtpUrl: undefined,
       mailFrom: undefined,
       webDir: undefined,
+      mailConcurrency: 4,
       mailPerHour: 500,
       keepAliveMs: 30_000,
       connectionLimits: { maxConnectionsPerClient: 32 },
@@ -190,6 +229,9 @@ describe('good values, defaults and empty values', () => {
 
   test('each setting given', () => {
     const dir = tempDir();
+    const key = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    const pem = key.export({ type: 'pkcs8', format: 'pem' }) as string;
+    fs.writeFileSync(path.join(dir, 'dkim.pem'), pem);
     expect(
       optionsFromEnv({
         YULEWICK_HOST: '0.0.0.0',
@@ -204,6 +246,10 @@ describe('good values, defaults and empty values', () => {
         YULEWICK_MAX_CONNECTIONS_PER_CLIENT: '500',
         YULEWICK_SESSION_DAYS: '7',
         YULEWICK_TRUST_PROXY: 'on',
+        YULEWICK_MAIL_CONCURRENCY: '8',
+        YULEWICK_DKIM_DOMAIN: 'Example.org',
+        YULEWICK_DKIM_SELECTOR: 'yulewick',
+        YULEWICK_DKIM_KEY_FILE: path.join(dir, 'dkim.pem'),
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -218,6 +264,8 @@ describe('good values, defaults and empty values', () => {
       connectionLimits: { maxConnectionsPerClient: 500 },
       accountLimits: { sessionIdleMs: 7 * dayMs },
       trustProxy: true,
+      mailConcurrency: 8,
+      dkim: { domainName: 'example.org', keySelector: 'yulewick', privateKey: pem },
     });
   });
 
@@ -226,6 +274,9 @@ describe('good values, defaults and empty values', () => {
     ['YULEWICK_MAIL_FROM', 'mailFrom', undefined],
     ['YULEWICK_WEB_DIR', 'webDir', undefined],
     ['YULEWICK_TRUST_PROXY', 'trustProxy', false],
+    ['YULEWICK_DKIM_DOMAIN', 'dkim', undefined],
+    ['YULEWICK_DKIM_SELECTOR', 'dkim', undefined],
+    ['YULEWICK_DKIM_KEY_FILE', 'dkim', undefined],
   ] as const)('an empty %s counts as unset', (name, option, unset) => {
     expect(optionsFromEnv({ [name]: '' })[option]).toBe(unset);
   });

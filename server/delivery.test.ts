@@ -442,7 +442,7 @@ describe('the mail transport at start and in /health', () => {
     child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
     const code = await new Promise((resolve) => child.once('exit', resolve));
     expect(code).toBe(1);
-    expect(stderr).toContain('Yulewick could not start: YULEWICK_SMTP_URL');
+    expect(stderr).toMatch(/^YULEWICK_SMTP_URL must be an smtp:\/\/ or smtps:\/\/ address/m);
     expect(stderr).not.toContain('secret');
   }, 30_000);
 
