@@ -6,7 +6,7 @@
  */
 import type { LocalBackend } from '../cloud/backend/local';
 import { deleteField, increment, serverTimestamp } from '../cloud/backend/values';
-import { signedInClient, startTestServer, until } from './testkit';
+import { firstHeard, signedInClient, startTestServer } from './testkit';
 
 /** The names an object inherits a member for. */
 const inherited = ['constructor', 'toString', 'hasOwnProperty'];
@@ -75,14 +75,7 @@ describe('documents', () => {
     async (path) => {
       const fs = stranger.client.firestore;
       await expect(fs.getDoc(path)).rejects.toEqual(denied);
-      const errors: unknown[] = [];
-      const stop = fs.onSnapshot(path, {
-        next: () => errors.push('delivered'),
-        error: (e) => errors.push(e),
-      });
-      await until(() => errors.length > 0);
-      stop();
-      expect(errors).toEqual([denied]);
+      expect(await firstHeard(fs, path)).toEqual([denied]);
       for (const n of names.filter((x) => x !== '__proto__')) {
         await expect(
           fs

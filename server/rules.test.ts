@@ -1,7 +1,7 @@
 import type { LocalBackend } from '../cloud/backend/local';
 import type { DocumentsPort } from '../cloud/backend/types';
 import { serverTimestamp } from '../cloud/backend/values';
-import { connect, signedInClient, startTestServer, until } from './testkit';
+import { connect, firstHeard, signedInClient, startTestServer, until } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let owner: { client: LocalBackend; uid: string };
@@ -58,14 +58,7 @@ describe('another account', () => {
       const path = targets()[kind];
       const fs: DocumentsPort = stranger.client.firestore;
       await expect(fs.getDoc(path)).rejects.toEqual(denied);
-      const errors: unknown[] = [];
-      const stop = fs.onSnapshot(path, {
-        next: () => errors.push('delivered'),
-        error: (e) => errors.push(e),
-      });
-      await until(() => errors.length > 0);
-      stop();
-      expect(errors).toEqual([denied]);
+      expect(await firstHeard(fs, path)).toEqual([denied]);
       await expect(fs.writeBatch().set(path, { x: 1 }, { merge: true }).commit()).rejects.toEqual(
         denied,
       );
@@ -180,13 +173,7 @@ describe('the owner', () => {
     const fs = owner.client.firestore;
     const passcodes = `matches/${matchId}/private/${matchId}`;
     await expect(fs.getDoc(passcodes)).rejects.toEqual(denied);
-    const errors: unknown[] = [];
-    fs.onSnapshot(passcodes, {
-      next: () => errors.push('delivered'),
-      error: (e) => errors.push(e),
-    });
-    await until(() => errors.length > 0);
-    expect(errors).toEqual([denied]);
+    expect(await firstHeard(fs, passcodes)).toEqual([denied]);
     // Passcodes are written only with a new match, not added afterwards.
     await expect(
       fs

@@ -13,6 +13,7 @@ import { createLocalBackend, memoryStorage, type LocalBackend } from '../cloud/b
 import type { WebSocketConstructor } from '../cloud/backend/local/client';
 import type { KeyValueStorage } from '../cloud/backend/local/storage';
 import type { PortHarness } from '../cloud/backend/testing/portSuite';
+import type { DocumentsPort } from '../cloud/backend/types';
 import { startServer, type RunningServer, type ServerOptions } from './index';
 import { silentLogger } from './log';
 
@@ -77,6 +78,21 @@ export async function until<T>(
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/**
+ * What a listener on `at` hears first, 'delivered' for a snapshot or the error it is refused
+ * with; it stops listening then.
+ */
+export async function firstHeard(docs: DocumentsPort, at: string): Promise<unknown[]> {
+  const heard: unknown[] = [];
+  const stop = docs.onSnapshot(at, {
+    next: () => heard.push('delivered'),
+    error: (e) => heard.push(e),
+  });
+  await until(() => heard.length > 0);
+  stop();
+  return heard;
 }
 
 let counter = 0;
