@@ -37,6 +37,12 @@ async function signedIn(url: string, extra: Parameters<typeof connect>[2] = {}) 
   return { client, uid: user.uid };
 }
 
+/** Adds one to the count of the document at `path`. */
+const addOne = (client: LocalBackend, path: string) =>
+  client.firestore
+    .writeBatch()
+    .set(path, { count: increment(1) }, { merge: true })
+    .commit();
 const counted = async (client: LocalBackend, path: string) =>
   (await client.firestore.getDoc(path)).data()?.count;
 
@@ -45,10 +51,7 @@ describe('a commit whose answer is lost', () => {
     const { client, uid } = await signedIn(proxy.url);
     const path = `users/${uid}`;
     const cut = proxy.cutAfterAnswer(isCommit);
-    const commit = client.firestore
-      .writeBatch()
-      .set(path, { count: increment(1) }, { merge: true })
-      .commit();
+    const commit = addOne(client, path);
     const lost = await cut;
     proxy.release();
     await expect(commit).resolves.toBeUndefined();
@@ -64,10 +67,7 @@ describe('a commit whose answer is lost', () => {
     const { client, uid } = await signedIn(proxy.url);
     const path = `users/${uid}`;
     const cut = proxy.cutAfterAnswer(isCommit);
-    const commit = client.firestore
-      .writeBatch()
-      .set(path, { count: increment(1) }, { merge: true })
-      .commit();
+    const commit = addOne(client, path);
     await cut;
     await server.close();
     server = await startTestServer({ dataDir: server.dataDir });
@@ -81,10 +81,7 @@ describe('a commit whose answer is lost', () => {
     const { client, uid } = await signedIn(proxy.url, { requestTimeoutMs: 300 });
     const path = `users/${uid}`;
     const swallowed = proxy.cutAfterAnswer(isCommit, { keepOpen: true });
-    const commit = client.firestore
-      .writeBatch()
-      .set(path, { count: increment(1) }, { merge: true })
-      .commit();
+    const commit = addOne(client, path);
     await swallowed;
     await expect(commit).resolves.toBeUndefined();
     expect(await counted(client, path)).toBe(1);
