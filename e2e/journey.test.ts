@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { SinkMail } from '../server/testkit';
 import { startStack, type Stack } from './harness';
-import { back, fill, long, shown, signUpWithFirstGroup, tap } from './steps';
+import {
+  back,
+  drawFromMails,
+  fill,
+  long,
+  pairsFromMails,
+  shown,
+  signUpWithFirstGroup,
+  tap,
+} from './steps';
 
 /**
  * The organizer's whole journey in the browser, against the real server and a real SMTP sink:
@@ -27,29 +36,15 @@ const others = [
   { name: 'Eli', email: 'eli@example.org' },
 ];
 const everyone = [{ name: organizer.name, email: organizer.email }, ...others];
-const nameByEmail = new Map(everyone.map((p) => [p.email, p.name]));
-
-/** Giver name to recipient name, from one draw's mails. */
-function pairsFromMails(mails: SinkMail[]): Map<string, string> {
-  const pairs = new Map<string, string>();
-  for (const mail of mails) {
-    const giver = nameByEmail.get(mail.to[0]);
-    const recipient = /You are the Secret Santa of: (.+)/.exec(mail.text)?.[1]?.trim();
-    assert.ok(giver, `a mail to an unknown address ${mail.to.join()}`);
-    assert.ok(recipient, `no recipient named in the mail to ${giver}`);
-    pairs.set(giver, recipient);
-  }
-  return pairs;
-}
+/** Everyone once Dot's address is corrected. */
+const corrected = everyone.map((p) =>
+  p.name === 'Dot' ? { ...p, email: 'dot.new@example.org' } : p,
+);
 
 /** Five mails, one per address, together a valid draw in which Bea does not give to Cal. */
 function assertValidDraw(mails: SinkMail[]): Map<string, string> {
   assert.equal(mails.length, 5);
-  assert.deepEqual(mails.map((m) => m.to[0]).sort(), everyone.map((p) => p.email).sort());
-  const pairs = pairsFromMails(mails);
-  const names = everyone.map((p) => p.name).sort();
-  assert.deepEqual([...pairs.values()].sort(), names, 'everyone receives exactly once');
-  for (const [giver, recipient] of pairs) assert.notEqual(giver, recipient);
+  const pairs = drawFromMails(mails, everyone);
   assert.notEqual(pairs.get('Bea'), 'Cal', 'the block holds');
   return pairs;
 }
@@ -150,7 +145,6 @@ test('a corrected address and "Save & Resend" deliver one more mail, to the new 
   const resent = mails[5];
   assert.deepEqual(resent.to, ['dot.new@example.org']);
   assert.match(resent.text, new RegExp(`You are the Secret Santa of: ${firstPairs.get('Dot')}`));
-  nameByEmail.set('dot.new@example.org', 'Dot');
   await shown(page.getByText('Participants of Family')).waitFor(long);
 });
 
@@ -192,7 +186,7 @@ test('"Reset matches" and a second draw send five mails marked as send #2', asyn
   const withCorrected = second.map((m) => m.to[0]);
   assert.ok(withCorrected.includes('dot.new@example.org'));
   assert.ok(!withCorrected.includes('dot@example.org'));
-  const pairs = pairsFromMails(second);
+  const pairs = pairsFromMails(second, corrected);
   assert.deepEqual([...pairs.values()].sort(), everyone.map((p) => p.name).sort());
   assert.notEqual(pairs.get('Bea'), 'Cal');
   assert.deepEqual(stack.errors, []);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { connect, type SinkMail } from '../server/testkit';
+import { connect } from '../server/testkit';
 import { startStack, type Stack } from './harness';
-import { fill, long, shown, signUpWithFirstGroup, tap } from './steps';
+import { drawFromMails, fill, long, shown, signUpWithFirstGroup, tap } from './steps';
 
 /**
  * "Avoid last draw's pairs" in the match dialog, in the browser against the real server and a
@@ -30,23 +30,7 @@ const others = [
   { name: 'Dev', email: 'dev@example.org' },
 ];
 const everyone = [{ name: organizer.name, email: organizer.email }, ...others];
-const nameByEmail = new Map(everyone.map((p) => [p.email, p.name]));
 const avoidLabel = "Avoid last draw's pairs";
-
-/** Giver name to recipient name from one draw's mails, checked to be a whole valid draw. */
-function drawFromMails(mails: SinkMail[]): Map<string, string> {
-  assert.deepEqual(mails.map((m) => m.to[0]).sort(), everyone.map((p) => p.email).sort());
-  const pairs = new Map<string, string>();
-  for (const mail of mails) {
-    const giver = nameByEmail.get(mail.to[0])!;
-    const recipient = /You are the Secret Santa of: (.+)/.exec(mail.text)?.[1]?.trim();
-    assert.ok(recipient, `no recipient named in the mail to ${giver}`);
-    assert.notEqual(recipient, giver);
-    pairs.set(giver, recipient);
-  }
-  assert.deepEqual([...pairs.values()].sort(), everyone.map((p) => p.name).sort());
-  return pairs;
-}
 
 /** The group's matches as stored, oldest first. */
 async function storedMatches(): Promise<Record<string, unknown>[]> {
@@ -90,7 +74,7 @@ test('a first draw of a new group: the dialog has no switch', async () => {
   assert.equal(await page.getByText(avoidLabel).count(), 0);
   await tap(page.getByTestId('match-confirm'));
   await shown(page.getByText('Matched secret santas')).waitFor(long);
-  firstPairs = drawFromMails(await sink.waitFor(4));
+  firstPairs = drawFromMails(await sink.waitFor(4), everyone);
 });
 
 test('after a reset the switch is there, off; on, nobody draws the one they had', async () => {
@@ -113,7 +97,7 @@ test('after a reset the switch is there, off; on, nobody draws the one they had'
   // A moment more, to see that no ninth arrives.
   await new Promise((r) => setTimeout(r, 1000));
   assert.equal(sink.mails.length, 8);
-  const secondPairs = drawFromMails(mails.slice(4));
+  const secondPairs = drawFromMails(mails.slice(4), everyone);
   for (const [giver, recipient] of firstPairs) {
     assert.notEqual(secondPairs.get(giver), recipient, `${giver} drew ${recipient} again`);
   }

@@ -1,9 +1,12 @@
 /**
  * Steps that several browser journeys take alike on the built web app: typing into a field,
  * tapping, going back, signing up (with a first group) and in, and setting a password on the
- * reset page.
+ * reset page; reading a draw from its mails.
  */
+import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+
+import type { SinkMail } from '../server/testkit';
 
 /** How long a step waits for what it needs: a first render of the web app can be slow. */
 export const long = { timeout: 20_000 };
@@ -78,4 +81,33 @@ export async function setNewPassword(page: Page, password: string) {
   await page.getByLabel('Type it again').fill(password);
   await page.getByRole('button', { name: 'Save password' }).click();
   await page.getByText('Password changed').waitFor(long);
+}
+
+export type Person = { name: string; email: string };
+
+/** Giver name to recipient name, from one draw's mails, each to one of `people`. */
+export function pairsFromMails(mails: SinkMail[], people: Person[]): Map<string, string> {
+  const nameByEmail = new Map(people.map((p) => [p.email, p.name]));
+  const pairs = new Map<string, string>();
+  for (const mail of mails) {
+    const giver = nameByEmail.get(mail.to[0]);
+    const recipient = /You are the Secret Santa of: (.+)/.exec(mail.text)?.[1]?.trim();
+    assert.ok(giver, `a mail to an unknown address ${mail.to.join()}`);
+    assert.ok(recipient, `no recipient named in the mail to ${giver}`);
+    pairs.set(giver, recipient);
+  }
+  return pairs;
+}
+
+/**
+ * Giver name to recipient name from one draw's mails, checked to be a whole valid draw among
+ * `people`: one mail to each, everyone receives exactly once, nobody gives to themselves.
+ */
+export function drawFromMails(mails: SinkMail[], people: Person[]): Map<string, string> {
+  assert.deepEqual(mails.map((m) => m.to[0]).sort(), people.map((p) => p.email).sort());
+  const pairs = pairsFromMails(mails, people);
+  const names = people.map((p) => p.name).sort();
+  assert.deepEqual([...pairs.values()].sort(), names, 'everyone receives exactly once');
+  for (const [giver, recipient] of pairs) assert.notEqual(giver, recipient);
+  return pairs;
 }
