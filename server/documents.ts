@@ -132,18 +132,20 @@ export class DocStore {
         }
         return current.get(path);
       };
+      /** The document a write leaves where `before` stood. */
+      const applied = (w: Write, before: Stored | undefined): Stored | undefined =>
+        w.kind === 'delete'
+          ? undefined
+          : w.merge
+            ? applyMerge(before, w.data, now)
+            : applySet(w.data, now);
       const view: BatchView = {
         original: (p) => (load(p), original.get(p)),
         final: (p) => load(p),
       };
       for (const w of normalized) {
         const before = load(w.path);
-        const after =
-          w.kind === 'delete'
-            ? undefined
-            : w.merge
-              ? applyMerge(before, w.data, now)
-              : applySet(w.data, now);
+        const after = applied(w, before);
         if (uid !== 'server') {
           const refusal = checkWrite(uid, w.path, before, after);
           if (refusal) throw denied(w.path, refusal);
@@ -177,12 +179,7 @@ export class DocStore {
       for (const w of own) {
         const path = normalizeDocPath(w.path);
         const before = load(path);
-        const after =
-          w.kind === 'delete'
-            ? undefined
-            : w.merge
-              ? applyMerge(before, w.data, now)
-              : applySet(w.data, now);
+        const after = applied(w, before);
         if (after === undefined) {
           if (before !== undefined) this.delStmt.run(path);
         } else {
