@@ -19,6 +19,7 @@ import { importLegacy } from '../server/importLegacy';
 import { silentLogger } from '../server/log';
 import { until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
+import { keyed } from './backend/ownKeys';
 import { Timestamp } from './backend/values';
 import { MAX_MESSAGE_CHARS } from './backend/wire';
 import { captureConsoleLog } from './testing/consoleLog';
@@ -511,12 +512,6 @@ describe('a group that cannot be carried', () => {
 });
 
 describe('legacy ids named like members every object has', () => {
-  /** `{[key]: value(key)}` with every key an own key (assigning `__proto__` would not be). */
-  const keyed = <T>(keys: string[], value: (key: string) => T): Record<string, T> => {
-    const out: Record<string, T> = {};
-    for (const k of keys) Object.defineProperty(out, k, { value: value(k), enumerable: true });
-    return out;
-  };
   const names = ['constructor', 'toString', 'hasOwnProperty'];
 
   test('carry as ordinary ids; a "__proto__" id, which no document can hold, fails its group only', async () => {

@@ -14,7 +14,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import type { UserCountry } from '../model/documents';
-import { hasOwn, ownValue, setOwn } from './backend/ownKeys';
+import { hasOwn, keyed, ownValue, setOwn } from './backend/ownKeys';
 import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
 import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
 import { encodeValue, MAX_MESSAGE_CHARS } from './backend/wire';
@@ -78,13 +78,6 @@ export function treeKeys(node: unknown): string[] {
     if (ai !== bi) return ai ? -1 : 1;
     return a < b ? -1 : a > b ? 1 : 0;
   });
-}
-
-/** `{[key]: value}` with `key` as an own key, whatever it is. */
-function keyedBy(key: string, value: unknown): DocumentData {
-  const out: DocumentData = {};
-  setOwn(out, key, value);
-  return out;
 }
 
 /** Written only when non-empty: a text other than "", a number other than 0. */
@@ -301,7 +294,7 @@ async function carryMatch(
     group_name: nonEmpty(node.groupName) ? node.groupName : 'group',
     participants: matchParticipants(participants, matchedAt),
     total_num_wishes_since_digest: 0,
-    roles: keyedBy(String(matchingUserId), 'group_owner'),
+    roles: keyed([String(matchingUserId)], () => 'group_owner'),
     visibility: 0,
     wishlist_enabled: true,
     email_subject: 'unknown',
@@ -385,7 +378,7 @@ async function carryGroup(plan: CarryPlan, user: UserFacts, groupId: string): Pr
     [
       {
         path: `users/${user.uid}`,
-        data: { groups: keyedBy(groupId, summary), time_last_edit_at: serverTimestamp() },
+        data: { groups: keyed([groupId], () => summary), time_last_edit_at: serverTimestamp() },
         merge: true,
       },
     ],

@@ -5,25 +5,16 @@
  * owner, and no other account reads or writes anything through them.
  */
 import type { LocalBackend } from '../cloud/backend/local';
+import { keyed } from '../cloud/backend/ownKeys';
 import { deleteField, increment, serverTimestamp } from '../cloud/backend/values';
+import { inheritedNames, treeKeyNames } from './testing/accessCases';
 import { firstHeard, signedInClient, startTestServer } from './testkit';
 
-/** The names an object inherits a member for. */
-const inherited = ['constructor', 'toString', 'hasOwnProperty'];
-/** And the one that sets a prototype when assigned. */
-const names = [...inherited, '__proto__'];
+/** The names an object inherits a member for, and with them the one that sets a prototype. */
+const inherited: string[] = [...inheritedNames];
+const names: string[] = [...treeKeyNames];
 
 const denied = expect.objectContaining({ code: 'permission-denied' });
-
-/**
- * `{[key]: value}` for each key, each an own property (assigning `__proto__` would set the
- * prototype instead, and a compiled object spread may assign).
- */
-function keyed<T>(keys: string[], value: (key: string) => T): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const k of keys) Object.defineProperty(out, k, { value: value(k), enumerable: true });
-  return out;
-}
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let owner: { client: LocalBackend; uid: string };

@@ -19,6 +19,13 @@ export function ownValue(record: unknown, key: string): unknown {
   return hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined;
 }
 
+/** `{[key]: value(key)}` for each key, each an own property (`__proto__` included). */
+export function keyed<T>(keys: readonly string[], value: (key: string) => T): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const k of keys) setOwn(out, k, value(k));
+  return out;
+}
+
 /** Sets `key` as an own, enumerable property of `record`, whatever the key is. */
 export function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(record, key, {

@@ -10,7 +10,7 @@
  * uids of the accounts a runner made, in paths, keys and texts alike.
  */
 import { MAIL_LIMIT_CODE } from '../../cloud/backend/types';
-import { setOwn } from '../../cloud/backend/ownKeys';
+import { keyed, setOwn } from '../../cloud/backend/ownKeys';
 
 /**
  * The organizer whose data the world holds; another account with data of its own; an account
@@ -23,13 +23,6 @@ export type Uids = Record<Exclude<Who, 'signedOut'>, string>;
 /** Names every JavaScript object inherits a member for, or whose assignment sets a prototype. */
 export const inheritedNames = ['constructor', 'toString', 'hasOwnProperty'] as const;
 export const treeKeyNames = [...inheritedNames, '__proto__'] as const;
-
-/** `{[key]: value(key)}` for each key, each an own property (`__proto__` included). */
-export function keyed<T>(keys: readonly string[], value: (key: string) => T): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const k of keys) setOwn(out, k, value(k));
-  return out;
-}
 
 /**
  * The own keys of `records` in one record, a later record's value winning; set one by one, never
