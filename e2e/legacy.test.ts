@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
 
 import {
   largeLegacyExport,
@@ -51,6 +52,24 @@ async function importLegacy(file: string, account = `${uid}=${email}`) {
   }
 }
 
+/** Waits until the legacy user `id` is marked as carried over in the tree. */
+function markedCarried(id: string, what: string) {
+  const userNode = stack.server.db.prepare('SELECT data FROM tree WHERE key = ?');
+  return until(
+    () => JSON.parse((userNode.get(`users/${id}`) as { data: string }).data).migratedToFs,
+    10_000,
+    what,
+  );
+}
+
+/** On `page`: the mailed reset link sets the password, and a sign-in from the welcome page uses it. */
+async function setPasswordAndSignIn(page: Page, link: string, address: string) {
+  await page.goto(link);
+  await setNewPassword(page, password);
+  await page.goto(stack.url);
+  await signIn(page, address, password);
+}
+
 const treeRows = () =>
   (stack.server.db.prepare('SELECT COUNT(*) AS n FROM tree').get() as { n: number }).n;
 
@@ -73,11 +92,7 @@ test('an imported account sets its password by mail and sees its carried groups'
   assert.deepEqual(mail.to, [email]);
   const link = resetLinkIn(mail.text) ?? '';
   assert.ok(link.startsWith(`${stack.url}/`), `a reset link on this server in: ${mail.text}`);
-  await page.goto(link);
-  await setNewPassword(page, password);
-
-  await page.goto(stack.url);
-  await signIn(page, email, password);
+  await setPasswordAndSignIn(page, link, email);
 
   // The first sign-in finds no profile, carries the account over, and the list follows.
   const cards = page.getByTestId(/^group-card-/);
@@ -94,12 +109,7 @@ test('an imported account sets its password by mail and sees its carried groups'
   }
 
   // Carried once: the tree is marked, and a fresh session lists the same two groups.
-  const userNode = stack.server.db.prepare('SELECT data FROM tree WHERE key = ?');
-  await until(
-    () => JSON.parse((userNode.get(`users/${uid}`) as { data: string }).data).migratedToFs,
-    10_000,
-    'the legacy user to be marked',
-  );
+  await markedCarried(uid, 'the legacy user to be marked');
   await page.reload();
   await cards.nth(1).waitFor(long);
   assert.equal(await cards.count(), 2);
@@ -121,22 +131,14 @@ test('an account of 60 groups of 25 with 5 draws each is listed whole, and carri
 
   const mails = await sink.waitFor(mailsBefore + 1);
   const link = resetLinkIn(mails[mailsBefore].text) ?? '';
-  await page.goto(link);
-  await setNewPassword(page, password);
-  await page.goto(stack.url);
-  await signIn(page, bigEmail, password);
+  await setPasswordAndSignIn(page, link, bigEmail);
 
   const cards = page.getByTestId(/^group-card-/);
   await cards.nth(59).waitFor(long);
   assert.equal(await cards.count(), 60);
   assert.ok(await cards.nth(0).getByText('Group 1', { exact: true }).isVisible());
   assert.ok(await cards.nth(59).getByText('25 participants').isVisible());
-  const userNode = stack.server.db.prepare('SELECT data FROM tree WHERE key = ?');
-  await until(
-    () => JSON.parse((userNode.get(`users/${bigUid}`) as { data: string }).data).migratedToFs,
-    10_000,
-    'the large legacy user to be marked',
-  );
+  await markedCarried(bigUid, 'the large legacy user to be marked');
 
   // Signed out and in again: the same 60 groups, and the carried documents untouched.
   const profile = stack.server.db.prepare('SELECT data, updated_at FROM docs WHERE path = ?');
