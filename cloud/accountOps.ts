@@ -10,6 +10,7 @@
 import { errorCode } from './backend/types';
 import { serverTimestamp } from './backend/values';
 import { flog, myAuth, myFirestore } from './connection';
+import { accountLogLabel } from './remoteLogLabels';
 import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
 /** The answer of every account operation: `message` is empty on success. */
@@ -53,16 +54,7 @@ export function authErrorCleanup(error: unknown): OperationResult {
 }
 
 // Labels of the remote log lines: the backend call that failed.
-const label = {
-  signIn: 'signInWithEmailAndPassword',
-  createAccount: 'createUserWithEmailAndPassword',
-  batch: 'writeBatch',
-  docRef: 'doc',
-  commit: 'batch.commit',
-  reauthenticate: 'reauthenticateWithCredential',
-  resetPassword: 'sendPasswordResetEmail',
-  deleteAccount: 'deleteUser',
-} as const;
+const label = accountLogLabel;
 
 export async function attemptSignIn(email: string, password: string): Promise<OperationResult> {
   try {

@@ -5,9 +5,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { serverLogger } from '../server/logOutput';
 import { startMailSink, until, type SinkMail } from '../server/testkit';
 import { launchBrowser, watchErrors } from './browser';
 
@@ -27,6 +29,8 @@ export interface Sink {
 export interface Stack {
   /** The server running now: after `startServerAgain`, the new one. */
   readonly server: RunningServer;
+  /** Every line the server logged so far, as it wrote it (JSON), over all its runs. */
+  serverLog: string[];
   sink: Sink;
   browser: Browser;
   context: BrowserContext;
@@ -43,6 +47,19 @@ export interface Stack {
 }
 
 const dist = path.join(__dirname, '..', 'dist');
+
+/** A stream keeping the server's log lines in `lines`; warnings and errors are shown too. */
+function logTo(lines: string[]): Writable {
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) {
+        lines.push(line);
+        if (!line.startsWith('{"level":"info"')) console.error(line);
+      }
+      done();
+    },
+  });
+}
 
 export async function startStack(): Promise<Stack> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -72,13 +89,14 @@ export async function startStack(): Promise<Stack> {
       mailSink = await startMailSink({ port: sinkPort, accept: keep });
     },
   };
+  const serverLog: string[] = [];
   const options: ServerOptions = {
     port: 0,
     dataDir,
     webDir: dist,
     smtpUrl: mailSink.url,
     mailFrom: 'hello@yulewick.test',
-    logger: { info: () => {}, warn: (line) => console.error(line) },
+    logger: serverLogger({ destination: logTo(serverLog) }),
   };
   let server: RunningServer | null = await startServer(options);
   const { port, url } = server;
@@ -91,6 +109,7 @@ export async function startStack(): Promise<Stack> {
       if (!server) throw new Error('The server is stopped.');
       return server;
     },
+    serverLog,
     sink,
     browser,
     context,

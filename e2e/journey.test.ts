@@ -17,7 +17,8 @@ import {
 /**
  * The organizer's whole journey in the browser, against the real server and a real SMTP sink:
  * sign up with a first group, add people, block one pairing, draw, check the mails, reveal,
- * resend through a corrected address, read the masterlist, reset and draw again.
+ * resend through a corrected address, read the masterlist, reset and draw again; and the server's
+ * log keeps no address or name of anyone in it.
  */
 
 let stack: Stack;
@@ -190,4 +191,14 @@ test('"Reset matches" and a second draw send five mails marked as send #2', asyn
   assert.deepEqual([...pairs.values()].sort(), everyone.map((p) => p.name).sort());
   assert.notEqual(pairs.get('Bea'), 'Cal');
   assert.deepEqual(stack.errors, []);
+});
+
+test("the server's log holds no address or name of anyone in the journey", () => {
+  const log = stack.serverLog.join('\n');
+  assert.ok(stack.serverLog.length > 0, 'the server logged');
+  const addresses = [...nameByEmail.keys(), organizer.password].filter((text) =>
+    log.toLowerCase().includes(text),
+  );
+  const names = everyone.map((p) => p.name).filter((name) => new RegExp(`\\b${name}\\b`).test(log));
+  assert.deepEqual([...addresses, ...names], []);
 });

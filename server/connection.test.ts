@@ -54,7 +54,9 @@ test('flog writes the line, sends it, and writes the reply text', async () => {
     expect(log).toHaveBeenNthCalledWith(1, 'sign-in error: a@b.c wrong password');
     await until(() => log.mock.calls.length >= 2, 5000, 'the reply line');
     expect(log.mock.calls[1][0]).toEqual(expect.any(String));
-    expect(lines.some((l) => l.includes('sign-in error: a@b.c wrong password'))).toBe(true);
+    // Kept in the server's log, its address masked.
+    expect(lines.some((l) => l.includes('sign-in error: [address] wrong password'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('a@b.c');
   } finally {
     log.mockRestore();
     await server.close();

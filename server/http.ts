@@ -8,7 +8,7 @@ import path from 'node:path';
 import { caesarShift, revealRotation } from '../cloud/caesar';
 import { BackendError } from '../cloud/backend/types';
 import type { Accounts } from './accounts';
-import type { Logger } from './log';
+import { faultFields, logError, type Logger } from './log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
 import { serveStatic } from './static';
 
@@ -246,7 +246,12 @@ export function httpHandler(
     // The raw path, before URL normalization, keeps the reveal link's segments as sent.
     const rawPath = (req.url ?? '/').split('?')[0];
     const done = (e: unknown) => {
-      log.warn(`http ${req.method} ${url.pathname}: ${e instanceof Error ? e.message : String(e)}`);
+      logError(log, 'http request failed', {
+        method: req.method,
+        // A reveal link's path holds names: only its route is logged.
+        path: url.pathname.startsWith('/draw-name/') ? '/draw-name/…' : url.pathname,
+        ...faultFields(e),
+      });
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end('Internal error');
     };

@@ -24,7 +24,8 @@ import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
 import { isRecord, text } from './handlers/text';
 import { clientAddress } from './clientAddress';
 import { httpHandler } from './http';
-import { consoleLogger, type Logger } from './log';
+import type { Logger } from './log';
+import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
 import {
@@ -92,7 +93,7 @@ export function fromHeader(mailFrom: string | undefined): string {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const log = options.logger ?? consoleLogger();
+  const log = options.logger ?? serverLogger();
   // A malformed mail server address refuses the start, before anything is opened.
   if (options.smtpUrl !== undefined) checkSmtpUrl(options.smtpUrl);
   const dataDir = path.resolve(options.dataDir);

@@ -6,24 +6,27 @@
 import { startServer, type ServerOptions } from './index';
 import { optionsFromEnv, SettingsError, unknownSettings } from './config';
 import { applyEnvFile } from './envFile';
+import { logError } from './log';
+import { serverLogger } from './logOutput';
 
 applyEnvFile(process.env);
+const log = serverLogger();
 
 let options: ServerOptions;
 try {
   options = optionsFromEnv(process.env);
 } catch (e) {
   if (!(e instanceof SettingsError)) throw e;
-  for (const line of e.lines) console.error(line);
+  for (const line of e.lines) logError(log, line);
   process.exit(1);
 }
 for (const name of unknownSettings(process.env)) {
-  console.warn(`${name} is not a setting of this server; it is ignored`);
+  log.warn(`${name} is not a setting of this server; it is ignored`);
 }
 
-startServer(options).then(
+startServer({ ...options, logger: log }).then(
   (server) => {
-    console.log(`Yulewick is running at ${server.url}/`);
+    log.info(`Yulewick is running at ${server.url}/`);
     let stopping = false;
     const stop = () => {
       if (stopping) return;
@@ -34,7 +37,7 @@ startServer(options).then(
     process.on('SIGTERM', stop);
   },
   (e) => {
-    console.error(`Yulewick could not start: ${e instanceof Error ? e.message : String(e)}`);
+    logError(log, `Yulewick could not start: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
   },
 );

@@ -13,7 +13,7 @@ import type { Change, DocStore, Write } from './documents';
 import { normalizeDocPath } from './documents';
 import type { Stored } from './docvalues';
 import { HandlerError, type Caller } from './handlers/context';
-import type { Logger } from './log';
+import { faultFields, logError, type Logger } from './log';
 import { request, type Request } from './protocol';
 import { RateLimiter } from './ratelimit';
 import { canRead, canUseTree, canWriteTree } from './rules';
@@ -140,7 +140,7 @@ function wireError(e: unknown, family: 'fn' | 'other', log: Logger): WireError {
     if (e.temporary) err.temporary = true;
     return err;
   }
-  log.warn(`internal error: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  logError(log, 'internal error', faultFields(e));
   return {
     code: family === 'fn' ? 'functions/internal' : 'internal',
     message: 'Internal error',
@@ -270,7 +270,7 @@ export class Hub {
       stats.peakQueuedBytes = Math.max(stats.peakQueuedBytes, conn.queuedBytes);
       conn.queue = conn.queue
         .then(() => this.receive(conn, isBinary ? null : raw.toString()))
-        .catch((e) => this.log.warn(`message failed: ${String(e)}`))
+        .catch((e) => logError(this.log, 'message failed', faultFields(e)))
         .finally(() => {
           conn.queued--;
           conn.queuedBytes -= size;

@@ -1,6 +1,7 @@
 /** `logInFunctions`: one bounded line of the app's remote log. */
 import { z } from 'zod';
 import { HandlerError, type Caller, type HandlerContext } from './context';
+import { maskAppLogLine } from './logMask';
 import { oneLine } from './text';
 
 /** The longest line accepted, in characters. */
@@ -20,6 +21,8 @@ export async function logInFunctions(
       `Expected {text} of at most ${MAX_LOG_LINE} characters.`,
     );
   }
-  ctx.log(`app log (${caller ? caller.uid : 'signed out'}): ${oneLine(parsed.data.text)}`);
+  // The line is kept, less the address and the name it may carry.
+  const line = maskAppLogLine(oneLine(parsed.data.text));
+  ctx.log(`app log (${caller ? caller.uid : 'signed out'}): ${line}`);
   return { text: `logged ${parsed.data.text.length} characters` };
 }
