@@ -156,17 +156,21 @@ describe('sign-in, re-authentication and password reset', () => {
       run: () => ops.attemptSignIn('not an address', password),
       account: false,
       text: 'The email address is badly formatted.',
+      typed: 'not an address',
     },
   ])(
     '$call: the friendly or the backend text, and a remote log line',
-    async ({ run, account, text }) => {
+    async ({ run, account, text, typed }) => {
       const email = account ? (await existingAccount()).email : address();
       await expect(run(email)).resolves.toEqual({ result: false, message: text });
       // The remote line carries the address and the backend's own message, never the password.
       const line = consoleLines.find((l) => l.includes(' error: '));
       expect(line).toBeDefined();
+      expect(line).toContain(` error: ${typed ?? email} `);
       expect(line).not.toContain(password);
-      await remoteLine(line!);
+      // The server keeps it with the address as typed masked.
+      await remoteLine(line!.replace(typed ?? email, '[address]'));
+      expect(remoteLog.join('\n')).not.toContain(typed ?? email);
     },
   );
 
@@ -236,7 +240,12 @@ describe('attemptCreateAccount', () => {
       result: false,
       message: inUseText,
     });
-    await remoteLine(`error: ${email} Nora `);
+    expect(consoleLines).toContainEqual(expect.stringContaining(`error: ${email} Nora `));
+    // The server keeps the line, without the address and the name.
+    await remoteLine(
+      'createUserWithEmailAndPassword error: [address] [name] The email address is already in use',
+    );
+    expect(remoteLog.join('\n')).not.toMatch(new RegExp(`${email}|Nora`));
   });
 
   test('a failed profile write still answers success; the account has no profile', async () => {

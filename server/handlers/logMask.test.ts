@@ -15,6 +15,19 @@ test.each([
     'reauthenticateWithCredential error:  A password is required.',
     'reauthenticateWithCredential error: [address] A password is required.',
   ],
+  [
+    'signInWithEmailAndPassword error: ada @ example org The email address is badly formatted.',
+    'signInWithEmailAndPassword error: [address] The email address is badly formatted.',
+  ],
+  // A message it does not know: the first word is taken for the address.
+  [
+    'signInWithEmailAndPassword error: ada@example.org Something else went wrong',
+    'signInWithEmailAndPassword error: [address] Something else went wrong',
+  ],
+  [
+    'signInWithEmailAndPassword error: ada.example.org Something else went wrong',
+    'signInWithEmailAndPassword error: [address] Something else went wrong',
+  ],
   // At account creation, the name given too, however many words it has.
   [
     'createUserWithEmailAndPassword error: ada@example.org Ada King Lovelace The email address is already in use by another account.',

@@ -31,25 +31,31 @@ function isFailureMessage(text: string): boolean {
   );
 }
 
-/**
- * `{name} {message}` with the name masked; when no known message can be told apart from the
- * name, all of it.
- */
-function maskName(rest: string): string {
+/** Where a known failure message starts in `rest` (at a word), or -1. */
+function messageStart(rest: string): number {
   for (let i = 0; i <= rest.length; i = rest.indexOf(' ', i) + 1 || rest.length + 1) {
-    const message = rest.slice(i);
-    if (isFailureMessage(message)) return `${MASKED_NAME} ${message}`;
+    if (isFailureMessage(rest.slice(i))) return i;
   }
-  return `${MASKED_NAME} [message not shown]`;
+  return -1;
 }
 
-/** One remote log line of the app, as the server's log keeps it. */
+/**
+ * One remote log line of the app, as the server's log keeps it. In a line of an account
+ * operation everything between the label and the failure's message is the address as typed (and
+ * at account creation the name given), however many words: it is masked whole. When no known
+ * message can be told apart, the first word is taken for the address and, at account creation,
+ * the rest is masked with the name.
+ */
 export function maskAppLogLine(text: string): string {
-  const line = /^(\S+) error: (\S*)(?: (.*))?$/su.exec(text);
-  if (line && addressLineLabels.includes(line[1])) {
-    const [, label, , rest = ''] = line;
-    const after = label === accountLogLabel.createAccount ? maskName(rest) : rest;
-    return maskAddresses(`${label} error: ${MASKED_ADDRESS}${after ? ` ${after}` : ''}`);
-  }
-  return maskAddresses(text);
+  const line = /^(\S+) error: (.*)$/su.exec(text);
+  if (!line || !addressLineLabels.includes(line[1])) return maskAddresses(text);
+  const [, label, rest] = line;
+  const creation = label === accountLogLabel.createAccount;
+  const masks = creation ? `${MASKED_ADDRESS} ${MASKED_NAME}` : MASKED_ADDRESS;
+  const start = messageStart(rest);
+  let after: string;
+  if (start >= 0) after = `${masks} ${rest.slice(start)}`;
+  else if (creation) after = `${masks} [message not shown]`;
+  else after = `${masks}${/^\S*( .*)?$/su.exec(rest)?.[1] ?? ''}`;
+  return maskAddresses(`${label} error: ${after}`);
 }
