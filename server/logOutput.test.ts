@@ -62,25 +62,25 @@ const hasScript = spawnSync('script', ['--version']).status === 0;
   'the server on a terminal prints text lines, and JSON lines through a pipe',
   () => {
     const main = path.join(__dirname, 'main.ts');
-    const env = { ...process.env, YULEWICK_PORT: 'abc' };
+    // A data folder that cannot be made: the server starts, logs that it cannot, and stops.
+    const env = { ...process.env, YULEWICK_DATA_DIR: '/dev/null/data', YULEWICK_PORT: '1' };
     const command = `${process.execPath} --import tsx ${main}`;
-    const run = (args: string[], file: string) =>
-      execFileSync(file, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
-    const onTerminal = (() => {
-      try {
-        return run(['-qec', command, '/dev/null'], 'script');
-      } catch (e) {
-        return String((e as { stdout?: string }).stdout ?? '').trim();
-      }
-    })();
-    expect(onTerminal).toMatch(
-      /^\d\d:\d\d:\d\d\.\d{3} ERROR YULEWICK_PORT must be a whole number from 1 to 65535, got "abc"$/,
-    );
+    let onTerminal: string;
+    try {
+      onTerminal = execFileSync('script', ['-qec', command, '/dev/null'], {
+        env,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    } catch (e) {
+      onTerminal = String((e as { stdout?: string }).stdout ?? '');
+    }
+    expect(onTerminal.trim()).toMatch(/^\d\d:\d\d:\d\d\.\d{3} ERROR Yulewick could not start: \S/);
     const piped = spawnSync(process.execPath, ['--import', 'tsx', main], { env, encoding: 'utf8' });
     expect(piped.status).toBe(1);
     expect(JSON.parse(piped.stdout.trim())).toMatchObject({
       level: 'error',
-      msg: 'YULEWICK_PORT must be a whole number from 1 to 65535, got "abc"',
+      msg: expect.stringMatching(/^Yulewick could not start: /),
     });
   },
 );

@@ -17,7 +17,8 @@ try {
   options = optionsFromEnv(process.env);
 } catch (e) {
   if (!(e instanceof SettingsError)) throw e;
-  for (const line of e.lines) logError(log, line);
+  // Before the server runs, for whoever started it: plain lines on the standard error.
+  for (const line of e.lines) console.error(line);
   process.exit(1);
 }
 for (const name of unknownSettings(process.env)) {
