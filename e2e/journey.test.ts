@@ -196,9 +196,10 @@ test('"Reset matches" and a second draw send five mails marked as send #2', asyn
 test("the server's log holds no address or name of anyone in the journey", () => {
   const log = stack.serverLog.join('\n');
   assert.ok(stack.serverLog.length > 0, 'the server logged');
-  const addresses = [...nameByEmail.keys(), organizer.password].filter((text) =>
-    log.toLowerCase().includes(text),
-  );
+  const addresses = [...everyone, ...corrected]
+    .map((p) => p.email)
+    .concat(organizer.password)
+    .filter((text) => log.toLowerCase().includes(text));
   const names = everyone.map((p) => p.name).filter((name) => new RegExp(`\\b${name}\\b`).test(log));
   assert.deepEqual([...addresses, ...names], []);
 });
