@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { watchErrors } from './browser';
 import { startStack, type Stack } from './harness';
-import { back, fill, long, signIn, signUpWithFirstGroup } from './steps';
+import { back, fill, long, participantCard, signIn, signUpWithFirstGroup } from './steps';
 
 /**
  * The app as a website: every page has its address and its title, the browser's Back and
@@ -29,11 +29,6 @@ async function at(page: Page, path: string | RegExp, title: string) {
   await page.waitForURL((url) => matches(url.pathname), long);
   await page.waitForFunction((t) => document.title === t, title, long);
 }
-
-const participantCard = (page: Page, name: string) =>
-  page
-    .locator('[data-testid^="participant-card-"]:visible')
-    .filter({ has: page.getByText(name, { exact: true }) });
 
 test('each page of a sign-up has its address and title; Back and Forward retrace them', async () => {
   const { page } = stack;

@@ -3,12 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { decodeValue } from '../cloud/backend/wire';
 import type { Group } from '../model/documents';
-import { DocStore } from '../server/documents';
 import { axeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { fill, long, shown, signUpWithFirstGroup } from './steps';
+import { onlyGroupId, startStack, storedDoc, type Stack } from './harness';
+import { fill, long, participantCard, shown, signUpWithFirstGroup } from './steps';
 
 /**
  * The server stops while the organizer works and starts again on the same port and data folder:
@@ -28,20 +26,13 @@ const notice = (page: Page) => page.getByTestId('connection-notice');
 
 /** The names of the participants of the one group stored. */
 function storedNames(): string[] {
-  const docs = new DocStore(stack.server.db);
-  const row = stack.server.db
-    .prepare("SELECT path FROM docs WHERE path LIKE 'groups/%' AND path NOT LIKE 'groups/%/%'")
-    .get() as { path: string };
-  const group = decodeValue(docs.get(row.path)) as Group;
+  const group = storedDoc<Group>(stack, `groups/${onlyGroupId(stack)}`)!;
   return Object.values(group.participants)
     .map((p) => p.name)
     .sort();
 }
 
-const card = (page: Page, name: string) =>
-  page
-    .locator('[data-testid^="participant-card-"]:visible')
-    .filter({ has: page.getByText(name, { exact: true }) });
+const card = participantCard;
 
 /** Stops the server and answers how long the notice took to appear. */
 async function stopAndSeeNotice(page: Page): Promise<number> {

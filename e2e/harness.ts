@@ -2,13 +2,16 @@
  * One browser test's world: the real server on a fresh data folder serving the exported web app,
  * a real SMTP sink for its mail, and Debian's Chromium.
  */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { decodeValue } from '../cloud/backend/wire';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { DocStore } from '../server/documents';
 import { serverLogger } from '../server/logOutput';
 import { startMailSink, until, type SinkMail } from '../server/testkit';
 import { launchBrowser, watchErrors } from './browser';
@@ -44,6 +47,21 @@ export interface Stack {
   /** Starts the stopped server again on the same port and data folder. */
   startServerAgain(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The document at `path` as the server stores it, read with its own rights; undefined if none. */
+export function storedDoc<T>(stack: Stack, path: string): T | undefined {
+  const doc = new DocStore(stack.server.db).get(path);
+  return doc === undefined ? undefined : (decodeValue(doc) as T);
+}
+
+/** The id of the one group stored. */
+export function onlyGroupId(stack: Stack): string {
+  const rows = stack.server.db
+    .prepare("SELECT path FROM docs WHERE path LIKE 'groups/%' AND path NOT LIKE 'groups/%/%'")
+    .all() as { path: string }[];
+  assert.equal(rows.length, 1);
+  return rows[0].path.slice('groups/'.length);
 }
 
 const dist = path.join(__dirname, '..', 'dist');

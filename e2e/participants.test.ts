@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { decodeValue } from '../cloud/backend/wire';
 import type { Group, ParticipantsMap } from '../model/documents';
-import { DocStore } from '../server/documents';
 import { until } from '../server/testkit';
 import { axeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { back, fill, long, shown, signUpWithFirstGroup } from './steps';
+import { onlyGroupId, startStack, storedDoc, type Stack } from './harness';
+import { back, fill, long, participantCard, rowOf, shown, signUpWithFirstGroup } from './steps';
 
 /**
  * An organizer fills a new group in the browser: four participants added by hand (the address
@@ -27,29 +23,10 @@ after(() => stack?.close());
 const groupName = 'Lane Family';
 let groupId = '';
 
-/** A row or card (by its test id prefix) whose name heading is exactly `name`. */
-function rowOf(page: Page, prefix: string, name: string): Locator {
-  return page
-    .locator(`[data-testid^="${prefix}"]:visible`)
-    .filter({ has: page.getByText(name, { exact: true }) });
-}
-
-const card = (page: Page, name: string) => rowOf(page, 'participant-card-', name);
-
-/** The id of the one group stored. */
-function onlyGroupId(): string {
-  const rows = stack.server.db
-    .prepare("SELECT path FROM docs WHERE path LIKE 'groups/%' AND path NOT LIKE 'groups/%/%'")
-    .all() as { path: string }[];
-  assert.equal(rows.length, 1);
-  return rows[0].path.slice('groups/'.length);
-}
+const card = participantCard;
 
 /** The group as stored, read with the server's own rights. */
-function storedGroup(): Group | undefined {
-  const doc = new DocStore(stack.server.db).get(`groups/${groupId}`);
-  return doc === undefined ? undefined : (decodeValue(doc) as Group);
-}
+const storedGroup = () => storedDoc<Group>(stack, `groups/${groupId}`);
 
 function storedByName(): Record<string, ParticipantsMap[string] & { id: string }> {
   const out: Record<string, ParticipantsMap[string] & { id: string }> = {};
@@ -68,7 +45,7 @@ test('a new group gets four participants; no import from contacts is offered', a
     password: 'first-secret',
   });
   await card(page, 'Olive').waitFor(long);
-  groupId = onlyGroupId();
+  groupId = onlyGroupId(stack);
 
   // A browser has no address book: the import from contacts is not offered.
   await page.getByTestId('add-participant').click();
@@ -227,8 +204,8 @@ test('a reset shows the reset group and cancels the match', async () => {
     .waitFor(long);
   await card(page, 'Cal').waitFor(long);
   await page.getByTestId('add-participant').waitFor(long);
-  const match = new DocStore(stack.server.db).get(`matches/${matchId}`);
-  assert.equal((decodeValue(match) as { status?: string }).status, 'canceled');
+  const match = storedDoc<{ status?: string }>(stack, `matches/${matchId}`);
+  assert.equal(match?.status, 'canceled');
 });
 
 test('deleting the group lands on the home page without it', async () => {

@@ -1,6 +1,6 @@
 /**
  * Steps that several browser journeys take alike on the built web app: typing into a field,
- * tapping, going back, signing up (with a first group) and in, and setting a password on the
+ * tapping, finding a row by its name, going back, signing up (with a first group) and in, and setting a password on the
  * reset page; reading a draw from its mails.
  */
 import assert from 'node:assert/strict';
@@ -31,6 +31,16 @@ export async function tap(locator: Locator) {
   await target.waitFor(long);
   await target.click();
 }
+
+/** A row or card (by its test id prefix) whose name heading is exactly `name`. */
+export function rowOf(page: Page, prefix: string, name: string): Locator {
+  return page
+    .locator(`[data-testid^="${prefix}"]:visible`)
+    .filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** The group page's card of the participant named `name`. */
+export const participantCard = (page: Page, name: string) => rowOf(page, 'participant-card-', name);
 
 /** The header's back control of the page on top. */
 export async function back(page: Page) {
