@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
-import { long } from './steps';
+import { long, shown } from './steps';
 
 /**
  * The app as assistive technology and a keyboard meet it: a newcomer signs up, adds people and
@@ -110,11 +110,6 @@ async function tabTo(page: Page, name: string | RegExp, backwards = false) {
 
 async function press(page: Page, key: string) {
   await page.keyboard.press(key);
-}
-
-/** The one shown element among those that match; pages further down the stack stay in the page. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
 }
 
 test('the keyboard alone signs up with a first group, adds two people and draws the names', async () => {
