@@ -14,6 +14,7 @@ import type {
   DeleteAccountFormState,
   DeleteGroupFormState,
   DeleteParticipantFormState,
+  DeliveryDocumentData,
   GroupDocumentData,
   GroupFormState,
   LoginFormState,
@@ -72,6 +73,10 @@ export const CLEAR_GROUP = 'CLEAR_GROUP';
 export const SET_MATCH_ID = 'SET_MATCH_ID';
 export const LISTEN_TO_MATCH_SUCCESS = 'LISTEN_TO_MATCH_SUCCESS';
 export const CLEAR_MATCH = 'CLEAR_MATCH';
+
+// Delivery actions
+export const LISTEN_TO_DELIVERY_SUCCESS = 'LISTEN_TO_DELIVERY_SUCCESS';
+export const CLEAR_DELIVERY = 'CLEAR_DELIVERY';
 
 // Help actions
 export const SET_HELP_ITEM_ID = 'SET_HELP_ITEM_ID';
@@ -142,6 +147,8 @@ export type AppAction = RecordOf<
   | typeof setMatchIdToListenTo
   | typeof receivedMatchUpdate
   | typeof clearMatch
+  | typeof receivedDeliveryUpdate
+  | typeof clearDelivery
   | typeof setHelpCenterItemId
   | typeof clearHelpCenterItemId
   | typeof connectionChanged
@@ -283,6 +290,20 @@ export const receivedMatchUpdate = createAction(
   (match: MatchDocumentData, matchId: string) => ({ payload: { match, match_id: matchId } }),
 );
 export const clearMatch = bare(CLEAR_MATCH);
+
+// ---- Creators: delivery --------------------------------------------------------------------
+
+/**
+ * A delivery of the delivery states of match `matchId`'s mails: the document's data, or
+ * undefined while the match has none.
+ */
+export const receivedDeliveryUpdate = createAction(
+  LISTEN_TO_DELIVERY_SUCCESS,
+  (delivery: DeliveryDocumentData | undefined, matchId: string) => ({
+    payload: { delivery, match_id: matchId },
+  }),
+);
+export const clearDelivery = bare(CLEAR_DELIVERY);
 
 // ---- Creators: help ------------------------------------------------------------------------
 

@@ -20,7 +20,15 @@ function busyState(): RootState {
 describe('configureStore', () => {
   test('holds the state tree in its order, every slice at its initial values', () => {
     const state = configureStore().getState();
-    expect(Object.keys(state)).toEqual(['forms', 'auth', 'group', 'match', 'help', 'connection']);
+    expect(Object.keys(state)).toEqual([
+      'forms',
+      'auth',
+      'group',
+      'match',
+      'delivery',
+      'help',
+      'connection',
+    ]);
     expect(Object.keys(state.forms).map((k) => `forms/${k}`)).toEqual(
       slicePaths.filter((p) => p.startsWith('forms/')),
     );
@@ -33,6 +41,7 @@ describe('configureStore', () => {
     });
     expect(state.help).toStrictEqual({ help_item_id: '' });
     expect(state.connection).toStrictEqual({ isBackendUnreachable: false });
+    expect(state.delivery).toStrictEqual({ match_id: '', exists: false, participants: {} });
   });
 
   test('starts from a given initial state, the other slices from their initial values', () => {

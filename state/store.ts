@@ -2,6 +2,7 @@ import { combineReducers, configureStore as configureReduxStore } from '@reduxjs
 
 import { authReducer } from './reducers/auth';
 import { connectionReducer } from './reducers/connection';
+import { deliveryReducer } from './reducers/delivery';
 import { formsReducer } from './reducers/forms';
 import { groupReducer } from './reducers/group';
 import { helpReducer } from './reducers/help';
@@ -12,6 +13,7 @@ export const rootReducer = combineReducers({
   auth: authReducer,
   group: groupReducer,
   match: matchReducer,
+  delivery: deliveryReducer,
   help: helpReducer,
   connection: connectionReducer,
 });

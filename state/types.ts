@@ -8,11 +8,13 @@
  * can be handed back to the cloud operations as they are.
  */
 import type {
+  DeliveryDocument,
   FeatureAccess,
   Group,
   GroupSummary as StoredGroupSummary,
   Match,
   MatchParticipant as StoredMatchParticipant,
+  ParticipantDelivery as StoredParticipantDelivery,
   Participant as StoredParticipant,
   Plain,
   PlainTimestamp,
@@ -44,6 +46,12 @@ export type GroupDocumentData = Partial<Plain<Group>>;
 
 /** The data of a match document as a listener delivers it. */
 export type MatchDocumentData = Partial<Plain<Match>>;
+
+/** A participant's mails of one match: the assignment and the latest resend. */
+export type ParticipantDelivery = Plain<StoredParticipantDelivery>;
+
+/** The delivery states of a match's mails as a listener delivers them. */
+export type DeliveryDocumentData = Partial<Plain<DeliveryDocument>>;
 
 /** The account the backend reports as signed in. The store never keeps it. */
 export type SignedInUser = { uid: string; email?: string | null };
@@ -219,6 +227,15 @@ export type MatchState = { match_id: string } & Mirrored<
 
 export type HelpState = {
   help_item_id: string;
+};
+
+export type DeliveryStates = {
+  /** The match whose mails these are; empty while none is followed. */
+  match_id: string;
+  /** The match has its delivery states (one drawn before they were kept has none). */
+  exists: boolean;
+  /** Participant id to that participant's mails of the match. */
+  participants: Record<string, ParticipantDelivery>;
 };
 
 export type ConnectionState = {

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
 import { getDrawNameUrl } from '../../cloud/resend';
 import { shareExclusionList } from '../../cloud/share';
-import { receivedGroupUpdate } from '../../state/actions';
+import { receivedDeliveryUpdate, receivedGroupUpdate } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
-import type { GroupState, ParticipantsMap } from '../../state/types';
+import type { DeliveryStates, GroupState, ParticipantsMap } from '../../state/types';
 import {
   deferred,
   makeStore,
@@ -413,6 +413,87 @@ describe('the address', () => {
     expect(save).not.toHaveBeenCalled();
     expect(resend).not.toHaveBeenCalled();
     expect(note()).toHaveTextContent('Enter a full email address, like jane@gmail.com');
+  });
+});
+
+describe('resolve mode: the e-mail', () => {
+  const failed = {
+    state: 'failed' as const,
+    queued_at: at(10),
+    attempts: 0,
+    cause: 'invalid-address' as const,
+    reason: 'the address is not valid',
+  };
+  const withStates = (
+    start: StartState,
+    participants: DeliveryStates['participants'],
+    matchId = 'm7',
+  ): StartState => ({ ...start, delivery: { match_id: matchId, exists: true, participants } });
+  const status = () => screen.queryByTestId('participant-delivery');
+
+  test("the state of the draw's mail and its reason stand above the fields", async () => {
+    await openPage(withStates(editing('bob', 'matched'), { bob: { assignment: failed } }));
+    const box = status()!;
+    expect(within(box).getByText('The e-mail of the draw')).toBeOnTheScreen();
+    expect(within(box).getByText('Not delivered — check the address')).toBeOnTheScreen();
+    expect(within(box).getByText('The address is not valid')).toBeOnTheScreen();
+  });
+
+  test("after a resend, the resend's own state, live", async () => {
+    const rendered = await openPage(
+      withStates(editing('bob', 'matched'), {
+        bob: {
+          assignment: failed,
+          resend: {
+            state: 'retrying',
+            queued_at: at(20),
+            attempts: 1,
+            cause: 'unreachable',
+            last_error: 'the mail server could not be reached',
+          },
+        },
+      }),
+    );
+    expect(within(status()!).getByText('The e-mail sent again')).toBeOnTheScreen();
+    expect(within(status()!).getByText('Retrying — mail server unreachable')).toBeOnTheScreen();
+    expect(within(status()!).getByText('The mail server could not be reached')).toBeOnTheScreen();
+    act(() => {
+      rendered.store.dispatch(
+        receivedDeliveryUpdate(
+          {
+            participants: {
+              bob: {
+                assignment: failed,
+                resend: { state: 'sent', queued_at: at(20), attempts: 2, sent_at: at(30) },
+              },
+            },
+          },
+          'm7',
+        ),
+      );
+    });
+    expect(within(status()!).getByText('Sent')).toBeOnTheScreen();
+    expect(screen.queryByTestId('participant-delivery-detail')).toBeNull();
+  });
+
+  test.each([
+    {
+      what: 'in edit mode',
+      start: withStates(editing('bob', 'reset'), { bob: { assignment: failed } }),
+    },
+    {
+      what: 'for an expired group',
+      start: withStates(editing('bob', 'expired'), { bob: { assignment: failed } }),
+    },
+    { what: 'without states for the draw', start: editing('bob', 'matched') },
+    {
+      what: "with another draw's states",
+      start: withStates(editing('bob', 'matched'), { bob: { assignment: failed } }, 'm6'),
+    },
+  ])('nothing is said $what', async ({ start }) => {
+    await openPage(start);
+    expect(screen.getByTestId('participant-email')).toBeOnTheScreen();
+    expect(status()).toBeNull();
   });
 });
 

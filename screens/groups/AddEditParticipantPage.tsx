@@ -24,6 +24,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import AddSection from './AddEditParticipantPage/AddSection';
+import DeliveryStatus from './AddEditParticipantPage/DeliveryStatus';
 import EditSection from './AddEditParticipantPage/EditSection';
 import ResolveSection from './AddEditParticipantPage/ResolveSection';
 import { isDrawn, saveParticipant } from './AddEditParticipantPage/saveParticipant';
@@ -163,6 +164,7 @@ export default function AddEditParticipantPage() {
   return (
     <Page>
       <FormError message={error} style={styles.error} testID="participant-error" />
+      {mode === 'resolve' ? <DeliveryStatus participantId={editingId} /> : null}
 
       <FieldLabel label={nameLabel.label} style={styles.label} />
       <TextInput

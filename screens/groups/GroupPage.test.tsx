@@ -10,15 +10,19 @@ import * as MailComposer from 'expo-mail-composer';
 import { Share } from 'react-native';
 
 import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
-import { listenToGroup } from '../../cloud/groupOps';
+import type { DeliveryDoc } from '../../cloud/delivery';
+import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
 import { shareExclusionList } from '../../cloud/share';
 import { spyOnLog } from '../../cloud/testing/consoleLog';
 import type { Group } from '../../model/documents';
-import type { GroupDocumentData, ParticipantsMap } from '../../state/types';
+import type { DeliveryDocumentData, GroupDocumentData, ParticipantsMap } from '../../state/types';
 import { makeStore, navigateTo, renderScreens, stubPage, type TestRoute } from '../testing';
 import GroupPage, { groupEmailsText, participantOrder } from './GroupPage';
 
-jest.mock('../../cloud/groupOps', () => ({ listenToGroup: jest.fn() }));
+jest.mock('../../cloud/groupOps', () => ({
+  listenToGroup: jest.fn(),
+  listenToDelivery: jest.fn(),
+}));
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -32,6 +36,7 @@ jest.mock('../../cloud/config', () => ({
 jest.mock('@gorhom/bottom-sheet', () => require('../testingSheet'));
 
 const listen = jest.mocked(listenToGroup);
+const listenDelivery = jest.mocked(listenToDelivery);
 const compose = jest.mocked(MailComposer.composeAsync);
 const copy = jest.mocked(Clipboard.setStringAsync);
 
@@ -39,6 +44,9 @@ const copy = jest.mocked(Clipboard.setStringAsync);
 const live = {
   observers: new Map<string, SnapshotObserver<Group>>(),
   cancelled: [] as string[],
+  /** The same for the delivery states, by match id. */
+  deliveryObservers: new Map<string, SnapshotObserver<DeliveryDoc>>(),
+  deliveryCancelled: [] as string[],
 };
 
 function snapshot(id: string, data: GroupDocumentData | undefined): DocumentSnapshot<Group> {
@@ -135,9 +143,33 @@ async function openWith(data: GroupDocumentData) {
   return rendered;
 }
 
+/** Delivers the delivery states `data` (undefined: none) to the page following match `id`. */
+function deliverStates(id: string, data: DeliveryDocumentData | undefined) {
+  const observer = live.deliveryObservers.get(id);
+  if (!observer) throw new Error(`Nobody follows the delivery states of ${id}`);
+  act(() =>
+    observer.next({
+      id,
+      ref: { id, path: `matches/${id}/delivery/${id}` },
+      exists: () => data !== undefined,
+      data: () => data as DeliveryDoc | undefined,
+    }),
+  );
+}
+
 beforeEach(() => {
   live.observers.clear();
   live.cancelled = [];
+  live.deliveryObservers.clear();
+  live.deliveryCancelled = [];
+  listenDelivery.mockReset();
+  listenDelivery.mockImplementation((id, observer) => {
+    live.deliveryObservers.set(id, observer);
+    return () => {
+      live.deliveryCancelled.push(id);
+      live.deliveryObservers.delete(id);
+    };
+  });
   listen.mockReset();
   listen.mockImplementation((id, observer) => {
     live.observers.set(id, observer);
@@ -539,6 +571,124 @@ describe('sharing the app', () => {
       expect(screen.queryByText('Oops... something went wrong')).toBeNull();
     }
     share.mockRestore();
+    log.mockRestore();
+  });
+});
+
+describe('delivery states', () => {
+  const queued = { queued_at: at(2000), attempts: 0 };
+  const states: DeliveryDocumentData = {
+    roles: { u1: 'group_owner' },
+    participants: {
+      p_ada: { assignment: { ...queued, state: 'sent', attempts: 1, sent_at: at(2001) } },
+      p_bea: {
+        assignment: {
+          ...queued,
+          state: 'retrying',
+          attempts: 2,
+          cause: 'unreachable',
+          last_error: 'the mail server could not be reached',
+          next_attempt_at: at(2010),
+        },
+      },
+      p_cy: {
+        assignment: {
+          ...queued,
+          state: 'failed',
+          cause: 'invalid-address',
+          reason: 'the address is not valid',
+        },
+      },
+      // Lee's mail is not recorded yet.
+    },
+  };
+  /** The participant's row says `text` about its mail. */
+  const rowSays = (id: string, text: string) => {
+    const line = screen.getByTestId(`participant-delivery-${id}`);
+    expect(within(line).getByText(text, { exact: true })).toBeOnTheScreen();
+  };
+
+  test('matched: each row says where its mail stands, the card how many are not delivered yet, live', async () => {
+    const rendered = await openWith(group({ status: 'matched' }));
+    expect(live.deliveryObservers.has('m2')).toBe(true);
+    // Nothing until the states arrive.
+    expect(screen.queryByTestId('participant-delivery-p_ada')).toBeNull();
+    deliverStates('m2', states);
+    rowSays('p_ada', 'Sent');
+    rowSays('p_bea', 'Retrying — mail server unreachable');
+    rowSays('p_cy', 'Not delivered — check the address');
+    rowSays('p_lee', 'Sending…');
+    // The card keeps its text and counts the listed participants (Dee is not confirmed yet).
+    expect(screen.getByLabelText('Emails sent! Ho-Ho-Ho!')).toBeOnTheScreen();
+    expect(screen.getByTestId('delivery-summary')).toHaveTextContent(
+      '3 of 4 e-mails not delivered yet',
+    );
+
+    const allSent = Object.fromEntries(
+      ['p_ada', 'p_bea', 'p_cy', 'p_lee'].map((id) => [
+        id,
+        { assignment: { ...queued, state: 'sent' as const, attempts: 1 } },
+      ]),
+    );
+    deliverStates('m2', { ...states, participants: allSent });
+    rowSays('p_bea', 'Sent');
+    rowSays('p_cy', 'Sent');
+    expect(screen.queryByTestId('delivery-summary')).toBeNull();
+    expect(rendered.store.getState().delivery).toMatchObject({ match_id: 'm2', exists: true });
+  });
+
+  test('a resend counts in place of the mail of the draw', async () => {
+    await openWith(group({ status: 'matched' }));
+    deliverStates('m2', {
+      ...states,
+      participants: {
+        ...states.participants,
+        p_cy: { ...states.participants!.p_cy, resend: { ...queued, state: 'queued' } },
+      },
+    });
+    rowSays('p_cy', 'Sending…');
+  });
+
+  test.each([
+    { what: 'a draw made before delivery states were kept', status: 'matched', states: undefined },
+    { what: 'an expired group', status: 'expired', states },
+    { what: 'a reset group', status: 'reset', states },
+  ] as const)('$what shows none', async (c) => {
+    await openWith(group({ status: c.status }));
+    if (c.status === 'matched') deliverStates('m2', c.states);
+    else expect(live.deliveryObservers.size).toBe(0);
+    expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
+    expect(screen.queryByTestId('participant-delivery-p_ada')).toBeNull();
+    expect(screen.queryByTestId('delivery-summary')).toBeNull();
+  });
+
+  test('a new draw is followed in place of the old; a reset or closing the page stops it and empties the slice', async () => {
+    const rendered = await openWith(group({ status: 'matched' }));
+    deliverStates('m2', states);
+    deliver('g1', group({ status: 'matched', last_match_id: 'm3' }));
+    expect(live.deliveryCancelled).toEqual(['m2']);
+    // The old draw's states are not shown as the new one's.
+    expect(screen.queryByTestId('participant-delivery-p_ada')).toBeNull();
+    deliverStates('m3', states);
+    rowSays('p_ada', 'Sent');
+
+    deliver('g1', group({ status: 'reset', last_match_id: 'm3' }));
+    expect(live.deliveryCancelled).toEqual(['m2', 'm3']);
+    expect(rendered.store.getState().delivery).toEqual(makeStore().getState().delivery);
+
+    deliver('g1', group({ status: 'matched', last_match_id: 'm4' }));
+    act(() => rendered.navigation.goBack());
+    await screen.findByText('HomePage is open');
+    expect(live.deliveryCancelled).toEqual(['m2', 'm3', 'm4']);
+    expect(rendered.store.getState().delivery).toEqual(makeStore().getState().delivery);
+  });
+
+  test('a refused listener is only logged', async () => {
+    const log = spyOnLog();
+    await openWith(group({ status: 'matched' }));
+    act(() => live.deliveryObservers.get('m2')!.error!(new Error('permission denied') as never));
+    expect(log).toHaveBeenCalledWith('ERROR listening to the delivery states', expect.any(Error));
+    expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
     log.mockRestore();
   });
 });

@@ -2,12 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { listenToGroup } from '../../cloud/groupOps';
+import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
+import { log } from '../../cloud/log';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { followDocument, makeStyles, Page } from '../../components/kit';
-import { clearGroup, receivedGroupUpdate } from '../../state/actions';
+import {
+  clearDelivery,
+  clearGroup,
+  receivedDeliveryUpdate,
+  receivedGroupUpdate,
+} from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { GroupDocumentData } from '../../state/types';
+import type { DeliveryDocumentData, GroupDocumentData } from '../../state/types';
 import ContactSheet from './GroupPage/ContactSheet';
 import HelpSection from './GroupPage/HelpSection';
 import ParticipantList from './GroupPage/ParticipantList';
@@ -34,7 +40,8 @@ export default function GroupPage() {
   const groupId = useAppSelector((s) => s.group.group_id);
   const groupName = useAppSelector((s) => s.group.group_name);
   const status = useAppSelector((s) => s.group.status);
-  const { isPreDraw, isPostDraw } = useGroupStage();
+  const lastMatchId = useAppSelector((s) => s.group.last_match_id);
+  const { isPreDraw, isPostDraw, isMatched } = useGroupStage();
   const sheetRef = useRef<ActionSheetHandle>(null);
 
   // Follow the group named in the store; another id there makes the page follow that group.
@@ -48,6 +55,26 @@ export default function GroupPage() {
       gone: 'updatedGroup is undefined or null, potentially just got deleted',
     });
   }, [groupId, navigation, dispatch]);
+
+  // While the group stands drawn, the mails of its last draw are followed too, for this page and
+  // the participant page above it; a draw without delivery states arrives as missing.
+  useEffect(() => {
+    if (!isMatched || !lastMatchId) return;
+    const stop = listenToDelivery(lastMatchId, {
+      next: (snapshot) =>
+        dispatch(
+          receivedDeliveryUpdate(
+            snapshot.exists() ? (snapshot.data() as DeliveryDocumentData) : undefined,
+            lastMatchId,
+          ),
+        ),
+      error: (error) => log('ERROR listening to the delivery states', error),
+    });
+    return () => {
+      stop();
+      dispatch(clearDelivery());
+    };
+  }, [isMatched, lastMatchId, dispatch]);
 
   // Closing the page empties the group slice.
   useEffect(() => {

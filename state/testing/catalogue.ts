@@ -4,6 +4,7 @@
  * and the one slice that handles it).
  */
 import type {
+  DeliveryDocumentData,
   GroupDocumentData,
   MatchDocumentData,
   ParticipantsMap,
@@ -89,6 +90,32 @@ export const match: MatchDocumentData = {
   email_subject_prepend: '',
 };
 
+/** The delivery states of `match`: Ada's mail sent; Bo's given up for a bad address, then resent. */
+export const delivery: DeliveryDocumentData = {
+  roles: { u1: 'group_owner' },
+  participants: {
+    p1: {
+      assignment: {
+        state: 'sent',
+        job: '1',
+        queued_at: t(300),
+        attempts: 1,
+        sent_at: t(301),
+      },
+    },
+    p2: {
+      assignment: {
+        state: 'failed',
+        queued_at: t(300),
+        attempts: 0,
+        cause: 'invalid-address',
+        reason: 'the address is not valid',
+      },
+      resend: { state: 'queued', job: '3', queued_at: t(400), attempts: 0 },
+    },
+  },
+};
+
 export const profile: UserProfile = {
   name: 'Ada',
   email: 'ada@example.com',
@@ -130,6 +157,7 @@ export type SlicePath =
   | 'auth'
   | 'group'
   | 'match'
+  | 'delivery'
   | 'help'
   | 'connection';
 
@@ -301,6 +329,15 @@ export const catalogue: CatalogueRow[] = [
   },
   bare('CLEAR_MATCH', 'clearMatch', 'match', 'plain'),
   {
+    type: 'LISTEN_TO_DELIVERY_SUCCESS',
+    creator: 'receivedDeliveryUpdate',
+    kind: 'plain',
+    args: [delivery, 'm1'],
+    action: { type: 'LISTEN_TO_DELIVERY_SUCCESS', payload: { delivery, match_id: 'm1' } },
+    slice: 'delivery',
+  },
+  bare('CLEAR_DELIVERY', 'clearDelivery', 'delivery', 'plain'),
+  {
     type: 'SET_HELP_ITEM_ID',
     creator: 'setHelpCenterItemId',
     kind: 'plain',
@@ -335,6 +372,7 @@ export const slicePaths: SlicePath[] = [
   'auth',
   'group',
   'match',
+  'delivery',
   'help',
   'connection',
 ];

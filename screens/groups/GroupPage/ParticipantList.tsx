@@ -10,6 +10,7 @@ import LoadingCard from '../../../components/LoadingCard';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import { useAppSelector } from '../../../state/hooks';
 import type { Participant, ParticipantsMap } from '../../../state/types';
+import { DeliveryLine, useParticipantDelivery } from '../shared/delivery';
 import Heading from './Heading';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
@@ -39,6 +40,7 @@ function ParticipantCard({
 }) {
   const styles = useStyles();
   const { semantic } = useAppTheme();
+  const delivery = useParticipantDelivery(id);
   const blocked =
     Array.isArray(record.blacklist) && record.blacklist.length > 0
       ? getBlockedParticipantsNamesString(participants, id)
@@ -51,6 +53,9 @@ function ParticipantCard({
     >
       <Text variant="titleSmall">{record.name}</Text>
       {record.email ? <Text variant="bodyMedium">{record.email}</Text> : null}
+      {delivery ? (
+        <DeliveryLine words={delivery.words} testID={`participant-delivery-${id}`} />
+      ) : null}
       {blocked !== undefined ? (
         <Text variant="bodySmall" style={styles.grey}>
           {`Blocked: ${blocked}`}

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { iconSlot, makeStyles } from '../../../components/kit';
 import MyTalkingSanta from '../../../components/MyTalkingSanta';
 import { useAppSelector } from '../../../state/hooks';
+import { useNotDeliveredLine } from '../shared/delivery';
+import { participantOrder } from './ParticipantList';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
 
@@ -35,12 +37,24 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
   const participants = useAppSelector((s) => s.group.participants);
   const creatorParticipantId = useAppSelector((s) => s.group.creator_participant_id);
   const { isMatched, isExpired } = useGroupStage();
+  const notDelivered = useNotDeliveredLine(participantOrder(participants));
   const creatorPresent =
     !!creatorParticipantId &&
     Object.prototype.hasOwnProperty.call(participants ?? {}, creatorParticipantId);
 
   return (
     <MyTalkingSanta message={santaMessageFor(status)}>
+      {notDelivered ? (
+        <Text
+          variant="bodyMedium"
+          style={styles.notDelivered}
+          role="status"
+          aria-live="polite"
+          testID="delivery-summary"
+        >
+          {notDelivered}
+        </Text>
+      ) : null}
       {isMatched && creatorPresent ? (
         <>
           <Divider style={styles.divider} />
@@ -74,6 +88,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
 
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   divider: { marginTop: spacing.sm },
+  notDelivered: { marginTop: spacing.sm, color: semantic.textDim, textAlign: 'center' },
   twoButtons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   verticalDivider: {

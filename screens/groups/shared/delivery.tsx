@@ -1,0 +1,98 @@
+/**
+ * Where each participant's e-mail of the open group's last draw stands, as the group page and
+ * the participant page show it: read from the delivery states the group page follows into the
+ * store, in the words and with the icon of `deliveryWords`.
+ */
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  currentDelivery,
+  deliveryTally,
+  deliveryWords,
+  notDeliveredLine,
+  type DeliveryDoc,
+  type DeliveryState,
+  type DeliveryTone,
+  type DeliveryWords,
+} from '../../../cloud/delivery';
+import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
+import { useAppSelector } from '../../../state/hooks';
+
+/** A participant whose mail the backend has not recorded yet: it is on its way. */
+const notYetRecorded: DeliveryState = {
+  state: 'queued',
+  queued_at: { seconds: 0, nanoseconds: 0 },
+  attempts: 0,
+};
+
+/**
+ * The states as a document of the group's last draw, or undefined when they are not shown: the
+ * group is not "matched", its draw has no states (made before they were kept), or the store
+ * holds another draw's.
+ */
+function useShownDelivery(): DeliveryDoc | undefined {
+  const status = useAppSelector((s) => s.group.status);
+  const lastMatchId = useAppSelector((s) => s.group.last_match_id);
+  const matchId = useAppSelector((s) => s.delivery.match_id);
+  const exists = useAppSelector((s) => s.delivery.exists);
+  const participants = useAppSelector((s) => s.delivery.participants);
+  return useMemo(() => {
+    if (status !== 'matched' || !lastMatchId || !exists || matchId !== lastMatchId) {
+      return undefined;
+    }
+    return { roles: {}, participants } as DeliveryDoc;
+  }, [status, lastMatchId, exists, matchId, participants]);
+}
+
+export type ParticipantDeliveryView = {
+  words: DeliveryWords;
+  /** The state is the one of a resend the organizer asked for, not of the draw's own mail. */
+  resent: boolean;
+};
+
+/** The participant's e-mail as the pages show it, or undefined when none is shown. */
+export function useParticipantDelivery(participantId: string): ParticipantDeliveryView | undefined {
+  const doc = useShownDelivery();
+  if (!doc) return undefined;
+  const state = currentDelivery(doc, participantId);
+  return {
+    words: deliveryWords(state ?? notYetRecorded),
+    resent: doc.participants[participantId]?.resend !== undefined,
+  };
+}
+
+/**
+ * How many of the mails of the listed participants are not delivered yet ("2 of 7 e-mails not
+ * delivered yet"), or the empty text when all are sent or none is shown.
+ */
+export function useNotDeliveredLine(participantIds: readonly string[]): string {
+  const doc = useShownDelivery();
+  return doc ? notDeliveredLine(deliveryTally(doc, participantIds)) : '';
+}
+
+export const toneColour = (
+  semantic: ReturnType<typeof useAppTheme>['semantic'],
+  tone: DeliveryTone,
+) => ({ sent: semantic.success, sending: semantic.textDim, failed: semantic.error })[tone];
+
+/** A delivery state in a few words with its icon, in the colour of its tone. */
+export function DeliveryLine({ words, testID }: { words: DeliveryWords; testID?: string }) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const colour = toneColour(semantic, words.tone);
+  return (
+    <View style={styles.line} testID={testID}>
+      <Icon name={words.icon} size={16} color={colour} />
+      <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
+        {words.text}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ spacing }) => ({
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
+  text: { flexShrink: 1 },
+}));
