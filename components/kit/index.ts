@@ -1,9 +1,9 @@
 /**
  * The screen kit: what every page is made of, so that each thing is done one way. A page is a
- * `Page`; its error line a `FormError`; a line about one field's value a `FieldNote`; its header's save button `useHeaderButton`; its main
- * action an `attempt`; filling another page's form `setFields`; its toasts `toastSuccess` and
- * `toastError`; its lists `withDividers`; its styles `makeStyles` over the theme's semantic
- * colours and spacing scale. Its section titles are `Heading`s, its field labels `FieldLabel`s
+ * `Page`; its error line a `FormError`; a line about one field's value a `FieldNote`; its
+ * header's save button `useHeaderButton`; its main action an `attempt`; filling another page's
+ * form `setFields`; its toasts `toastSuccess` and `toastError`; its lists `withDividers`; its
+ * styles `makeStyles` over the theme's semantic colours and spacing scale. Its section titles are `Heading`s, its field labels `FieldLabel`s
  * tied to their fields by `useFieldLabel`, its icons `Icon`s. Every route is framed by
  * `pageLayout` or `modalLayout`, which give a page its focus and a modal page its Escape; a
  * dialog drawn over a page takes `useDialogFocus` and `useEscapeKey`.
