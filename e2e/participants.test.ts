@@ -180,6 +180,9 @@ test('after the draw, a corrected address gets the assignment again; the shared 
   await reveal.close();
 
   const before = sink.mails.length;
+  // The toast of a save is not shown again while the last one is up: the address corrected
+  // before the draw may have said so only a moment ago.
+  await page.getByText('Participant updated').waitFor({ state: 'hidden', ...long });
   await fill(page, 'participant-email', 'cal@third-lane.test');
   await resend.click();
   await page.getByText('New email sent').waitFor(long);
