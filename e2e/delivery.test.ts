@@ -3,15 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { decodeValue } from '../cloud/backend/wire';
 import type { Group } from '../model/documents';
-import { DocStore } from '../server/documents';
 import { fixtureIds, legacyExport } from '../server/testing/fixtures/legacyExport';
 import { connect, until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
 import { axeViolations } from './axe';
-import { startStack, type Stack } from './harness';
-import { fill, long, shown, signIn } from './steps';
+import { startStack, storedDoc, type Stack } from './harness';
+import { fill, long, participantCard, shown, signIn } from './steps';
 
 /**
  * The organizer sees each participant's mail: a draw made while the mail server is down shows
@@ -34,7 +32,9 @@ const groupId = ids.second.id;
 const mailable = { Olive: email, Eve: 'eve@work.test', Finn: 'finn@work.test' };
 
 function storedGroup(): Group {
-  return decodeValue(new DocStore(stack.server.db).get(`groups/${groupId}`)) as Group;
+  const group = storedDoc<Group>(stack, `groups/${groupId}`);
+  assert.ok(group, 'the group is stored');
+  return group;
 }
 
 function idOf(name: string): string {
@@ -117,9 +117,7 @@ test('a draw while the mail server is down shows every mail on its way, then "Se
 
 test('the participant with the address "foo" shows why, and gets the mail once it is corrected and resent', async () => {
   const { page, sink } = stack;
-  const card = page
-    .locator('[data-testid^="participant-card-"]:visible')
-    .filter({ has: page.getByText('Dan', { exact: true }) });
+  const card = participantCard(page, 'Dan');
   await card.click();
   const status = shown(page.getByTestId('participant-delivery'));
   await status.waitFor(long);
@@ -145,13 +143,11 @@ test('the participant with the address "foo" shows why, and gets the mail once i
   assert.deepEqual(mail.to, ['dan@work.test']);
   const recipient = storedGroup().participants[idOf('Dan')].recipient_name ?? '';
   assert.ok(recipient && mail.text.includes(recipient), mail.text);
-  assert.equal(
-    await shown(page.getByTestId('delivery-summary'))
-      .count()
-      .then((n) => n),
-    0,
-    'every mail is sent: the card says nothing more',
-  );
+  // Every mail is sent: the card says nothing more.
+  await page
+    .getByTestId('delivery-summary')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', ...long });
 
   // The participant page now shows the resend's own state.
   await card.click();
