@@ -12,17 +12,17 @@ import { decodePlain } from '../cloud/backend/wire';
 import { isLoopbackHost, isLoopbackUrl } from '../cloud/loopback';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
 import { openDatabase, type DB } from './db';
-import { DocStore, type Write } from './documents';
+import { DocStore } from './documents';
 import type { Stored } from './docvalues';
-import type { HandlerContext, MailMessage } from './handlers/context';
-import { deliveryPath, queuedState, type DeliveryStateMs } from './mail/delivery';
-import { deliveryRecorder, newDeliveryDocument } from './mail/deliveryDocs';
+import type { HandlerContext } from './handlers/context';
+import { queuedState } from './mail/delivery';
+import { deliveryRecorder } from './mail/deliveryDocs';
+import { matchMailHook } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
-import { defaultMailPerHour, hourMs, mailCapRefusal, withinMailCap } from './handlers/mailCap';
-import { matchRoles, organizerAddress, planMatchMails, unmailedState } from './handlers/matchMail';
+import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
-import { isRecord, text } from './handlers/text';
 import { clientAddress } from './clientAddress';
+import { healthReport } from './health';
 import { httpHandler } from './http';
 import type { Logger } from './log';
 import { serverLogger } from './logOutput';
@@ -35,7 +35,6 @@ import {
   yulewickFrom,
   type DkimSettings,
 } from './mail/transport';
-import { classify } from './rules';
 import { Hub, type ConnectionLimits, type ConnectionStats } from './socket';
 import { TreeStore } from './tree';
 
@@ -148,71 +147,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)
       ?.email;
 
-  // A new match queues its assignment mails in the commit's own transaction, or refuses the
-  // whole commit when they would pass the organizer's hourly allowance. The same commit writes
-  // the match's delivery document: `queued` for each mail, `failed` with the reason for each
-  // participant without a usable address. A deleted match takes its delivery document along.
-  const mailPerHour = options.mailPerHour ?? defaultMailPerHour;
-  docs.onCommit((changes, view, nowMs) => {
-    const writes: Write[] = [];
-    const mails: {
-      mail: MailMessage;
-      account: string | undefined;
-      matchId: string;
-      states: Map<string, DeliveryStateMs>;
-    }[] = [];
-    const documents: {
-      matchId: string;
-      roles: Record<string, string>;
-      states: Map<string, DeliveryStateMs>;
-    }[] = [];
-    for (const change of changes) {
-      const k = classify(change.path);
-      if (k.kind !== 'match') continue;
-      if (change.before && !change.after) {
-        writes.push({ kind: 'delete', path: deliveryPath(k.id) });
-        continue;
-      }
-      if (change.before || !change.after) continue;
-      const match = decodePlain(change.after) as Stored;
-      const groupId = text(match.group_id);
-      const group = groupId ? (decodePlain(view.final(`groups/${groupId}`)) as Stored) : undefined;
-      const creator = text(group?.creator_user_id);
-      const profile = creator ? (decodePlain(view.final(`users/${creator}`)) as Stored) : undefined;
-      const organizer =
-        organizerAddress(group, isRecord(profile) ? profile : undefined) ??
-        (creator ? accountEmail(creator) : undefined);
-      const plan = planMatchMails(match, group, organizer, publicUrl);
-      if (plan.length === 0) continue;
-      const states = new Map<string, DeliveryStateMs>();
-      documents.push({ matchId: k.id, roles: matchRoles(match), states });
-      for (const entry of plan) {
-        if (entry.mail) mails.push({ mail: entry.mail, account: creator, matchId: k.id, states });
-        else states.set(entry.participantId, unmailedState(entry, nowMs)!);
-      }
-    }
-    const byAccount = new Map<string, number>();
-    for (const { account } of mails) {
-      if (account) byAccount.set(account, (byAccount.get(account) ?? 0) + 1);
-    }
-    for (const [account, n] of byAccount) {
-      const sent = outbox.countForAccount('match', account, nowMs - hourMs);
-      if (!withinMailCap(sent, n, mailPerHour)) throw mailCapRefusal(mailPerHour);
-    }
-    for (const { mail, account, matchId, states } of mails) {
-      const participantId = mail.participantId!;
-      const job = outbox.queue(mail, 'match', account, { matchId, participantId });
-      states.set(participantId, queuedState(String(job), nowMs));
-    }
-    for (const { matchId, roles, states } of documents) {
-      writes.push({
-        kind: 'set',
-        path: deliveryPath(matchId),
-        data: newDeliveryDocument(roles, states),
-      });
-    }
-    return writes;
-  });
+  docs.onCommit(
+    matchMailHook({
+      outbox,
+      publicUrl,
+      mailPerHour: options.mailPerHour ?? defaultMailPerHour,
+      accountEmail,
+    }),
+  );
 
   const ctx: HandlerContext = {
     getDoc: async (p) => {
@@ -264,31 +206,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.connectionLimits,
   );
 
-  // The health check: the database, the mail transport's last result and the queue; no address.
-  const health = () => {
-    let database = 'ok';
-    try {
-      db.prepare('SELECT 1').get();
-    } catch (e) {
-      database = `unavailable: ${e instanceof Error ? e.message : String(e)}`;
-    }
-    const queue = database === 'ok' ? outbox.queueCounts() : null;
-    return {
-      ok: database === 'ok',
-      database,
-      mail: { transport: sender.describe?.() ?? 'mail', ...outboxTransport() },
-      queue,
-    };
-  };
-  const outboxTransport = () => {
-    const report = outbox.transport();
-    return {
-      last: report.state,
-      ...(report.at !== undefined && { at: new Date(report.at).toISOString() }),
-      ...(report.problem !== undefined && { problem: report.problem }),
-    };
-  };
-  httpServer.on('request', httpHandler(accounts, webDir, log, health));
+  httpServer.on(
+    'request',
+    httpHandler(accounts, webDir, log, () => healthReport(db, outbox, sender)),
+  );
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   httpServer.on('upgrade', (req, socket, head) => {

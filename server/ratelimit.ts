@@ -1,14 +1,31 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
 
+/** What both counters share: taking a hit is a check and a record. */
+abstract class WindowCounter {
+  /** True when `key` has used up its allowance in the window. */
+  abstract blocked(key: string, now?: number): boolean;
+
+  abstract record(key: string, now?: number): void;
+
+  /** Records a hit and tells whether it was within the allowance (a refused one is not recorded). */
+  take(key: string, now = Date.now()): boolean {
+    if (this.blocked(key, now)) return false;
+    this.record(key, now);
+    return true;
+  }
+}
+
 /** A sliding-window counter per key, kept in memory. */
-export class RateLimiter {
+export class RateLimiter extends WindowCounter {
   private readonly hits = new Map<string, number[]>();
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
-  ) {}
+  ) {
+    super();
+  }
 
   private recent(key: string, now: number): number[] {
     const list = (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs);
@@ -29,13 +46,6 @@ export class RateLimiter {
     if (this.hits.size > 100_000) this.sweep(now);
   }
 
-  /** Records a hit and tells whether it was over the allowance. */
-  take(key: string, now = Date.now()): boolean {
-    if (this.blocked(key, now)) return false;
-    this.record(key, now);
-    return true;
-  }
-
   clear(key: string): void {
     this.hits.delete(key);
   }
@@ -54,7 +64,7 @@ export type Limiter = Pick<RateLimiter, 'blocked' | 'record' | 'take' | 'clear'>
  * counter's `bucket`; keys are stored only as SHA-256 hashes (they are addresses of people and
  * machines), and rows older than the window are deleted as new ones come.
  */
-export class StoredRateLimiter implements Limiter {
+export class StoredRateLimiter extends WindowCounter implements Limiter {
   private readonly countStmt;
   private readonly insertStmt;
   private readonly clearStmt;
@@ -68,6 +78,7 @@ export class StoredRateLimiter implements Limiter {
     private readonly limit: number,
     private readonly windowMs: number,
   ) {
+    super();
     this.countStmt = db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND key_hash = ? AND at > ?',
     );
@@ -95,12 +106,6 @@ export class StoredRateLimiter implements Limiter {
     this.dropKeyStmt.run(this.bucket, hash, now - this.windowMs);
     this.insertStmt.run(this.bucket, hash, now);
     if (++this.sinceSweep >= 1000) this.sweep(now);
-  }
-
-  take(key: string, now = Date.now()): boolean {
-    if (this.blocked(key, now)) return false;
-    this.record(key, now);
-    return true;
   }
 
   clear(key: string): void {
