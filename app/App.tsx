@@ -1,8 +1,6 @@
 import '../cloud/connection';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -16,6 +14,7 @@ import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
+import { GestureRoot, SheetsRoot } from './platformRoots';
 import { semanticColors, theme } from './theme';
 
 // The backend connection opens first (import above), then the one store of the run.
@@ -29,7 +28,7 @@ export function AppWithState() {
   return (
     <>
       <PaperProvider theme={theme}>
-        <BottomSheetModalProvider>
+        <SheetsRoot>
           <View style={styles.outer}>
             {/* On a wide window the app is drawn in a centred column of phone-like width. */}
             <View style={styles.column}>
@@ -39,7 +38,7 @@ export function AppWithState() {
           </View>
           <Auth />
           <ConnectionWatcher />
-        </BottomSheetModalProvider>
+        </SheetsRoot>
       </PaperProvider>
       {/* After the kit's provider, whose dialogs draw at its end: toasts stay above them. */}
       <ToastHost maxWidth={COLUMN_WIDTH} />
@@ -49,13 +48,13 @@ export function AppWithState() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
           <AppWithState />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

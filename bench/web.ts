@@ -53,12 +53,11 @@ function exportWeb(project: string, out: string, env: Record<string, string> = {
   precompress(out);
 }
 
-/** The JavaScript files of an export and their sizes. */
-function scripts(dir: string) {
-  const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(js).filter((f) => f.endsWith('.js'));
+type Sizes = { files: number; raw: number; gzip: number; br: number };
+
+function measure(files: string[]): Sizes {
   const sizes = files.map((f) => {
-    const data = fs.readFileSync(path.join(js, f));
+    const data = fs.readFileSync(f);
     return {
       raw: data.length,
       gzip: zlib.gzipSync(data, { level: 9 }).length,
@@ -68,8 +67,23 @@ function scripts(dir: string) {
     };
   });
   const sum = (k: 'raw' | 'gzip' | 'br') => sizes.reduce((n, s) => n + s[k], 0);
-  const code = files.map((f) => fs.readFileSync(path.join(js, f), 'utf8')).join('\n');
-  return { files: files.length, raw: sum('raw'), gzip: sum('gzip'), br: sum('br'), code };
+  return { files: files.length, raw: sum('raw'), gzip: sum('gzip'), br: sum('br') };
+}
+
+/**
+ * The JavaScript of an export: all of it, and what its page loads before anything is shown (the
+ * scripts its index.html names; the rest is loaded later, as pages need it).
+ */
+function scripts(dir: string) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const all = fs
+    .readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(js, f));
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => path.join(dir, m[1]!));
+  const code = all.map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+  return { all: measure(all), first: measure(first), code };
 }
 
 /** Milliseconds from navigation to "Get Started" on screen, in a fresh browser context. */
@@ -127,14 +141,15 @@ async function main() {
   const one = scripts(oneScreen);
   const fb = scripts(firebase);
   const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`.padStart(10);
-  console.log('\nJavaScript           files      raw      gzip    brotli');
+  console.log('\nJavaScript                        files      raw      gzip    brotli');
   for (const [name, s] of [
-    ['app (local backend)', app],
-    ['app (Firebase)', fb],
-    ['one-screen app', one],
+    ['app (local backend), all', app.all],
+    ['  of it before the first page', app.first],
+    ['app (Firebase), all', fb.all],
+    ['one-screen app', one.all],
   ] as const) {
     console.log(
-      `${name.padEnd(20)} ${String(s.files).padStart(5)} ${kb(s.raw)}${kb(s.gzip)}${kb(s.br)}`,
+      `${name.padEnd(32)} ${String(s.files).padStart(5)} ${kb(s.raw)}${kb(s.gzip)}${kb(s.br)}`,
     );
   }
   const firebaseMarkers = ['firestore.googleapis.com', 'identitytoolkit', 'FirebaseError'];
@@ -144,14 +159,15 @@ async function main() {
   console.log(`local-backend bundle without Firebase code: ${localClean ? 'yes' : 'NO'}`);
   console.log(`Firebase bundle without the local client:    ${firebaseClean ? 'yes' : 'NO'}`);
   console.log(
-    `app JavaScript as sent (brotli): ${kb(app.br).trim()} (target at most ` +
-      `${kb(TARGET_COMPRESSED_BYTES).trim()}): ${app.br <= TARGET_COMPRESSED_BYTES ? 'met' : 'MISSED'}`,
+    `app JavaScript as sent (brotli), all of it: ${kb(app.all.br).trim()} (target at most ` +
+      `${kb(TARGET_COMPRESSED_BYTES).trim()}): ` +
+      `${app.all.br <= TARGET_COMPRESSED_BYTES ? 'met' : 'MISSED'}`,
   );
 
   const appServer = await serve(dist);
   const oneServer = await serve(oneScreen);
   const browser = await launchBrowser();
-  let met = localClean && firebaseClean && app.br <= TARGET_COMPRESSED_BYTES;
+  let met = localClean && firebaseClean && app.all.br <= TARGET_COMPRESSED_BYTES;
   try {
     console.log(`\nFirst screen, median of ${RUNS} runs in fresh browsers`);
     console.log('link           app (ms)  one-screen (ms)  ratio');

@@ -1,8 +1,7 @@
-import { Platform, type ViewStyle } from 'react-native';
-import { FadeIn, FadeOut } from 'react-native-reanimated';
-import { Toaster, toast } from 'sonner-native';
+import { type ViewStyle } from 'react-native';
 
 import { semanticColors } from '../app/theme';
+import { toaster } from './toaster';
 
 export type ToastStatus = 'success' | 'error';
 export type ToastPlacement = 'top' | 'bottom';
@@ -55,16 +54,17 @@ export function showToast({
   onScreen.push(id);
   // The toaster drops the oldest toast without telling anyone when too many are up; so do we.
   if (onScreen.length > VISIBLE_TOASTS) onScreen.shift();
-  const show = status === 'success' ? toast.success : toast.error;
-  show(title, {
-    id,
-    description,
-    duration,
-    position: placement === 'top' ? 'top-center' : 'bottom-center',
-    styles: toastStyles[status],
-    onDismiss: forget,
-    onAutoClose: forget,
-  });
+  toaster.run((toast) =>
+    (status === 'success' ? toast.success : toast.error)(title, {
+      id,
+      description,
+      duration,
+      position: placement === 'top' ? 'top-center' : 'bottom-center',
+      styles: toastStyles[status],
+      onDismiss: forget,
+      onAutoClose: forget,
+    }),
+  );
   return true;
 }
 
@@ -101,11 +101,10 @@ export type ToastHostProps = {
  */
 export function ToastHost({ maxWidth }: ToastHostProps) {
   return (
-    <Toaster
+    <toaster.View
       position="bottom-center"
       visibleToasts={VISIBLE_TOASTS}
       richColors
-      animation={webAnimation}
       positionerStyle={maxWidth ? centredColumn(maxWidth) : undefined}
     />
   );
@@ -115,7 +114,3 @@ export function ToastHost({ maxWidth }: ToastHostProps) {
 function centredColumn(maxWidth: number): ViewStyle {
   return { left: 0, right: 0, maxWidth, marginHorizontal: 'auto' };
 }
-
-/** In the browser only predefined enter and exit animations run; on phones the toaster's own slide. */
-const webAnimation =
-  Platform.OS === 'web' ? { enter: FadeIn.duration(250), exit: FadeOut.duration(250) } : undefined;

@@ -1,0 +1,22 @@
+/**
+ * What the browser loads beside the app's first page rather than in it, as one piece: the toast
+ * and bottom-sheet libraries with the animation and gesture libraries under them, and the sheet
+ * drawn with them. (One piece, so that nothing of it is shared with another piece and loaded with
+ * the first page.) Loading the piece only defines its modules; each library starts when it is
+ * first asked for here.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const sheets = () => ({
+  BottomSheetModalProvider: (
+    require('@gorhom/bottom-sheet') as typeof import('@gorhom/bottom-sheet')
+  ).BottomSheetModalProvider,
+  ActionSheetView: (require('./ActionSheetView') as typeof import('./ActionSheetView')).default,
+});
+
+export const toasts = () => {
+  const { Toaster, toast } = require('sonner-native') as typeof import('sonner-native');
+  const { FadeIn, FadeOut } =
+    require('react-native-reanimated') as typeof import('react-native-reanimated');
+  return { Toaster, toast, FadeIn, FadeOut };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,0 +1,12 @@
+/**
+ * The toast library behind components/toast, on a phone: loaded with the app. (In a browser it
+ * loads after the first page: toaster.web.)
+ */
+import { Toaster, toast } from 'sonner-native';
+
+import type { ToasterApi } from './toasterApi';
+
+export const toaster: ToasterApi = {
+  run: (show) => show(toast),
+  View: Toaster,
+};
