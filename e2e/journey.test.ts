@@ -115,6 +115,26 @@ test('"See Who You Are Giving To" shows the organizer\'s recipient', async () =>
     (await shown(page.getByTestId('recipient')).textContent())?.trim(),
     firstPairs.get('Olive'),
   );
+  // On a phone and on a desktop window the whole tree stands on the page's bottom edge, its
+  // star (780 of the picture's 2532 from its top) below the name.
+  const phone = page.viewportSize();
+  for (const size of [phone, { width: 1440, height: 900 }, { width: 1280, height: 640 }]) {
+    if (size) await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const tree = await shown(page.getByTestId('reveal-tree')).boundingBox();
+    const reveal = await shown(page.getByTestId('reveal-page')).boundingBox();
+    const name = await shown(page.getByTestId('recipient')).boundingBox();
+    assert.ok(tree && reveal && name);
+    const at = `${size?.width}×${size?.height}`;
+    assert.ok(
+      Math.abs(tree.y + tree.height - (reveal.y + reveal.height)) < 1,
+      `${at}: on the edge`,
+    );
+    assert.ok(tree.x >= reveal.x - 0.5 && tree.x + tree.width <= reveal.x + reveal.width + 0.5, at);
+    assert.ok(name.y + name.height <= tree.y + (tree.height * 780) / 2532, `${at}: name clear`);
+    assert.ok(tree.height > reveal.height * 0.6, `${at}: a tree of the page's size`);
+  }
+  if (phone) await page.setViewportSize(phone);
   await tap(page.getByText('Back'));
   await shown(page.getByText('Participants of Family')).waitFor(long);
 });
