@@ -1,5 +1,6 @@
 import '../cloud/connection';
 
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +16,7 @@ import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
 import { GestureRoot, SheetsRoot } from './platformRoots';
+import { preloadSignedInPages, useSignedInPages } from './signedInPages';
 import { semanticColors, theme } from './theme';
 
 // The backend connection opens first (import above), then the one store of the run.
@@ -24,7 +26,17 @@ export function AppWithState() {
   const isLoadingFirebase = useAppSelector((s) => s.auth.isLoadingFirebase);
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const isAlsoCreatingGroup = useAppSelector((s) => s.forms.addAccount.isAlsoCreatingGroup);
-  const screenSet = chooseScreenSet(isLoadingFirebase, isAuthenticated, isAlsoCreatingGroup);
+  const chosen = chooseScreenSet(isLoadingFirebase, isAuthenticated, isAlsoCreatingGroup);
+  // In a browser the signed-in pages are fetched after the first page: until they are there,
+  // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
+  // them once it is shown, so that signing in finds them there.
+  const signedInReady = useSignedInPages(chosen === 'signedIn');
+  const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
+  useEffect(() => {
+    if (screenSet === 'splash') return;
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(preloadSignedInPages, { timeout: 3000 });
+  }, [screenSet]);
   return (
     <>
       <PaperProvider theme={theme}>

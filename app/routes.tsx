@@ -5,30 +5,36 @@ import { Platform } from 'react-native';
 import AddAccountPage from '../screens/account/AddAccountPage';
 import FirstPage from '../screens/account/FirstPage';
 import LoginPage from '../screens/account/LoginPage';
-import AddEdit2BlacklistPage from '../screens/groups/AddEdit2BlacklistPage';
-import AddEditBlacklistPage from '../screens/groups/AddEditBlacklistPage';
 import AddEditCurrencyPage from '../screens/groups/AddEditCurrencyPage';
 import AddEditGroupPage from '../screens/groups/AddEditGroupPage';
-import AddEditParticipantPage from '../screens/groups/AddEditParticipantPage';
-import DeleteGroupModal from '../screens/groups/DeleteGroupModal';
-import DeleteParticipantModal from '../screens/groups/DeleteParticipantModal';
-import GroupPage from '../screens/groups/GroupPage';
-import HomePage from '../screens/groups/HomePage';
-import ImportContactPage from '../screens/groups/ImportContactPage';
-import ResetMatchesModal from '../screens/groups/ResetMatchesModal';
-import MatchGroupModal from '../screens/groups/MatchGroupModal';
 import HelpCenter from '../screens/help/HelpCenter';
 import HelpCenterItem from '../screens/help/HelpCenterItem';
-import MasterlistHistoryPage from '../screens/reveal/MasterlistHistoryPage';
-import MasterlistRevealPage from '../screens/reveal/MasterlistRevealPage';
-import RevealRecipientPage, {
-  revealBackground,
-  revealHeaderTint,
-} from '../screens/reveal/RevealRecipientPage';
-import DeleteAccountStack from './DeleteAccountStack';
 import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
+import { signedInPages } from './signedInPages';
 import SplashPage from './SplashPage';
+import { semanticColors } from './theme';
+
+const {
+  AddEdit2BlacklistPage,
+  AddEditBlacklistPage,
+  AddEditParticipantPage,
+  DeleteAccountStack,
+  DeleteGroupModal,
+  DeleteParticipantModal,
+  GroupPage,
+  HomePage,
+  ImportContactPage,
+  MasterlistHistoryPage,
+  MasterlistRevealPage,
+  MatchGroupModal,
+  ResetMatchesModal,
+  RevealRecipientPage,
+} = signedInPages;
+
+// The reveal page's dark colour, which its header shares, and the header's buttons on it.
+const revealBackground = semanticColors.night;
+const revealHeaderTint = semanticColors.onNight;
 
 /** One route of the navigator: its name, its page and its header. Routes carry no parameters. */
 export type RouteEntry = {

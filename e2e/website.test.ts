@@ -106,16 +106,17 @@ test('the bundle comes compressed and holds no Firebase code; a second visit dow
   const page = await context.newPage();
   const errors = watchErrors(page);
   const first = await load(page);
-  const bundle = [...first.entries()].find(([p]) => p.startsWith('/_expo/static/js/'));
-  assert.ok(bundle, 'the bundle was loaded');
-  const [bundlePath, bundleRes] = bundle;
-  const headers = await bundleRes.allHeaders();
-  assert.equal(headers['content-encoding'], 'br');
-  assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+  const scripts = [...first.entries()].filter(([p]) => p.startsWith('/_expo/static/js/'));
+  assert.ok(scripts.length > 0, 'the bundle was loaded');
+  for (const [p, res] of scripts) {
+    const headers = await res.allHeaders();
+    assert.equal(headers['content-encoding'], 'br', p);
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', p);
+  }
   assert.equal((await first.get('/')?.allHeaders())?.['content-encoding'], 'br');
 
   // The code of the Firebase SDK names its services and its error type; the local client is here.
-  const code = await bundleRes.text();
+  const code = (await Promise.all(scripts.map(([, res]) => res.text()))).join('\n');
   for (const marker of ['firestore.googleapis.com', 'identitytoolkit', 'FirebaseError']) {
     assert.equal(code.includes(marker), false, `the bundle holds "${marker}"`);
   }
@@ -125,7 +126,7 @@ test('the bundle comes compressed and holds no Firebase code; a second visit dow
   const hashed = [...first.entries()]
     .filter(([p]) => p.startsWith('/_expo/') || /\.[0-9a-f]{32}\.\w+$/.test(p))
     .map(([p]) => p);
-  assert.ok(hashed.includes(bundlePath));
+  for (const [p] of scripts) assert.ok(hashed.includes(p), p);
   for (const p of hashed) {
     assert.equal(
       (await first.get(p)?.allHeaders())?.['cache-control'],
