@@ -332,12 +332,6 @@ export class Accounts {
       .run(now - this.limits.sessionIdleMs).changes;
   }
 
-  sessionFor(token: string): Session {
-    const s = this.resume(token);
-    if (!s) throw authErrors.noUser();
-    return s;
-  }
-
   async reauthenticate(
     session: Session | null,
     email: string,
