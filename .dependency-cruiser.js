@@ -14,18 +14,35 @@ module.exports = {
       name: 'state-is-pure',
       severity: 'error',
       from: { path: '^state/', pathNot: notTest },
-      to: { path: '^(cloud|screens|app|components)/' },
+      to: { path: '^(cloud|screens|app|components|theme)/' },
     },
     {
       name: 'cloud-below-ui',
       severity: 'error',
       from: { path: '^cloud/', pathNot: notTest },
-      to: { path: '^(screens|state|app|components)/' },
+      to: { path: '^(screens|state|app|components|theme)/' },
+    },
+    {
+      // Colours, spacing, widths and fonts: the app's folders draw from the theme, never it from them.
+      name: 'theme-below-ui',
+      severity: 'error',
+      from: { path: '^theme/', pathNot: notTest },
+      to: { path: '^(screens|state|app|components|cloud)/' },
+    },
+    {
+      // The shell (app/) puts the pages and components together; they never reach up into it.
+      name: 'ui-never-imports-the-shell',
+      severity: 'error',
+      from: { path: '^(components|screens)/', pathNot: notTest },
+      to: { path: '^app/' },
     },
     {
       name: 'app-never-imports-backend-side',
       severity: 'error',
-      from: { path: '^(app|components|model|state|cloud|screens|index\\.ts)', pathNot: notTest },
+      from: {
+        path: '^(app|components|model|state|cloud|screens|theme|index\\.ts)',
+        pathNot: notTest,
+      },
       to: { path: '^(server|functions)/' },
     },
     {
@@ -45,7 +62,7 @@ module.exports = {
     {
       name: 'nothing-imports-screens-but-the-shell',
       severity: 'error',
-      from: { path: '^(components|model|state|cloud)/', pathNot: notTest },
+      from: { path: '^(components|model|state|cloud|theme)/', pathNot: notTest },
       to: { path: '^screens/' },
     },
     {

@@ -17,14 +17,9 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // The palettes and the theme are where colours are written out; tests assert them.
+    // The theme folder is where colours are written out (outside these folders); tests assert them.
     files: ['screens/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'screens/testing*.tsx',
-      'components/palette.ts',
-      'app/theme.ts',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', 'screens/testing*.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

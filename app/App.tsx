@@ -7,17 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
-import { COLUMN_WIDTH } from '../components/layout';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
+import { semanticColors, theme } from '../theme';
+import { COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
 import { GestureRoot, SheetsRoot } from './platformRoots';
 import { preloadSignedInPages, useSignedInPages } from './signedInPages';
-import { semanticColors, theme } from './theme';
 
 // The backend connection opens first (import above), then the one store of the run.
 const store = configureStore();

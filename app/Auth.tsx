@@ -12,9 +12,9 @@ import { toPlain } from '../cloud/backend/values';
 import { myAuth, myFirestore } from '../cloud/connection';
 import { log } from '../cloud/log';
 import type { Profile } from '../model/documents';
+import { startCarryOver } from '../screens/groups/shared/carryOver';
 import { receiveLogin, receiveLogout, receivedUserUpdate } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { startCarryOver } from './carryOver';
 
 export default function Auth() {
   const dispatch = useAppDispatch();

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import HeaderTextButton from '../components/HeaderTextButton';
 import { iconSlot } from '../components/kit/Icon';
-import { semanticColors } from './theme';
+import { semanticColors } from '../theme';
 
 export const headerTint = semanticColors.primary;
 

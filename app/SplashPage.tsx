@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { COLUMN_WIDTH } from '../components/layout';
-import { semanticColors } from './theme';
+import { semanticColors } from '../theme';
+import { COLUMN_WIDTH } from '../theme/layout';
 
 /** Shown until the backend's first sign-in report. */
 export default function SplashPage() {

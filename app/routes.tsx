@@ -9,11 +9,11 @@ import AddEditCurrencyPage from '../screens/groups/AddEditCurrencyPage';
 import AddEditGroupPage from '../screens/groups/AddEditGroupPage';
 import HelpCenter from '../screens/help/HelpCenter';
 import HelpCenterItem from '../screens/help/HelpCenterItem';
+import { semanticColors } from '../theme';
 import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
 import { signedInPages } from './signedInPages';
 import SplashPage from './SplashPage';
-import { semanticColors } from './theme';
 
 const {
   AddEdit2BlacklistPage,

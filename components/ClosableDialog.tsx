@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
-import { semanticColors, widths } from '../app/theme';
+import { semanticColors, widths } from '../theme';
 import { useDialogFocus, useEscapeKey } from './kit/focus';
 import { iconSlot } from './kit/Icon';
 

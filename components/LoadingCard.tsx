@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { semanticColors } from '../app/theme';
+import { semanticColors } from '../theme';
 import MyCard from './MyCard';
 
 /** A card with a small grey spinner, while the page's data is on its way. */

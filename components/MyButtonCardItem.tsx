@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cornerRadius, pressedBackground, restingBackground } from './cardLook';
+import { cornerRadius, pressedBackground, restingBackground } from '../theme/cardLook';
+import { primary } from '../theme/palette';
 import Icon from './kit/Icon';
-import { primary } from './palette';
 
 export type MyButtonCardItemProps = {
   /** Called on a tap; without it the row is not shown. */

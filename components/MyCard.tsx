@@ -7,7 +7,7 @@ import {
   pressedBackground,
   restingBackground,
   shadowLevel1,
-} from './cardLook';
+} from '../theme/cardLook';
 
 export type MyCardProps = {
   /** When given, the card is tappable and calls it on a tap. */

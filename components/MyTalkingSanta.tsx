@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { semanticColors } from '../app/theme';
-import { HAND_SCRIPT, useHandScript } from './fonts';
+import { semanticColors } from '../theme';
+import { HAND_SCRIPT, useHandScript } from '../theme/fonts';
 import MyCard from './MyCard';
 import TypingDots from './TypingDots';
 

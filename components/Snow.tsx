@@ -16,7 +16,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { semanticColors } from '../app/theme';
+import { semanticColors } from '../theme';
 
 /** A uniform random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { primary } from './palette';
+import { primary } from '../theme/palette';
 
 const DOTS = 3;
 const RADIUS = 3;

@@ -1,6 +1,6 @@
 import { type ViewStyle } from 'react-native';
 
-import { semanticColors } from '../app/theme';
+import { semanticColors } from '../theme';
 import { toaster } from './toaster';
 
 export type ToastStatus = 'success' | 'error';

@@ -20,10 +20,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { toast } from 'sonner-native';
 
-import { theme } from '../app/theme';
 import { ToastHost } from '../components/toast';
 import { configureStore, type AppStore, type RootState } from '../state/store';
 import type { UserProfile } from '../state/types';
+import { theme } from '../theme';
 
 // Toasts live in one module-wide list; every test starts without any (and leaves no timer).
 afterEach(() => {

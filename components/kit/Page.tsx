@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ScrollView, View, type ViewProps } from 'react-native';
 
-import type { Spacing } from '../../app/theme';
+import type { Spacing } from '../../theme';
 import { makeStyles, useAppTheme } from './styles';
 
 export type PageProps = {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { theme as appTheme, type AppTheme } from '../../app/theme';
+import { theme as appTheme, type AppTheme } from '../../theme';
 
 /**
  * The app's theme: its semantic colours, spacing scale and column widths beside the UI kit's own.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Linking } from 'react-native';
 
-import { startCarryOver } from '../../app/carryOver';
+import { startCarryOver } from './shared/carryOver';
 import { appConfig } from '../../cloud/config';
 import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { logoutUser } from '../../cloud/accountOps';
@@ -20,7 +20,7 @@ import HomePage, { AUTOMATIC_CREATE_ATTEMPTS } from './HomePage';
 
 jest.mock('../../cloud/groupOps', () => ({ createSecretSantaGroup: jest.fn() }));
 jest.mock('../../cloud/accountOps', () => ({ logoutUser: jest.fn() }));
-jest.mock('../../app/carryOver', () => ({ startCarryOver: jest.fn() }));
+jest.mock('./shared/carryOver', () => ({ startCarryOver: jest.fn() }));
 jest.mock('../../cloud/connection', () => ({ myAuth: { currentUser: { uid: 'ada-uid' } } }));
 
 const createGroup = jest.mocked(createSecretSantaGroup);

@@ -3,13 +3,15 @@ import { useEffect, useRef } from 'react';
 import { Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
-import { startCarryOver } from '../../app/carryOver';
 import { appConfig } from '../../cloud/config';
 import { myAuth } from '../../cloud/connection';
 import { createSecretSantaGroup } from '../../cloud/groupOps';
 import { supportEmailSubject } from '../../cloud/help';
 import { sortByCreation } from '../../cloud/order';
 import { timestampToLocalizedString } from '../../cloud/utils';
+import AddCard from '../../components/AddCard';
+import CardRow from '../../components/CardRow';
+import CarryOverFailedCard from '../../components/CarryOverFailedCard';
 import {
   attempt,
   Heading,
@@ -19,9 +21,6 @@ import {
   toastError,
   useAppTheme,
 } from '../../components/kit';
-import CarryOverFailedCard from '../../components/CarryOverFailedCard';
-import AddCard from '../../components/AddCard';
-import CardRow from '../../components/CardRow';
 import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
@@ -36,6 +35,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import type { GroupSummary, StoredTimestamp } from '../../state/types';
 import LogoutModal from './LogoutModal';
+import { startCarryOver } from './shared/carryOver';
 
 /**
  * How many times the page creates the group waiting from sign-up by itself: the first attempt

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Image, Linking, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { semanticColors } from '../../app/theme';
 import { log } from '../../cloud/log';
 import { iconSlot, makeStyles, useAppTheme, useHeaderButton } from '../../components/kit';
 import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { semanticColors } from '../../theme';
 
 /** The page and its header share this dark colour. */
 export const revealBackground = semanticColors.night;

@@ -1,7 +1,12 @@
+/**
+ * The app's theme: the UI kit's default theme with our palettes, what each colour is for, the
+ * spacing scale and the column widths. The theme folder imports nothing of the app's other
+ * folders; the shell, the components and the screens draw from it.
+ */
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { COLUMN_WIDTH } from '../components/layout';
-import { mywhite, primary, type Palette } from '../components/palette';
+import { COLUMN_WIDTH } from './layout';
+import { mywhite, primary, type Palette } from './palette';
 
 /** What each colour of the screens is for. Screens name these, never a colour value. */
 export const semanticColors = {

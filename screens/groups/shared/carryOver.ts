@@ -3,11 +3,11 @@
  * page's "Try again": a failure reaches the store, unless another account (or none) is signed in
  * by the time it ends.
  */
-import { attemptTransformToNewSchema } from '../cloud/carryOver';
-import { myAuth } from '../cloud/connection';
-import { log } from '../cloud/log';
-import { carryOverFailed } from '../state/actions';
-import type { AppDispatch } from '../state/store';
+import { attemptTransformToNewSchema } from '../../../cloud/carryOver';
+import { myAuth } from '../../../cloud/connection';
+import { log } from '../../../cloud/log';
+import { carryOverFailed } from '../../../state/actions';
+import type { AppDispatch } from '../../../state/store';
 
 export function startCarryOver(uid: string, dispatch: AppDispatch): void {
   void attemptTransformToNewSchema(uid, (outcome) => {

@@ -1,6 +1,6 @@
-import { semanticColors } from '../app/theme';
+/** The look that the tappable card and the menu row share. */
+import { semanticColors } from '.';
 
-/** Look shared by the tappable card and the menu row. */
 export const pressedBackground = semanticColors.pressedCard;
 export const restingBackground = semanticColors.surface;
 /** Light grey of card borders. */
