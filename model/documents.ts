@@ -8,7 +8,8 @@
  * increment, field deletion) in place of these values. `Plain` gives the form in which a
  * document reaches the store.
  *
- * Imports nothing, so that every layer may use it; it holds types and constants only.
+ * Imports nothing, so that every layer may use it; it holds types, constants and the few facts
+ * read from them (such as whether a group is drawn).
  */
 
 /** A stored time: a timestamp object or the plain record a listener delivers. */
@@ -33,6 +34,15 @@ export type Plain<T> = T extends TimestampLike
 
 export const groupStatuses = ['unmatched', 'matched', 'reset', 'expired'] as const;
 export type GroupStatus = (typeof groupStatuses)[number];
+
+/**
+ * Whether a group's names have been drawn: "matched" or "expired". Not before a draw
+ * ("unmatched"), after a reset ("reset"), nor while the status is not known (the store's empty
+ * value before the group arrives, or a document without one).
+ */
+export function isDrawn(status: GroupStatus | '' | undefined): boolean {
+  return status === 'matched' || status === 'expired';
+}
 
 export const matchStatuses = ['active', 'canceled', 'expired'] as const;
 export type MatchStatus = (typeof matchStatuses)[number];

@@ -16,6 +16,7 @@ import {
   useFieldLabel,
   useHeaderButton,
 } from '../../components/kit';
+import { isDrawn, type GroupStatus } from '../../model/documents';
 import {
   blacklistFormClear,
   participantFormClear,
@@ -27,7 +28,7 @@ import AddSection from './AddEditParticipantPage/AddSection';
 import DeliveryStatus from './AddEditParticipantPage/DeliveryStatus';
 import EditSection from './AddEditParticipantPage/EditSection';
 import ResolveSection from './AddEditParticipantPage/ResolveSection';
-import { isDrawn, saveParticipant } from './AddEditParticipantPage/saveParticipant';
+import { saveParticipant } from './AddEditParticipantPage/saveParticipant';
 
 const failureText = 'Something went wrong, try again';
 
@@ -53,7 +54,7 @@ export type ParticipantPageMode = 'add' | 'edit' | 'resolve';
 
 export function participantPageMode(
   editingParticipantId: string,
-  status: string | undefined,
+  status: GroupStatus | '' | undefined,
 ): ParticipantPageMode {
   if (editingParticipantId === '') return 'add';
   return isDrawn(status) ? 'resolve' : 'edit';

@@ -1,10 +1,6 @@
 import { resendEmail, saveParticipantToGroup } from '../../../cloud/groupOps';
+import { isDrawn } from '../../../model/documents';
 import type { GroupState, ParticipantFormState } from '../../../state/types';
-
-/** Whether a group's names have been drawn: its participants then only change their address. */
-export function isDrawn(status: string | undefined): boolean {
-  return status === 'matched' || status === 'expired';
-}
 
 /** What a save came to, and the toast's text when it succeeded. */
 export type SaveOutcome = { succeeded: boolean; description: string };

@@ -1,3 +1,4 @@
+import { isDrawn, type GroupStatus } from '../../../model/documents';
 import { useAppSelector } from '../../../state/hooks';
 
 /** Where the open group stands: what the page offers follows from this. */
@@ -10,14 +11,13 @@ export type GroupStage = {
   isPostDraw: boolean;
 };
 
-export function stageOf(status: string | undefined): GroupStage {
-  const isMatched = status === 'matched';
-  const isExpired = status === 'expired';
+export function stageOf(status: GroupStatus | '' | undefined): GroupStage {
   return {
-    isMatched,
-    isExpired,
+    isMatched: status === 'matched',
+    isExpired: status === 'expired',
+    // A status not known (yet) is neither before nor after a draw.
     isPreDraw: status === 'unmatched' || status === 'reset',
-    isPostDraw: isMatched || isExpired,
+    isPostDraw: isDrawn(status),
   };
 }
 
