@@ -13,7 +13,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { helpArticles } from '../cloud/help';
+import { helpArticles } from '../screens/help/shared/articles';
 import type { RootState } from '../state/store';
 import type { RootStackParamList } from './navigation';
 import { urlSync } from './urlState';

@@ -8,8 +8,8 @@
  */
 import { randomUUID } from 'expo-crypto';
 
-import { helpArticles } from '../cloud/help';
 import { setFields } from '../components/kit';
+import { helpArticles } from '../screens/help/shared/articles';
 import {
   blacklistFormInfoChanged,
   deleteGroupFormInfoChanged,

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
 import { getDrawNameUrl } from '../../cloud/resend';
-import { shareExclusionList } from '../../cloud/share';
+import { shareExclusionList } from '../../components/shareSheet';
 import { receivedDeliveryUpdate, receivedGroupUpdate } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
 import type { DeliveryStates, GroupState, ParticipantsMap } from '../../state/types';

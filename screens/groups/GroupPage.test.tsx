@@ -12,7 +12,7 @@ import { Share } from 'react-native';
 import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
 import type { DeliveryDoc } from '../../cloud/delivery';
 import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
-import { shareExclusionList } from '../../cloud/share';
+import { shareExclusionList } from '../../components/shareSheet';
 import { spyOnLog } from '../../cloud/testing/consoleLog';
 import type { Group } from '../../model/documents';
 import type { DeliveryDocumentData, GroupDocumentData, ParticipantsMap } from '../../state/types';

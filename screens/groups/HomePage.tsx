@@ -6,7 +6,6 @@ import { useStore } from 'react-redux';
 import { appConfig } from '../../cloud/config';
 import { myAuth } from '../../cloud/connection';
 import { createSecretSantaGroup } from '../../cloud/groupOps';
-import { supportEmailSubject } from '../../cloud/help';
 import { sortByCreation } from '../../cloud/order';
 import { timestampToLocalizedString } from '../../cloud/utils';
 import AddCard from '../../components/AddCard';
@@ -34,6 +33,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import type { GroupSummary, StoredTimestamp } from '../../state/types';
+import { supportEmailSubject } from '../help/shared/articles';
 import LogoutModal from './LogoutModal';
 import { startCarryOver } from './shared/carryOver';
 

@@ -9,7 +9,7 @@ import * as MailComposer from 'expo-mail-composer';
 import { Linking } from 'react-native';
 
 import { appConfig } from '../../cloud/config';
-import { helpArticles } from '../../cloud/help';
+import { helpArticles } from './shared/articles';
 import { setHelpCenterItemId } from '../../state/actions';
 import { makeStore, navigateTo, renderScreens, signedInAs, type StartState } from '../testing';
 import HelpCenter from './HelpCenter';

@@ -4,12 +4,6 @@ import { Linking, TextInput, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { appConfig } from '../../cloud/config';
-import {
-  helpArticles,
-  searchHelpArticles,
-  supportEmailBody,
-  supportEmailSubject,
-} from '../../cloud/help';
 import { log } from '../../cloud/log';
 import ActionSheet, { type ActionSheetHandle } from '../../components/ActionSheet';
 import {
@@ -25,6 +19,12 @@ import { composeMail, copyText } from '../../components/mailAndClipboard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import {
+  helpArticles,
+  searchHelpArticles,
+  supportEmailBody,
+  supportEmailSubject,
+} from './shared/articles';
 
 /** The searchable list of help articles, and the ways to reach support. */
 export default function HelpCenter() {

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Divider, Text } from 'react-native-paper';
 
-import { helpArticles } from '../../cloud/help';
 import { Heading, makeStyles, Page } from '../../components/kit';
 import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { helpArticles } from './shared/articles';
 
 /** One help article, the one named in the store. */
 export default function HelpCenterItem() {

@@ -5,17 +5,16 @@ import { Divider, Text } from 'react-native-paper';
 import { revealOrigin } from '../../../cloud/connection';
 import { log } from '../../../cloud/log';
 import { renderMessageForResend } from '../../../cloud/resend';
-import { shareExclusionList } from '../../../cloud/share';
 import { Heading, Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
+import { shareExclusionList } from '../../../components/shareSheet';
 import { shareText } from '../../../components/shareText';
 import { setHelpCenterItemId } from '../../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
+import { RESEND_ARTICLE_KEY } from '../../help/shared/articles';
 
 const shareTitle = 'Resending your Secret Santa assignment';
-/** The help article on resending an assignment. */
-const resendHelpItemId = '5';
 
 /**
  * After a draw, for a participant who did not get the e-mail: a new address and a resend, the
@@ -61,7 +60,7 @@ export default function ResolveSection({
   };
 
   const handleLearnResendClick = () => {
-    dispatch(setHelpCenterItemId(resendHelpItemId));
+    dispatch(setHelpCenterItemId(RESEND_ARTICLE_KEY));
     navigation.navigate('HelpCenterItem');
   };
 

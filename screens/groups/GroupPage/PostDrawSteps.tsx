@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { appShareContent, shareExclusionList } from '../../../cloud/share';
 import { withDividers } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
+import { appShareContent, shareExclusionList } from '../../../components/shareSheet';
 import { shareText } from '../../../components/shareText';
 import Heading from './Heading';
 import type { GroupActions } from './useGroupActions';

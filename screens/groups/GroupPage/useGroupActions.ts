@@ -25,9 +25,7 @@ import {
 } from '../../../state/formsFromGroup';
 import { useAppDispatch } from '../../../state/hooks';
 import type { RootState } from '../../../state/store';
-
-/** The key of the help article on resending an assignment. */
-const RESEND_HELP_ITEM = '5';
+import { RESEND_ARTICLE_KEY } from '../../help/shared/articles';
 
 /**
  * What the group page's rows and buttons open. Each one copies what the next screen needs from
@@ -89,7 +87,7 @@ export function useGroupActions() {
     },
 
     learnResend() {
-      dispatch(setHelpCenterItemId(RESEND_HELP_ITEM));
+      dispatch(setHelpCenterItemId(RESEND_ARTICLE_KEY));
       navigation.navigate('HelpCenterItem');
     },
 

@@ -1,4 +1,4 @@
-import { appShareContent } from './share';
+import { appShareContent } from './shareSheet';
 
 const pitch =
   "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches " +

@@ -5,7 +5,7 @@ import {
   searchHelpArticles,
   supportEmailBody,
   type HelpArticle,
-} from './help';
+} from './articles';
 
 const allKeys = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 

@@ -2,7 +2,7 @@
  * What every share of text hands to the phone's share sheet: the targets to leave out, and the
  * text that recommends the app to other organizers.
  */
-import { appConfig, type AppConfig } from './config';
+import { appConfig, type AppConfig } from '../cloud/config';
 
 /** Share targets left out of every share sheet, as iOS activity types. */
 export const shareExclusionList: readonly string[] = [
