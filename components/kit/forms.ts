@@ -19,6 +19,9 @@ export function setFields<F>(dispatch: AppDispatch, changed: FieldSetter<F>, fie
   }
 }
 
+/** The error line of a form whose save failed for a reason the user cannot act on. */
+export const failureText = 'Something went wrong, try again';
+
 export type Attempt<F, T> = {
   dispatch: AppDispatch;
   /** The form's info-changed creator. */

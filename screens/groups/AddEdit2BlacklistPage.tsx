@@ -5,7 +5,14 @@ import { useStore } from 'react-redux';
 
 import { idsByCreation, toggleBlocked, withBlacklist } from '../../cloud/blockList';
 import { saveParticipantToGroup } from '../../cloud/groupOps';
-import { attempt, Icon, toastSuccess, useAppTheme, useHeaderButton } from '../../components/kit';
+import {
+  attempt,
+  failureText,
+  Icon,
+  toastSuccess,
+  useAppTheme,
+  useHeaderButton,
+} from '../../components/kit';
 import {
   blacklistFormInfoChanged,
   blacklistFormPartialClear,
@@ -14,8 +21,6 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BlockListFrame, BlockListRow } from './shared/BlockList';
-
-const failureText = 'Something went wrong, try again';
 
 /**
  * Ticking the recipients the chosen giver must not draw, then saving the list. Serves both the

@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
 import {
   attempt,
+  failureText,
   FieldLabel,
   FormError,
   Icon,
@@ -25,8 +26,6 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-
-const failureText = 'Something went wrong, try again';
 
 /** What the form does: change an open group, create one, or collect the details for sign-up. */
 export type GroupFormMode = 'edit' | 'create' | 'signUp';

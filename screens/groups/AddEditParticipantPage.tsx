@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import { isEmailAddress, participantsWithAddress } from '../../cloud/emailAddress';
 import {
   attempt,
+  failureText,
   FieldLabel,
   FieldNote,
   FormError,
@@ -29,8 +30,6 @@ import DeliveryStatus from './AddEditParticipantPage/DeliveryStatus';
 import EditSection from './AddEditParticipantPage/EditSection';
 import ResolveSection from './AddEditParticipantPage/ResolveSection';
 import { saveParticipant } from './AddEditParticipantPage/saveParticipant';
-
-const failureText = 'Something went wrong, try again';
 
 /** Why the address field's value is refused. */
 export function refusedAddressText(email: string): string {

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { revealOrigin } from '../../../cloud/connection';
 import { log } from '../../../cloud/log';
 import { renderMessageForResend } from '../../../cloud/resend';
-import { Heading, Icon, makeStyles, useAppTheme } from '../../../components/kit';
+import { Heading, makeStyles, TwoLineButton } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
 import { shareExclusionList } from '../../../components/shareSheet';
@@ -33,7 +33,6 @@ export default function ResolveSection({
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
-  const { semantic } = useAppTheme();
   const name = useAppSelector((s) => s.forms.participant.name);
   const participants = useAppSelector((s) => s.forms.participant.participants);
   const editingId = useAppSelector((s) => s.forms.participant.editing_participant_id);
@@ -71,30 +70,16 @@ export default function ResolveSection({
       </Heading>
       <Text>Update their email above and tap Save & Resend</Text>
       <MyCard>
-        <Pressable
+        <TwoLineButton
+          title="Save & Resend"
+          note="A email will be sent to the updated email address"
+          icon="mail-outline"
           onPress={onSave}
-          disabled={disabled || busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: disabled || busy, busy }}
+          disabled={disabled}
+          busy={busy}
           testID="participant-save-resend"
-          style={({ pressed }) => [
-            styles.twoLineButton,
-            pressed && styles.pressed,
-            disabled && !busy && styles.dimmed,
-          ]}
-        >
-          <View style={styles.twoLineTitle}>
-            {busy ? (
-              <ActivityIndicator size="small" color={semantic.primary} testID="save-resend-busy" />
-            ) : (
-              <Icon name="mail-outline" size={20} color={semantic.primary} />
-            )}
-            <Text variant="titleMedium" style={styles.twoLineLabel}>
-              Save & Resend
-            </Text>
-          </View>
-          <Text variant="bodySmall">A email will be sent to the updated email address</Text>
-        </Pressable>
+          busyTestID="save-resend-busy"
+        />
       </MyCard>
 
       <Heading variant="titleMedium" style={styles.heading}>
@@ -137,13 +122,8 @@ export default function ResolveSection({
   );
 }
 
-const useStyles = makeStyles(({ semantic, spacing }) => ({
+const useStyles = makeStyles(({ spacing }) => ({
   heading: { marginTop: spacing.xl, marginBottom: spacing.xs },
-  twoLineButton: { alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
-  twoLineTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  twoLineLabel: { fontWeight: 'bold', color: semantic.primary },
-  pressed: { backgroundColor: semantic.pressed },
-  dimmed: { opacity: 0.4 },
   message: { padding: spacing.sm },
   note: { paddingVertical: spacing.md, paddingHorizontal: spacing.sm, gap: spacing.xs },
   bold: { fontWeight: 'bold' },
