@@ -1,6 +1,6 @@
 /**
  * In a browser the gesture handler needs no root view and each bottom sheet brings its own host
- * (components/ActionSheet.web), so the app's first page loads without either library: here
+ * (components/ActionSheet/index.web), so the app's first page loads without either library: here
  * the roots are a plain full-size view and nothing.
  */
 import type { ReactNode } from 'react';

@@ -6,28 +6,20 @@
  */
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { retryingImport } from '../components/retryingImport';
 import type { SignedInPages } from './signedIn';
 
-const RETRY_MS = 3000;
-
 let loaded: SignedInPages | undefined;
-let loading: Promise<SignedInPages> | undefined;
 const waiting = new Set<() => void>();
 
-/** Loads the piece once; a failed load (the server out of reach) is tried again a little later. */
-function load(): Promise<SignedInPages> {
-  const attempt = (): Promise<SignedInPages> =>
-    import('./signedIn').then(
-      (m) => {
-        loaded = m.signedInPages;
-        for (const wake of waiting) wake();
-        return loaded;
-      },
-      () => new Promise((resolve) => setTimeout(() => resolve(attempt()), RETRY_MS)),
-    );
-  loading ??= attempt();
-  return loading;
-}
+/** Loads the piece once, the waiting pages told when it is there (retried until it is). */
+const load = retryingImport(() =>
+  import('./signedIn').then((m) => {
+    loaded = m.signedInPages;
+    for (const wake of waiting) wake();
+    return loaded;
+  }),
+);
 
 export function preloadSignedInPages(): void {
   void load();

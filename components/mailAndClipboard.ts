@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import type * as MailComposer from 'expo-mail-composer';
 
 import { log } from '../cloud/log';
-import { openComposer } from './composeMail';
+import { openComposer } from './mail/composer';
 
 /**
  * Opens the device's mail composer with a mail (in a browser, the mail program through a mailto

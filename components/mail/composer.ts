@@ -1,3 +1,7 @@
+/**
+ * Opening a mail program on a draft: the phone's mail composer here, the browser's mail program
+ * through a `mailto:` address in composer.web.
+ */
 import * as MailComposer from 'expo-mail-composer';
 
 import type { MailDraft } from './mailto';

@@ -15,13 +15,13 @@ import {
 } from 'react';
 
 import type { ActionSheetHandle, ActionSheetProps } from './ActionSheetView';
-import { loadDeferred } from './loadDeferred';
+import { loadLazyChunk } from '../loadLazyChunk';
 
 export type { ActionSheetHandle, ActionSheetItem, ActionSheetProps } from './ActionSheetView';
 
 const HostedSheet = lazy(() =>
-  loadDeferred().then((deferred) => {
-    const { BottomSheetModalProvider, ActionSheetView: Sheet } = deferred.sheets();
+  loadLazyChunk().then((chunk) => {
+    const { BottomSheetModalProvider, ActionSheetView: Sheet } = chunk.sheets();
     return {
       default: function Hosted(props: ActionSheetProps) {
         return (

@@ -10,7 +10,9 @@ export const sheets = () => ({
   BottomSheetModalProvider: (
     require('@gorhom/bottom-sheet') as typeof import('@gorhom/bottom-sheet')
   ).BottomSheetModalProvider,
-  ActionSheetView: (require('./ActionSheetView') as typeof import('./ActionSheetView')).default,
+  ActionSheetView: (
+    require('./ActionSheet/ActionSheetView') as typeof import('./ActionSheet/ActionSheetView')
+  ).default,
 });
 
 export const toasts = () => {

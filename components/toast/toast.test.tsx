@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { showToast, ToastHost } from './toast';
+import { showToast, ToastHost } from '.';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -6,8 +6,8 @@
 import { lazy, Suspense, useEffect, useState, type ComponentProps } from 'react';
 import type { Toaster as SonnerToaster, toast as sonnerToast } from 'sonner-native';
 
-import { useAppSelector } from '../state/hooks';
-import { loadDeferred } from './loadDeferred';
+import { useAppSelector } from '../../state/hooks';
+import { loadLazyChunk } from '../loadLazyChunk';
 import type { ToasterApi } from './toasterApi';
 
 let drawn: () => void = () => {};
@@ -15,8 +15,8 @@ const viewDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 // In a browser only predefined enter and exit animations run (on phones the toaster's own slide).
 const LazyToaster = lazy(() =>
-  loadDeferred().then((deferred) => {
-    const { Toaster, FadeIn, FadeOut } = deferred.toasts();
+  loadLazyChunk().then((chunk) => {
+    const { Toaster, FadeIn, FadeOut } = chunk.toasts();
     const animation = { enter: FadeIn.duration(250), exit: FadeOut.duration(250) };
     return {
       default: function DrawnToaster(props: ComponentProps<typeof SonnerToaster>) {
@@ -36,7 +36,7 @@ function View(props: ComponentProps<typeof SonnerToaster>) {
   useEffect(() => {
     wanted = () => setLoad(true);
     if (!firstPageShown) return;
-    void loadDeferred();
+    void loadLazyChunk();
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     const handle = idle(() => setLoad(true), { timeout: 2000 });
     return () => (window.cancelIdleCallback ?? clearTimeout)(handle as number);
@@ -52,9 +52,7 @@ function View(props: ComponentProps<typeof SonnerToaster>) {
 export const toaster: ToasterApi = {
   run: (show: (t: typeof sonnerToast) => void) => {
     wanted();
-    void Promise.all([loadDeferred(), viewDrawn]).then(([deferred]) =>
-      show(deferred.toasts().toast),
-    );
+    void Promise.all([loadLazyChunk(), viewDrawn]).then(([chunk]) => show(chunk.toasts().toast));
   },
   View: View as unknown as typeof SonnerToaster,
 };

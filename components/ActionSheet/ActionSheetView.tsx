@@ -9,12 +9,12 @@ import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 're
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { semanticColors } from '../theme';
-import { columnFrame } from '../theme/layout';
-import { primary } from '../theme/palette';
-import { useDialogFocus, useEscapeKey } from './kit/focus';
-import Icon, { type IconName } from './kit/Icon';
-import { withDividers } from './kit/withDividers';
+import { semanticColors } from '../../theme';
+import { columnFrame } from '../../theme/layout';
+import { primary } from '../../theme/palette';
+import { useDialogFocus, useEscapeKey } from '../kit/focus';
+import Icon, { type IconName } from '../kit/Icon';
+import { withDividers } from '../kit/withDividers';
 
 /** One action of a sheet: an icon and its label. */
 export type ActionSheetItem = { label: string; icon: IconName; onPress: () => void };
