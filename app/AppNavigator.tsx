@@ -14,7 +14,13 @@ import type { ScreenSet } from './gate';
 import { headerTint } from './HeaderButtons';
 import { documentTitle, linkingConfig, pathForState, stackForPath } from './linking';
 import type { RootStackParamList } from './navigation';
-import { signedInRoutes, signedOutRoutes, splashRoutes, type ScreenTable } from './routes';
+import {
+  signedInRoutes,
+  signedOutRoutes,
+  splashRoutes,
+  type RouteEntry,
+  type ScreenTable,
+} from './routes';
 import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,6 +32,17 @@ const tables: Record<ScreenSet, ScreenTable> = {
 };
 
 const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
+
+/** The stack's screens for a table's pages or modals, each with its header options. */
+const screensOf = (routes: readonly RouteEntry[]) =>
+  routes.map((r) => (
+    <Stack.Screen
+      key={r.name}
+      name={r.name}
+      component={routeComponent(r.name, r.component)}
+      options={r.options}
+    />
+  ));
 
 const isWeb = Platform.OS === 'web';
 
@@ -136,25 +153,9 @@ export default function AppNavigator({
       onReady={openPending}
     >
       <Stack.Navigator screenOptions={{ headerTintColor: headerTint }}>
-        <Stack.Group screenLayout={pageLayout}>
-          {table.pages.map((r) => (
-            <Stack.Screen
-              key={r.name}
-              name={r.name}
-              component={routeComponent(r.name, r.component)}
-              options={r.options}
-            />
-          ))}
-        </Stack.Group>
+        <Stack.Group screenLayout={pageLayout}>{screensOf(table.pages)}</Stack.Group>
         <Stack.Group screenOptions={{ presentation: 'modal' }} screenLayout={modalLayout}>
-          {table.modals.map((r) => (
-            <Stack.Screen
-              key={r.name}
-              name={r.name}
-              component={routeComponent(r.name, r.component)}
-              options={r.options}
-            />
-          ))}
+          {screensOf(table.modals)}
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
