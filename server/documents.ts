@@ -1,13 +1,31 @@
 /**
  * The document store: reads, and batches applied in order inside one SQLite transaction, all or
  * nothing, with the access rules checked on every write. Listeners are told after the commit.
+ *
+ * A batch works on one copy of each document it touches, made as its first write changes a map
+ * and then changed in place by the writes after it, so that a commit costs what its writes name
+ * plus one reading and one storing of each document, however many writes go to one document.
  */
 import { BackendError } from '../cloud/backend/types';
 import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../cloud/backend/wire';
 import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';
-import { applyMerge, applySet, checkWriteValue, wireNow, type Stored } from './docvalues';
-import { checkBatchPath, checkWrite, type BatchView } from './rules';
+import {
+  applyMerge,
+  applySet,
+  checkWriteValue,
+  storedText,
+  wireNow,
+  type OwnedMaps,
+  type Stored,
+} from './docvalues';
+import {
+  checkBatchPath,
+  checkWrite,
+  mergeNamesRuleFields,
+  writeRuleFacts,
+  type BatchView,
+} from './rules';
 
 export type Write =
   { kind: 'set'; path: string; data: Stored; merge?: boolean } | { kind: 'delete'; path: string };
@@ -21,13 +39,11 @@ export interface Change {
 
 /**
  * Work that must happen in the same transaction as a commit (the mail outbox). It may answer
- * writes of the server's own, which join the commit past the access rules: their changes are
- * reported with the commit's.
+ * writes of the server's own, which join the commit past the access rules but within the bounds
+ * of every write and document (a commit whose own writes would pass them is refused whole):
+ * their changes are reported with the commit's.
  */
 export type CommitHook = (changes: Change[], view: BatchView, nowMs: number) => Write[] | void;
-
-/** The largest stored document, in characters of its JSON text. */
-const MAX_DOC_CHARS = 1024 * 1024;
 
 export function normalizeDocPath(path: string): string {
   if (!isDocumentPath(path)) {
@@ -110,15 +126,7 @@ export class DocStore {
         `A batch holds at most ${MAX_BATCH_WRITES} writes`,
       );
     }
-    const normalized = writes.map((w) => ({ ...w, path: normalizeDocPath(w.path) }));
-    for (const w of normalized) {
-      if (w.kind === 'set') {
-        if (w.data === null || typeof w.data !== 'object' || Array.isArray(w.data)) {
-          throw new BackendError('invalid-argument', `Document data must be a map (${w.path})`);
-        }
-        checkWriteValue(w.data, !!w.merge);
-      }
-    }
+    const normalized = writes.map(checkedWrite);
     const run = this.db.transaction((): Change[] => {
       const nowMs = this.now();
       const now = wireNow(nowMs);
@@ -132,25 +140,35 @@ export class DocStore {
         }
         return current.get(path);
       };
-      /** The document a write leaves where `before` stood. */
+      let owned: OwnedMaps = new WeakSet();
+      /** The document a write leaves where `before` stood (changed in place where it may be). */
       const applied = (w: Write, before: Stored | undefined): Stored | undefined =>
         w.kind === 'delete'
           ? undefined
           : w.merge
-            ? applyMerge(before, w.data, now)
+            ? applyMerge(before, w.data, now, owned)
             : applySet(w.data, now);
       const view: BatchView = {
         original: (p) => (load(p), original.get(p)),
         final: (p) => load(p),
       };
+      // Each write is judged on what the rules read of the document before and after it.
+      const facts = new Map<string, Stored | undefined>();
       for (const w of normalized) {
         const before = load(w.path);
-        const after = applied(w, before);
-        if (uid !== 'server') {
-          const refusal = checkWrite(uid, w.path, before, after);
-          if (refusal) throw denied(w.path, refusal);
+        if (uid === 'server') {
+          current.set(w.path, applied(w, before));
+          continue;
         }
+        const factsBefore = facts.has(w.path) ? facts.get(w.path) : writeRuleFacts(before);
+        const after = applied(w, before);
         current.set(w.path, after);
+        const unchanged =
+          w.kind === 'set' && w.merge && before !== undefined && !mergeNamesRuleFields(w.data);
+        const factsAfter = unchanged ? factsBefore : writeRuleFacts(after);
+        const refusal = checkWrite(uid, w.path, factsBefore, factsAfter);
+        if (refusal) throw denied(w.path, refusal);
+        facts.set(w.path, factsAfter);
       }
       const touched = [...new Set(normalized.map((w) => w.path))];
       if (uid !== 'server') {
@@ -159,35 +177,22 @@ export class DocStore {
           if (refusal) throw denied(path, refusal);
         }
       }
-      const changes: Change[] = [];
-      for (const path of touched) {
-        const before = original.get(path);
-        const after = current.get(path);
-        if (after === undefined) {
-          if (before !== undefined) this.delStmt.run(path);
-        } else {
-          const text = JSON.stringify(after);
-          if (text.length > MAX_DOC_CHARS) {
-            throw new BackendError('invalid-argument', `Document too large: ${path}`);
-          }
-          this.putStmt.run(path, text, nowMs);
-        }
-        if (JSON.stringify(before) !== JSON.stringify(after)) changes.push({ path, before, after });
-      }
+      const changes = this.store(touched, original, current, nowMs);
       const own: Write[] = [];
       for (const hook of this.hooks) own.push(...(hook(changes, view, nowMs) ?? []));
-      for (const w of own) {
-        const path = normalizeDocPath(w.path);
-        const before = load(path);
-        const after = applied(w, before);
-        if (after === undefined) {
-          if (before !== undefined) this.delStmt.run(path);
-        } else {
-          this.putStmt.run(path, JSON.stringify(after), nowMs);
+      if (own.length > 0) {
+        // The changes reported so far keep their documents as they are.
+        owned = new WeakSet();
+        const ownBefore = new Map<string, Stored | undefined>();
+        for (const w of ownWrites(own)) {
+          const before = load(w.path);
+          if (!ownBefore.has(w.path)) ownBefore.set(w.path, before);
+          current.set(w.path, applied(w, before));
         }
-        current.set(path, after);
-        if (JSON.stringify(before) !== JSON.stringify(after)) {
-          changes.push({ path, before, after });
+        try {
+          changes.push(...this.store([...ownBefore.keys()], ownBefore, current, nowMs));
+        } catch (e) {
+          throw ownWriteRefusal(e);
         }
       }
       onApplied?.();
@@ -195,6 +200,67 @@ export class DocStore {
     });
     return run();
   }
+
+  /**
+   * Stores the documents at `paths` as `current` holds them, each checked against the bounds of
+   * every stored document, and returns what changed since `before`.
+   */
+  private store(
+    paths: string[],
+    before: Map<string, Stored | undefined>,
+    current: Map<string, Stored | undefined>,
+    nowMs: number,
+  ): Change[] {
+    const changes: Change[] = [];
+    for (const path of paths) {
+      const was = before.get(path);
+      const after = current.get(path);
+      let text: string | undefined;
+      if (after === undefined) {
+        if (was !== undefined) this.delStmt.run(path);
+      } else {
+        text = storedText(path, after);
+        this.putStmt.run(path, text, nowMs);
+      }
+      if ((was === undefined ? undefined : JSON.stringify(was)) !== text) {
+        changes.push({ path, before: was, after });
+      }
+    }
+    return changes;
+  }
+}
+
+/** A write with its path normalized and its value checked, or the refusal. */
+function checkedWrite(w: Write): Write {
+  const path = normalizeDocPath(w.path);
+  if (w.kind === 'set') {
+    if (w.data === null || typeof w.data !== 'object' || Array.isArray(w.data)) {
+      throw new BackendError('invalid-argument', `Document data must be a map (${path})`);
+    }
+    checkWriteValue(w.data, !!w.merge);
+  }
+  return { ...w, path };
+}
+
+/** The hooks' own writes, checked as a client's are. */
+function ownWrites(writes: Write[]): Write[] {
+  try {
+    return writes.map(checkedWrite);
+  } catch (e) {
+    throw ownWriteRefusal(e);
+  }
+}
+
+/**
+ * A refusal of what the server would write itself for a client's commit: the commit is refused
+ * with it, and nothing of it is stored.
+ */
+function ownWriteRefusal(e: unknown): unknown {
+  if (!(e instanceof BackendError)) return e;
+  return new BackendError(
+    e.code,
+    `This commit is refused, as the server could not store its own record of it: ${e.message}`,
+  );
 }
 
 function denied(path: string, reason: string): BackendError {
