@@ -132,9 +132,13 @@ export class DocStore {
       const now = wireNow(nowMs);
       const original = new Map<string, Stored | undefined>();
       const current = new Map<string, Stored | undefined>();
+      /** The JSON text each row holds in this transaction (undefined: no row). */
+      const texts = new Map<string, string | undefined>();
       const load = (path: string): Stored | undefined => {
         if (!current.has(path)) {
-          const doc = this.get(path);
+          const text = this.getText(path);
+          const doc = text === undefined ? undefined : (JSON.parse(text) as Stored);
+          texts.set(path, text);
           original.set(path, doc);
           current.set(path, doc);
         }
@@ -177,7 +181,7 @@ export class DocStore {
           if (refusal) throw denied(path, refusal);
         }
       }
-      const changes = this.store(touched, original, current, nowMs);
+      const changes = this.store(touched, original, current, texts, nowMs);
       const own: Write[] = [];
       for (const hook of this.hooks) own.push(...(hook(changes, view, nowMs) ?? []));
       if (own.length > 0) {
@@ -190,7 +194,7 @@ export class DocStore {
           current.set(w.path, applied(w, before));
         }
         try {
-          changes.push(...this.store([...ownBefore.keys()], ownBefore, current, nowMs));
+          changes.push(...this.store([...ownBefore.keys()], ownBefore, current, texts, nowMs));
         } catch (e) {
           throw ownWriteRefusal(e);
         }
@@ -203,28 +207,26 @@ export class DocStore {
 
   /**
    * Stores the documents at `paths` as `current` holds them, each checked against the bounds of
-   * every stored document, and returns what changed since `before`.
+   * every stored document, and returns what changed since `before`. `texts` holds what each row
+   * holds, and is kept so.
    */
   private store(
     paths: string[],
     before: Map<string, Stored | undefined>,
     current: Map<string, Stored | undefined>,
+    texts: Map<string, string | undefined>,
     nowMs: number,
   ): Change[] {
     const changes: Change[] = [];
     for (const path of paths) {
-      const was = before.get(path);
       const after = current.get(path);
-      let text: string | undefined;
-      if (after === undefined) {
-        if (was !== undefined) this.delStmt.run(path);
-      } else {
-        text = storedText(path, after);
-        this.putStmt.run(path, text, nowMs);
-      }
-      if ((was === undefined ? undefined : JSON.stringify(was)) !== text) {
-        changes.push({ path, before: was, after });
-      }
+      const text = after === undefined ? undefined : storedText(path, after);
+      const held = texts.get(path);
+      if (text === held) continue;
+      if (text === undefined) this.delStmt.run(path);
+      else this.putStmt.run(path, text, nowMs);
+      texts.set(path, text);
+      changes.push({ path, before: before.get(path), after });
     }
     return changes;
   }

@@ -224,9 +224,12 @@ export function fieldCount(value: unknown): number {
     return n;
   }
   if (!isMap(value)) return 0;
-  const items = Object.values(value);
-  let n = items.length;
-  for (const item of items) n += fieldCount(item);
+  const keys = Object.keys(value);
+  let n = keys.length;
+  for (const key of keys) {
+    const item = value[key];
+    if (item !== null && typeof item === 'object') n += fieldCount(item);
+  }
   return n;
 }
 
@@ -242,7 +245,9 @@ export function storedText(path: string, doc: Stored): string {
       `Document too large: ${path} (${text.length} characters of JSON, at most ${MAX_DOC_CHARS})`,
     );
   }
-  const fields = fieldCount(doc);
+  // Each field takes at least four characters of the text (`"":0`): a shorter text has room
+  // for no more fields than allowed, and is not counted.
+  const fields = text.length > 4 * MAX_DOC_FIELDS ? fieldCount(doc) : 0;
   if (fields > MAX_DOC_FIELDS) {
     throw new BackendError(
       'invalid-argument',
