@@ -8,6 +8,7 @@
  */
 import { BackendError } from '../cloud/backend/types';
 import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../cloud/backend/wire';
+import { AccountStorage, defaultAccountStorageMB, MiB, storageAccount } from './accountStorage';
 import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';
 import {
@@ -59,14 +60,23 @@ export class DocStore {
   private readonly hooks: CommitHook[] = [];
   private lastNow = 0;
 
+  private readonly commits: CommitLog;
+  private readonly storage: AccountStorage;
+
   constructor(
     private readonly db: DB,
-    private readonly commits = new CommitLog(db),
+    options: { accountStorageBytes?: number } = {},
   ) {
+    this.commits = new CommitLog(db);
+    this.storage = new AccountStorage(
+      db,
+      options.accountStorageBytes ?? defaultAccountStorageMB * MiB,
+    );
     this.getStmt = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
-    this.putStmt = db.prepare<[string, string, number]>(
-      'INSERT INTO docs (path, data, updated_at) VALUES (?, ?, ?) ' +
-        'ON CONFLICT(path) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at',
+    this.putStmt = db.prepare<[string, string, number, string | null]>(
+      'INSERT INTO docs (path, data, updated_at, account) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT(path) DO UPDATE SET data = excluded.data, ' +
+        'updated_at = excluded.updated_at, account = excluded.account',
     );
     this.delStmt = db.prepare<[string]>('DELETE FROM docs WHERE path = ?');
   }
@@ -127,7 +137,11 @@ export class DocStore {
       );
     }
     const normalized = writes.map(checkedWrite);
+    // Whose commit it is: every document it stores counts for that account (an unsigned
+    // caller's writes are all refused before anything is stored).
+    const writer = uid ?? 'server';
     const run = this.db.transaction((): Change[] => {
+      const usedBefore = writer === 'server' ? 0 : this.storage.used(writer);
       const nowMs = this.now();
       const now = wireNow(nowMs);
       const original = new Map<string, Stored | undefined>();
@@ -181,7 +195,7 @@ export class DocStore {
           if (refusal) throw denied(path, refusal);
         }
       }
-      const changes = this.store(touched, original, current, texts, nowMs);
+      const changes = this.store(touched, original, current, texts, writer, nowMs);
       const own: Write[] = [];
       for (const hook of this.hooks) own.push(...(hook(changes, view, nowMs) ?? []));
       if (own.length > 0) {
@@ -194,11 +208,14 @@ export class DocStore {
           current.set(w.path, applied(w, before));
         }
         try {
-          changes.push(...this.store([...ownBefore.keys()], ownBefore, current, texts, nowMs));
+          changes.push(
+            ...this.store([...ownBefore.keys()], ownBefore, current, texts, writer, nowMs),
+          );
         } catch (e) {
           throw ownWriteRefusal(e);
         }
       }
+      if (writer !== 'server') this.storage.check(writer, usedBefore);
       onApplied?.();
       return changes;
     });
@@ -207,24 +224,30 @@ export class DocStore {
 
   /**
    * Stores the documents at `paths` as `current` holds them, each checked against the bounds of
-   * every stored document, and returns what changed since `before`. `texts` holds what each row
-   * holds, and is kept so.
+   * every stored document and counted for the account `storageAccount` finds, and returns what
+   * changed since `before`. `texts` holds what each row holds, and is kept so.
    */
   private store(
     paths: string[],
     before: Map<string, Stored | undefined>,
     current: Map<string, Stored | undefined>,
     texts: Map<string, string | undefined>,
+    writer: string,
     nowMs: number,
   ): Change[] {
     const changes: Change[] = [];
     for (const path of paths) {
       const after = current.get(path);
-      const text = after === undefined ? undefined : storedText(path, after);
-      const held = texts.get(path);
-      if (text === held) continue;
-      if (text === undefined) this.delStmt.run(path);
-      else this.putStmt.run(path, text, nowMs);
+      let text: string | undefined;
+      if (after === undefined) {
+        if (texts.get(path) === undefined) continue;
+        this.delStmt.run(path);
+      } else {
+        text = storedText(path, after);
+        if (text === texts.get(path)) continue;
+        const account = storageAccount(path, after, writer, (p) => this.storage.counted(p));
+        this.putStmt.run(path, text, nowMs, account);
+      }
       texts.set(path, text);
       changes.push({ path, before: before.get(path), after });
     }
