@@ -7,6 +7,7 @@
 import type { LocalBackend } from '../cloud/backend/local';
 import type { DocumentData } from '../cloud/backend/types';
 import { deleteField, increment } from '../cloud/backend/values';
+import { TAG } from '../cloud/backend/wire';
 import { openDatabase } from './db';
 import { DocStore, type Write } from './documents';
 import { MAX_DOC_FIELDS } from './docvalues';
@@ -198,7 +199,7 @@ describe("the server's own writes for a commit", () => {
   let answer: Write[] = [];
   docs.onCommit(() => {
     // Work of the same transaction, as the mail outbox's jobs are.
-    db.prepare("INSERT INTO tree (key, data) VALUES ('users/hooked', '{}')").run();
+    db.prepare("INSERT OR REPLACE INTO tree (key, data) VALUES ('users/hooked', '{}')").run();
     return answer;
   });
   afterAll(() => db.close());
@@ -237,6 +238,27 @@ describe("the server's own writes for a commit", () => {
       'SELECT (SELECT COUNT(*) FROM docs) + (SELECT COUNT(*) FROM tree) AS n',
     );
     expect(rows.get()).toEqual({ n: 0 });
+  });
+
+  test('are reported after the changes of the commit, which keep their documents', () => {
+    const addOne = { [TAG]: 'inc', n: 1 };
+    answer = [{ kind: 'set', path: 'users/u2', data: { seen: addOne }, merge: true }];
+    const first = docs.commit('u2', [{ kind: 'set', path: 'users/u2', data: { n: 1 } }]);
+    const second = docs.commit('u2', [
+      { kind: 'set', path: 'users/u2', data: { n: 2 }, merge: true },
+    ]);
+    const seen = (changes: typeof first) =>
+      changes.map(({ path, before, after }) => ({ path, before, after }));
+    expect([seen(first), seen(second)]).toEqual([
+      [
+        { path: 'users/u2', before: undefined, after: { n: 1 } },
+        { path: 'users/u2', before: { n: 1 }, after: { n: 1, seen: 1 } },
+      ],
+      [
+        { path: 'users/u2', before: { n: 1, seen: 1 }, after: { n: 2, seen: 1 } },
+        { path: 'users/u2', before: { n: 2, seen: 1 }, after: { n: 2, seen: 2 } },
+      ],
+    ]);
   });
 
   test('are stored with the commit when within them', () => {

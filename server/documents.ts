@@ -2,24 +2,18 @@
  * The document store: reads, and batches applied in order inside one SQLite transaction, all or
  * nothing, with the access rules checked on every write. Listeners are told after the commit.
  *
- * A batch works on one copy of each document it touches, made as its first write changes a map
- * and then changed in place by the writes after it, so that a commit costs what its writes name
- * plus one reading and one storing of each document, however many writes go to one document.
+ * A batch works on one copy of each document it touches (server/batchDocs.ts), changed in place
+ * by its writes, and each write is judged on what the rules read of the document before and
+ * after it: a commit costs what its writes name plus one reading and one storing of each
+ * document, however many writes go to one document.
  */
 import { BackendError } from '../cloud/backend/types';
 import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../cloud/backend/wire';
 import { AccountStorage, defaultAccountStorageMB, MiB, storageAccount } from './accountStorage';
 import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';
-import {
-  applyMerge,
-  applySet,
-  checkWriteValue,
-  storedText,
-  wireNow,
-  type OwnedMaps,
-  type Stored,
-} from './docvalues';
+import { BatchDocs, type Write } from './batchDocs';
+import { checkWriteValue, storedText, wireNow, type Stored } from './docvalues';
 import {
   checkBatchPath,
   checkWrite,
@@ -28,8 +22,7 @@ import {
   type BatchView,
 } from './rules';
 
-export type Write =
-  { kind: 'set'; path: string; data: Stored; merge?: boolean } | { kind: 'delete'; path: string };
+export type { Write };
 
 /** A document that a commit changed: its new content, or undefined when it was deleted. */
 export interface Change {
@@ -143,46 +136,19 @@ export class DocStore {
     const run = this.db.transaction((): Change[] => {
       const usedBefore = writer === 'server' ? 0 : this.storage.used(writer);
       const nowMs = this.now();
-      const now = wireNow(nowMs);
-      const original = new Map<string, Stored | undefined>();
-      const current = new Map<string, Stored | undefined>();
-      /** The JSON text each row holds in this transaction (undefined: no row). */
-      const texts = new Map<string, string | undefined>();
-      const load = (path: string): Stored | undefined => {
-        if (!current.has(path)) {
-          const text = this.getText(path);
-          const doc = text === undefined ? undefined : (JSON.parse(text) as Stored);
-          texts.set(path, text);
-          original.set(path, doc);
-          current.set(path, doc);
-        }
-        return current.get(path);
-      };
-      let owned: OwnedMaps = new WeakSet();
-      /** The document a write leaves where `before` stood (changed in place where it may be). */
-      const applied = (w: Write, before: Stored | undefined): Stored | undefined =>
-        w.kind === 'delete'
-          ? undefined
-          : w.merge
-            ? applyMerge(before, w.data, now, owned)
-            : applySet(w.data, now);
-      const view: BatchView = {
-        original: (p) => (load(p), original.get(p)),
-        final: (p) => load(p),
-      };
+      const batch = new BatchDocs((path) => this.getText(path), wireNow(nowMs));
       // Each write is judged on what the rules read of the document before and after it.
       const facts = new Map<string, Stored | undefined>();
       for (const w of normalized) {
-        const before = load(w.path);
         if (uid === 'server') {
-          current.set(w.path, applied(w, before));
+          batch.apply(w);
           continue;
         }
+        const before = batch.final(w.path);
         const factsBefore = facts.has(w.path) ? facts.get(w.path) : writeRuleFacts(before);
-        const after = applied(w, before);
-        current.set(w.path, after);
         const unchanged =
           w.kind === 'set' && w.merge && before !== undefined && !mergeNamesRuleFields(w.data);
+        const after = batch.apply(w);
         const factsAfter = unchanged ? factsBefore : writeRuleFacts(after);
         const refusal = checkWrite(uid, w.path, factsBefore, factsAfter);
         if (refusal) throw denied(w.path, refusal);
@@ -191,26 +157,23 @@ export class DocStore {
       const touched = [...new Set(normalized.map((w) => w.path))];
       if (uid !== 'server') {
         for (const path of touched) {
-          const refusal = checkBatchPath(uid as string, path, view);
+          const refusal = checkBatchPath(uid as string, path, batch);
           if (refusal) throw denied(path, refusal);
         }
       }
-      const changes = this.store(touched, original, current, texts, writer, nowMs);
+      const changes = this.store(batch, touched, (path) => batch.original(path), writer, nowMs);
+      batch.handOut();
       const own: Write[] = [];
-      for (const hook of this.hooks) own.push(...(hook(changes, view, nowMs) ?? []));
+      for (const hook of this.hooks) own.push(...(hook(changes, batch, nowMs) ?? []));
       if (own.length > 0) {
-        // The changes reported so far keep their documents as they are.
-        owned = new WeakSet();
         const ownBefore = new Map<string, Stored | undefined>();
         for (const w of ownWrites(own)) {
-          const before = load(w.path);
-          if (!ownBefore.has(w.path)) ownBefore.set(w.path, before);
-          current.set(w.path, applied(w, before));
+          if (!ownBefore.has(w.path)) ownBefore.set(w.path, batch.final(w.path));
+          batch.apply(w);
         }
         try {
-          changes.push(
-            ...this.store([...ownBefore.keys()], ownBefore, current, texts, writer, nowMs),
-          );
+          const paths = [...ownBefore.keys()];
+          changes.push(...this.store(batch, paths, (path) => ownBefore.get(path), writer, nowMs));
         } catch (e) {
           throw ownWriteRefusal(e);
         }
@@ -223,36 +186,53 @@ export class DocStore {
   }
 
   /**
-   * Stores the documents at `paths` as `current` holds them, each checked against the bounds of
+   * Stores the documents at `paths` as the batch leaves them, each checked against the bounds of
    * every stored document and counted for the account `storageAccount` finds, and returns what
-   * changed since `before`. `texts` holds what each row holds, and is kept so.
+   * changed since `before` (read only when a change's reader asks for it).
    */
   private store(
+    batch: BatchDocs,
     paths: string[],
-    before: Map<string, Stored | undefined>,
-    current: Map<string, Stored | undefined>,
-    texts: Map<string, string | undefined>,
+    before: (path: string) => Stored | undefined,
     writer: string,
     nowMs: number,
   ): Change[] {
     const changes: Change[] = [];
     for (const path of paths) {
-      const after = current.get(path);
+      const after = batch.final(path);
       let text: string | undefined;
       if (after === undefined) {
-        if (texts.get(path) === undefined) continue;
+        if (batch.heldText(path) === undefined) continue;
         this.delStmt.run(path);
       } else {
         text = storedText(path, after);
-        if (text === texts.get(path)) continue;
+        if (text === batch.heldText(path)) continue;
         const account = storageAccount(path, after, writer, (p) => this.storage.counted(p));
         this.putStmt.run(path, text, nowMs, account);
       }
-      texts.set(path, text);
-      changes.push({ path, before: before.get(path), after });
+      batch.stored(path, text);
+      changes.push(lazyChange(path, after, () => before(path)));
     }
     return changes;
   }
+}
+
+/** A change whose document before it is made only when it is read. */
+function lazyChange(
+  path: string,
+  after: Stored | undefined,
+  before: () => Stored | undefined,
+): Change {
+  let read = false;
+  let was: Stored | undefined;
+  return {
+    path,
+    after,
+    get before() {
+      if (!read) [was, read] = [before(), true];
+      return was;
+    },
+  };
 }
 
 /** A write with its path normalized and its value checked, or the refusal. */

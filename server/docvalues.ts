@@ -151,44 +151,23 @@ export function applySet(data: Stored, now: WireTimestamp): Stored {
 }
 
 /**
- * The maps a batch has made itself while applying its writes: its merges change them where they
- * stand. Any other map (one of a stored document, which the batch still reports as it was, or
- * one a change already reported holds) is copied the first time a merge changes it, and the copy
- * joins the set. A merge so costs what it names, however large the document it changes.
+ * A merge write, applied to `doc` in place: every field named in `data` is set, recursing into
+ * maps (a map meets a stored non-map: the stored value is replaced); lists and other values
+ * replace; field deletion removes the field; increment adds to a stored number (anything else
+ * counts as 0), and is refused when the sum is past the largest number. `doc` must be the
+ * caller's own, whole (parsed or built for it alone), as its maps are changed where they stand;
+ * undefined, a new document is made. Returns the document.
  */
-export type OwnedMaps = WeakSet<object>;
-
-/**
- * A merge write: every field named in `data` is set, recursing into maps (a map meets a stored
- * non-map: the stored value is replaced); lists and other values replace; field deletion removes
- * the field; increment adds to a stored number (anything else counts as 0), and is refused when
- * the sum is past the largest number. `existing` is changed in place when it is in `owned`.
- */
-export function applyMerge(
-  existing: Stored | undefined,
-  data: Stored,
-  now: WireTimestamp,
-  owned: OwnedMaps = new WeakSet(),
-): Stored {
-  return mergeInto(existing, data, now, owned, '');
-}
-
-/** `map` itself when the batch owns it, else an owned copy (spread keeps every own key). */
-function ownedMap(map: Record<string, unknown> | undefined, owned: OwnedMaps) {
-  if (map && owned.has(map)) return map;
-  const out: Record<string, unknown> = map ? { ...map } : {};
-  owned.add(out);
-  return out;
+export function mergeInPlace(doc: Stored | undefined, data: Stored, now: WireTimestamp): Stored {
+  return mergeInto(doc ?? {}, data, now, '');
 }
 
 function mergeInto(
-  base: Record<string, unknown> | undefined,
+  out: Record<string, unknown>,
   data: Record<string, unknown>,
   now: WireTimestamp,
-  owned: OwnedMaps,
   field: string,
 ): Record<string, unknown> {
-  const out = ownedMap(base, owned);
   for (const [key, value] of Object.entries(data)) {
     const current = ownValue(out, key);
     if (isObject(value) && TAG in value) {
@@ -203,8 +182,8 @@ function mergeInto(
         setOwn(out, key, sum);
       } else setOwn(out, key, value);
     } else if (isMap(value)) {
-      const inner = isMap(current) ? current : undefined;
-      setOwn(out, key, mergeInto(inner, value, now, owned, at(field, key)));
+      const inner = isMap(current) ? current : {};
+      setOwn(out, key, mergeInto(inner, value, now, at(field, key)));
     } else {
       setOwn(out, key, resolve(value, now));
     }
