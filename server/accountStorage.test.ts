@@ -8,18 +8,19 @@
  */
 import Database from 'better-sqlite3';
 import type { LocalBackend } from '../cloud/backend/local';
+import { optionsFromEnv } from './config';
 import { migrate, migrations } from './db';
 import { drawGroup } from './testing/drawFixture';
 import { connect, signedInClient, startTestServer, until } from './testkit';
 
 const KB = 1024;
-const bound = 250 * KB;
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const opened: LocalBackend[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ accountStorageBytes: bound });
+  const { accountStorageBytes } = optionsFromEnv({ YULEWICK_ACCOUNT_STORAGE_MB: '1' });
+  server = await startTestServer({ accountStorageBytes });
 });
 afterAll(async () => {
   for (const c of opened) c.close();
@@ -49,11 +50,11 @@ const counted = (db: Database.Database, uid: string) =>
 
 const full = expect.objectContaining({
   code: 'resource-exhausted',
-  message: expect.stringMatching(/storage is full \(250 KB\).*Delete groups or draws/),
+  message: expect.stringMatching(/storage is full \(1 MB\).*Delete groups or draws/),
 });
 
-/** A group of about 100 KB of the account `uid`. */
-const bigGroup = (uid: string) => ({ creator_user_id: uid, notes: 'x'.repeat(100 * KB) });
+/** A group of about 400 KB of the account `uid`. */
+const bigGroup = (uid: string) => ({ creator_user_id: uid, notes: 'x'.repeat(400 * KB) });
 
 describe('an account at its storage bound', () => {
   test('is refused what would take it past, while others go on, and may use room it makes', async () => {
@@ -85,7 +86,7 @@ describe('an account at its storage bound', () => {
     await a.client.firestore.writeBatch().delete(`groups/${g1}`).commit();
     await a.client.firestore.writeBatch().set(`groups/${g3}`, bigGroup(a.uid)).commit();
     expect(counted(server.db, a.uid)).toBe(storedBytes(server.db, a.uid));
-    expect(counted(server.db, a.uid)).toBeGreaterThan(200 * KB);
+    expect(counted(server.db, a.uid)).toBeGreaterThan(800 * KB);
   });
 
   test('past a bound made smaller, may still make its documents smaller but not larger', async () => {
@@ -106,10 +107,10 @@ describe('an account at its storage bound', () => {
       ).rejects.toEqual(expect.objectContaining({ code: 'resource-exhausted' }));
       await fs
         .writeBatch()
-        .set(group, { notes: 'x'.repeat(60 * KB) }, { merge: true })
+        .set(group, { notes: 'x'.repeat(100 * KB) }, { merge: true })
         .commit();
       expect(counted(s.db, uid)).toBe(storedBytes(s.db, uid));
-      expect(counted(s.db, uid)).toBeLessThan(70 * KB);
+      expect(counted(s.db, uid)).toBeLessThan(110 * KB);
     } finally {
       again.close();
       await s.close();

@@ -12,7 +12,9 @@
  *   that is the account whose commit wrote them (the server writes a delivery document in the
  *   commit that stores its match, and keeps its account as it rewrites it).
  * In a client's commit every document written so counts for the committing account, the server's
- * own writes for that commit included. Documents of no owner count for nobody.
+ * own writes for that commit included, and the bound is checked once they are all written. The
+ * server's commits of its own (the outbox's later delivery states) are counted but never refused:
+ * they follow a commit the bound let in. Documents of no owner count for nobody.
  *
  * A document's bytes are those of its path and its JSON text in UTF-8. The count is kept in
  * SQLite by triggers on the documents table (see server/db.ts), in the transaction that writes
