@@ -50,11 +50,10 @@ export class DocStore {
   private readonly getStmt;
   private readonly putStmt;
   private readonly delStmt;
-  private readonly hooks: CommitHook[] = [];
-  private lastNow = 0;
-
   private readonly commits: CommitLog;
   private readonly storage: AccountStorage;
+  private readonly hooks: CommitHook[] = [];
+  private lastNow = 0;
 
   constructor(
     private readonly db: DB,

@@ -86,7 +86,9 @@ function same(a: unknown, b: unknown): boolean {
 
 /**
  * Checks one write of a batch, given the document before this write and after it. Returns the
- * reason for a refusal, or null. Cross-document conditions are checked by `checkBatch`.
+ * reason for a refusal, or null. Cross-document conditions are checked by `checkBatch`. It reads
+ * of the documents only what `writeRuleFacts` keeps (the store gives it no more): a rule that
+ * reads another field names it in `writeRuleFields`.
  */
 export function checkWrite(
   uid: string | null,
