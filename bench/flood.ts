@@ -12,12 +12,10 @@
  *
  * Run: npm run bench:flood (Linux: reads /proc for the server's memory).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type net from 'node:net';
-import path from 'node:path';
 import WebSocket from 'ws';
-import { tempDir } from '../server/testkit';
+import { startChildServer } from './childServer';
 
 const MiB = 1024 * 1024;
 const bounded = {};
@@ -26,47 +24,6 @@ const unbounded = {
   maxBufferedBytes: 1e15,
   maxConnectionsPerClient: 1e9,
 };
-
-type Server = { child: ChildProcess; url: string; dataDir: string; held(): Promise<number> };
-
-async function startChild(limits: object): Promise<Server> {
-  const dataDir = tempDir('yulewick-flood-');
-  const child = spawn(
-    process.execPath,
-    [
-      '--expose-gc',
-      '--import',
-      'tsx',
-      path.join(__dirname, 'floodServer.ts'),
-      dataDir,
-      JSON.stringify(limits),
-    ],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  let out = '';
-  let waiting: ((bytes: number) => void) | null = null;
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /URL (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-      const held = /HELD (\d+)\n/.exec(out);
-      if (held && waiting) {
-        out = out.slice(held.index + held[0].length);
-        waiting(Number(held[1]));
-        waiting = null;
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  out = '';
-  const held = () =>
-    new Promise<number>((resolve) => {
-      waiting = resolve;
-      child.stdin!.write('measure\n');
-    });
-  return { child, url, dataDir, held };
-}
 
 function rssMiB(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -115,7 +72,7 @@ type Work = (url: string) => Promise<string>;
  * 50 ms, the memory it holds after a collection.
  */
 async function row(limits: object, work: Work) {
-  const server = await startChild(limits);
+  const server = await startChildServer(limits);
   const pid = server.child.pid!;
   await new Promise((r) => setTimeout(r, 300));
   const startHeld = await server.held();
@@ -136,9 +93,7 @@ async function row(limits: object, work: Work) {
   await heldSampler;
   clearInterval(sampler);
   peak = Math.max(peak, rssMiB(pid));
-  server.child.kill();
-  await new Promise((r) => server.child.once('exit', r));
-  fs.rmSync(server.dataDir, { recursive: true, force: true });
+  await server.stop();
   return { held: held / MiB, growth: peak - start, note };
 }
 

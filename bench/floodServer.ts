@@ -1,6 +1,7 @@
 /**
- * The server of bench/flood.ts in a process of its own, so that its memory is measured apart
- * from the clients': `node --expose-gc --import tsx bench/floodServer.ts DATA_DIR LIMITS_JSON`.
+ * The server of bench/flood.ts and bench/merge.ts in a process of its own (started by
+ * bench/childServer.ts), so that its memory and its waits are measured apart from the clients':
+ * `node --expose-gc --import tsx bench/floodServer.ts DATA_DIR LIMITS_JSON`.
  * Prints its URL; on each line "measure" on its input, collects garbage and prints the memory
  * it holds (heap and buffers, in bytes).
  */

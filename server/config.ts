@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import { z } from 'zod';
+import { defaultAccountStorageMB, MiB } from './accountStorage';
 import { dayMs, defaultSessionDays } from './accounts';
 import { defaultMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
@@ -183,6 +184,10 @@ export const settingsSchema = z.object({
     wholeNumber(1),
   ),
   YULEWICK_SESSION_DAYS: setting('YULEWICK_SESSION_DAYS', wholeNumber(1, 3650, ' of days')),
+  YULEWICK_ACCOUNT_STORAGE_MB: setting(
+    'YULEWICK_ACCOUNT_STORAGE_MB',
+    wholeNumber(1, 1_000_000, ' of megabytes'),
+  ),
   YULEWICK_TRUST_PROXY: setting('YULEWICK_TRUST_PROXY', {
     expected: 'on or off',
     emptyIsUnset: true,
@@ -239,6 +244,7 @@ export function optionsFromEnv(env: Env): ServerOptions {
     dkim: dkimOf(s),
     webDir: s.YULEWICK_WEB_DIR,
     mailPerHour: s.YULEWICK_MAIL_PER_HOUR ?? defaultMailPerHour,
+    accountStorageBytes: (s.YULEWICK_ACCOUNT_STORAGE_MB ?? defaultAccountStorageMB) * MiB,
     keepAliveMs: (s.YULEWICK_KEEPALIVE_SECONDS ?? 30) * 1000,
     connectionLimits: {
       maxConnectionsPerClient:

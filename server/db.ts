@@ -111,6 +111,56 @@ export const migrations: readonly Migration[] = [
         UPDATE outbox SET message = 'null' WHERE status = 'sent';
       `),
   },
+  {
+    // The bytes each account stores, kept by triggers as documents are written and deleted (see
+    // server/accountStorage.ts for which account a document counts for); existing documents are
+    // counted here once.
+    name: 'the account each document counts for, and the bytes each account stores',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE docs ADD COLUMN account TEXT;
+        UPDATE docs SET account = substr(path, 7)
+          WHERE path GLOB 'users/*' AND path NOT GLOB 'users/*/*';
+        UPDATE docs SET account = json_extract(data, '$.creator_user_id')
+          WHERE path GLOB 'groups/*' AND path NOT GLOB 'groups/*/*'
+          AND json_type(data, '$.creator_user_id') = 'text';
+        UPDATE docs SET account = (SELECT key FROM json_each(docs.data, '$.roles')
+                                   WHERE value = 'group_owner' LIMIT 1)
+          WHERE path GLOB 'matches/*' AND path NOT GLOB 'matches/*/*'
+          AND json_type(data, '$.roles') = 'object';
+        UPDATE docs SET account = (SELECT m.account FROM docs AS m
+                                   WHERE m.path = substr(docs.path, 1, instr(substr(docs.path, 9), '/') + 7))
+          WHERE path GLOB 'matches/*/*';
+        CREATE TABLE account_storage (
+          account TEXT PRIMARY KEY,
+          bytes INTEGER NOT NULL
+        ) WITHOUT ROWID;
+        INSERT INTO account_storage (account, bytes)
+          SELECT account, SUM(length(CAST(path AS BLOB)) + length(CAST(data AS BLOB))) FROM docs
+          WHERE account IS NOT NULL GROUP BY account;
+        CREATE TRIGGER docs_counted AFTER INSERT ON docs WHEN NEW.account IS NOT NULL BEGIN
+          INSERT INTO account_storage (account, bytes)
+            VALUES (NEW.account, length(CAST(NEW.path AS BLOB)) + length(CAST(NEW.data AS BLOB)))
+            ON CONFLICT (account) DO UPDATE SET bytes = bytes + excluded.bytes;
+        END;
+        CREATE TRIGGER docs_uncounted AFTER DELETE ON docs WHEN OLD.account IS NOT NULL BEGIN
+          UPDATE account_storage
+            SET bytes = bytes - length(CAST(OLD.path AS BLOB)) - length(CAST(OLD.data AS BLOB))
+            WHERE account = OLD.account;
+          DELETE FROM account_storage WHERE account = OLD.account AND bytes <= 0;
+        END;
+        CREATE TRIGGER docs_recounted AFTER UPDATE OF data, account ON docs BEGIN
+          UPDATE account_storage
+            SET bytes = bytes - length(CAST(OLD.path AS BLOB)) - length(CAST(OLD.data AS BLOB))
+            WHERE account = OLD.account;
+          DELETE FROM account_storage WHERE account = OLD.account AND bytes <= 0;
+          INSERT INTO account_storage (account, bytes)
+            SELECT NEW.account, length(CAST(NEW.path AS BLOB)) + length(CAST(NEW.data AS BLOB))
+            WHERE NEW.account IS NOT NULL
+            ON CONFLICT (account) DO UPDATE SET bytes = bytes + excluded.bytes;
+        END;
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

@@ -1,6 +1,7 @@
 /**
- * Document values on the server: checking what a client sent, and applying plain and merge writes
- * with their markers (server time, increment, field deletion) to stored documents.
+ * Document values on the server: checking what a client sent, applying plain and merge writes
+ * with their markers (server time, increment, field deletion) to stored documents, and the
+ * bounds every stored document keeps.
  *
  * Values are kept in their JSON form (see cloud/backend/wire.ts): a stored document holds plain
  * JSON plus tagged timestamps, never a marker. Field names are data, so maps are read and built
@@ -12,6 +13,15 @@ import { MAX_DEPTH, TAG, type WireTimestamp } from '../cloud/backend/wire';
 
 export type Stored = Record<string, unknown>;
 
+/** The largest stored document, in characters of its JSON text. */
+export const MAX_DOC_CHARS = 1024 * 1024;
+
+/** The most fields a stored document holds, those of nested maps counted. */
+export const MAX_DOC_FIELDS = 100_000;
+
+/** The longest field name, in bytes of UTF-8 (as in Firestore). */
+export const MAX_FIELD_NAME_BYTES = 1500;
+
 const reservedName = /^__.*__$/;
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -20,6 +30,19 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function invalid(message: string, field: string): BackendError {
   return new BackendError('invalid-argument', field ? `${message} (field ${field})` : message);
+}
+
+/** Refuses a field name longer than a stored one may be, naming it by its first letters. */
+function checkFieldName(key: string, field: string): void {
+  // A UTF-16 unit takes at most 3 bytes of UTF-8: shorter names need no counting.
+  if (key.length * 3 <= MAX_FIELD_NAME_BYTES) return;
+  const bytes = Buffer.byteLength(key, 'utf8');
+  if (bytes <= MAX_FIELD_NAME_BYTES) return;
+  throw invalid(
+    `Field name ${JSON.stringify(key.slice(0, 20))}… is ${bytes} bytes long, ` +
+      `past the ${MAX_FIELD_NAME_BYTES} a field name may have`,
+    field,
+  );
 }
 
 /** The kinds of tagged values a client may send. */
@@ -88,6 +111,7 @@ export function checkWriteValue(
       return;
     }
     for (const [key, item] of Object.entries(value)) {
+      checkFieldName(key, field);
       if (reservedName.test(key)) throw invalid(`Field name ${key} is reserved`, field);
       checkWriteValue(item, merge, field ? `${field}.${key}` : key, depth + 1, false);
     }
@@ -127,21 +151,23 @@ export function applySet(data: Stored, now: WireTimestamp): Stored {
 }
 
 /**
- * A merge write: every field named in `data` is set, recursing into maps (a map meets a stored
- * non-map: the stored value is replaced); lists and other values replace; field deletion removes
- * the field; increment adds to a stored number (anything else counts as 0).
+ * A merge write, applied to `doc` in place: every field named in `data` is set, recursing into
+ * maps (a map meets a stored non-map: the stored value is replaced); lists and other values
+ * replace; field deletion removes the field; increment adds to a stored number (anything else
+ * counts as 0), and is refused when the sum is past the largest number. `doc` must be the
+ * caller's own, whole (parsed or built for it alone), as its maps are changed where they stand;
+ * undefined, a new document is made. Returns the document.
  */
-export function applyMerge(existing: Stored | undefined, data: Stored, now: WireTimestamp): Stored {
-  return mergeInto(existing ?? {}, data, now);
+export function mergeInPlace(doc: Stored | undefined, data: Stored, now: WireTimestamp): Stored {
+  return mergeInto(doc ?? {}, data, now, '');
 }
 
 function mergeInto(
-  base: Record<string, unknown>,
+  out: Record<string, unknown>,
   data: Record<string, unknown>,
   now: WireTimestamp,
-) {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(base)) setOwn(out, key, value);
+  field: string,
+): Record<string, unknown> {
   for (const [key, value] of Object.entries(data)) {
     const current = ownValue(out, key);
     if (isObject(value) && TAG in value) {
@@ -149,15 +175,65 @@ function mergeInto(
       if (tag === 'del') delete out[key];
       else if (tag === 'now') setOwn(out, key, now);
       else if (tag === 'inc') {
-        setOwn(out, key, (typeof current === 'number' ? current : 0) + (value.n as number));
+        const sum = (typeof current === 'number' ? current : 0) + (value.n as number);
+        if (!Number.isFinite(sum)) {
+          throw invalid('The increment takes the number past the largest one', at(field, key));
+        }
+        setOwn(out, key, sum);
       } else setOwn(out, key, value);
     } else if (isMap(value)) {
-      setOwn(out, key, mergeInto(isMap(current) ? current : {}, value, now));
+      const inner = isMap(current) ? current : {};
+      setOwn(out, key, mergeInto(inner, value, now, at(field, key)));
     } else {
       setOwn(out, key, resolve(value, now));
     }
   }
   return out;
+}
+
+function at(field: string, key: string): string {
+  return field ? `${field}.${key}` : key;
+}
+
+/** The fields of a document, those of nested maps (in lists too) counted. */
+export function fieldCount(value: unknown): number {
+  if (Array.isArray(value)) {
+    let n = 0;
+    for (const item of value) n += fieldCount(item);
+    return n;
+  }
+  if (!isMap(value)) return 0;
+  const keys = Object.keys(value);
+  let n = keys.length;
+  for (const key of keys) {
+    const item = value[key];
+    if (item !== null && typeof item === 'object') n += fieldCount(item);
+  }
+  return n;
+}
+
+/**
+ * The JSON text a document is stored as, once it is found within the bounds of every stored
+ * document: its size and its number of fields.
+ */
+export function storedText(path: string, doc: Stored): string {
+  const text = JSON.stringify(doc);
+  if (text.length > MAX_DOC_CHARS) {
+    throw new BackendError(
+      'invalid-argument',
+      `Document too large: ${path} (${text.length} characters of JSON, at most ${MAX_DOC_CHARS})`,
+    );
+  }
+  // Each field takes at least four characters of the text (`"":0`): a shorter text has room
+  // for no more fields than allowed, and is not counted.
+  const fields = text.length > 4 * MAX_DOC_FIELDS ? fieldCount(doc) : 0;
+  if (fields > MAX_DOC_FIELDS) {
+    throw new BackendError(
+      'invalid-argument',
+      `Document has too many fields: ${path} (${fields}, at most ${MAX_DOC_FIELDS})`,
+    );
+  }
+  return text;
 }
 
 export function wireNow(ms: number): WireTimestamp {

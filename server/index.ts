@@ -62,6 +62,8 @@ export interface ServerOptions {
   resendLimit?: { perHour: number };
   /** The most assignment mails of draws one account may cause in an hour (default 500). */
   mailPerHour?: number;
+  /** The most bytes of documents one account may store (default 50 MiB). */
+  accountStorageBytes?: number;
   /** Interval of the WebSocket keep-alive ping; default 30 s. */
   keepAliveMs?: number;
   /** What one connection and one client address may hold (defaults: `defaultConnectionLimits`). */
@@ -98,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dataDir = path.resolve(options.dataDir);
   const webDir = path.resolve(options.webDir ?? path.join(__dirname, '..', 'dist'));
   const db = openDatabase(dataDir);
-  const docs = new DocStore(db);
+  const docs = new DocStore(db, { accountStorageBytes: options.accountStorageBytes });
   const tree = new TreeStore(db);
 
   const httpServer = http.createServer();

@@ -21,7 +21,7 @@
  * firestore.rules and database.rules.json state the same rules for the hosted backend; the
  * access table of server/testing/accessCases.ts holds both to the same answers.
  */
-import { ownValue } from '../cloud/backend/ownKeys';
+import { hasOwn, ownValue, setOwn } from '../cloud/backend/ownKeys';
 import type { Stored } from './docvalues';
 
 export type DocKind =
@@ -86,7 +86,9 @@ function same(a: unknown, b: unknown): boolean {
 
 /**
  * Checks one write of a batch, given the document before this write and after it. Returns the
- * reason for a refusal, or null. Cross-document conditions are checked by `checkBatch`.
+ * reason for a refusal, or null. Cross-document conditions are checked by `checkBatch`. It reads
+ * of the documents only what `writeRuleFacts` keeps (the store gives it no more): a rule that
+ * reads another field names it in `writeRuleFields`.
  */
 export function checkWrite(
   uid: string | null,
@@ -122,6 +124,28 @@ export function checkWrite(
     default:
       return 'no such collection';
   }
+}
+
+/** The fields of a document that `checkWrite` reads (besides whether the document exists). */
+const writeRuleFields = ['creator_user_id', 'roles'];
+
+/**
+ * What `checkWrite` reads of a document, copied: whether it exists, and its own owner fields. A
+ * batch's writes are judged on these, taken before and after each write, so that no whole copy
+ * of a document is kept for each write.
+ */
+export function writeRuleFacts(doc: Stored | undefined): Stored | undefined {
+  if (doc === undefined) return undefined;
+  const facts: Stored = {};
+  for (const field of writeRuleFields) {
+    if (hasOwn(doc, field)) setOwn(facts, field, JSON.parse(JSON.stringify(doc[field])));
+  }
+  return facts;
+}
+
+/** Whether a merge of `data` into an existing document may change its `writeRuleFacts`. */
+export function mergeNamesRuleFields(data: Stored): boolean {
+  return writeRuleFields.some((field) => hasOwn(data, field));
 }
 
 /** Conditions across documents, checked against the state before and after the whole batch. */
