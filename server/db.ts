@@ -111,6 +111,21 @@ export const migrations: readonly Migration[] = [
         UPDATE outbox SET message = 'null' WHERE status = 'sent';
       `),
   },
+  {
+    // Reset mails belong to their account, so that deleting it erases them. A row queued without
+    // one takes it from the uid it holds, else from the account of its address; a row of an
+    // account deleted before (no account has its uid or its address) is erased.
+    name: 'reset mails tied to their account',
+    up: (db) =>
+      db.exec(`
+        UPDATE outbox SET account = json_extract(message, '$.uid')
+          WHERE kind = 'reset' AND account IS NULL AND json_valid(message)
+          AND json_extract(message, '$.uid') IN (SELECT uid FROM accounts);
+        UPDATE outbox SET account = (SELECT uid FROM accounts WHERE email = outbox.recipient)
+          WHERE kind = 'reset' AND account IS NULL;
+        DELETE FROM outbox WHERE kind = 'reset' AND account IS NULL;
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

@@ -168,9 +168,17 @@ export class Outbox {
     return this.insert(kind, mail.to, mail, account, target);
   }
 
-  /** Adds a job whose mail the kind's composer makes from `data` when it is sent. */
-  queueComposed(kind: MailKind, recipient: string, data: Record<string, unknown>): number {
-    return this.insert(kind, recipient, data);
+  /**
+   * Adds a job whose mail the kind's composer makes from `data` when it is sent; `account` is the
+   * uid it is sent for (its deletion erases the job).
+   */
+  queueComposed(
+    kind: MailKind,
+    recipient: string,
+    data: Record<string, unknown>,
+    account?: string,
+  ): number {
+    return this.insert(kind, recipient, data, account);
   }
 
   /** Has the mails of `kind` made at send time by `composer`. */
