@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { LocalBackend } from '../cloud/backend/local';
 import { serverTimestamp } from '../cloud/backend/values';
-import { migrations, openDatabase } from './db';
+import { migrate, migrations, openDatabase } from './db';
 import { signedInClient, startMailSink, startTestServer, tempDir, until } from './testkit';
 
 let sink: Awaited<ReturnType<typeof startMailSink>>;
@@ -166,8 +166,10 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
 test('reset mails queued before they were tied to their account are tied to it as the folder opens, and those of accounts deleted before are erased', () => {
   const dataDir = tempDir();
   const file = path.join(dataDir, 'yulewick.sqlite');
-  const old = openDatabase(dataDir);
-  old.pragma(`user_version = ${migrations.length - 1}`);
+  // The file as the server left it before reset mails were tied to their account.
+  const old = new Database(file);
+  const tying = migrations.findIndex((m) => m.name === 'reset mails tied to their account');
+  migrate(old, migrations.slice(0, tying));
   const accountOf = old.prepare('INSERT INTO accounts VALUES (?, ?, ?, 0)');
   accountOf.run('uidKept', 'kept@example.org', 'x');
   accountOf.run('uidByAddress', 'by.address@example.org', 'x');

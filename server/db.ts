@@ -126,6 +126,17 @@ export const migrations: readonly Migration[] = [
         DELETE FROM outbox WHERE kind = 'reset' AND account IS NULL;
       `),
   },
+  {
+    // The jobs of a match are found at once when it is deleted or reset. While writes fail for
+    // want of space, the health check writes a page to its table (and removes it) to see when
+    // they work again.
+    name: 'mail jobs by match; a table for the write check of the health report',
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX outbox_match ON outbox(match_id, status);
+        CREATE TABLE write_probe (bytes BLOB);
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

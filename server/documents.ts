@@ -27,7 +27,7 @@ export interface Change {
 export type CommitHook = (changes: Change[], view: BatchView, nowMs: number) => Write[] | void;
 
 /** The largest stored document, in characters of its JSON text. */
-const MAX_DOC_CHARS = 1024 * 1024;
+export const MAX_DOC_CHARS = 1024 * 1024;
 
 export function normalizeDocPath(path: string): string {
   if (!isDocumentPath(path)) {

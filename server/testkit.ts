@@ -149,7 +149,7 @@ export interface SinkMail {
 
 /**
  * A real SMTP server on loopback. `accept` decides, once a message has fully arrived, whether it
- * is acknowledged (kept) or refused; it may also act first (kill the sender, say).
+ * is acknowledged (kept) or deferred (451); it may also act first (kill the sender, say).
  */
 export async function startMailSink(
   options: {
@@ -193,7 +193,8 @@ export async function startMailSink(
               raw,
             };
             if (options.accept && !(await options.accept(mail))) {
-              callback(new Error('refused by the test'));
+              // "Try again later", as a mail server answers that cannot take the mail now.
+              callback(Object.assign(new Error('refused by the test'), { responseCode: 451 }));
               return;
             }
             accepted.push(mail);
