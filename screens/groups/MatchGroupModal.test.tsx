@@ -406,6 +406,30 @@ describe('the hourly allowance of assignment mails', () => {
   });
 });
 
+describe('a group too large for the server', () => {
+  test('is refused, says so, and stores nothing', async () => {
+    const { id } = await storedGroup(['Bea']);
+    // A thousand more participants: their delivery states could outgrow one document.
+    const more: Record<string, unknown> = {};
+    for (let i = 0; i < 1000; i++) {
+      more[`extra${i}`] = { name: `Guest ${i}`, email: `guest${i}@example.com`, blacklist: [] };
+    }
+    await app.conn.myFirestore
+      .writeBatch()
+      .set(`groups/${id}`, { participants: more }, { merge: true })
+      .commit();
+    const rendered = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    const line = await screen.findByTestId('match-error', {}, { timeout: 20000 });
+    expect(line).toHaveTextContent('This group is too large to draw on this server.');
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(rendered.currentRoute()).toBe('MatchGroupModal');
+    const group = app.server.stored(`groups/${id}`) as Doc;
+    expect(group.status).toBe('unmatched');
+    expect(group.match_history).toBeUndefined();
+  }, 60_000);
+});
+
 describe('an answer lost to a cut connection', () => {
   const isDrawCommit = (r: Record<string, unknown>) =>
     r.op === 'doc.commit' && JSON.stringify(r.writes).includes('"path":"matches/');

@@ -5,7 +5,7 @@ import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { myAuth } from '../../cloud/connection';
 import { canDraw, explainNoDraw, lastDrawPairs } from '../../cloud/draw';
-import { isMailLimit, matchSecretSantas } from '../../cloud/matchOps';
+import { isDrawTooLarge, isMailLimit, matchSecretSantas } from '../../cloud/matchOps';
 import type { UserCountry } from '../../model/documents';
 import { sortByCreation } from '../../cloud/order';
 import { getBlockedParticipantsNamesString, getPriceRangeString } from '../../cloud/utils';
@@ -36,6 +36,8 @@ const santaMessage = [
 
 const tooManyMails =
   'Too many e-mails were sent from this account in the last hour. Try again later.';
+
+const tooLarge = 'This group is too large to draw on this server.';
 
 const avoidLabel = "Avoid last draw's pairs";
 const pairsUnavoidable = "Last draw's pairs can't all be avoided";
@@ -134,7 +136,8 @@ export default function MatchGroupModal() {
         toastSuccess({ id: 'match_group_success', description: 'Matched secret santas' });
       },
       // Say why when no valid assignment exists at all, or none without the last draw's pairs,
-      // or when the backend refused the mails; otherwise the commit failed.
+      // or when the backend refused the mails or the size of the group; otherwise the commit
+      // failed.
       failure: () => {
         const reason = explainNoDraw(participants ?? {});
         if (reason) return reason.message;
@@ -142,7 +145,8 @@ export default function MatchGroupModal() {
           unavoidable = true;
           return pairsUnavoidable;
         }
-        return isMailLimit(commitError) ? tooManyMails : 'Try again';
+        if (isMailLimit(commitError)) return tooManyMails;
+        return isDrawTooLarge(commitError) ? tooLarge : 'Try again';
       },
       onFailure: () => setOfferPlainDraw(unavoidable),
     });

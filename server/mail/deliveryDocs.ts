@@ -19,7 +19,7 @@ import type { DeliveryEntry, DeliveryRecorder } from './outbox';
  * The longest text of a state's words (`reason`, `last_error`) as stored, in characters of its
  * JSON text: a longer one is cut, so that a state never takes more than `MAX_STATE_CHARS`.
  */
-const MAX_WORDS_CHARS = 240;
+const MAX_WORDS_CHARS = 120;
 
 function cut(words: string): string {
   let out = words;
