@@ -196,13 +196,23 @@ describe('a delivery state that cannot be written', () => {
 
 describe('a full disk', () => {
   test('refuses writes as temporary, serves reads, says 503 in /health; mail accepted meanwhile is sent once and recorded when space returns', async () => {
-    const sink = await deferringSink();
+    // The mail server holds each mail until it is told to take them.
+    let arrived = 0;
+    let take = () => {};
+    const taken = new Promise<void>((resolve) => (take = resolve));
+    const sink = await startMailSink({
+      accept: async () => {
+        arrived++;
+        await taken;
+        return true;
+      },
+    });
     const server = await startTestServer({ smtpUrl: sink.url, retry: fastRetry });
     const { client, uid } = await signedInClient(server.url, 'full');
     const db = server.db;
     try {
       const { groupId, matchId } = await drawGroup(client, uid, 3);
-      await until(() => slotOf(server, matchId, 'p2')?.state === 'retrying', 10_000, 'retries');
+      await until(() => arrived === 3, 10_000, 'three mails handed over');
 
       // The file may not grow any more, and its free pages are taken: the disk is full.
       const pages = db.pragma('page_count', { simple: true }) as number;
@@ -246,7 +256,7 @@ describe('a full disk', () => {
       });
 
       // The mail server takes the mails now; their outcomes wait in memory, nothing is sent twice.
-      sink.open();
+      take();
       await until(() => sink.accepted.length === 3, 10_000, 'three mails');
       await new Promise((r) => setTimeout(r, 1500));
       expect(sink.accepted).toHaveLength(3);
@@ -260,13 +270,18 @@ describe('a full disk', () => {
         15_000,
         'the outcomes written',
       );
-      await until(() => slotOf(server, matchId, 'p2')?.state === 'sent', 10_000, 'the states');
+      await until(
+        () => ['p0', 'p1', 'p2'].every((p) => slotOf(server, matchId, p)?.state === 'sent'),
+        10_000,
+        'the states',
+      );
       await until(async () => (await health(server)).status === 200, 5_000, 'health ok');
       db.exec('DROP TRIGGER outcome_needs_room; DELETE FROM write_probe');
       await write();
       await new Promise((r) => setTimeout(r, 500));
       expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual([0, 1, 2].map(drawAddress));
     } finally {
+      take();
       client.close();
       await server.close();
       await sink.close();
@@ -313,6 +328,9 @@ describe('the mail of a deleted group or a reset draw', () => {
       server.db
         .prepare("UPDATE docs SET data = json_set(data, '$.status', 'canceled') WHERE path = ?")
         .run(`matches/${stale.matchId}`);
+      // A resend of the reset draw is dropped like its mails; one of the current draw goes out.
+      const resend = client.functions.httpsCallable('re_se_em');
+      await resend({ email: 'resent.reset@example.com', pid: 'p1', last_match_id: reset.matchId });
       await client.functions.httpsCallable('re_se_em')({
         email: 'resent@example.com',
         pid: 'p1',
@@ -330,7 +348,7 @@ describe('the mail of a deleted group or a reset draw', () => {
       expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual(
         ['current0', 'current1', 'current2', 'resent'].map((a) => `${a}@example.com`),
       );
-      expect(count(server, "SELECT COUNT(*) AS n FROM outbox WHERE status = 'dropped'")).toBe(9);
+      expect(count(server, "SELECT COUNT(*) AS n FROM outbox WHERE status = 'dropped'")).toBe(10);
       expect(
         server.db.prepare(`SELECT 1 FROM docs WHERE path = ?`).get(deliveryPath(deleted.matchId)),
       ).toBeUndefined();
@@ -343,6 +361,10 @@ describe('the mail of a deleted group or a reset draw', () => {
         }
       }
       expect(slotOf(server, current.matchId, 'p1', 'resend')).toMatchObject({ state: 'sent' });
+      expect(slotOf(server, reset.matchId, 'p1', 'resend')).toMatchObject({
+        state: 'failed',
+        reason: 'not sent: the draw was reset',
+      });
     } finally {
       client.close();
       await server.close();
