@@ -5,6 +5,8 @@
  * disk refuses writes as temporary while reads, the health check and the mail go on, and the mail
  * of a deleted group or a reset draw is never sent.
  */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { DRAW_TOO_LARGE_CODE } from '../cloud/backend/types';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
 import { openDatabase } from './db';
@@ -12,7 +14,14 @@ import { DocStore } from './documents';
 import { deliveryPath, failedState, retryingState, type DeliverySlot } from './mail/delivery';
 import { deliveryFits, deliveryRecorder } from './mail/deliveryDocs';
 import { drawAddress, drawGroup } from './testing/drawFixture';
-import { signedInClient, startMailSink, startTestServer, tempDir, until } from './testkit';
+import {
+  freePort,
+  signedInClient,
+  startMailSink,
+  startTestServer,
+  tempDir,
+  until,
+} from './testkit';
 
 const fastRetry = { baseMs: 30, maxMs: 150 };
 type Delivery = Plain<DeliveryDocument>;
@@ -192,6 +201,45 @@ describe('a delivery state that cannot be written', () => {
       await sink.close();
     }
   });
+  test('in the server process: the mail goes out once and the process stays up', async () => {
+    const sink = await deferringSink();
+    const dataDir = tempDir();
+    const first = await startTestServer({ smtpUrl: sink.url, retry: fastRetry, dataDir });
+    const { client, uid } = await signedInClient(first.url, 'process');
+    const { matchId } = await drawGroup(client, uid, 2);
+    await until(() => slotOf(first, matchId, 'p1')?.state === 'retrying', 10_000, 'a retry');
+    first.db
+      .prepare("UPDATE docs SET data = json_set(data, '$.participants.filler', ?) WHERE path = ?")
+      .run('x'.repeat(1024 * 1024), deliveryPath(matchId));
+    client.close();
+    await first.close();
+    sink.open();
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        YULEWICK_PORT: String(port),
+        YULEWICK_DATA_DIR: dataDir,
+        YULEWICK_SMTP_URL: sink.url,
+        YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+      },
+      stdio: 'ignore',
+    });
+    let exited = false;
+    const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => (exited = true));
+    try {
+      await until(() => sink.accepted.length === 2 || exited, 20_000, 'both mails');
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(exited).toBe(false);
+      const res = await fetch(`http://127.0.0.1:${port}/health`);
+      expect(res.status).toBe(200);
+      expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual([drawAddress(0), drawAddress(1)]);
+    } finally {
+      child.kill('SIGTERM');
+      await exit;
+      await sink.close();
+    }
+  }, 60_000);
 });
 
 describe('a full disk', () => {
