@@ -122,7 +122,7 @@ export function deliveryUpdate(
   path: string,
   doc: Stored | undefined,
   list: readonly DeliveryEntry[],
-): Write | null {
+): Extract<Write, { kind: 'set' }> | null {
   if (!doc) return null;
   const participants = withStates(doc.participants, list);
   if (!participants) return null;

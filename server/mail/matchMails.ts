@@ -9,7 +9,7 @@
  */
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../cloud/backend/types';
 import { decodePlain } from '../../cloud/backend/wire';
-import type { CommitHook, DocStore, Write } from '../documents';
+import { MAX_DOC_CHARS, type CommitHook, type DocStore, type Write } from '../documents';
 import type { Stored } from '../docvalues';
 import type { MailMessage } from '../handlers/context';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
@@ -76,7 +76,11 @@ export function matchMailHook({
     if (entries.length === 0) return [];
     const path = deliveryPath(matchId);
     const update = deliveryUpdate(path, view.final(path), entries);
-    return update ? [update] : [];
+    // A document an older server let grow past the limit keeps its states: the reset still goes.
+    if (!update || JSON.stringify(update.data).length > MAX_DOC_CHARS) {
+      return [];
+    }
+    return [update];
   };
 
   return (changes, view, nowMs) => {
