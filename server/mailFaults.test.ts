@@ -15,6 +15,7 @@ import { deliveryPath, failedState, retryingState, type DeliverySlot } from './m
 import { deliveryFits, deliveryRecorder } from './mail/deliveryDocs';
 import { drawAddress, drawGroup } from './testing/drawFixture';
 import {
+  fillDisk,
   freePort,
   signedInClient,
   startMailSink,
@@ -262,25 +263,8 @@ describe('a full disk', () => {
       const { groupId, matchId } = await drawGroup(client, uid, 3);
       await until(() => arrived === 3, 10_000, 'three mails handed over');
 
-      // The file may not grow any more, and its free pages are taken: the disk is full.
-      const pages = db.pragma('page_count', { simple: true }) as number;
-      db.pragma(`max_page_count = ${pages}`);
-      const fill = db.prepare('INSERT INTO write_probe (bytes) VALUES (zeroblob(?))');
-      for (const size of [65536, 4096, 512]) {
-        for (;;) {
-          try {
-            fill.run(size);
-          } catch (e) {
-            expect(e).toMatchObject({ code: 'SQLITE_FULL' });
-            break;
-          }
-        }
-      }
-      // Writing a job's outcome needs room as well (on a real disk every commit does).
-      db.exec(
-        'CREATE TEMP TRIGGER outcome_needs_room BEFORE UPDATE ON main.outbox ' +
-          'BEGIN INSERT INTO write_probe (bytes) VALUES (zeroblob(65536)); END',
-      );
+      // The disk is full; writing a job's outcome needs room as well.
+      const disk = fillDisk(db, [{ table: 'outbox', change: 'UPDATE' }]);
 
       const fsx = client.firestore;
       const write = () =>
@@ -312,7 +296,7 @@ describe('a full disk', () => {
       expect((await health(server)).status).toBe(503);
 
       // Space returns: the outcomes and the states are written, and /health is ok again.
-      db.pragma('max_page_count = 1073741823');
+      disk.release();
       await until(
         () => count(server, "SELECT COUNT(*) AS n FROM outbox WHERE status = 'sent'") === 3,
         15_000,
@@ -324,7 +308,6 @@ describe('a full disk', () => {
         'the states',
       );
       await until(async () => (await health(server)).status === 200, 5_000, 'health ok');
-      db.exec('DROP TRIGGER outcome_needs_room; DELETE FROM write_probe');
       await write();
       await new Promise((r) => setTimeout(r, 500));
       expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual([0, 1, 2].map(drawAddress));

@@ -17,7 +17,7 @@ import {
   norway as country,
   storeGroup,
 } from '../../server/testing/appSession';
-import { until } from '../../server/testkit';
+import { fillDisk, until } from '../../server/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
 
@@ -403,6 +403,26 @@ describe('the hourly allowance of assignment mails', () => {
     } finally {
       app.server.db.prepare(`DELETE FROM outbox WHERE id IN (${seeded})`).run();
     }
+  });
+});
+
+describe("the server's disk full", () => {
+  test('the draw is refused as one to try again, and stores nothing; with room again it goes through', async () => {
+    const { id } = await storedGroup(['Bea', 'Cal']);
+    const rendered = await openDialog(formFromGroup(id));
+    const disk = fillDisk(app.server.db, [{ table: 'docs', change: 'INSERT' }]);
+    try {
+      fireEvent.press(confirm());
+      const line = await screen.findByTestId('match-error', {}, { timeout: 10000 });
+      expect(line).toHaveTextContent('Try again');
+      expect(rendered.currentRoute()).toBe('MatchGroupModal');
+      expect((app.server.stored(`groups/${id}`) as Doc).status).toBe('unmatched');
+    } finally {
+      disk.release();
+    }
+    fireEvent.press(confirm());
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    expect((app.server.stored(`groups/${id}`) as Doc).status).toBe('matched');
   });
 });
 
