@@ -1,9 +1,10 @@
 /**
  * The mail outbox when things go wrong, on the real server over a real socket, a real SQLite
  * file and a real SMTP sink: a draw too large for its delivery document is refused cleanly, a
- * delivery state that cannot be written never stops the server nor sends a mail twice, a full
- * disk refuses writes as temporary while reads, the health check and the mail go on, and the mail
- * of a deleted group or a reset draw is never sent.
+ * delivery state that cannot be written never stops the server nor sends a mail twice, a job
+ * that fails inside the outbox fails alone, a full disk refuses writes as temporary while reads,
+ * the health check and the mail go on, and the mail of a deleted group or a reset draw is never
+ * sent.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -241,6 +242,37 @@ describe('a delivery state that cannot be written', () => {
       await sink.close();
     }
   }, 60_000);
+});
+
+describe('a job that fails inside the outbox', () => {
+  test('fails alone, with its state, and the rest goes out', async () => {
+    const sink = await deferringSink();
+    const server = await startTestServer({
+      smtpUrl: sink.url,
+      retry: { baseMs: 20, maxMs: 40, maxAttempts: 3 },
+    });
+    const { client, uid } = await signedInClient(server.url, 'broken');
+    try {
+      const { matchId } = await drawGroup(client, uid, 3);
+      await until(() => slotOf(server, matchId, 'p1')?.state === 'retrying', 10_000, 'a retry');
+      // Its stored mail cannot be read any more.
+      server.db
+        .prepare(
+          "UPDATE outbox SET message = '{broken' WHERE match_id = ? AND participant_id = 'p1'",
+        )
+        .run(matchId);
+      sink.open();
+      await until(() => slotOf(server, matchId, 'p1')?.state === 'failed', 10_000, 'given up');
+      expect(slotOf(server, matchId, 'p1')).toMatchObject({ cause: 'other', attempts: 3 });
+      await until(() => sink.accepted.length === 2, 10_000, 'the other two');
+      expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual([drawAddress(0), drawAddress(2)]);
+      expect((await health(server)).status).toBe(200);
+    } finally {
+      client.close();
+      await server.close();
+      await sink.close();
+    }
+  });
 });
 
 describe('a full disk', () => {
