@@ -249,7 +249,8 @@ describe('a job that fails inside the outbox', () => {
     const sink = await deferringSink();
     const server = await startTestServer({
       smtpUrl: sink.url,
-      retry: { baseMs: 20, maxMs: 40, maxAttempts: 3 },
+      // Time enough between attempts to break the stored mail before its second one.
+      retry: { baseMs: 400, maxMs: 400, maxAttempts: 3 },
     });
     const { client, uid } = await signedInClient(server.url, 'broken');
     try {
