@@ -15,7 +15,12 @@ import type {
   TimestampLike,
   UserCountry,
 } from '../model/documents';
-import { errorCode, MAIL_LIMIT_CODE, type DocumentData } from './backend/types';
+import {
+  DRAW_TOO_LARGE_CODE,
+  errorCode,
+  MAIL_LIMIT_CODE,
+  type DocumentData,
+} from './backend/types';
 import { fromPlain, serverTimestamp } from './backend/values';
 import { myFirestore } from './connection';
 import { drawNames, lastDrawPairs } from './draw';
@@ -28,6 +33,11 @@ export const matchEmailSubject = 'Find your Secret Santa assignment inside...';
 /** Whether a draw's commit was refused because its mails would pass the hourly allowance. */
 export function isMailLimit(error: unknown): boolean {
   return errorCode(error) === MAIL_LIMIT_CODE;
+}
+
+/** Whether a draw's commit was refused because the group is too large for the backend. */
+export function isDrawTooLarge(error: unknown): boolean {
+  return errorCode(error) === DRAW_TOO_LARGE_CODE;
 }
 
 /** A participant record as a match keeps it: no e-mail address, two wish counters. */
@@ -57,7 +67,7 @@ export function matchParticipantsOf<P extends { email?: unknown; blacklist?: str
  * Draws the group and stores the draw. The arguments are the group's values as the app state
  * holds them (stored times may be plain `{seconds, nanoseconds}` records). Answers with the new
  * match id, or false when no draw exists or the commit fails; nothing is stored then.
- * `onCommitFailed` learns why a commit failed (see `isMailLimit`). With `avoidLastPairs` the
+ * `onCommitFailed` learns why a commit failed (see `isMailLimit`, `isDrawTooLarge`). With `avoidLastPairs` the
  * draw also leaves out every pair of the group's last draw (as the participants' records keep
  * it), and fails when that leaves no valid assignment; the match records which draw it was.
  */

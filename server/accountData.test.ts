@@ -2,20 +2,26 @@
  * Deleting an account deletes what it made, down to the bytes of the data files, and nothing
  * of anyone else's.
  */
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { LocalBackend } from '../cloud/backend/local';
 import { serverTimestamp } from '../cloud/backend/values';
-import { databaseFiles } from './db';
-import { signedInClient, startTestServer, until } from './testkit';
+import { migrate, migrations, openDatabase } from './db';
+import { signedInClient, startMailSink, startTestServer, tempDir, until } from './testkit';
 
+let sink: Awaited<ReturnType<typeof startMailSink>>;
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Mail leaves through a real mail server: the data folder holds the database's files alone.
+  sink = await startMailSink();
+  server = await startTestServer({ smtpUrl: sink.url });
 });
 
 afterAll(async () => {
   await server.close();
+  await sink.close();
 });
 
 /** A profile, a group of two with addresses, and a drawn match, all named with `tag`. */
@@ -83,11 +89,12 @@ const treeKeys = () =>
     (r) => r.key,
   );
 
-/** Every byte of the database's files (the database, its write-ahead log and its index). */
-function dataFiles(): string {
-  return databaseFiles(server.dataDir)
-    .filter((f) => fs.existsSync(f))
-    .map((f) => fs.readFileSync(f).toString('latin1'))
+/** Every byte of every file of the data folder (the database, its write-ahead log, its index…). */
+function dataFiles(dir = server.dataDir): string {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((f) => f.isFile())
+    .map((f) => fs.readFileSync(path.join(f.parentPath, f.name)).toString('latin1'))
     .join('\n');
 }
 
@@ -119,14 +126,18 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
   );
   put.run('groups/lgKept', JSON.stringify({ matchHistory: { lmShared: 2 } }));
 
-  // The assignment mails of both draws are out.
+  // Both asked for a password reset; those mails and the assignment mails of both draws are out.
+  await gone.client.auth.sendPasswordResetEmail(gone.email);
+  await kept.client.auth.sendPasswordResetEmail(kept.email);
   await until(() => {
     const all = [...outboxOf(gone.uid), ...outboxOf(kept.uid)];
-    return all.length === 4 && all.every((j) => j.status === 'sent');
+    return all.length === 6 && all.every((j) => j.status === 'sent');
   });
+  expect(sink.accepted.filter((m) => m.to[0] === gone.email)).toHaveLength(1);
   // Profile, group, match, passcodes and the match's delivery states.
   expect(pathsOf(gone.uid)).toHaveLength(5);
   expect(dataFiles()).toContain('xerxesqu.giver@example.org');
+  expect(dataFiles()).toContain(gone.email);
 
   await gone.client.auth.deleteUser();
 
@@ -143,10 +154,59 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
 
   // The other account's data is whole, and it goes on working.
   expect(pathsOf(kept.uid).sort()).toHaveLength(5);
-  expect(outboxOf(kept.uid)).toHaveLength(2);
+  expect(outboxOf(kept.uid)).toHaveLength(3);
+  expect(bytes).toContain(kept.email);
   expect(bytes).toContain('keptonly.giver@example.org');
   const profile = await kept.client.firestore.getDoc(`users/${kept.uid}`);
   expect(profile.data()).toMatchObject({ name: 'Keptonly Organizer' });
   kept.client.close();
   gone.client.close();
+});
+
+test('reset mails queued before they were tied to their account are tied to it as the folder opens, and those of accounts deleted before are erased', () => {
+  const dataDir = tempDir();
+  const file = path.join(dataDir, 'yulewick.sqlite');
+  // The file as the server left it before reset mails were tied to their account.
+  const old = new Database(file);
+  const tying = migrations.findIndex((m) => m.name === 'reset mails tied to their account');
+  migrate(old, migrations.slice(0, tying));
+  const accountOf = old.prepare('INSERT INTO accounts VALUES (?, ?, ?, 0)');
+  accountOf.run('uidKept', 'kept@example.org', 'x');
+  accountOf.run('uidByAddress', 'by.address@example.org', 'x');
+  const put = old.prepare(
+    'INSERT INTO outbox (kind, account, recipient, message, status, next_at, created_at) VALUES (?, NULL, ?, ?, ?, 0, 0)',
+  );
+  const job = (to: string, uid?: string) => JSON.stringify({ to, uid });
+  const rows: [string, string, string, string][] = [
+    ['reset', 'kept@example.org', job('kept@example.org', 'uidKept'), 'pending'],
+    // Sent: its body is gone, the address tells the account.
+    ['reset', 'by.address@example.org', 'null', 'sent'],
+    ['reset', 'gone.before@example.org', 'null', 'sent'],
+    ['reset', 'gone.too@example.org', job('gone.too@example.org', 'uidGone'), 'failed'],
+    // Not a reset mail: left as it is.
+    ['match', 'participant@example.org', 'null', 'sent'],
+  ];
+  for (const row of rows) put.run(...row);
+  old.close();
+
+  const db = openDatabase(dataDir);
+  const after = db.prepare('SELECT kind, account, recipient FROM outbox ORDER BY id').all() as {
+    kind: string;
+    account: string | null;
+    recipient: string;
+  }[];
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  expect(after).toEqual([
+    { kind: 'reset', account: 'uidKept', recipient: 'kept@example.org' },
+    { kind: 'reset', account: 'uidByAddress', recipient: 'by.address@example.org' },
+    { kind: 'match', account: null, recipient: 'participant@example.org' },
+  ]);
+  const bytes = dataFiles(dataDir);
+  expect(bytes).not.toContain('gone.before@example.org');
+  expect(bytes).not.toContain('gone.too@example.org');
+  const reopened = new Database(file, { readonly: true });
+  expect(reopened.pragma('user_version', { simple: true })).toBe(migrations.length);
+  reopened.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 });

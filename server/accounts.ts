@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { BackendError } from '../cloud/backend/types';
 import { newId } from '../cloud/backend/wire';
 import { eraseAccountData } from './accountData';
+import { isStorageFault } from './storage';
 import type { DB } from './db';
 import { isEmailAddress } from './handlers/text';
 import { StoredRateLimiter, type Limiter } from './ratelimit';
@@ -322,7 +323,12 @@ export class Accounts {
 
   /** The session was used now (by a request on a connection that stays open). */
   touch(tokenHash: string, now = Date.now()): void {
-    this.db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    try {
+      this.db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    } catch (e) {
+      // A use not recorded while the disk is full is recorded at a later one: reads go on.
+      if (!isStorageFault(e)) throw e;
+    }
   }
 
   /** Deletes every session unused for longer than `sessionIdleMs`; answers how many. */

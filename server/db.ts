@@ -161,6 +161,32 @@ export const migrations: readonly Migration[] = [
         END;
       `),
   },
+  {
+    // Reset mails belong to their account, so that deleting it erases them. A row queued without
+    // one takes it from the uid it holds, else from the account of its address; a row of an
+    // account deleted before (no account has its uid or its address) is erased.
+    name: 'reset mails tied to their account',
+    up: (db) =>
+      db.exec(`
+        UPDATE outbox SET account = json_extract(message, '$.uid')
+          WHERE kind = 'reset' AND account IS NULL AND json_valid(message)
+          AND json_extract(message, '$.uid') IN (SELECT uid FROM accounts);
+        UPDATE outbox SET account = (SELECT uid FROM accounts WHERE email = outbox.recipient)
+          WHERE kind = 'reset' AND account IS NULL;
+        DELETE FROM outbox WHERE kind = 'reset' AND account IS NULL;
+      `),
+  },
+  {
+    // The jobs of a match are found at once when it is deleted or reset. While writes fail for
+    // want of space, the health check writes a page to its table (and removes it) to see when
+    // they work again.
+    name: 'mail jobs by match; a table for the write check of the health report',
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX outbox_match ON outbox(match_id, status);
+        CREATE TABLE write_probe (bytes BLOB);
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

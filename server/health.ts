@@ -1,9 +1,13 @@
-/** The health report: the database, the mail transport's last result and the queue; no address. */
+/**
+ * The health report: the database, whether it takes writes, the mail transport's last result and
+ * the queue; no address. It is not ok (503) while the database cannot be read or written.
+ */
 import type { DB } from './db';
 import type { Outbox } from './mail/outbox';
 import type { MailSender } from './mail/transport';
+import type { WriteHealth } from './storage';
 
-export function healthReport(db: DB, outbox: Outbox, sender: MailSender) {
+export function healthReport(db: DB, outbox: Outbox, sender: MailSender, writes?: WriteHealth) {
   let database = 'ok';
   try {
     db.prepare('SELECT 1').get();
@@ -11,14 +15,17 @@ export function healthReport(db: DB, outbox: Outbox, sender: MailSender) {
     database = `unavailable: ${e instanceof Error ? e.message : String(e)}`;
   }
   const queue = database === 'ok' ? outbox.queueCounts() : null;
+  const stored = database === 'ok' && writes ? writes.check(db) : { ok: true };
   return {
-    ok: database === 'ok',
+    ok: database === 'ok' && stored.ok,
     database,
+    writes: stored.ok
+      ? 'ok'
+      : `failing since ${new Date(stored.since!).toISOString()}: ${stored.problem}`,
     mail: { transport: sender.describe?.() ?? 'mail', ...outboxTransport(outbox) },
     queue,
   };
 }
-
 function outboxTransport(outbox: Outbox) {
   const report = outbox.transport();
   return {

@@ -17,7 +17,7 @@ import type { Stored } from './docvalues';
 import type { HandlerContext } from './handlers/context';
 import { queuedState } from './mail/delivery';
 import { deliveryRecorder } from './mail/deliveryDocs';
-import { matchMailHook } from './mail/matchMails';
+import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
@@ -36,6 +36,7 @@ import {
   type DkimSettings,
 } from './mail/transport';
 import { Hub, type ConnectionLimits, type ConnectionStats } from './socket';
+import { WriteHealth } from './storage';
 import { TreeStore } from './tree';
 
 export interface ServerOptions {
@@ -117,6 +118,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ? smtpSender(options.smtpUrl, senderOptions)
     : folderSender(path.join(dataDir, 'outbox'), senderOptions);
   let hub: Hub | undefined;
+  // Whether the data file takes writes (a full disk does not), for answers and the health check.
+  const writes = new WriteHealth();
   // Delivery states are written by the server alone and heard by the owner's listeners.
   const recorder = deliveryRecorder(docs, (changes) => hub?.notify(changes));
   const outbox = new Outbox(
@@ -126,7 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     new URL(publicUrl).hostname || 'localhost',
     log,
     { ...defaultRetry, ...options.retry },
-    { concurrency, recorder },
+    { concurrency, recorder, stillWanted: matchMailWanted(docs), writes },
   );
 
   const accounts = new Accounts(
@@ -142,7 +145,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
   accounts.endIdleSessions();
-  const sessionSweep = setInterval(() => accounts.endIdleSessions(), 3600_000);
+  const sessionSweep = setInterval(() => {
+    try {
+      accounts.endIdleSessions();
+    } catch (e) {
+      // Tried again at the next sweep (a full disk takes no deletion either).
+      if (!writes.failed(e)) log.warn(`sessions not swept: ${String(e)}`);
+    }
+  }, 3600_000);
   sessionSweep.unref();
 
   const accountEmail = (uid: string) =>
@@ -168,15 +178,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         meta.delivery && mail.participantId
           ? { matchId: meta.delivery.matchId, participantId: mail.participantId }
           : undefined;
-      db.transaction(() => {
-        const job = outbox.queue(mail, meta.kind, meta.account, target);
-        if (target) {
-          const slot = meta.kind === 'resend' ? 'resend' : 'assignment';
-          recorder.record([
-            { target: { ...target, slot }, state: queuedState(String(job), Date.now()) },
-          ]);
-        }
-      })();
+      try {
+        db.transaction(() => {
+          const job = outbox.queue(mail, meta.kind, meta.account, target);
+          if (target) {
+            const slot = meta.kind === 'resend' ? 'resend' : 'assignment';
+            recorder.record([
+              { target: { ...target, slot }, state: queuedState(String(job), Date.now()) },
+            ]);
+          }
+        })();
+      } catch (e) {
+        recorder.discard();
+        throw e;
+      }
       recorder.flush();
       outbox.kick();
     },
@@ -206,11 +221,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     () => outbox.kick(),
     options.connectionLimits,
+    writes,
   );
 
   httpServer.on(
     'request',
-    httpHandler(accounts, webDir, log, () => healthReport(db, outbox, sender)),
+    httpHandler(accounts, webDir, log, () => healthReport(db, outbox, sender, writes)),
   );
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });

@@ -17,6 +17,7 @@ import { faultFields, logError, type Logger } from './log';
 import { request, type Request } from './protocol';
 import { RateLimiter } from './ratelimit';
 import { canRead, canUseTree, canWriteTree } from './rules';
+import { storageRefusal, type WriteHealth } from './storage';
 import { parseTreePath, type TreeStore } from './tree';
 
 export type Callable = (caller: Caller, data: unknown, client: string) => Promise<unknown>;
@@ -133,8 +134,19 @@ function refuse(conn: Conn, id: number | null, message: string): void {
   send(conn, id !== null ? { t: 'res', id, ok: false, error } : { t: 'err', error });
 }
 
-function wireError(e: unknown, family: 'fn' | 'other', log: Logger): WireError {
+function wireError(
+  e: unknown,
+  family: 'fn' | 'other',
+  log: Logger,
+  writes?: WriteHealth,
+): WireError {
   if (e instanceof HandlerError) return { code: `functions/${e.code}`, message: e.message };
+  // A write the data file cannot take now (its disk is full) may pass later.
+  const full = storageRefusal(e, family === 'fn' ? 'functions/unavailable' : 'unavailable');
+  if (full) {
+    writes?.failed(e);
+    return { code: full.code, message: full.message, temporary: true };
+  }
   if (e instanceof BackendError) {
     const err: WireError = { code: e.code, message: e.message };
     if (e.temporary) err.temporary = true;
@@ -174,6 +186,7 @@ export class Hub {
     private readonly log: Logger,
     private readonly afterCommit: () => void,
     limits: Partial<ConnectionLimits> = {},
+    private readonly writes?: WriteHealth,
   ) {
     this.meter = {
       limits: { ...defaultConnectionLimits, ...limits },
@@ -356,7 +369,7 @@ export class Hub {
         t: 'res',
         id: req.id,
         ok: false,
-        error: wireError(e, req.op === 'call' ? 'fn' : 'other', this.log),
+        error: wireError(e, req.op === 'call' ? 'fn' : 'other', this.log, this.writes),
       });
     }
   }

@@ -14,6 +14,7 @@ import type { WebSocketConstructor } from '../cloud/backend/local/client';
 import type { KeyValueStorage } from '../cloud/backend/local/storage';
 import type { PortHarness } from '../cloud/backend/testing/portSuite';
 import type { DocumentsPort } from '../cloud/backend/types';
+import type { DB } from './db';
 import { startServer, type RunningServer, type ServerOptions } from './index';
 import { silentLogger } from './log';
 
@@ -132,6 +133,48 @@ export function localPortHarness(server: RunningServer): PortHarness {
   };
 }
 
+// ---- A full disk -----------------------------------------------------------------------------
+
+/**
+ * Fills the "disk" of a running server's open database: the file may not grow any more and its
+ * free pages are taken, so SQLite answers "database or disk is full" (SQLITE_FULL) to a write
+ * that needs room. On a real full disk every commit needs room; a change of the tables named in
+ * `needRoom` is made to need some too. `release` gives the room back.
+ */
+export function fillDisk(
+  db: DB,
+  needRoom: { table: string; change: 'INSERT' | 'UPDATE' }[] = [],
+): { release(): void } {
+  const pages = db.pragma('page_count', { simple: true }) as number;
+  db.pragma(`max_page_count = ${pages}`);
+  const fill = db.prepare('INSERT INTO write_probe (bytes) VALUES (zeroblob(?))');
+  for (const size of [65536, 4096, 512]) {
+    for (;;) {
+      try {
+        fill.run(size);
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'SQLITE_FULL') throw e;
+        break;
+      }
+    }
+  }
+  const triggers = needRoom.map(({ table, change }, i) => {
+    const name = `needs_room_${i}`;
+    db.exec(
+      `CREATE TEMP TRIGGER ${name} BEFORE ${change} ON main.${table} ` +
+        'BEGIN INSERT INTO write_probe (bytes) VALUES (zeroblob(65536)); END',
+    );
+    return name;
+  });
+  return {
+    release() {
+      db.pragma('max_page_count = 1073741823');
+      for (const name of triggers) db.exec(`DROP TRIGGER ${name}`);
+      db.exec('DELETE FROM write_probe');
+    },
+  };
+}
+
 // ---- A mail sink ----------------------------------------------------------------------------
 
 export interface SinkMail {
@@ -149,7 +192,7 @@ export interface SinkMail {
 
 /**
  * A real SMTP server on loopback. `accept` decides, once a message has fully arrived, whether it
- * is acknowledged (kept) or refused; it may also act first (kill the sender, say).
+ * is acknowledged (kept) or deferred (451); it may also act first (kill the sender, say).
  */
 export async function startMailSink(
   options: {
@@ -193,7 +236,8 @@ export async function startMailSink(
               raw,
             };
             if (options.accept && !(await options.accept(mail))) {
-              callback(new Error('refused by the test'));
+              // "Try again later", as a mail server answers that cannot take the mail now.
+              callback(Object.assign(new Error('refused by the test'), { responseCode: 451 }));
               return;
             }
             accepted.push(mail);

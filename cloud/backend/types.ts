@@ -33,6 +33,12 @@ export class BackendError extends Error {
  */
 export const MAIL_LIMIT_CODE = 'mail/hourly-limit';
 
+/**
+ * The code of a draw the local server refused because the group is too large for it: the
+ * delivery states of its mails could outgrow the size limit of one document.
+ */
+export const DRAW_TOO_LARGE_CODE = 'mail/draw-too-large';
+
 /** Any object with a string `code`, as thrown by every adapter. */
 export function errorCode(error: unknown): string | undefined {
   if (

@@ -17,7 +17,7 @@ import {
   norway as country,
   storeGroup,
 } from '../../server/testing/appSession';
-import { until } from '../../server/testkit';
+import { fillDisk, until } from '../../server/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
 
@@ -406,13 +406,59 @@ describe('the hourly allowance of assignment mails', () => {
   });
 });
 
+describe("the server's disk full", () => {
+  test('the draw is refused as one to try again, and stores nothing; with room again it goes through', async () => {
+    const { id } = await storedGroup(['Bea', 'Cal']);
+    const rendered = await openDialog(formFromGroup(id));
+    const disk = fillDisk(app.server.db, [{ table: 'docs', change: 'INSERT' }]);
+    try {
+      fireEvent.press(confirm());
+      const line = await screen.findByTestId('match-error', {}, { timeout: 10000 });
+      expect(line).toHaveTextContent('Try again');
+      expect(rendered.currentRoute()).toBe('MatchGroupModal');
+      expect((app.server.stored(`groups/${id}`) as Doc).status).toBe('unmatched');
+    } finally {
+      disk.release();
+    }
+    fireEvent.press(confirm());
+    await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+    expect((app.server.stored(`groups/${id}`) as Doc).status).toBe('matched');
+  });
+});
+
+describe('a group too large for the server', () => {
+  test('is refused, says so, and stores nothing', async () => {
+    const { id } = await storedGroup(['Bea']);
+    // A thousand more participants: their delivery states could outgrow one document.
+    const more: Record<string, unknown> = {};
+    for (let i = 0; i < 1000; i++) {
+      more[`extra${i}`] = { name: `Guest ${i}`, email: `guest${i}@example.com`, blacklist: [] };
+    }
+    await app.conn.myFirestore
+      .writeBatch()
+      .set(`groups/${id}`, { participants: more }, { merge: true })
+      .commit();
+    const rendered = await openDialog(formFromGroup(id));
+    fireEvent.press(confirm());
+    const line = await screen.findByTestId('match-error', {}, { timeout: 20000 });
+    expect(line).toHaveTextContent('This group is too large to draw on this server.');
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(rendered.currentRoute()).toBe('MatchGroupModal');
+    const group = app.server.stored(`groups/${id}`) as Doc;
+    expect(group.status).toBe('unmatched');
+    expect(group.match_history).toBeUndefined();
+  }, 60_000);
+});
+
 describe('an answer lost to a cut connection', () => {
   const isDrawCommit = (r: Record<string, unknown>) =>
     r.op === 'doc.commit' && JSON.stringify(r.writes).includes('"path":"matches/');
   const count = (sql: string, ...args: unknown[]) =>
     (app.server.db.prepare(sql).get(...args) as { n: number }).n;
   const matchMails = () => count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
-  const allSent = () => count("SELECT COUNT(*) AS n FROM outbox WHERE status != 'sent'") === 0;
+  // Mails of draws reset since are dropped, not sent: none may still be waiting.
+  const noneWaiting = () =>
+    count("SELECT COUNT(*) AS n FROM outbox WHERE status = 'pending'") === 0;
   const mailFiles = () =>
     fs.readdirSync(path.join(app.server.dataDir, 'outbox')).filter((f) => f.endsWith('.eml'))
       .length;
@@ -425,7 +471,7 @@ describe('an answer lost to a cut connection', () => {
     'when %s after the draw was stored: one match, one set of mails, and success',
     async (_, restart) => {
       const { id } = await storedGroup(['Bea', 'Cal']);
-      await until(allSent, 10000, 'the mails of earlier draws sent');
+      await until(noneWaiting, 10000, 'the mails of earlier draws sent');
       const mailsBefore = matchMails();
       const filesBefore = fs.existsSync(path.join(app.server.dataDir, 'outbox')) ? mailFiles() : 0;
       const rendered = await openDialog(formFromGroup(id));
@@ -447,7 +493,7 @@ describe('an answer lost to a cut connection', () => {
       expect(matches).toEqual([{ path: `matches/${matchId}` }]);
       // One mail per participant, each sent once.
       expect(matchMails() - mailsBefore).toBe(3);
-      await until(allSent, 10000, 'every mail sent');
+      await until(noneWaiting, 10000, 'every mail sent');
       expect(mailFiles() - filesBefore).toBe(3);
       // The server was sent the draw twice, and applied it once.
       expect(app.proxy.forwarded.filter((r) => r.commitId === lost.commitId)).toHaveLength(2);

@@ -51,6 +51,9 @@ export const reasons = {
   invalidAddress: 'the address is not valid',
   refusedAddress: 'the mail server refused the address',
   noAssignment: 'this participant has no assignment in the draw',
+  matchGone: 'not sent: the draw was deleted',
+  matchCanceled: 'not sent: the draw was reset',
+  matchInactive: 'not sent: the draw is no longer current',
 } as const;
 
 const unreachableCodes = new Set([
@@ -217,6 +220,21 @@ export function failedState(
     attempts: facts.attempts,
     last_error: problem.words,
     cause: problem.cause,
+    reason,
+  };
+}
+
+/**
+ * The state of a mail dropped before it was sent: its match is gone or no longer active. The
+ * organizer sees it as not delivered, with `reason`.
+ */
+export function droppedState(facts: JobFacts, reason: string): DeliveryStateMs {
+  return {
+    state: 'failed',
+    job: facts.job,
+    queued_at: facts.queuedAt,
+    attempts: facts.attempts,
+    cause: 'other',
     reason,
   };
 }

@@ -1,21 +1,54 @@
 /**
  * The mail of a draw: a new match queues its assignment mails in the commit's own transaction,
- * or refuses the whole commit when they would pass the organizer's hourly allowance. The same
- * commit writes the match's delivery document: `queued` for each mail, `failed` with the reason
- * for each participant without a usable address. A deleted match takes its delivery document
- * along.
+ * or refuses the whole commit when they would pass the organizer's hourly allowance, or when its
+ * delivery document could outgrow the document limit. The same commit writes the match's
+ * delivery document: `queued` for each mail, `failed` with the reason for each participant
+ * without a usable address. A deleted match takes its delivery document along; a deleted match,
+ * and one that is no longer active (a reset draw), ends its mails not sent yet in the commit
+ * that deletes or cancels it, and the outbox asks again right before each send.
  */
+import { BackendError, DRAW_TOO_LARGE_CODE } from '../../cloud/backend/types';
 import { decodePlain } from '../../cloud/backend/wire';
-import type { CommitHook, Write } from '../documents';
-import type { Stored } from '../docvalues';
+import type { CommitHook, DocStore, Write } from '../documents';
+import { MAX_DOC_CHARS, type Stored } from '../docvalues';
 import type { MailMessage } from '../handlers/context';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
 import { matchRoles, organizerAddress, planMatchMails, unmailedState } from '../handlers/matchMail';
 import { isRecord, text } from '../handlers/text';
-import { classify } from '../rules';
-import { deliveryPath, queuedState, type DeliveryStateMs } from './delivery';
-import { newDeliveryDocument } from './deliveryDocs';
-import type { Outbox } from './outbox';
+import { classify, type BatchView } from '../rules';
+import { deliveryPath, droppedState, queuedState, reasons, type DeliveryStateMs } from './delivery';
+import { deliveryFits, deliveryUpdate, newDeliveryDocument } from './deliveryDocs';
+import type { DeliveryEntry, Outbox } from './outbox';
+
+/** The refusal of a draw whose delivery document could outgrow the document limit. */
+export function drawTooLarge(): BackendError {
+  return new BackendError(
+    DRAW_TOO_LARGE_CODE,
+    'This group is too large to draw on this server: the delivery states of its e-mails would ' +
+      'pass the size limit of a document.',
+  );
+}
+
+/**
+ * Why the mails of a stored match `match` (undefined: gone) are no longer to be sent, or null
+ * while they are. A match without a status (stored before matches had one) counts as active.
+ */
+export function endedMatchReason(match: Stored | undefined): string | null {
+  if (!match) return reasons.matchGone;
+  const status = match.status;
+  if (typeof status !== 'string' || status === 'active') return null;
+  return status === 'canceled' ? reasons.matchCanceled : reasons.matchInactive;
+}
+
+/** For the outbox: asks the stored match, right before a send, whether its mail is wanted. */
+export function matchMailWanted(docs: DocStore): (matchId: string) => string | null {
+  return (matchId) => endedMatchReason(docs.get(`matches/${matchId}`));
+}
+
+/** The ids of a match's participants. */
+function participantIds(match: Stored | undefined): string[] {
+  return isRecord(match?.participants) ? Object.keys(match.participants) : [];
+}
 
 export interface MatchMailOptions {
   outbox: Outbox;
@@ -34,6 +67,22 @@ export function matchMailHook({
   mailPerHour,
   accountEmail,
 }: MatchMailOptions): CommitHook {
+  /** Ends the mails of match `matchId` not sent yet; answers the write of their states. */
+  const endMails = (view: BatchView, matchId: string, reason: string): Write[] => {
+    const entries: DeliveryEntry[] = outbox.dropJobsOf(matchId, reason).map((job) => ({
+      target: job.target,
+      state: droppedState(job.facts, reason),
+    }));
+    if (entries.length === 0) return [];
+    const path = deliveryPath(matchId);
+    const update = deliveryUpdate(path, view.final(path), entries);
+    // A document an older server let grow past the limit keeps its states: the reset still goes.
+    if (!update || JSON.stringify(update.data).length > MAX_DOC_CHARS) {
+      return [];
+    }
+    return [update];
+  };
+
   return (changes, view, nowMs) => {
     const writes: Write[] = [];
     const mails: {
@@ -51,11 +100,23 @@ export function matchMailHook({
       const k = classify(change.path);
       if (k.kind !== 'match') continue;
       if (change.before && !change.after) {
+        outbox.dropJobsOf(k.id, reasons.matchGone);
         writes.push({ kind: 'delete', path: deliveryPath(k.id) });
         continue;
       }
-      if (change.before || !change.after) continue;
+      if (!change.after) continue;
       const match = decodePlain(change.after) as Stored;
+      if (change.before) {
+        const ended = endedMatchReason(match);
+        if (ended) writes.push(...endMails(view, k.id, ended));
+        // Participants added later may each gain a resend state: the document must still fit.
+        const path = deliveryPath(k.id);
+        const grown = participantIds(match).length > participantIds(change.before).length;
+        if (grown && view.final(path) && !deliveryFits(matchRoles(match), participantIds(match))) {
+          throw drawTooLarge();
+        }
+        continue;
+      }
       const groupId = text(match.group_id);
       const group = groupId ? (decodePlain(view.final(`groups/${groupId}`)) as Stored) : undefined;
       const creator = text(group?.creator_user_id);
@@ -65,6 +126,7 @@ export function matchMailHook({
         (creator ? accountEmail(creator) : undefined);
       const plan = planMatchMails(match, group, organizer, publicUrl);
       if (plan.length === 0) continue;
+      if (!deliveryFits(matchRoles(match), participantIds(match))) throw drawTooLarge();
       const states = new Map<string, DeliveryStateMs>();
       documents.push({ matchId: k.id, roles: matchRoles(match), states });
       for (const entry of plan) {

@@ -6,15 +6,26 @@
  * is kept as `failed`, never deleted, and the delivery state of its participant says why.
  *
  * The next job is the first entry of the index of pending jobs by due time, so that picking it
- * costs the same whatever the backlog. Jobs that end together are written in one transaction.
- * A sent job keeps no body: a resend is composed again from its match.
+ * costs the same whatever the backlog. Jobs that end together are written in one transaction,
+ * and the delivery states they lead to in the next one: a state that cannot be written never
+ * undoes its job's outcome. A sent job keeps no body: a resend is composed again from its match.
+ *
+ * Nothing in here ends the process. When the outcomes cannot be written (the disk is full), the
+ * worker keeps them in memory, starts no new send and tries again, more and more slowly, until
+ * they are stored: a mail the mail server accepted is not sent again while the process lives. A
+ * restart before they are stored sends those mails once more (delivery is at least once).
+ *
+ * A job of a match that is gone or no longer active is dropped when its turn comes, with its
+ * reason in its delivery state; the commit that deletes or cancels a match drops its jobs too.
  */
 import type { DB } from '../db';
 import type { MailKind, MailMessage } from '../handlers/context';
-import type { Logger } from '../log';
+import { faultFields, logError, type Logger } from '../log';
+import { isStorageFault, type WriteHealth } from '../storage';
 import {
   afterFailure,
   defaultRetry,
+  droppedState,
   mailProblem,
   sentState,
   type DeliveryStateMs,
@@ -29,6 +40,10 @@ export { defaultRetry, type RetryPolicy };
 
 /** The longest an ended send waits for others to be written with it, in milliseconds. */
 const SETTLE_MS = 3;
+
+/** The first and the longest pause of the worker after a failure of its own, in milliseconds. */
+const PAUSE_MIN_MS = 200;
+const PAUSE_MAX_MS = 5_000;
 
 type JobRow = {
   id: number;
@@ -59,10 +74,16 @@ export interface DeliveryEntry {
 
 /** Writes the delivery states of the jobs that deliver a participant's mail of a match. */
 export interface DeliveryRecorder {
-  /** Records jobs' new states, in order; called inside the outbox's transaction. */
-  record(entries: readonly DeliveryEntry[]): void;
+  /**
+   * Records jobs' new states, in order; called inside a transaction. A document that cannot take
+   * them is left as it was: answers what went wrong with each such document, for the log. A
+   * failure of the database itself is thrown.
+   */
+  record(entries: readonly DeliveryEntry[]): string[];
   /** Called once that transaction has committed: tells whoever follows the states. */
   flush(): void;
+  /** Called when that transaction was rolled back: forgets what it would have told. */
+  discard(): void;
 }
 
 /** The mail transport's last result, for the health check. */
@@ -79,6 +100,13 @@ export interface OutboxOptions {
   /** How many mails are handed to the transport at once; default 4. */
   concurrency?: number;
   recorder?: DeliveryRecorder;
+  /**
+   * Why the mail of a match is no longer to be sent (the match is gone or no longer active), or
+   * null while it is; asked right before each send.
+   */
+  stillWanted?: (matchId: string) => string | null;
+  /** Told of every write of the outbox that failed or succeeded. */
+  writes?: WriteHealth;
 }
 
 /** What a job's target is, from its row; null for mail that tells no assignment. */
@@ -95,7 +123,7 @@ function targetOf(job: JobRow): DeliveryTarget | null {
 type Outcome =
   | { job: JobRow; kind: 'sent'; at: number }
   | { job: JobRow; kind: 'failed'; at: number; problem: MailProblem; detail: string }
-  | { job: JobRow; kind: 'dropped' };
+  | { job: JobRow; kind: 'dropped'; at: number; reason?: string };
 
 export class Outbox {
   private readonly insertStmt;
@@ -104,6 +132,7 @@ export class Outbox {
   private readonly sentStmt;
   private readonly failedStmt;
   private readonly droppedStmt;
+  private readonly dropMatchStmt;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -118,6 +147,13 @@ export class Outbox {
   private readonly unsettled = new Set<number>();
   private readonly concurrency: number;
   private readonly recorder: DeliveryRecorder | undefined;
+  private readonly stillWanted: OutboxOptions['stillWanted'];
+  private readonly writes: WriteHealth | undefined;
+  /** Delivery states whose write failed for a reason that passes (a full disk): tried again. */
+  private readonly heldStates: DeliveryEntry[] = [];
+  /** While outcomes wait to be written: no send starts and nothing is written before this. */
+  private pausedUntil = 0;
+  private pauseMs = 0;
   private report: TransportReport = { state: 'unchecked' };
 
   constructor(
@@ -131,6 +167,8 @@ export class Outbox {
   ) {
     this.concurrency = Math.max(1, options.concurrency ?? 4);
     this.recorder = options.recorder;
+    this.stillWanted = options.stillWanted;
+    this.writes = options.writes;
     this.insertStmt = db.prepare<
       [string, string | null, string, string, number, number, string | null, string | null]
     >(
@@ -144,14 +182,23 @@ export class Outbox {
     this.nextStmt = db.prepare<[], { next_at: number | null }>(
       "SELECT MIN(next_at) AS next_at FROM outbox WHERE status = 'pending'",
     );
+    // A mail the mail server took is sent, whatever became of its job meanwhile; a job dropped
+    // or erased meanwhile is never brought back by a failed attempt.
     this.sentStmt = db.prepare<[number, number]>(
       "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, message = 'null', " +
         'last_error = NULL WHERE id = ?',
     );
     this.failedStmt = db.prepare<[string, number, number, string, number]>(
-      'UPDATE outbox SET status = ?, attempts = ?, next_at = ?, last_error = ? WHERE id = ?',
+      'UPDATE outbox SET status = ?, attempts = ?, next_at = ?, last_error = ? ' +
+        "WHERE id = ? AND status = 'pending'",
     );
-    this.droppedStmt = db.prepare<[number]>("UPDATE outbox SET status = 'dropped' WHERE id = ?");
+    this.dropMatchStmt = db.prepare<[string, string], JobRow>(
+      "UPDATE outbox SET status = 'dropped', last_error = ? WHERE match_id = ? AND status = 'pending' " +
+        'RETURNING id, kind, message, attempts, created_at, match_id, participant_id',
+    );
+    this.droppedStmt = db.prepare<[string | null, number]>(
+      "UPDATE outbox SET status = 'dropped', last_error = ? WHERE id = ? AND status = 'pending'",
+    );
   }
 
   /**
@@ -168,9 +215,17 @@ export class Outbox {
     return this.insert(kind, mail.to, mail, account, target);
   }
 
-  /** Adds a job whose mail the kind's composer makes from `data` when it is sent. */
-  queueComposed(kind: MailKind, recipient: string, data: Record<string, unknown>): number {
-    return this.insert(kind, recipient, data);
+  /**
+   * Adds a job whose mail the kind's composer makes from `data` when it is sent; `account` is the
+   * uid it is sent for (its deletion erases the job).
+   */
+  queueComposed(
+    kind: MailKind,
+    recipient: string,
+    data: Record<string, unknown>,
+    account?: string,
+  ): number {
+    return this.insert(kind, recipient, data, account);
   }
 
   /** Has the mails of `kind` made at send time by `composer`. */
@@ -197,6 +252,26 @@ export class Outbox {
       target?.participantId ?? null,
     );
     return Number(lastInsertRowid);
+  }
+
+  /**
+   * Ends the jobs of match `matchId` not sent yet (its match is gone or no longer active), with
+   * `reason`; call inside the transaction of that change. Answers the participants' mails they
+   * delivered, for their states. A send already under way ends as it ends: a mail the mail
+   * server took is recorded as sent.
+   */
+  dropJobsOf(matchId: string, reason: string): { target: DeliveryTarget; facts: JobFacts }[] {
+    const rows = this.dropMatchStmt.all(reason, matchId);
+    const out: { target: DeliveryTarget; facts: JobFacts }[] = [];
+    for (const row of rows) {
+      const target = targetOf(row);
+      if (!target) continue;
+      out.push({
+        target,
+        facts: { job: String(row.id), queuedAt: row.created_at, attempts: row.attempts },
+      });
+    }
+    return out;
   }
 
   /** Jobs of `kind` queued for `account` since `sinceMs`. */
@@ -293,43 +368,104 @@ export class Outbox {
 
   private async loop(): Promise<void> {
     while (!this.stopped) {
-      // Outcomes are written together: when no send is left running, when as many have ended as
-      // may run at once, or a moment after the first of them ended. Meanwhile the next sends
-      // start, so that no connection waits for the database.
-      if (
-        this.ended.length > 0 &&
-        (this.inFlight.size === 0 ||
-          this.ended.length >= this.concurrency ||
-          Date.now() - this.endedSince >= SETTLE_MS)
-      ) {
-        this.settle();
+      try {
+        await this.step();
+      } catch (e) {
+        // A fault of the worker's own (a read of the queue that failed, say): it waits a moment
+        // and goes on.
+        logError(this.log, 'mail outbox: the worker failed; it goes on', faultFields(e));
+        this.writes?.failed(e);
+        await this.sleep(this.nextPause());
       }
-      const free = this.concurrency - this.inFlight.size;
-      let started = 0;
-      if (free > 0) {
-        // Jobs running or ended but not yet written are still pending, and due: look past them.
-        for (const job of this.dueStmt.all(Date.now(), this.unsettled.size + free)) {
-          if (started === free) break;
-          if (this.unsettled.has(job.id)) continue;
-          this.begin(job);
-          started++;
-        }
-      }
-      if (started > 0) continue;
-      // Nothing more to start now: wait for a send to end, a kick, the moment to write the ended
-      // ones, or the next due job.
-      let wait = 60_000;
-      if (this.ended.length > 0) {
-        wait = SETTLE_MS - (Date.now() - this.endedSince);
-      } else if (this.inFlight.size < this.concurrency) {
-        // A due job that is not started now is running: its end wakes the loop.
-        const next = this.nextStmt.get()?.next_at;
-        if (next != null && next > Date.now()) wait = next - Date.now();
-      }
-      if (wait > 0) await this.sleep(wait);
     }
     await Promise.all(this.inFlight.values());
-    this.settle();
+    // The last outcomes are written before the file closes; those that cannot be are sent again
+    // after the restart.
+    for (let tries = 0; tries < 3 && this.waiting() > 0; tries++) {
+      if (tries > 0) await new Promise((r) => setTimeout(r, PAUSE_MIN_MS));
+      this.settle();
+    }
+    if (this.ended.length > 0) {
+      logError(
+        this.log,
+        `mail outbox: the outcomes of ${this.ended.length} mails could not be written before ` +
+          'the stop; those mails are sent again after the restart',
+      );
+    }
+  }
+
+  /** Outcomes and delivery states not written yet. */
+  private waiting(): number {
+    return this.ended.length + this.heldStates.length;
+  }
+
+  /** One turn of the worker: write what ended, start what is due, or wait. */
+  private async step(): Promise<void> {
+    const paused = Date.now() < this.pausedUntil;
+    // Outcomes are written together: when no send is left running, when as many have ended as
+    // may run at once, or a moment after the first of them ended. Meanwhile the next sends
+    // start, so that no connection waits for the database. After a failed write, the next try
+    // waits for the end of the pause.
+    if (
+      !paused &&
+      (this.heldStates.length > 0 ||
+        (this.ended.length > 0 &&
+          (this.inFlight.size === 0 ||
+            this.ended.length >= this.concurrency ||
+            Date.now() - this.endedSince >= SETTLE_MS)))
+    ) {
+      this.settle();
+    }
+    if (Date.now() < this.pausedUntil) {
+      // Nothing new is sent while outcomes wait to be written.
+      await this.sleep(this.pausedUntil - Date.now());
+      return;
+    }
+    const free = this.concurrency - this.inFlight.size;
+    let started = 0;
+    if (free > 0) {
+      // Jobs running or ended but not yet written are still pending, and due: look past them.
+      for (const job of this.dueStmt.all(Date.now(), this.unsettled.size + free)) {
+        if (started === free) break;
+        if (this.unsettled.has(job.id)) continue;
+        this.begin(job);
+        started++;
+      }
+    }
+    if (started > 0) return;
+    // Nothing more to start now: wait for a send to end, a kick, the moment to write the ended
+    // ones, or the next due job.
+    let wait = 60_000;
+    if (this.ended.length > 0) {
+      wait = SETTLE_MS - (Date.now() - this.endedSince);
+    } else if (this.inFlight.size < this.concurrency) {
+      // A due job that is not started now is running: its end wakes the loop.
+      const next = this.nextStmt.get()?.next_at;
+      if (next != null && next > Date.now()) wait = next - Date.now();
+    }
+    if (wait > 0) await this.sleep(wait);
+  }
+
+  /** The pause after one more failure in a row: doubling from the first to the longest. */
+  private nextPause(): number {
+    this.pauseMs = Math.min(PAUSE_MAX_MS, this.pauseMs === 0 ? PAUSE_MIN_MS : this.pauseMs * 2);
+    return this.pauseMs;
+  }
+
+  /** A write of the outbox failed: everything waits a while, then it is tried again. */
+  private pause(e: unknown, what: string): void {
+    const first = this.pauseMs === 0;
+    const ms = this.nextPause();
+    this.pausedUntil = Date.now() + ms;
+    this.writes?.failed(e);
+    if (first) {
+      logError(
+        this.log,
+        `mail outbox: ${what} could not be written; kept in memory and tried again, ` +
+          'and no mail is sent meanwhile',
+        faultFields(e),
+      );
+    }
   }
 
   private begin(job: JobRow): void {
@@ -346,10 +482,13 @@ export class Outbox {
   private async attempt(job: JobRow): Promise<Outcome> {
     const composer = this.composers.get(job.kind);
     try {
+      const target = targetOf(job);
+      const gone = target && this.stillWanted ? this.stillWanted(target.matchId) : null;
+      if (gone) return { job, kind: 'dropped', at: Date.now(), reason: gone };
       const mail = composer
         ? composer.compose(job.id, JSON.parse(job.message))
         : (JSON.parse(job.message) as MailMessage);
-      if (!mail) return { job, kind: 'dropped' };
+      if (!mail) return { job, kind: 'dropped', at: Date.now() };
       await this.sender.send({
         ...mail,
         from: this.from,
@@ -363,11 +502,34 @@ export class Outbox {
     }
   }
 
-  /** Writes the outcomes of the sends that ended, in one transaction. */
+  /**
+   * Writes the outcomes of the sends that ended in one transaction, then their delivery states
+   * in another. Outcomes that cannot be written stay for the next try, and so do states that
+   * cannot be written for want of space; a state refused for another reason is left out.
+   */
   private settle(): void {
-    if (this.ended.length === 0) return;
-    const outcomes = this.ended.splice(0);
-    for (const { job } of outcomes) this.unsettled.delete(job.id);
+    if (this.ended.length > 0) {
+      const outcomes = this.ended.splice(0);
+      let written: ReturnType<Outbox['writeOutcomes']>;
+      try {
+        written = this.writeOutcomes(outcomes);
+      } catch (e) {
+        this.ended.unshift(...outcomes);
+        this.pause(e, `the outcomes of ${outcomes.length} mails`);
+        return;
+      }
+      for (const { job } of outcomes) this.unsettled.delete(job.id);
+      this.pauseMs = 0;
+      this.pausedUntil = 0;
+      this.writes?.succeeded();
+      this.heldStates.push(...written.states);
+      for (const job of written.over) this.composers.get(job.kind)?.done(job.id);
+      for (const line of written.lines) this.log.warn(line);
+    }
+    this.writeStates();
+  }
+
+  private writeOutcomes(outcomes: Outcome[]) {
     const lines: string[] = [];
     const over: JobRow[] = [];
     const states: DeliveryEntry[] = [];
@@ -381,8 +543,12 @@ export class Outbox {
           attempts: job.attempts + 1,
         };
         if (outcome.kind === 'dropped') {
-          this.droppedStmt.run(job.id);
+          const dropped = this.droppedStmt.run(outcome.reason ?? null, job.id).changes > 0;
           over.push(job);
+          if (dropped && target && outcome.reason) {
+            const state = droppedState({ ...facts, attempts: job.attempts }, outcome.reason);
+            states.push({ target, state });
+          }
           continue;
         }
         if (outcome.kind === 'sent') {
@@ -394,7 +560,7 @@ export class Outbox {
         }
         const { problem } = outcome;
         const { state, retryAt } = afterFailure(this.retry, facts, problem, outcome.at);
-        this.failedStmt.run(
+        const kept = this.failedStmt.run(
           retryAt === null ? 'failed' : 'pending',
           facts.attempts,
           retryAt ?? outcome.at,
@@ -406,6 +572,11 @@ export class Outbox {
           problem.cause === 'refused-address' || problem.cause === 'refused-mail'
             ? { state: 'ok', at: outcome.at }
             : { state: 'failing', at: outcome.at, problem: describe(problem) };
+        if (kept.changes === 0) {
+          // Dropped or erased while it was being tried: it is over.
+          over.push(job);
+          continue;
+        }
         if (target) states.push({ target, state });
         if (retryAt === null) over.push(job);
         lines.push(
@@ -415,11 +586,40 @@ export class Outbox {
               : `; next try in ${Math.round((retryAt - outcome.at) / 1000)} s`),
         );
       }
-      if (states.length > 0) this.recorder?.record(states);
     })();
-    this.recorder?.flush();
-    for (const job of over) this.composers.get(job.kind)?.done(job.id);
-    for (const line of lines) this.log.warn(line);
+    return { lines, over, states };
+  }
+
+  /** Writes the delivery states waiting, in one transaction. */
+  private writeStates(): void {
+    const recorder = this.recorder;
+    if (!recorder || this.heldStates.length === 0) {
+      this.heldStates.length = 0;
+      return;
+    }
+    const states = this.heldStates.splice(0);
+    let refused: string[];
+    try {
+      refused = this.db.transaction(() => recorder.record(states))();
+    } catch (e) {
+      recorder.discard();
+      if (isStorageFault(e)) {
+        this.heldStates.unshift(...states);
+        this.pause(e, `the delivery states of ${states.length} mails`);
+      } else {
+        // The outcomes are stored; only what the organizer sees of them is missing.
+        logError(
+          this.log,
+          `mail outbox: the delivery states of ${states.length} mails could not be written`,
+          faultFields(e),
+        );
+      }
+      return;
+    }
+    recorder.flush();
+    for (const reason of refused) {
+      logError(this.log, `mail outbox: a delivery state was not written: ${reason}`);
+    }
   }
 }
 

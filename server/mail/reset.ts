@@ -32,7 +32,8 @@ export function resetMailEvents(
   outbox: Outbox,
 ): Pick<AccountEvents, 'queueResetMail' | 'resetMailsSince'> {
   return {
-    queueResetMail: (email, uid) => outbox.queueComposed('reset', email, { to: email, uid }),
+    // Tied to its account, so that deleting the account erases it, sent or not.
+    queueResetMail: (email, uid) => outbox.queueComposed('reset', email, { to: email, uid }, uid),
     resetMailsSince: (email, since) => outbox.countForRecipient('reset', email, since),
   };
 }

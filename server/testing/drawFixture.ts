@@ -7,6 +7,8 @@ export const drawNames = Array.from(
   (_, i) => `Person ${String(i + 1).padStart(2, '0')}`,
 );
 export const drawAddress = (i: number) => `person${i + 1}@example.com`;
+/** The name of participant i: the first 30 as above, then numbered on. */
+const nameOf = (i: number) => drawNames[i] ?? `Person ${i + 1}`;
 
 /**
  * Writes a group of `n` participants and a match in which participant i gives to i + 1.
@@ -27,14 +29,14 @@ export async function drawGroup(
   for (let i = 0; i < n; i++) {
     const email = address(i);
     participants[`p${i}`] = {
-      name: drawNames[i],
+      name: nameOf(i),
       ...(email !== undefined && { email }),
       ...(i === 0 && { is_group_creator: true }),
     };
     drawn[`p${i}`] = {
-      name: drawNames[i],
+      name: nameOf(i),
       recipient_participant_id: `p${(i + 1) % n}`,
-      recipient_name: drawNames[(i + 1) % n],
+      recipient_name: nameOf((i + 1) % n),
       num_total_wishes: 0,
       num_wishes_since_digest: 0,
     };

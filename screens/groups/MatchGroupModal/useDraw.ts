@@ -9,7 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { myAuth } from '../../../cloud/connection';
 import { canDraw, explainNoDraw, lastDrawPairs } from '../../../cloud/draw';
-import { isMailLimit, matchSecretSantas } from '../../../cloud/matchOps';
+import { isDrawTooLarge, isMailLimit, matchSecretSantas } from '../../../cloud/matchOps';
 import { attempt, toastSuccess, useHeaderButton } from '../../../components/kit';
 import type { UserCountry } from '../../../model/documents';
 import {
@@ -22,6 +22,8 @@ import type { MatchGroupFormState, UserProfile } from '../../../state/types';
 
 const tooManyMails =
   'Too many e-mails were sent from this account in the last hour. Try again later.';
+
+const tooLarge = 'This group is too large to draw on this server.';
 
 const pairsUnavoidable = "Last draw's pairs can't all be avoided";
 
@@ -109,7 +111,8 @@ export function useDraw(): Draw {
         toastSuccess({ id: 'match_group_success', description: 'Matched secret santas' });
       },
       // Say why when no valid assignment exists at all, or none without the last draw's pairs,
-      // or when the backend refused the mails; otherwise the commit failed.
+      // or when the backend refused the mails or the size of the group; otherwise the commit
+      // failed.
       failure: () => {
         const reason = explainNoDraw(participants ?? {});
         if (reason) return reason.message;
@@ -117,7 +120,8 @@ export function useDraw(): Draw {
           unavoidable = true;
           return pairsUnavoidable;
         }
-        return isMailLimit(commitError) ? tooManyMails : 'Try again';
+        if (isMailLimit(commitError)) return tooManyMails;
+        return isDrawTooLarge(commitError) ? tooLarge : 'Try again';
       },
       onFailure: () => setOfferPlainDraw(unavoidable),
     });
