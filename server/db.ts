@@ -113,6 +113,20 @@ export const migrations: readonly Migration[] = [
         UPDATE outbox SET message = 'null' WHERE status = 'sent';
       `),
   },
+  {
+    // The counters' keys are keyed hashes from here on, under a secret of this installation made
+    // at its first use (ratelimit.ts); the rows under the plain hashes of before are dropped, as
+    // their windows end within minutes anyway.
+    name: 'secrets of this installation; counters of sign-in attempts started afresh',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE installation_secrets (
+          name TEXT PRIMARY KEY,
+          secret BLOB NOT NULL
+        ) WITHOUT ROWID;
+        DELETE FROM limit_hits;
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {
