@@ -4,10 +4,11 @@
  * them after the parameters of new hashes change. A hash of other parameters than today's is made
  * again at its owner's next sign-in (`outdated`).
  *
- * Today's are N = 2^14, r = 8, p = 5, one of the settings OWASP lists as its least (beside
- * N = 2^17, r = 8, p = 1, of about the same work): a hash needs 16 MiB (N and r alone set the
- * memory), within Node's default limit of 32 MiB, where 2^17 needs 128 MiB. As hashes run on
- * libuv's thread pool (4 at once by default), sign-ins at once take 64 MiB at most, not 512.
+ * Today's are N = 2^14, r = 8, p = 5, one of the two settings OWASP lists as its least (the
+ * other is N = 2^17, r = 8, p = 1): a hash needs 16 MiB (N and r alone set the memory), within
+ * Node's default limit of 32 MiB, where 2^17 needs 128 MiB. As hashes run on libuv's thread pool
+ * (4 at once by default), sign-ins at once take 64 MiB at most, not 512; a hash takes about 4
+ * times as long as with p = 1, and half as long as with 2^17 (`npm run bench:passwords`).
  */
 import crypto from 'node:crypto';
 
