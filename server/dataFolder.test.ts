@@ -15,10 +15,8 @@ const skip = typeof user === 'string' ? user : null;
 const asUser = typeof user === 'string' ? undefined : user;
 if (skip) process.stderr.write(`The data folder's permission cases are skipped: ${skip}\n`);
 
-/** How the server names the user it runs as, as a pattern. */
-const who = asUser
-  ? `(user \\S+ \\()?uid ${asUser.uid}\\)?`
-  : `user \\S+ \\(uid ${process.getuid?.()}\\)`;
+/** How the server names the user it runs as (by name and uid, or by uid alone), as a pattern. */
+const who = `(user \\S+ \\()?uid ${asUser?.uid ?? process.getuid?.()}\\)?`;
 const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let base: string;
