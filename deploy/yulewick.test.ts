@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { EX_CONFIG } from '../server/startRefused';
 import { tempDir } from '../server/testkit';
 
 const unitFile = path.join(__dirname, 'yulewick.service');
@@ -50,5 +51,10 @@ describe('deploy/yulewick.service', () => {
     expect(pkg.scripts.serve).toContain(` ${path.relative(workDir, script)}`);
     expect(setting('User')).toBe('yulewick');
     expect(setting('Environment=YULEWICK_DATA_DIR')).toBe(`/var/lib/${setting('StateDirectory')}`);
+  });
+
+  test('is restarted after a failure, but not after a refused start, whose exit code the server uses', () => {
+    expect(setting('Restart')).toBe('on-failure');
+    expect(setting('RestartPreventExitStatus')?.split(/\s+/)).toContain(String(EX_CONFIG));
   });
 });

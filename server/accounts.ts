@@ -5,23 +5,14 @@
  * memory, until its mail is sent). Nothing secret is ever logged.
  */
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import { BackendError } from '../cloud/backend/types';
 import { newId } from '../cloud/backend/wire';
 import { eraseAccountData } from './accountData';
 import { isStorageFault } from './storage';
 import type { DB } from './db';
 import { isEmailAddress } from './handlers/text';
+import { hashPassword, outdated, verifyPassword } from './passwords';
 import { StoredRateLimiter, type Limiter } from './ratelimit';
-
-const scrypt = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
-
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
 /** How long after signing in (or confirming the password) an account may be deleted. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
@@ -122,25 +113,6 @@ function checkNewPassword(password: string): void {
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('base64url');
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const { N, r, p, keylen } = SCRYPT;
-  const hash = await scrypt(password, salt, keylen, { N, r, p });
-  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, N, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt') return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  });
-  return crypto.timingSafeEqual(actual, expected);
 }
 
 type AccountRow = { uid: string; email: string; password_hash: string };
@@ -266,13 +238,22 @@ export class Accounts {
     return true;
   }
 
-  /** Checks the password of `row`, counting failures against the address. */
+  /**
+   * Checks the password of `row`, counting failures against the address. A right password whose
+   * hash was made with other parameters than today's is hashed again with today's (unless the
+   * password changed meanwhile).
+   */
   private async check(row: AccountRow, password: string): Promise<void> {
     if (this.addressFailures.blocked(row.email)) throw authErrors.tooMany();
     if (typeof password !== 'string' || password === '') throw authErrors.missingPassword();
     if (!(await verifyPassword(password, row.password_hash))) {
       this.addressFailures.record(row.email);
       throw authErrors.wrongPassword();
+    }
+    if (outdated(row.password_hash)) {
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?')
+        .run(await hashPassword(password), row.uid, row.password_hash);
     }
   }
 

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { backupDatabase } from './backup';
 import { builtProject, npmRun, type BuiltProject } from './testing/builtProject';
 import { connect, signedInClient, startTestServer, tempDir, until } from './testkit';
 
@@ -135,5 +136,28 @@ describe('npm run backup', () => {
     expect(result.stderr).toMatch(message);
     expect(files()).toEqual(was);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['a new file', () => {}],
+    [
+      'an older backup that everyone may read',
+      (file: string) => fs.writeFileSync(file, 'an older backup', { mode: 0o644 }),
+    ],
+  ])('%s: only its owner may read the copy, whatever the umask', async (_what, before) => {
+    const server = await startTestServer();
+    const dir = tempDir();
+    const file = path.join(dir, 'copy.sqlite');
+    const umask = process.umask(0o022);
+    try {
+      before(file);
+      await backupDatabase(server.dataDir, file);
+      expect((fs.statSync(file).mode & 0o777).toString(8)).toBe('600');
+      expect(fs.readdirSync(dir)).toEqual(['copy.sqlite']);
+    } finally {
+      process.umask(umask);
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

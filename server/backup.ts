@@ -18,7 +18,9 @@ export interface BackupResult {
  * of the source: in WAL mode the server goes on writing meanwhile, and a copy made in several
  * steps would start over at each of the server's writes. The copy is written beside `file`,
  * checked, turned into a single file without a write-ahead log, and only then renamed onto
- * `file`, so a failed backup leaves `file` as it was.
+ * `file`, so a failed backup leaves `file` as it was. The copy holds what the database holds
+ * (password hashes, the installation's secrets, everyone's addresses): only its owner may read
+ * it (mode 0600, whatever the umask).
  */
 export async function backupDatabase(dataDir: string, file: string): Promise<BackupResult> {
   const [source] = databaseFiles(path.resolve(dataDir));
@@ -34,6 +36,9 @@ export async function backupDatabase(dataDir: string, file: string): Promise<Bac
   // Not read-only: a reader of a WAL database takes part in its shared index.
   const db = new Database(source, { fileMustExist: true });
   try {
+    // Made first, so that SQLite writes into a file (and a journal beside it) of this mode.
+    fs.closeSync(fs.openSync(partial, 'w', 0o600));
+    fs.chmodSync(partial, 0o600);
     db.pragma('busy_timeout = 5000');
     const { totalPages } = await db.backup(partial, { progress: () => 0x7fffffff });
     const copy = new Database(partial);

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dayMs } from './accounts';
 import { optionsFromEnv, settingsSchema, SettingsError, unknownSettings } from './config';
+import { EX_CONFIG } from './startRefused';
 import { freePort, portFree, tempDir } from './testkit';
 
 const aFile = __filename;
@@ -366,7 +367,7 @@ describe('the server with a wrong setting', () => {
       const [name] = cases[i];
       expect({ name, code, lines }).toEqual({
         name,
-        code: 1,
+        code: EX_CONFIG,
         lines: [expect.stringContaining(`${name} must be `)],
       });
     });

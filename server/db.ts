@@ -1,11 +1,13 @@
 /**
  * The one SQLite file of the local backend, in WAL mode, with its tables. The schema's version is
  * the file's `user_version`; opening the file brings it to this server's version by the ordered
- * migration steps below.
+ * migration steps below. A server opens it holding its data folder's lock (folderLock.ts).
  */
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+import { checkDataFile, ensureDataFolder, unusableFile } from './dataFolder';
+import { lockDataFolder, type FolderLock } from './folderLock';
+import { StartRefused } from './startRefused';
 
 export type DB = Database.Database;
 
@@ -187,6 +189,20 @@ export const migrations: readonly Migration[] = [
         CREATE TABLE write_probe (bytes BLOB);
       `),
   },
+  {
+    // The counters' keys are keyed hashes from here on, under a secret of this installation made
+    // at its first use (ratelimit.ts); the rows under the plain hashes of before are dropped, as
+    // their windows end within minutes anyway.
+    name: 'secrets of this installation; counters of sign-in attempts started afresh',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE installation_secrets (
+          name TEXT PRIMARY KEY,
+          secret BLOB NOT NULL
+        ) WITHOUT ROWID;
+        DELETE FROM limit_hits;
+      `),
+  },
 ];
 
 export function schemaVersion(db: DB): number {
@@ -203,7 +219,7 @@ export function migrate(db: DB, steps: readonly Migration[] = migrations): void 
   const next = db.transaction((): boolean => {
     const version = schemaVersion(db);
     if (version > steps.length) {
-      throw new Error(
+      throw new StartRefused(
         `The database ${db.name} has schema version ${version}, newer than this server's ` +
           `${steps.length}: run the newer Yulewick that wrote it, or restore a backup made by this one.`,
       );
@@ -233,21 +249,45 @@ export function databaseFiles(dataDir: string): string[] {
   return ['', '-wal', '-shm'].map((suffix) => path.join(dataDir, FILE + suffix));
 }
 
+/**
+ * Opens the database of `dataDir`, making the folder when it is missing, and brings it to this
+ * server's schema. A folder or file this process cannot use is refused in one line that says
+ * which and why.
+ */
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, FILE));
-  db.pragma('journal_mode = WAL');
-  // Every acknowledged commit (and every mail marked sent) survives a crash of the machine too.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // Deleted data is overwritten, not left in free pages (an account deleted is gone for good).
-  db.pragma('secure_delete = ON');
-  db.pragma('busy_timeout = 5000');
+  ensureDataFolder(dataDir);
+  const [file] = databaseFiles(dataDir);
+  checkDataFile(file);
+  let db: DB | undefined;
   try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // Every acknowledged commit (and every mail marked sent) survives a crash of the machine too.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // Deleted data is overwritten, not left in free pages (an account deleted is gone for good).
+    db.pragma('secure_delete = ON');
+    db.pragma('busy_timeout = 5000');
     migrate(db);
   } catch (e) {
-    db.close();
-    throw e;
+    db?.close();
+    throw unusableFile(file, e) ?? e;
   }
   return db;
+}
+
+/**
+ * The database of the one server of `dataDir`: the folder's lock is taken first, so that a second
+ * server is refused before it touches the database, and let go again when the opening fails.
+ */
+export function openServerDatabase(dataDir: string): { db: DB; lock: FolderLock } {
+  ensureDataFolder(dataDir);
+  checkDataFile(databaseFiles(dataDir)[0]);
+  const lock = lockDataFolder(dataDir);
+  try {
+    return { db: openDatabase(dataDir), lock };
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
 }

@@ -18,6 +18,7 @@ import { DocStore, type Change } from './documents';
 import { deliveryPath, queuedState, retryingState, sentState } from './mail/delivery';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { dkimFromSettings } from './mail/transport';
+import { EX_CONFIG } from './startRefused';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
 import {
   freePort,
@@ -441,7 +442,7 @@ describe('the mail transport at start and in /health', () => {
     let stderr = '';
     child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
     const code = await new Promise((resolve) => child.once('exit', resolve));
-    expect(code).toBe(1);
+    expect(code).toBe(EX_CONFIG);
     expect(stderr).toMatch(/^YULEWICK_SMTP_URL must be an smtp:\/\/ or smtps:\/\/ address/m);
     expect(stderr).not.toContain('secret');
   }, 30_000);

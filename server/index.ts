@@ -11,7 +11,7 @@ import type { ServerMessage } from '../cloud/backend/local/protocol';
 import { decodePlain } from '../cloud/backend/wire';
 import { isLoopbackHost, isLoopbackUrl } from '../cloud/loopback';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
-import { openDatabase, type DB } from './db';
+import { openServerDatabase, type DB } from './db';
 import { DocStore } from './documents';
 import type { Stored } from './docvalues';
 import type { HandlerContext } from './handlers/context';
@@ -100,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.smtpUrl !== undefined) checkSmtpUrl(options.smtpUrl);
   const dataDir = path.resolve(options.dataDir);
   const webDir = path.resolve(options.webDir ?? path.join(__dirname, '..', 'dist'));
-  const db = openDatabase(dataDir);
+  const { db, lock } = openServerDatabase(dataDir);
   const docs = new DocStore(db, { accountStorageBytes: options.accountStorageBytes });
   const tree = new TreeStore(db);
 
@@ -294,6 +294,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
         await outbox.stop();
         db.close();
+        lock.release();
       })()),
   };
 }

@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { prettyLine, serverLogger } from './logOutput';
+import { EX_CONFIG } from './startRefused';
 
 function captured() {
   const lines: string[] = [];
@@ -77,7 +78,7 @@ const hasScript = spawnSync('script', ['--version']).status === 0;
     }
     expect(onTerminal.trim()).toMatch(/^\d\d:\d\d:\d\d\.\d{3} ERROR Yulewick could not start: \S/);
     const piped = spawnSync(process.execPath, ['--import', 'tsx', main], { env, encoding: 'utf8' });
-    expect(piped.status).toBe(1);
+    expect(piped.status).toBe(EX_CONFIG);
     expect(JSON.parse(piped.stdout.trim())).toMatchObject({
       level: 'error',
       msg: expect.stringMatching(/^Yulewick could not start: /),

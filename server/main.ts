@@ -8,6 +8,7 @@ import { optionsFromEnv, SettingsError, unknownSettings } from './config';
 import { applyEnvFile } from './envFile';
 import { logError } from './log';
 import { serverLogger } from './logOutput';
+import { EX_CONFIG, StartRefused } from './startRefused';
 
 applyEnvFile(process.env);
 const log = serverLogger();
@@ -19,7 +20,7 @@ try {
   if (!(e instanceof SettingsError)) throw e;
   // Before the server runs, for whoever started it: plain lines on the standard error.
   for (const line of e.lines) console.error(line);
-  process.exit(1);
+  process.exit(EX_CONFIG);
 }
 for (const name of unknownSettings(process.env)) {
   log.warn(`${name} is not a setting of this server; it is ignored`);
@@ -39,6 +40,7 @@ startServer({ ...options, logger: log }).then(
   },
   (e) => {
     logError(log, `Yulewick could not start: ${e instanceof Error ? e.message : String(e)}`);
-    process.exit(1);
+    // A refusal that starting again would not mend (like a wrong setting) has its own exit code.
+    process.exit(e instanceof StartRefused ? EX_CONFIG : 1);
   },
 );

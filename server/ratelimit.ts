@@ -61,8 +61,10 @@ export type Limiter = Pick<RateLimiter, 'blocked' | 'record' | 'take' | 'clear'>
 /**
  * A sliding-window counter per key kept in the database, so that a restart does not hand out a
  * fresh allowance: the sign-in lockouts use it. Each hit is one row of `limit_hits` under this
- * counter's `bucket`; keys are stored only as SHA-256 hashes (they are addresses of people and
- * machines), and rows older than the window are deleted as new ones come.
+ * counter's `bucket`. Keys are addresses of people and machines: they are stored only as keyed
+ * hashes (HMAC-SHA-256 under a secret of this installation), so that nobody holding the file or a
+ * copy of it can tell whose they are by hashing addresses. Rows older than the window are deleted
+ * as new ones come.
  */
 export class StoredRateLimiter extends WindowCounter implements Limiter {
   private readonly countStmt;
@@ -71,6 +73,7 @@ export class StoredRateLimiter extends WindowCounter implements Limiter {
   private readonly dropKeyStmt;
   private readonly dropAllStmt;
   private sinceSweep = 0;
+  private readonly secret: Buffer;
 
   constructor(
     db: DB,
@@ -79,6 +82,7 @@ export class StoredRateLimiter extends WindowCounter implements Limiter {
     private readonly windowMs: number,
   ) {
     super();
+    this.secret = installationSecret(db, 'limit-keys');
     this.countStmt = db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND key_hash = ? AND at > ?',
     );
@@ -98,18 +102,22 @@ export class StoredRateLimiter extends WindowCounter implements Limiter {
   }
 
   blocked(key: string, now = Date.now()): boolean {
-    return this.countStmt.get(this.bucket, hashKey(key), now - this.windowMs)!.n >= this.limit;
+    return this.countStmt.get(this.bucket, this.hashKey(key), now - this.windowMs)!.n >= this.limit;
   }
 
   record(key: string, now = Date.now()): void {
-    const hash = hashKey(key);
+    const hash = this.hashKey(key);
     this.dropKeyStmt.run(this.bucket, hash, now - this.windowMs);
     this.insertStmt.run(this.bucket, hash, now);
     if (++this.sinceSweep >= 1000) this.sweep(now);
   }
 
   clear(key: string): void {
-    this.clearStmt.run(this.bucket, hashKey(key));
+    this.clearStmt.run(this.bucket, this.hashKey(key));
+  }
+
+  private hashKey(key: string): string {
+    return crypto.createHmac('sha256', this.secret).update(key).digest('base64url');
   }
 
   /** Deletes every row of this counter older than its window. */
@@ -119,6 +127,15 @@ export class StoredRateLimiter extends WindowCounter implements Limiter {
   }
 }
 
-function hashKey(key: string): string {
-  return crypto.createHash('sha256').update(key).digest('base64url');
+/**
+ * The secret `name` of this installation: 32 random bytes made at its first use and kept in the
+ * database, so that a backup carries it. Never logged.
+ */
+function installationSecret(db: DB, name: string): Buffer {
+  db.prepare<[string, Buffer]>(
+    'INSERT OR IGNORE INTO installation_secrets (name, secret) VALUES (?, ?)',
+  ).run(name, crypto.randomBytes(32));
+  return db
+    .prepare<[string], { secret: Buffer }>('SELECT secret FROM installation_secrets WHERE name = ?')
+    .get(name)!.secret;
 }
