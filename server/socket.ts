@@ -192,6 +192,11 @@ export class Hub {
   }
 
   private readonly meter: Meter;
+
+  /** Counts a connection refused before its handshake (the address holds all it may). */
+  countRefusal(): void {
+    this.meter.stats.refusedConnections++;
+  }
   /** Open connections by client address. */
   private readonly perClient = new Map<string, number>();
 
