@@ -2,7 +2,9 @@
  * The open connections of each client address, HTTP and WebSocket together, counted as TCP
  * connections open and close. One past the bound is answered 429 and closed as it opens, before
  * the HTTP server reads anything of it, so that no address holds more than its share of the
- * process's open files (and idle connections of one address cannot leave none for others).
+ * process's open files (and idle connections of one address cannot leave none for others). Node
+ * raises its own soft limit of open files to the hard one as it starts, so the process has all
+ * the system gives it (under systemd, the unit's `LimitNOFILE`).
  *
  * Behind a trusted reverse proxy every connection comes from the proxy's address, and this count
  * would lock every user out at once: there it is not kept. The proxy holds its clients' idle
