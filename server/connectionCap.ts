@@ -17,6 +17,7 @@ import { peerAddress } from './clientAddress';
 import { guarded } from './guard';
 import type { Logger } from './log';
 import { answerRaw } from './rawAnswer';
+import { RateLimiter } from './ratelimit';
 
 /**
  * Puts the bound of `limit` open connections per address in front of `server`'s own handling of
@@ -29,6 +30,8 @@ export function capConnections(
   refused: () => void,
 ): void {
   const open = new Map<string, number>();
+  // Refusals come in bursts: the log tells of them now and then.
+  const told = new RateLimiter(1, 60_000);
   // The HTTP server's own listener (its parser and timeouts) runs for admitted sockets only.
   const own = server.listeners('connection') as ((socket: net.Socket) => void)[];
   server.removeAllListeners('connection');
@@ -37,6 +40,9 @@ export function capConnections(
     const count = open.get(peer) ?? 0;
     if (count >= limit) {
       refused();
+      if (told.take('refused')) {
+        log.warn('refused a connection of an address that holds all it may', { limit });
+      }
       answerRaw(socket, 429, 'Too many connections from this address');
       return;
     }
