@@ -32,7 +32,11 @@ export interface ConnectionLimits {
   maxQueuedBytes: number;
   /** Bytes of output not yet taken by the client; past it the connection is closed. */
   maxBufferedBytes: number;
-  /** Open connections from one client address; one more is refused at the handshake. */
+  /**
+   * Open connections from one client address, HTTP and WebSocket together; one more is refused
+   * as it opens (connectionCap.ts). Behind a trusted proxy, WebSockets per forwarded address,
+   * one more refused at the handshake.
+   */
   maxConnectionsPerClient: number;
 }
 
@@ -59,7 +63,10 @@ export interface ConnectionStats {
   peakQueuedBytes: number;
   /** The most bytes of output one connection ever had waiting for its client. */
   peakBufferedBytes: number;
-  /** Requests refused unhandled, connections refused at the handshake, connections closed. */
+  /**
+   * Requests refused unhandled, connections refused (as they opened or at the handshake),
+   * connections closed.
+   */
   refusedRequests: number;
   refusedConnections: number;
   closedForBacklog: number;
