@@ -3,7 +3,10 @@
  * promise it returns that is rejected) is logged as an internal error and answered where that is
  * still possible, and the server goes on serving everyone else.
  */
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
 import { faultFields, logError, type Logger } from './log';
+import { answerRaw } from './rawAnswer';
 
 /**
  * `handler` behind the guard. `answer` tells the client of the fault (a 500, or closing its
@@ -31,4 +34,15 @@ export function guarded<A extends unknown[]>(
       fail(e);
     }
   };
+}
+
+/** The answer to a request whose handler failed: a 500 when nothing has been sent yet. */
+export function failedRequest(_req: http.IncomingMessage, res: http.ServerResponse): void {
+  if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+  res.end('Internal error');
+}
+
+/** The answer to an upgrade request whose handler failed. */
+export function failedUpgrade(_req: http.IncomingMessage, socket: Duplex): void {
+  answerRaw(socket, 500, 'Internal error');
 }

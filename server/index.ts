@@ -22,7 +22,7 @@ import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
 import { capConnections } from './connectionCap';
-import { guarded } from './guard';
+import { failedRequest, failedUpgrade, guarded } from './guard';
 import { healthReport } from './health';
 import { httpHandler } from './http';
 import type { Logger } from './log';
@@ -30,7 +30,6 @@ import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
 import { originPolicy } from './origins';
-import { answerRaw } from './rawAnswer';
 import {
   checkSmtpUrl,
   folderSender,
@@ -253,13 +252,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   const onRequest = httpHandler(accounts, webDir, log, () => healthReport(db, outbox, sender));
-  httpServer.on(
-    'request',
-    guarded(log, 'request', onRequest, (_req, res: http.ServerResponse) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end('Internal error');
-    }),
-  );
+  httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   const onUpgrade = upgradeHandler({
@@ -274,10 +267,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustProxy,
     hello,
   });
-  httpServer.on(
-    'upgrade',
-    guarded(log, 'upgrade', onUpgrade, (_req, socket) => answerRaw(socket, 500, 'Internal error')),
-  );
+  httpServer.on('upgrade', guarded(log, 'upgrade', onUpgrade, failedUpgrade));
   // Dead connections (a phone that went away) are found by pings.
   const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);
   pinger.unref();
