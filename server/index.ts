@@ -25,7 +25,7 @@ import { capConnections } from './connectionCap';
 import { failedRequest, failedUpgrade, guarded } from './guard';
 import { healthReport } from './health';
 import { httpHandler } from './http';
-import type { Logger } from './log';
+import { faultFields, logError, type Logger } from './log';
 import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
@@ -150,8 +150,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
   });
+  // Once it listens, a fault of the listening socket (a connection it could not accept) is
+  // logged, and it goes on listening.
+  httpServer.on('error', (e) =>
+    logError(log, 'internal error', { handler: 'accept', ...faultFields(e) }),
+  );
   const port = (httpServer.address() as AddressInfo).port;
   const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
