@@ -11,6 +11,11 @@ function canonical(address: string): string {
   return (mapped ? mapped[1] : address).toLowerCase();
 }
 
+/** The address of a connection's peer, as one key for every way it is written. */
+export function peerAddress(socket: net.Socket): string {
+  return canonical(socket.remoteAddress ?? 'unknown');
+}
+
 /** An entry of `X-Forwarded-For` as an address, or null: a port some proxies add is dropped. */
 function forwardedAddress(entry: string): string | null {
   const bare = /^\[([^\]]+)\](?::\d+)?$/.exec(entry)?.[1] ?? entry.replace(/^([\d.]+):\d+$/, '$1');
@@ -24,7 +29,7 @@ function forwardedAddress(entry: string): string | null {
  * header holds no address, the connection's own peer.
  */
 export function clientAddress(req: http.IncomingMessage, trustProxy: boolean): string {
-  const peer = canonical(req.socket.remoteAddress ?? 'unknown');
+  const peer = peerAddress(req.socket);
   if (!trustProxy) return peer;
   const header = req.headers['x-forwarded-for'];
   const entries = (Array.isArray(header) ? header.join(',') : (header ?? ''))

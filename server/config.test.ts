@@ -171,6 +171,26 @@ describe('a wrong value is refused with one line', () => {
       'a b',
       'YULEWICK_DKIM_SELECTOR must be the selector of the published DKIM key, like yulewick, got "a b"',
     ],
+    [
+      'YULEWICK_ALLOWED_ORIGINS',
+      'https://app.example.org,app.example.org',
+      'YULEWICK_ALLOWED_ORIGINS must be origins of pages that may connect, separated by commas, ' +
+        'like https://app.example.org,http://192.168.1.20:8081, got ' +
+        '"https://app.example.org,app.example.org" ("app.example.org" is not an origin)',
+    ],
+    [
+      'YULEWICK_ALLOWED_ORIGINS',
+      'https://app.example.org/santa',
+      'YULEWICK_ALLOWED_ORIGINS must be origins of pages that may connect, separated by commas, ' +
+        'like https://app.example.org,http://192.168.1.20:8081, got ' +
+        '"https://app.example.org/santa" ("https://app.example.org/santa" is not an origin)',
+    ],
+    [
+      'YULEWICK_ALLOWED_ORIGINS',
+      '*',
+      'YULEWICK_ALLOWED_ORIGINS must be origins of pages that may connect, separated by commas, ' +
+        'like https://app.example.org,http://192.168.1.20:8081, got "*" ("*" is not an origin)',
+    ],
   ])('%s=%j', (name, value, line) => {
     expect(refusal({ [name]: value })).toEqual([line]);
   });
@@ -231,6 +251,8 @@ describe('good values, defaults and empty values', () => {
       connectionLimits: { maxConnectionsPerClient: 32 },
       accountLimits: { sessionIdleMs: 90 * dayMs },
       trustProxy: false,
+      allowedOrigins: undefined,
+      bundlerPort: 8081,
     });
   });
 
@@ -254,6 +276,8 @@ describe('good values, defaults and empty values', () => {
         YULEWICK_SESSION_DAYS: '7',
         YULEWICK_ACCOUNT_STORAGE_MB: '2',
         YULEWICK_TRUST_PROXY: 'on',
+        YULEWICK_ALLOWED_ORIGINS: 'https://App.example.org/, http://192.168.1.20:8081',
+        NODE_ENV: 'production',
         YULEWICK_MAIL_CONCURRENCY: '8',
         YULEWICK_DKIM_DOMAIN: 'Example.org',
         YULEWICK_DKIM_SELECTOR: 'yulewick',
@@ -273,6 +297,8 @@ describe('good values, defaults and empty values', () => {
       connectionLimits: { maxConnectionsPerClient: 500 },
       accountLimits: { sessionIdleMs: 7 * dayMs },
       trustProxy: true,
+      allowedOrigins: ['https://app.example.org', 'http://192.168.1.20:8081'],
+      bundlerPort: undefined,
       mailConcurrency: 8,
       dkim: { domainName: 'example.org', keySelector: 'yulewick', privateKey: pem },
     });
@@ -283,6 +309,7 @@ describe('good values, defaults and empty values', () => {
     ['YULEWICK_MAIL_FROM', 'mailFrom', undefined],
     ['YULEWICK_WEB_DIR', 'webDir', undefined],
     ['YULEWICK_TRUST_PROXY', 'trustProxy', false],
+    ['YULEWICK_ALLOWED_ORIGINS', 'allowedOrigins', undefined],
     ['YULEWICK_DKIM_DOMAIN', 'dkim', undefined],
     ['YULEWICK_DKIM_SELECTOR', 'dkim', undefined],
     ['YULEWICK_DKIM_KEY_FILE', 'dkim', undefined],

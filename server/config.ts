@@ -11,6 +11,7 @@ import { dayMs, defaultSessionDays } from './accounts';
 import { defaultMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
 import { dkimFromSettings } from './mail/transport';
+import { originOf } from './origins';
 import { defaultConnectionLimits } from './socket';
 
 /** The environment, or any record of settings like it. */
@@ -188,6 +189,21 @@ export const settingsSchema = z.object({
     'YULEWICK_ACCOUNT_STORAGE_MB',
     wholeNumber(1, 1_000_000, ' of megabytes'),
   ),
+  YULEWICK_ALLOWED_ORIGINS: setting('YULEWICK_ALLOWED_ORIGINS', {
+    expected:
+      'origins of pages that may connect, separated by commas, like ' +
+      'https://app.example.org,http://192.168.1.20:8081',
+    emptyIsUnset: true,
+    parse(text) {
+      const origins: string[] = [];
+      for (const entry of text.split(',').map((e) => e.trim())) {
+        const origin = originOf(entry);
+        if (!origin) return wrong(`${JSON.stringify(entry)} is not an origin`);
+        origins.push(origin);
+      }
+      return ok(origins);
+    },
+  }),
   YULEWICK_TRUST_PROXY: setting('YULEWICK_TRUST_PROXY', {
     expected: 'on or off',
     emptyIsUnset: true,
@@ -230,6 +246,16 @@ function dkimOf(s: Settings) {
   }
 }
 
+/** The port the development bundler (`npm run dev`) serves on: Expo's default, or the one set. */
+function bundlerPort(env: Env): number {
+  const port = Number(env.RCT_METRO_PORT);
+  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : 8081;
+}
+
+/**
+ * In development (anything but `NODE_ENV=production`, which the service unit sets), pages of the
+ * development bundler may connect.
+ */
 export function optionsFromEnv(env: Env): ServerOptions {
   const s = readSettings(env);
   const port = s.YULEWICK_PORT ?? 8787;
@@ -252,5 +278,7 @@ export function optionsFromEnv(env: Env): ServerOptions {
     },
     accountLimits: { sessionIdleMs: (s.YULEWICK_SESSION_DAYS ?? defaultSessionDays) * dayMs },
     trustProxy: s.YULEWICK_TRUST_PROXY ?? false,
+    allowedOrigins: s.YULEWICK_ALLOWED_ORIGINS,
+    bundlerPort: env.NODE_ENV === 'production' ? undefined : bundlerPort(env),
   };
 }

@@ -10,6 +10,7 @@ import { BackendError } from '../cloud/backend/types';
 import type { Accounts } from './accounts';
 import { faultFields, logError, type Logger } from './log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
+import { requestUrl } from './requestTarget';
 import { serveStatic } from './static';
 
 const MAX_FORM_BYTES = 16 * 1024;
@@ -236,10 +237,8 @@ export function httpHandler(
 ) {
   return (req: http.IncomingMessage, res: http.ServerResponse): void => {
     for (const [name, value] of Object.entries(edgeHeaders)) res.setHeader(name, value);
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://local');
-    } catch {
+    const url = requestUrl(req.url);
+    if (!url) {
       res.writeHead(400).end();
       return;
     }

@@ -21,13 +21,15 @@ import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
-import { clientAddress } from './clientAddress';
+import { capConnections } from './connectionCap';
+import { failedRequest, failedUpgrade, guarded } from './guard';
 import { healthReport } from './health';
 import { httpHandler } from './http';
-import type { Logger } from './log';
+import { faultFields, logError, type Logger } from './log';
 import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
+import { originPolicy } from './origins';
 import {
   checkSmtpUrl,
   folderSender,
@@ -35,9 +37,15 @@ import {
   yulewickFrom,
   type DkimSettings,
 } from './mail/transport';
-import { Hub, type ConnectionLimits, type ConnectionStats } from './socket';
+import {
+  defaultConnectionLimits,
+  Hub,
+  type ConnectionLimits,
+  type ConnectionStats,
+} from './socket';
 import { WriteHealth } from './storage';
 import { TreeStore } from './tree';
+import { upgradeHandler } from './upgrade';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -74,7 +82,32 @@ export interface ServerOptions {
    * `X-Forwarded-For`, not by the proxy's own (default false: the header is ignored).
    */
   trustProxy?: boolean;
+  /**
+   * Origins of further browser pages that may open the WebSocket API, besides the server's own
+   * and the public URL's, like `http://192.168.1.20:8081`.
+   */
+  allowedOrigins?: string[];
+  /** The development bundler's port, whose pages on this machine may connect; unset: none. */
+  bundlerPort?: number;
+  /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
+  httpTimeouts?: Partial<HttpTimeouts>;
 }
+
+/** How long an HTTP connection may take, in milliseconds. */
+export interface HttpTimeouts {
+  /** Idle between two requests of a kept-alive connection (Node adds one second to it). */
+  keepAliveMs: number;
+  /** From the connection's opening, or the previous request's end, to the whole request head. */
+  headersMs: number;
+  /** To the whole request, body included. */
+  requestMs: number;
+}
+
+export const httpTimeouts: HttpTimeouts = {
+  keepAliveMs: 5_000,
+  headersMs: 10_000,
+  requestMs: 30_000,
+};
 
 export interface RunningServer {
   url: string;
@@ -104,11 +137,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const docs = new DocStore(db, { accountStorageBytes: options.accountStorageBytes });
   const tree = new TreeStore(db);
 
-  const httpServer = http.createServer();
+  const timeouts = { ...httpTimeouts, ...options.httpTimeouts };
+  const httpServer = http.createServer({
+    // How often connections are checked against the head and request timeouts.
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
+  });
+  httpServer.keepAliveTimeout = timeouts.keepAliveMs;
+  httpServer.headersTimeout = timeouts.headersMs;
+  httpServer.requestTimeout = Math.max(timeouts.requestMs, timeouts.headersMs);
+  let hub: Hub | undefined;
+  const trustProxy = options.trustProxy ?? false;
+  if (!trustProxy) {
+    const { maxConnectionsPerClient } = { ...defaultConnectionLimits, ...options.connectionLimits };
+    capConnections(httpServer, maxConnectionsPerClient, log, () => hub?.countRefusal());
+  }
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
   });
+  // Once it listens, a fault of the listening socket (a connection it could not accept) is
+  // logged, and it goes on listening.
+  httpServer.on('error', (e) =>
+    logError(log, 'internal error', { handler: 'accept', ...faultFields(e) }),
+  );
   const port = (httpServer.address() as AddressInfo).port;
   const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
@@ -117,7 +171,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sender = options.smtpUrl
     ? smtpSender(options.smtpUrl, senderOptions)
     : folderSender(path.join(dataDir, 'outbox'), senderOptions);
-  let hub: Hub | undefined;
   // Whether the data file takes writes (a full disk does not), for answers and the health check.
   const writes = new WriteHealth();
   // Delivery states are written by the server alone and heard by the owner's listeners.
@@ -224,34 +277,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     writes,
   );
 
-  httpServer.on(
-    'request',
-    httpHandler(accounts, webDir, log, () => healthReport(db, outbox, sender, writes)),
+  const onRequest = httpHandler(accounts, webDir, log, () =>
+    healthReport(db, outbox, sender, writes),
   );
+  httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
-  httpServer.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname !== '/ws') {
-      socket.destroy();
-      return;
-    }
-    const client = clientAddress(req, options.trustProxy ?? false);
-    if (!hub!.admits(client)) {
-      const text = 'Too many connections from this address';
-      socket.end(
-        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n' +
-          `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${text.length}\r\n\r\n${text}`,
-        () => socket.destroy(),
-      );
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      // First of all the client learns where this server's pages are reached from outside, the
-      // address its reveal links are built on.
-      ws.send(hello);
-      hub!.attach(ws, client);
-    });
+  const onUpgrade = upgradeHandler({
+    wss,
+    hub,
+    log,
+    originAllowed: originPolicy({
+      publicUrl,
+      allowedOrigins: options.allowedOrigins,
+      bundlerPort: options.bundlerPort,
+    }),
+    trustProxy,
+    hello,
   });
+  httpServer.on('upgrade', guarded(log, 'upgrade', onUpgrade, failedUpgrade));
   // Dead connections (a phone that went away) are found by pings.
   const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);
   pinger.unref();

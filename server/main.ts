@@ -1,11 +1,13 @@
 /**
  * Runs the local backend with its configuration from the environment, and for what it leaves
  * unset, the project's `.env`. A wrong setting stops it before anything starts, with one line for
- * each wrong setting.
+ * each wrong setting. Once it runs, a fault nothing else caught is logged and it goes on
+ * serving (lastGuard.ts says which faults stop it).
  */
 import { startServer, type ServerOptions } from './index';
 import { optionsFromEnv, SettingsError, unknownSettings } from './config';
 import { applyEnvFile } from './envFile';
+import { installLastGuard } from './lastGuard';
 import { logError } from './log';
 import { serverLogger } from './logOutput';
 import { EX_CONFIG, StartRefused } from './startRefused';
@@ -22,6 +24,8 @@ try {
   for (const line of e.lines) console.error(line);
   process.exit(EX_CONFIG);
 }
+// From here on, no one request, message or mail ends the process.
+installLastGuard(log);
 for (const name of unknownSettings(process.env)) {
   log.warn(`${name} is not a setting of this server; it is ignored`);
 }

@@ -60,8 +60,51 @@ describe('every incoming message is checked', () => {
       expect(reply).toMatchObject({ error: { code: 'invalid-argument' } });
       expect(JSON.stringify(reply)).toContain(message);
       // When the request's id can be read, the error is its reply.
-      const id = /^\{"id":(\d+),"op":"[^"]*"/.exec(text)?.[1];
+      const id = /^\{"id":(\d+)[,}]/.exec(text)?.[1];
       expect(reply).toMatchObject(id ? { t: 'res', id: Number(id), ok: false } : { t: 'err' });
+    } finally {
+      ws.close();
+    }
+  });
+
+  const deep = (open: string, close: string, inner = '1') =>
+    open.repeat(100_000) + inner + close.repeat(100_000);
+  test.each([
+    ['an operation nested 100,000 lists deep', `{"id":21,"op":${deep('[', ']')}}`, 21],
+    ['an operation nested 100,000 records deep', `{"id":22,"op":${deep('{"a":', '}')}}`, 22],
+    ['a path nested 100,000 lists deep', `{"id":23,"op":"doc.get","path":${deep('[', ']')}}`, 23],
+    [
+      'a document value nested 100,000 deep',
+      `{"id":24,"op":"doc.commit","writes":[{"kind":"set","path":"users/x","data":{"a":${deep('[', ']')}}}]}`,
+      24,
+    ],
+    [
+      'a tree value nested 100,000 deep',
+      `{"id":25,"op":"tree.update","values":{"users/x":${deep('{"a":', '}')}}}`,
+      25,
+    ],
+    [
+      'function data nested 100,000 deep',
+      `{"id":26,"op":"call","name":"logInFunctions","data":${deep('[', ']')}}`,
+      26,
+    ],
+    ['an id after the operation', '{"op":"doc.drop","id":27}', 27],
+    ['an operation that is a lone surrogate', '{"id":28,"op":"\\ud800"}', 28],
+    ['malformed JSON after an id', '{"id":29,"op":"ping"', 29],
+    ['a message nested 100,000 deep with no id', deep('[', ']'), null],
+    ['a message that is null', 'null', null],
+    ['an id that is no number', '{"id":"30","op":"ping"}', null],
+  ])('%s is answered, with its id when it has one', async (_label, text, id) => {
+    const { ws, sendText, request } = await rawSocket();
+    try {
+      const reply = await sendText(text);
+      expect(reply).toMatchObject(id === null ? { t: 'err' } : { t: 'res', id, ok: false });
+      expect(reply).toMatchObject({
+        error: { code: expect.any(String), message: expect.any(String) },
+      });
+      expect(JSON.stringify(reply).length).toBeLessThan(1000);
+      // The connection goes on.
+      expect(await request({ op: 'ping' })).toMatchObject({ ok: true });
     } finally {
       ws.close();
     }

@@ -13,6 +13,7 @@ import type { Change, DocStore, Write } from './documents';
 import { normalizeDocPath } from './documents';
 import type { Stored } from './docvalues';
 import { HandlerError, type Caller } from './handlers/context';
+import { guarded } from './guard';
 import { faultFields, logError, type Logger } from './log';
 import { request, type Request } from './protocol';
 import { RateLimiter } from './ratelimit';
@@ -32,7 +33,11 @@ export interface ConnectionLimits {
   maxQueuedBytes: number;
   /** Bytes of output not yet taken by the client; past it the connection is closed. */
   maxBufferedBytes: number;
-  /** Open connections from one client address; one more is refused at the handshake. */
+  /**
+   * Open connections from one client address, HTTP and WebSocket together; one more is refused
+   * as it opens (connectionCap.ts). Behind a trusted proxy, WebSockets per forwarded address,
+   * one more refused at the handshake.
+   */
   maxConnectionsPerClient: number;
 }
 
@@ -59,7 +64,10 @@ export interface ConnectionStats {
   peakQueuedBytes: number;
   /** The most bytes of output one connection ever had waiting for its client. */
   peakBufferedBytes: number;
-  /** Requests refused unhandled, connections refused at the handshake, connections closed. */
+  /**
+   * Requests refused unhandled, connections refused (as they opened or at the handshake),
+   * connections closed.
+   */
   refusedRequests: number;
   refusedConnections: number;
   closedForBacklog: number;
@@ -205,6 +213,11 @@ export class Hub {
   }
 
   private readonly meter: Meter;
+
+  /** Counts a connection refused before its handshake (the address holds all it may). */
+  countRefusal(): void {
+    this.meter.stats.refusedConnections++;
+  }
   /** Open connections by client address. */
   private readonly perClient = new Map<string, number>();
 
@@ -264,7 +277,7 @@ export class Hub {
     this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
     this.meter.stats.opened++;
     ws.on('pong', () => (conn.alive = true));
-    ws.on('message', (raw, isBinary) => {
+    const onMessage = (raw: RawData, isBinary: boolean) => {
       conn.alive = true;
       const size = byteLength(raw);
       const { limits, stats } = this.meter;
@@ -282,13 +295,19 @@ export class Hub {
       conn.queuedBytes += size;
       stats.peakQueuedBytes = Math.max(stats.peakQueuedBytes, conn.queuedBytes);
       conn.queue = conn.queue
-        .then(() => this.receive(conn, isBinary ? null : raw.toString()))
-        .catch((e) => logError(this.log, 'message failed', faultFields(e)))
+        .then(() => this.receive(conn, raw, isBinary))
+        // The last guard: `receive` answers its own faults; one of the answer's is only logged.
+        .catch((e) => logError(this.log, 'internal error', faultFields(e)))
         .finally(() => {
           conn.queued--;
           conn.queuedBytes -= size;
         });
-    });
+    };
+    // A fault before the message is queued ends this connection only.
+    ws.on(
+      'message',
+      guarded(this.log, 'message', onMessage, () => ws.terminate()),
+    );
     ws.on('close', () => this.detach(conn));
     ws.on('error', () => ws.terminate());
   }
@@ -315,42 +334,63 @@ export class Hub {
     for (const conn of this.conns) conn.ws.close(1001, 'server shutting down');
   }
 
-  private async receive(conn: Conn, text: string | null): Promise<void> {
-    if (text === null) {
-      send(conn, {
-        t: 'err',
-        error: { code: 'invalid-argument', message: 'Binary messages are not accepted' },
+  /**
+   * Handles one message and answers it, whatever it holds: a fault anywhere on the way is an
+   * internal error answer, with the request's id once it is known (from the message's head, or
+   * once it is parsed), so that no message goes unanswered.
+   */
+  private async receive(conn: Conn, raw: RawData, isBinary: boolean): Promise<void> {
+    let id: number | null = null;
+    let family: 'fn' | 'other' = 'other';
+    try {
+      id = requestId(raw);
+      const reply = await this.answer(conn, isBinary ? null : raw.toString(), (known, fn) => {
+        id = known;
+        if (fn) family = 'fn';
       });
-      return;
+      if (reply) send(conn, reply);
+    } catch (e) {
+      const error = wireError(e, family, this.log, this.writes);
+      send(conn, id === null ? { t: 'err', error } : { t: 'res', id, ok: false, error });
     }
+  }
+
+  /**
+   * The answer to one message, or none when it has been sent already; `known` is told the id
+   * and kind of a request as soon as they are read.
+   */
+  private async answer(
+    conn: Conn,
+    text: string | null,
+    known: (id: number, fn: boolean) => void,
+  ): Promise<ServerMessage | null> {
+    const id = text === null ? null : requestId(text);
+    const refusal = (message: string): ServerMessage => {
+      const error = { code: 'invalid-argument', message };
+      return id === null ? { t: 'err', error } : { t: 'res', id, ok: false, error };
+    };
+    if (text === null) return refusal('Binary messages are not accepted');
     if (text.length > MAX_MESSAGE_CHARS) {
-      const id = requestId(text);
-      const error = {
-        code: 'invalid-argument',
-        message: `Message too large (more than ${MAX_MESSAGE_CHARS} characters)`,
-      };
-      send(conn, id !== null ? { t: 'res', id, ok: false, error } : { t: 'err', error });
-      return;
+      return refusal(`Message too large (more than ${MAX_MESSAGE_CHARS} characters)`);
     }
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
-      send(conn, { t: 'err', error: { code: 'invalid-argument', message: 'Malformed JSON' } });
-      return;
+      return refusal('Malformed JSON');
     }
+    const raw = json as { id?: unknown; op?: unknown } | null;
+    const rawId = typeof raw?.id === 'number' && Number.isSafeInteger(raw.id) ? raw.id : null;
+    if (rawId !== null) known(rawId, raw?.op === 'call');
     const parsed = request.safeParse(json);
     if (!parsed.success) {
-      const raw = json as { id?: unknown; op?: unknown };
-      const id = typeof raw?.id === 'number' && Number.isSafeInteger(raw.id) ? raw.id : null;
       const issue = parsed.error.issues[0];
       const message =
         issue?.code === 'invalid_union' && issue.path.length === 1 && issue.path[0] === 'op'
-          ? `Unknown operation ${JSON.stringify(raw?.op)}`
+          ? `Unknown operation ${describeOp(raw?.op)}`
           : `Invalid request: ${issue?.path.join('.') || '(message)'}: ${issue?.message}`;
       const error = { code: 'invalid-argument', message };
-      send(conn, id === null ? { t: 'err', error } : { t: 'res', id, ok: false, error });
-      return;
+      return rawId === null ? { t: 'err', error } : { t: 'res', id: rawId, ok: false, error };
     }
     const req = parsed.data;
     // A session in use on a connection that stays open is marked used now and then, so that
@@ -360,18 +400,10 @@ export class Hub {
       this.accounts.touch(conn.session.tokenHash, now);
       conn.touchedAt = now;
     }
-    try {
-      const result = await this.handle(conn, req);
-      send(conn, { t: 'res', id: req.id, ok: true, result });
-      if (req.op === 'doc.listen') this.deliverCurrent(conn, req.sub, req.path);
-    } catch (e) {
-      send(conn, {
-        t: 'res',
-        id: req.id,
-        ok: false,
-        error: wireError(e, req.op === 'call' ? 'fn' : 'other', this.log, this.writes),
-      });
-    }
+    const result = await this.handle(conn, req);
+    send(conn, { t: 'res', id: req.id, ok: true, result });
+    if (req.op === 'doc.listen') this.deliverCurrent(conn, req.sub, req.path);
+    return null;
   }
 
   private uid(conn: Conn): string | null {
@@ -544,6 +576,12 @@ export class Hub {
       }
     }
   }
+}
+
+/** An unknown operation as its error message names it: a short string as it is, else its kind. */
+function describeOp(op: unknown): string {
+  if (typeof op === 'string') return JSON.stringify(op.length > 100 ? `${op.slice(0, 100)}…` : op);
+  return op === null ? 'null' : Array.isArray(op) ? '(a list)' : `(a ${typeof op})`;
 }
 
 function snapText(sub: string, dataText: string | undefined): string {

@@ -45,16 +45,19 @@ export function connect(
     resendWindowMs?: number;
     /** Sent with the connection's handshake (an `X-Forwarded-For`, say). */
     headers?: Record<string, string>;
+    /** The address the connection is made from, like 127.0.0.2. */
+    localAddress?: string;
   } = {},
 ): LocalBackend {
-  const headers = extra.headers;
-  const Socket = headers
-    ? class extends WebSocket {
-        constructor(address: string) {
-          super(address, { headers });
+  const { headers, localAddress } = extra;
+  const Socket =
+    headers || localAddress
+      ? class extends WebSocket {
+          constructor(address: string) {
+            super(address, { headers, localAddress });
+          }
         }
-      }
-    : WebSocket;
+      : WebSocket;
   return createLocalBackend({
     url,
     storage,

@@ -3,6 +3,7 @@
  * says; with `trustProxy` the address the proxy in front forwarded, so that the users behind one
  * proxy do not share one allowance.
  */
+import net from 'node:net';
 import WebSocket from 'ws';
 import { address, connect, startTestServer } from './testkit';
 
@@ -109,6 +110,28 @@ test('with trustProxy, a connection without the header keys on its peer', async 
     expect(await handshake(server, 'not an address', open)).toBe(429);
     expect(await handshake(server, A, open)).toBe(101);
   } finally {
+    for (const ws of open) ws.terminate();
+    await server.close();
+  }
+});
+
+test('with trustProxy, the proxy’s own connections are not bounded: every forwarded client is served', async () => {
+  const server = await startTestServer({
+    trustProxy: true,
+    connectionLimits: { maxConnectionsPerClient: 2 },
+  });
+  const open: WebSocket[] = [];
+  // The proxy keeps idle connections of its own to the server.
+  const idle = Array.from({ length: 5 }, () => net.connect(server.port, '127.0.0.1'));
+  try {
+    await Promise.all(idle.map((s) => new Promise((resolve) => s.once('connect', resolve))));
+    expect(await Promise.all([A, B, '192.0.2.5'].map((f) => handshake(server, f, open)))).toEqual([
+      101, 101, 101,
+    ]);
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+    expect(server.stats().refusedConnections).toBe(0);
+  } finally {
+    for (const s of idle) s.destroy();
     for (const ws of open) ws.terminate();
     await server.close();
   }
