@@ -41,6 +41,8 @@ export interface RunningEmulators {
     firestore?: string;
     database?: string;
   };
+  /** The port of the SMTP server the functions send to, for a test's mail sink. */
+  smtpPort: number;
   /** Why Firestore or the Realtime Database is not available, when it is not. */
   missing: { firestore?: string; database?: string };
   stop(): Promise<void>;
@@ -178,10 +180,6 @@ export async function startEmulators(): Promise<RunningEmulators> {
   if (build.status !== 0) throw new Error(`The functions bundle did not build:\n${build.stderr}`);
   fs.copyFileSync(path.join(functionsDir, 'package.json'), path.join(stage, 'fn', 'package.json'));
   fs.writeFileSync(path.join(stage, 'fn', '.env.local'), 'YULEWICK_MAIL_FROM=santa@example.com\n');
-  fs.writeFileSync(
-    path.join(stage, 'fn', '.secret.local'),
-    `YULEWICK_SMTP_URL=${process.env.YULEWICK_TEST_SMTP_URL ?? 'smtp://127.0.0.1:2525'}\n`,
-  );
   fs.writeFileSync(path.join(stage, 'public', 'index.html'), '<!doctype html><p>Yulewick</p>\n');
   fs.writeFileSync(path.join(stage, 'bin', 'npm'), '#!/bin/sh\necho "{}"\n', { mode: 0o755 });
 
@@ -195,9 +193,15 @@ export async function startEmulators(): Promise<RunningEmulators> {
     'firestore',
     'firestoreWs',
     'database',
+    'smtp',
   ]) {
     ports[name] = await freePort();
   }
+  // The functions mail to a sink that a test opens on this port while it needs it.
+  fs.writeFileSync(
+    path.join(stage, 'fn', '.secret.local'),
+    `YULEWICK_SMTP_URL=${process.env.YULEWICK_TEST_SMTP_URL ?? `smtp://127.0.0.1:${ports.smtp}`}\n`,
+  );
 
   const missing: RunningEmulators['missing'] = {};
   const hosts: Partial<RunningEmulators['hosts']> = {};
@@ -278,5 +282,5 @@ export async function startEmulators(): Promise<RunningEmulators> {
     throw e;
   }
   for (const name of only) (hosts as Record<string, string>)[name] = `127.0.0.1:${ports[name]}`;
-  return { hosts: hosts as RunningEmulators['hosts'], missing, stop };
+  return { hosts: hosts as RunningEmulators['hosts'], smtpPort: ports.smtp, missing, stop };
 }

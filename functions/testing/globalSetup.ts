@@ -14,6 +14,7 @@ export default async function globalSetup(): Promise<void> {
   process.env[envNames.auth] = hosts.auth;
   process.env[envNames.functions] = hosts.functions;
   process.env[envNames.hosting] = hosts.hosting;
+  process.env[envNames.smtpPort] = String(emulators.smtpPort);
   if (hosts.firestore) process.env[envNames.firestore] = hosts.firestore;
   if (hosts.database) process.env[envNames.database] = hosts.database;
   if (missing.firestore) process.env[envNames.firestoreMissing] = missing.firestore;
