@@ -170,7 +170,11 @@ function describeContract(label: string, make: () => Promise<AdminData>) {
 describeContract('in memory', async () => memoryData());
 
 describeOnFirestore('the admin data access', 'the Admin SDK', (host) => {
-  const app = initializeApp({ projectId: emulatorEnv.projectId() }, `admin-${process.pid}`);
+  // A project of its own: in the functions' project, their triggers would take up the records.
+  const app = initializeApp(
+    { projectId: `${emulatorEnv.projectId()}-data` },
+    `admin-${process.pid}`,
+  );
   process.env.FIRESTORE_EMULATOR_HOST = host;
   afterAll(() => deleteApp(app));
   describeContract('the Admin SDK', async () => firestoreData(getFirestore(app)));
