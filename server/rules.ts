@@ -9,8 +9,7 @@
  *   by the owner of the group its `group_id` names, since creating one mails that group.
  * - `matches/{id}/private/{id}`: never read by a client; new ones written for the owner of
  *   their match as the batch leaves it, stored ones rewritten only in a batch that changes the
- *   owner's match (at most 10 in a batch, as many as the hosted rules can check), deleted by
- *   the match's owner or once their match is gone.
+ *   owner's match, deleted by the match's owner or once their match is gone.
  * - `matches/{id}/delivery/{id}`: the delivery states of the match's mails, read only by a uid
  *   whose entry in the document's `roles` (the match's, copied) is "group_owner", and written by
  *   the server alone.
@@ -125,13 +124,6 @@ export function checkWrite(
   }
 }
 
-/**
- * The stored documents one batch may have the hosted rules read (Firestore's limit of document
- * accesses per batch), and how many each batch's rewrites of stored passcodes have read so far.
- */
-export const MAX_STORED_READS = 20;
-const storedReads = new WeakMap<BatchView, number>();
-
 /** Conditions across documents, checked against the state before and after the whole batch. */
 export function checkBatchPath(uid: string, path: string, view: BatchView): string | null {
   const k = classify(path);
@@ -159,17 +151,13 @@ export function checkBatchPath(uid: string, path: string, view: BatchView): stri
       // rewritten only with a change of the owner's match in the same batch (a carry-over run
       // again from the start rewrites both); whether that change was a whole rewrite or a merge
       // is not a question the hosted rules can ask, so it is not asked here either.
-      if (!view.original(path)) {
-        return ownsMatch(uid, matchAfter) ? null : 'passcodes are written only with their match';
-      }
+      const fresh = !view.original(path) && ownsMatch(uid, matchAfter);
       const withNewMatch = !matchBefore && ownsMatch(uid, matchAfter);
       const withChangedMatch =
         ownsMatch(uid, matchBefore) && ownsMatch(uid, matchAfter) && !same(matchBefore, matchAfter);
-      if (!withNewMatch && !withChangedMatch) return 'passcodes are written only with their match';
-      // The hosted rules read the stored match of each rewrite (twice when it was there).
-      const reads = (storedReads.get(view) ?? 0) + (matchBefore ? 2 : 1);
-      storedReads.set(view, reads);
-      return reads > MAX_STORED_READS ? 'a batch rewrites too many stored passcodes' : null;
+      return fresh || withNewMatch || withChangedMatch
+        ? null
+        : 'passcodes are written only with their match';
     }
     if (!view.original(path) || !matchAfter) return null;
     return ownsMatch(uid, matchAfter) ? null : 'not your match';

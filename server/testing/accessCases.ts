@@ -517,17 +517,17 @@ export const docCases: DocCase[] = [
       ),
     ];
   }),
-  // Rewriting stored passcodes reads their stored match: two of a batch's 20 document accesses.
-  ...[10, 11].map((n) =>
-    commit(
-      'owner',
-      `rewrites ${n} of its stored passcodes with their changed matches in one batch`,
-      n <= 10,
-      ...drawIds('g30h', n).flatMap((id) => [
-        merge(`matches/${id}`, { status: 'canceled' }),
-        set(`matches/${id}/private/${id}`, { passcodes: ['again'] }),
-      ]),
-    ),
+  // Rewriting stored passcodes reads their stored match twice, of a batch's 20 document accesses
+  // on the hosted backend: 10 such rewrites fit in one batch there (the local server takes more,
+  // which a carry-over run again after a failed commit relies on).
+  commit(
+    'owner',
+    'rewrites 10 of its stored passcodes with their changed matches in one batch',
+    true,
+    ...drawIds('g30h', 10).flatMap((id) => [
+      merge(`matches/${id}`, { status: 'canceled' }),
+      set(`matches/${id}/private/${id}`, { passcodes: ['again'] }),
+    ]),
   ),
 
   // What no rule opens.
