@@ -28,19 +28,19 @@ test.each([
   ['a Java 1.8', '1.8.0_412', 8, false],
   [`a Java ${minJava}`, `${minJava}.0.1`, minJava, true],
   ['a Java 25', '25.0.3', 25, true],
-])('YULEWICK_JAVA naming %s', (_label, version, major, accepted) => {
+])('YULEWICK_TEST_JAVA naming %s', (_label, version, major, accepted) => {
   const java = fakeJava(version);
-  process.env.YULEWICK_JAVA = java;
+  process.env.YULEWICK_TEST_JAVA = java;
   expect(findJava()).toEqual(
     accepted ? { java, major } : { missing: expect.stringContaining(`found ${major};`) },
   );
 });
 
-test('YULEWICK_FIRESTORE_EMULATOR_JAR wins, and a jar that is not there is named', () => {
+test('YULEWICK_TEST_FIRESTORE_EMULATOR_JAR wins, and a jar that is not there is named', () => {
   const jar = path.join(dir, 'emulator.jar');
   fs.writeFileSync(jar, '');
-  process.env.YULEWICK_FIRESTORE_EMULATOR_JAR = jar;
+  process.env.YULEWICK_TEST_FIRESTORE_EMULATOR_JAR = jar;
   expect(findEmulatorJar()).toEqual({ jar });
-  process.env.YULEWICK_FIRESTORE_EMULATOR_JAR = `${jar}.gone`;
+  process.env.YULEWICK_TEST_FIRESTORE_EMULATOR_JAR = `${jar}.gone`;
   expect(findEmulatorJar()).toEqual({ missing: expect.stringContaining(`${jar}.gone`) });
 });

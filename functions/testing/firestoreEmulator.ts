@@ -4,12 +4,12 @@
  *
  * The emulator comes from the operating system's package (Debian's
  * `google-cloud-cli-firestore-emulator`, found by asking dpkg for its files) or from the
- * `YULEWICK_FIRESTORE_EMULATOR_JAR` setting. That jar names no main class, while firebase-tools
+ * `YULEWICK_TEST_FIRESTORE_EMULATOR_JAR` setting. That jar names no main class, while firebase-tools
  * runs its emulators with `java -jar`: the cache therefore holds, under the name firebase-tools
  * looks for, a small launcher jar whose manifest names the emulator's main class and the
  * installed jar as its class path.
  *
- * Java comes from `YULEWICK_JAVA` (a `java` binary), `JAVA_HOME`, the `java` on PATH, or the JDKs
+ * Java comes from `YULEWICK_TEST_JAVA` (a `java` binary), `JAVA_HOME`, the `java` on PATH, or the JDKs
  * of the standard JVM folder, whichever is the first of version 21 or newer.
  */
 import { spawnSync } from 'node:child_process';
@@ -27,16 +27,16 @@ const jvmFolder = '/usr/lib/jvm';
 
 /** The installed emulator jar, or why there is none. */
 export function findEmulatorJar(): { jar: string } | { missing: string } {
-  const setting = process.env.YULEWICK_FIRESTORE_EMULATOR_JAR;
+  const setting = process.env.YULEWICK_TEST_FIRESTORE_EMULATOR_JAR;
   if (setting) {
     return fs.existsSync(setting)
       ? { jar: setting }
-      : { missing: `YULEWICK_FIRESTORE_EMULATOR_JAR names ${setting}, which is not there` };
+      : { missing: `YULEWICK_TEST_FIRESTORE_EMULATOR_JAR names ${setting}, which is not there` };
   }
   const listed = spawnSync('dpkg', ['-L', packageName], { encoding: 'utf8' });
   if (listed.error || listed.status !== 0) {
     return {
-      missing: `the package ${packageName} is not installed (or set YULEWICK_FIRESTORE_EMULATOR_JAR)`,
+      missing: `the package ${packageName} is not installed (or set YULEWICK_TEST_FIRESTORE_EMULATOR_JAR)`,
     };
   }
   const jar = listed.stdout
@@ -57,7 +57,7 @@ export function javaMajor(java: string): number | null {
 
 function javaCandidates(): string[] {
   const found: string[] = [];
-  if (process.env.YULEWICK_JAVA) return [process.env.YULEWICK_JAVA];
+  if (process.env.YULEWICK_TEST_JAVA) return [process.env.YULEWICK_TEST_JAVA];
   if (process.env.JAVA_HOME) found.push(path.join(process.env.JAVA_HOME, 'bin', 'java'));
   found.push('java');
   if (fs.existsSync(jvmFolder)) {
@@ -78,7 +78,7 @@ export function findJava(): { java: string; major: number } | { missing: string 
   }
   const which = seen.length ? `found ${[...new Set(seen)].join(', ')}` : 'found none';
   return {
-    missing: `needs Java ${minJava} or newer (${which}; JAVA_HOME or YULEWICK_JAVA picks one)`,
+    missing: `needs Java ${minJava} or newer (${which}; JAVA_HOME or YULEWICK_TEST_JAVA picks one)`,
   };
 }
 
