@@ -7,6 +7,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { setLogLevel } from 'firebase/firestore';
 import {
   assertFails,
   assertSucceeds,
@@ -31,6 +32,8 @@ import { hostAndPort } from './index';
 import { describeSkipped } from '../testing/portSuite';
 
 const root = path.resolve(__dirname, '..', '..', '..');
+// Each refused write is the answer a case expects: the SDK need not warn about it.
+setLogLevel('error');
 const projectId = 'demo-yulewick-rules';
 const label = 'the emulators';
 
