@@ -43,6 +43,8 @@ export interface RunningEmulators {
   };
   /** The port of the SMTP server the functions send to, for a test's mail sink. */
   smtpPort: number;
+  /** What the Firestore emulator runs from, when the run started it: its jar and Java. */
+  firestoreFrom?: string;
   /** Why Firestore or the Realtime Database is not available, when it is not. */
   missing: { firestore?: string; database?: string };
   stop(): Promise<void>;
@@ -282,5 +284,16 @@ export async function startEmulators(): Promise<RunningEmulators> {
     throw e;
   }
   for (const name of only) (hosts as Record<string, string>)[name] = `127.0.0.1:${ports[name]}`;
-  return { hosts: hosts as RunningEmulators['hosts'], smtpPort: ports.smtp, missing, stop };
+  const installed = findEmulatorJar();
+  const firestoreFrom =
+    withJava.has('firestore') && 'jar' in installed && 'java' in java
+      ? `${installed.jar} on Java ${java.major}`
+      : undefined;
+  return {
+    hosts: hosts as RunningEmulators['hosts'],
+    smtpPort: ports.smtp,
+    firestoreFrom,
+    missing,
+    stop,
+  };
 }

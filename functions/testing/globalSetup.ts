@@ -20,5 +20,6 @@ export default async function globalSetup(): Promise<void> {
   if (missing.firestore) process.env[envNames.firestoreMissing] = missing.firestore;
   if (missing.database) process.env[envNames.databaseMissing] = missing.database;
   const running = Object.keys(hosts).join(', ');
-  console.log(`\nFirebase emulators up in ${Date.now() - started} ms: ${running}`);
+  const from = emulators.firestoreFrom ? ` (Firestore: ${emulators.firestoreFrom})` : '';
+  console.log(`\nFirebase emulators up in ${Date.now() - started} ms: ${running}${from}`);
 }
