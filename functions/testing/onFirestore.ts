@@ -9,8 +9,10 @@ import { emulatorEnv } from './env';
 /** The title every test on the Firestore emulator is grouped under. */
 export const onFirestoreTitle = 'on the Firestore emulator';
 
-/** Runs the tests `body` describes on the emulator, handing it its `host:port`; without it, says
- * that `part` through `label` is skipped and why. */
+/**
+ * Runs the tests `body` describes on the emulator, handing it its `host:port`; without it, says
+ * that `part` through `label` is skipped and why.
+ */
 export function describeOnFirestore(part: string, label: string, body: (host: string) => void) {
   const host = emulatorEnv.firestore();
   if (!host) {

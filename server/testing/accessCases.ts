@@ -131,6 +131,8 @@ export const docWorld: Record<string, Record<string, unknown>> = {
   'groups/sg1': group('<stranger>', 'Theirs'),
   'matches/m1': match('<owner>', 'g1'),
   'matches/m1/private/m1': { passcodes: ['p1'] },
+  // Passcodes whose match is gone.
+  'matches/gone/private/gone': { passcodes: ['p0'] },
   'matches/m1/delivery/m1': {
     roles: { '<owner>': 'group_owner' },
     participants: { p1: { assignment: { state: 'sent', attempts: 1 } } },
@@ -442,6 +444,12 @@ export const docCases: DocCase[] = [
     del('matches/m1/private/other'),
   ),
   commit('stranger', 'deletes another account’s passcodes', false, del('matches/m1/private/m1')),
+  commit(
+    'stranger',
+    'deletes passcodes whose match is gone',
+    true,
+    del('matches/gone/private/gone'),
+  ),
   commit(
     'owner',
     'deletes the passcodes of a match that is not there',
