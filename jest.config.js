@@ -6,6 +6,7 @@ const transformIgnore = [
 module.exports = {
   // Component tests against the real server render whole pages; a loaded machine needs the room.
   testTimeout: 30000,
+  reporters: ['default', '<rootDir>/functions/testing/firestoreReporter.js'],
   projects: [
     {
       displayName: 'app',

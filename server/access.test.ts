@@ -24,15 +24,17 @@ import {
 } from './testing/accessCases';
 import { classify } from './rules';
 import { fromTree, loadTreeRules, toTree } from './testing/databaseRules';
-import { loadFirestoreRules, type BatchWrite, type Doc } from './testing/firestoreRules';
+import {
+  batchWrites,
+  evaluatedDocAnswer,
+  evaluatedWorld,
+  hostedDocRules,
+} from './testing/hostedDocRules';
 import { connect, signedInClient, startTestServer } from './testkit';
 
 const root = path.join(__dirname, '..');
 const hostedTreeRules = loadTreeRules(
   JSON.parse(fs.readFileSync(path.join(root, 'database.rules.json'), 'utf8')),
-);
-const hostedDocRules = loadFirestoreRules(
-  fs.readFileSync(path.join(root, 'firestore.rules'), 'utf8'),
 );
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -119,32 +121,12 @@ async function localDocAnswer(c: DocCase): Promise<Answer> {
   }
 }
 
-function hostedDocAnswer(c: DocCase, world: Map<string, Doc>): Answer {
-  const auth = c.who === 'signedOut' ? null : { uid: uids[c.who] };
-  const does = bindUids(c.does, uids);
-  if ('read' in does) return hostedDocRules.canRead(auth, world, does.read) ? 'allowed' : 'denied';
-  if ('listen' in does) {
-    return hostedDocRules.canRead(auth, world, does.listen) ? 'allowed' : 'denied';
-  }
-  return hostedDocRules.canCommit(auth, world, batchWrites(c)) ? 'allowed' : 'denied';
-}
-
-function batchWrites(c: DocCase): BatchWrite[] {
-  const does = bindUids(c.does, uids);
-  if (!('commit' in does)) return [];
-  return does.commit.map((w) =>
-    'delete' in w
-      ? { kind: 'delete', path: w.delete }
-      : { kind: 'set', path: w.set, data: w.data, merge: w.merge },
-  );
-}
-
 describe('the document cases on the local server and in firestore.rules', () => {
   test.each(docCases.map((c) => [`${c.who} ${c.name}`, c] as const))('%s', async (_, c) => {
     seedDocs();
     const before = storedDocs();
-    const world = new Map(Object.entries(bindUids(docWorld, uids)));
-    const answers = { local: await localDocAnswer(c), hosted: hostedDocAnswer(c, world) };
+    const world = evaluatedWorld(uids);
+    const answers = { local: await localDocAnswer(c), hosted: evaluatedDocAnswer(c, uids, world) };
     expect(answers).toEqual({
       local: c.localRefusal?.code ?? (c.allowed ? 'allowed' : 'denied'),
       hosted: c.allowed ? 'allowed' : 'denied',
@@ -157,7 +139,7 @@ describe('the document cases on the local server and in firestore.rules', () => 
     else {
       const clientMade = ([path]: [string, unknown]) => classify(path).kind !== 'delivery';
       const after = Object.fromEntries(
-        [...hostedDocRules.apply(world, batchWrites(c))].filter(clientMade),
+        [...hostedDocRules.apply(world, batchWrites(c, uids))].filter(clientMade),
       );
       const stored = Object.fromEntries(
         storedDocs()

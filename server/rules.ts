@@ -7,9 +7,9 @@
  * - `groups/{id}`: only the uid in its `creator_user_id`.
  * - `matches/{id}`: only a uid whose `roles` entry is "group_owner"; a match may be created only
  *   by the owner of the group its `group_id` names, since creating one mails that group.
- * - `matches/{id}/private/{id}`: never read by a client; written only in a batch that writes its
- *   match for the match's owner (a new match, or a change of the owner's match), deleted only by
- *   the match's owner.
+ * - `matches/{id}/private/{id}`: never read by a client; new ones written for the owner of
+ *   their match as the batch leaves it, stored ones rewritten only in a batch that changes the
+ *   owner's match, deleted by the match's owner or once their match is gone.
  * - `matches/{id}/delivery/{id}`: the delivery states of the match's mails, read only by a uid
  *   whose entry in the document's `roles` (the match's, copied) is "group_owner", and written by
  *   the server alone.
@@ -167,20 +167,24 @@ export function checkBatchPath(uid: string, path: string, view: BatchView): stri
     const matchPath = `matches/${k.matchId}`;
     const matchBefore = view.original(matchPath);
     const matchAfter = view.final(matchPath);
+    // The hosted rules may read only a few stored documents per batch, while a carry-over or the
+    // deletion of a group carries any number of draws: new passcodes and passcodes deleted with
+    // their match are judged on the batch's result alone, there and here alike.
     if (view.final(path)) {
-      // Written only together with the match they belong to: a new match, or a change of the
-      // owner's match in the same batch (a carry-over run again from the start rewrites both).
-      // Whether that change was a whole rewrite or a merge is not a question the hosted rules
-      // can ask, so it is not asked here either.
+      // New passcodes belong to the owner of their match as the batch leaves it. Stored ones are
+      // rewritten only with a change of the owner's match in the same batch (a carry-over run
+      // again from the start rewrites both); whether that change was a whole rewrite or a merge
+      // is not a question the hosted rules can ask, so it is not asked here either.
+      const fresh = !view.original(path) && ownsMatch(uid, matchAfter);
       const withNewMatch = !matchBefore && ownsMatch(uid, matchAfter);
       const withChangedMatch =
         ownsMatch(uid, matchBefore) && ownsMatch(uid, matchAfter) && !same(matchBefore, matchAfter);
-      return withNewMatch || withChangedMatch
+      return fresh || withNewMatch || withChangedMatch
         ? null
         : 'passcodes are written only with their match';
     }
-    if (!view.original(path)) return null;
-    return ownsMatch(uid, matchBefore) || ownsMatch(uid, matchAfter) ? null : 'not your match';
+    if (!view.original(path) || !matchAfter) return null;
+    return ownsMatch(uid, matchAfter) ? null : 'not your match';
   }
   return null;
 }

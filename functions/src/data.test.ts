@@ -4,8 +4,8 @@
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { describeSkipped } from '../../cloud/backend/testing/portSuite';
 import { emulatorEnv } from '../testing/env';
+import { describeOnFirestore } from '../testing/onFirestore';
 import { memoryData } from '../testing/memoryData';
 import {
   deliveryPath,
@@ -169,16 +169,13 @@ function describeContract(label: string, make: () => Promise<AdminData>) {
 
 describeContract('in memory', async () => memoryData());
 
-const firestoreHost = emulatorEnv.firestore();
-if (!firestoreHost) {
-  describeSkipped(
-    'the admin data access',
-    'the Admin SDK',
-    `no Firestore emulator (${emulatorEnv.firestoreMissing() ?? 'not started'})`,
+describeOnFirestore('the admin data access', 'the Admin SDK', (host) => {
+  // A project of its own: in the functions' project, their triggers would take up the records.
+  const app = initializeApp(
+    { projectId: `${emulatorEnv.projectId()}-data` },
+    `admin-${process.pid}`,
   );
-} else {
-  const app = initializeApp({ projectId: emulatorEnv.projectId() }, `admin-${process.pid}`);
-  process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
+  process.env.FIRESTORE_EMULATOR_HOST = host;
   afterAll(() => deleteApp(app));
   describeContract('the Admin SDK', async () => firestoreData(getFirestore(app)));
-}
+});

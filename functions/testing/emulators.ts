@@ -2,8 +2,10 @@
  * Starts the Firebase emulators for the tests: Authentication, Functions (serving the real
  * functions bundle) and Hosting (with the rewrites of the project's firebase.json) always, since
  * they run on Node alone; Firestore and the Realtime Database only when they can start without a
- * download (their jar is in the emulator cache and a JDK 21 is on PATH), or when the developer
- * already runs them (FIRESTORE_EMULATOR_HOST, FIREBASE_DATABASE_EMULATOR_HOST).
+ * download, or when the developer already runs them (FIRESTORE_EMULATOR_HOST,
+ * FIREBASE_DATABASE_EMULATOR_HOST). Firestore is the emulator installed on the machine
+ * (./firestoreEmulator finds it and a Java for it); the Database emulator only a jar already in
+ * the developer's emulator cache. Both run from an emulator cache of the test run's own.
  *
  * Everything runs offline: the CLI's remote notices are off, the Google metadata server is never
  * probed, and the Functions emulator's check of the newest SDK on the registry gets an empty
@@ -14,6 +16,7 @@ import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { findEmulatorJar, findJava, writeLauncherJar } from './firestoreEmulator';
 
 export const projectId = 'demo-yulewick';
 
@@ -38,6 +41,10 @@ export interface RunningEmulators {
     firestore?: string;
     database?: string;
   };
+  /** The port of the SMTP server the functions send to, for a test's mail sink. */
+  smtpPort: number;
+  /** What the Firestore emulator runs from, when the run started it: its jar and Java. */
+  firestoreFrom?: string;
   /** Why Firestore or the Realtime Database is not available, when it is not. */
   missing: { firestore?: string; database?: string };
   stop(): Promise<void>;
@@ -51,29 +58,55 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-function javaMajor(): number | null {
-  const run = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  if (run.error) return null;
-  const m = /version "(\d+)(?:\.(\d+))?/.exec(`${run.stderr}${run.stdout}`);
-  if (!m) return null;
-  return m[1] === '1' ? Number(m[2]) : Number(m[1]);
+/** The full path of a `java` named alone, as found on PATH. */
+function resolvedJava(java: string): string {
+  if (path.isAbsolute(java)) return java;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const full = path.join(dir, java);
+    if (dir && fs.existsSync(full)) return full;
+  }
+  return java;
 }
 
-/** Why the Java emulator `name` cannot start here without a download, or null when it can. */
-function javaEmulatorMissing(name: 'firestore' | 'database'): string | null {
-  const info = JSON.parse(fs.readFileSync(emulatorInfo, 'utf8')) as Record<
-    string,
-    { downloadPathRelativeToCacheDir: string }
-  >;
-  const cache =
-    process.env.FIREBASE_EMULATORS_PATH ??
-    path.join(os.homedir(), '.cache', 'firebase', 'emulators');
-  const jar = path.join(cache, info[name].downloadPathRelativeToCacheDir);
-  const java = javaMajor();
+/** The emulator cache of the developer's own firebase-tools, where a downloaded jar would be. */
+const userCache = () =>
+  process.env.FIREBASE_EMULATORS_PATH ?? path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+
+const cachedName = (name: 'firestore' | 'database') =>
+  (
+    JSON.parse(fs.readFileSync(emulatorInfo, 'utf8')) as Record<
+      string,
+      { downloadPathRelativeToCacheDir: string }
+    >
+  )[name].downloadPathRelativeToCacheDir;
+
+/**
+ * Fills the test run's own emulator cache with what can start here without a download: a
+ * launcher of the installed Firestore emulator, and the Database emulator's jar when the
+ * developer's cache has one. Returns why each one that cannot start is missing.
+ */
+function stageJavaEmulators(
+  cache: string,
+  java: ReturnType<typeof findJava>,
+): Partial<Record<'firestore' | 'database', string>> {
+  const missing: Partial<Record<'firestore' | 'database', string>> = {};
+  const noJava = 'missing' in java ? java.missing : null;
+  const installed = findEmulatorJar();
+  if ('missing' in installed) missing.firestore = installed.missing;
+  else if (noJava) missing.firestore = noJava;
+  else writeLauncherJar(path.join(cache, cachedName('firestore')), installed.jar);
+
+  const downloaded = path.join(userCache(), cachedName('database'));
   const reasons: string[] = [];
-  if (java === null || java < 21) reasons.push(`needs Java 21 (found ${java ?? 'none'})`);
-  if (!fs.existsSync(jar)) reasons.push(`needs ${path.basename(jar)}, which tests never download`);
-  return reasons.length ? reasons.join(' and ') : null;
+  if (noJava) reasons.push(noJava);
+  if (!fs.existsSync(downloaded)) {
+    reasons.push(
+      `needs ${path.basename(downloaded)}, which no package here carries and tests never download`,
+    );
+  }
+  if (reasons.length) missing.database = reasons.join(' and ');
+  else fs.symlinkSync(downloaded, path.join(cache, cachedName('database')));
+  return missing;
 }
 
 /** The project's firebase.json with the test's ports, its own folders and the same rewrites. */
@@ -149,10 +182,6 @@ export async function startEmulators(): Promise<RunningEmulators> {
   if (build.status !== 0) throw new Error(`The functions bundle did not build:\n${build.stderr}`);
   fs.copyFileSync(path.join(functionsDir, 'package.json'), path.join(stage, 'fn', 'package.json'));
   fs.writeFileSync(path.join(stage, 'fn', '.env.local'), 'YULEWICK_MAIL_FROM=santa@example.com\n');
-  fs.writeFileSync(
-    path.join(stage, 'fn', '.secret.local'),
-    `YULEWICK_SMTP_URL=${process.env.YULEWICK_TEST_SMTP_URL ?? 'smtp://127.0.0.1:2525'}\n`,
-  );
   fs.writeFileSync(path.join(stage, 'public', 'index.html'), '<!doctype html><p>Yulewick</p>\n');
   fs.writeFileSync(path.join(stage, 'bin', 'npm'), '#!/bin/sh\necho "{}"\n', { mode: 0o755 });
 
@@ -166,9 +195,15 @@ export async function startEmulators(): Promise<RunningEmulators> {
     'firestore',
     'firestoreWs',
     'database',
+    'smtp',
   ]) {
     ports[name] = await freePort();
   }
+  // The functions mail to a sink that a test opens on this port while it needs it.
+  fs.writeFileSync(
+    path.join(stage, 'fn', '.secret.local'),
+    `YULEWICK_SMTP_URL=${process.env.YULEWICK_TEST_SMTP_URL ?? `smtp://127.0.0.1:${ports.smtp}`}\n`,
+  );
 
   const missing: RunningEmulators['missing'] = {};
   const hosts: Partial<RunningEmulators['hosts']> = {};
@@ -177,13 +212,15 @@ export async function startEmulators(): Promise<RunningEmulators> {
     firestore: process.env.FIRESTORE_EMULATOR_HOST,
     database: process.env.FIREBASE_DATABASE_EMULATOR_HOST,
   };
+  // firebase-tools runs `java` from PATH: the one found comes first on the staged PATH.
+  const java = findJava();
+  if ('java' in java) fs.symlinkSync(resolvedJava(java.java), path.join(stage, 'bin', 'java'));
+  const cache = path.join(stage, 'emulator-cache');
+  fs.mkdirSync(cache);
+  const staged = stageJavaEmulators(cache, java);
   for (const name of ['firestore', 'database'] as const) {
-    if (outside[name]) {
-      hosts[name] = outside[name];
-      continue;
-    }
-    const why = javaEmulatorMissing(name);
-    if (why) missing[name] = why;
+    if (outside[name]) hosts[name] = outside[name];
+    else if (staged[name]) missing[name] = staged[name];
     else withJava.add(name);
   }
 
@@ -207,6 +244,7 @@ export async function startEmulators(): Promise<RunningEmulators> {
         CI: 'true',
         NO_UPDATE_NOTIFIER: '1',
         METADATA_SERVER_DETECTION: 'none',
+        FIREBASE_EMULATORS_PATH: cache,
         FIRESTORE_EMULATOR_HOST: '',
         FIREBASE_DATABASE_EMULATOR_HOST: '',
       },
@@ -246,5 +284,16 @@ export async function startEmulators(): Promise<RunningEmulators> {
     throw e;
   }
   for (const name of only) (hosts as Record<string, string>)[name] = `127.0.0.1:${ports[name]}`;
-  return { hosts: hosts as RunningEmulators['hosts'], missing, stop };
+  const installed = findEmulatorJar();
+  const firestoreFrom =
+    withJava.has('firestore') && 'jar' in installed && 'java' in java
+      ? `${installed.jar} on Java ${java.major}`
+      : undefined;
+  return {
+    hosts: hosts as RunningEmulators['hosts'],
+    smtpPort: ports.smtp,
+    firestoreFrom,
+    missing,
+    stop,
+  };
 }

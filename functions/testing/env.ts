@@ -4,6 +4,7 @@ export const envNames = {
   auth: 'YULEWICK_TEST_AUTH_EMULATOR',
   functions: 'YULEWICK_TEST_FUNCTIONS_EMULATOR',
   hosting: 'YULEWICK_TEST_HOSTING_EMULATOR',
+  smtpPort: 'YULEWICK_TEST_FUNCTIONS_SMTP_PORT',
   firestore: 'YULEWICK_TEST_FIRESTORE_EMULATOR',
   database: 'YULEWICK_TEST_DATABASE_EMULATOR',
   firestoreMissing: 'YULEWICK_TEST_FIRESTORE_MISSING',
@@ -23,6 +24,8 @@ export const emulatorEnv = {
   auth: () => required(envNames.auth),
   functions: () => required(envNames.functions),
   hosting: () => required(envNames.hosting),
+  /** The port the functions send their mail to. */
+  smtpPort: () => Number(required(envNames.smtpPort)),
   firestore: () => process.env[envNames.firestore],
   database: () => process.env[envNames.database],
   /** Why the Firestore emulator is not there, or undefined when it is. */

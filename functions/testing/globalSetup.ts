@@ -14,10 +14,12 @@ export default async function globalSetup(): Promise<void> {
   process.env[envNames.auth] = hosts.auth;
   process.env[envNames.functions] = hosts.functions;
   process.env[envNames.hosting] = hosts.hosting;
+  process.env[envNames.smtpPort] = String(emulators.smtpPort);
   if (hosts.firestore) process.env[envNames.firestore] = hosts.firestore;
   if (hosts.database) process.env[envNames.database] = hosts.database;
   if (missing.firestore) process.env[envNames.firestoreMissing] = missing.firestore;
   if (missing.database) process.env[envNames.databaseMissing] = missing.database;
   const running = Object.keys(hosts).join(', ');
-  console.log(`\nFirebase emulators up in ${Date.now() - started} ms: ${running}`);
+  const from = emulators.firestoreFrom ? ` (Firestore: ${emulators.firestoreFrom})` : '';
+  console.log(`\nFirebase emulators up in ${Date.now() - started} ms: ${running}${from}`);
 }

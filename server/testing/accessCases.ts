@@ -108,8 +108,16 @@ const mailedMatch = (n: number) => {
   });
 };
 
-/** The ids of the twelve earlier draws of group g3, the size of a group with a long history. */
-const history = Array.from({ length: 12 }, (_, i) => `h${String(i + 1).padStart(2, '0')}`);
+/** The ids of the `n` earlier draws of a group, named after it. */
+const drawIds = (groupId: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `${groupId}h${String(i + 1).padStart(3, '0')}`);
+
+/**
+ * Groups with long histories, by the number of their draws: past 10 draws, a batch that read
+ * each draw's match would pass the hosted service's limit of document accesses per batch.
+ */
+const longHistories = [12, 11, 30, 100];
+const historyGroup = (n: number) => (n === 12 ? 'g3' : `g${n}h`);
 
 /** The documents every document case starts from. */
 export const docWorld: Record<string, Record<string, unknown>> = {
@@ -123,18 +131,29 @@ export const docWorld: Record<string, Record<string, unknown>> = {
   'groups/sg1': group('<stranger>', 'Theirs'),
   'matches/m1': match('<owner>', 'g1'),
   'matches/m1/private/m1': { passcodes: ['p1'] },
+  // Passcodes whose match is gone.
+  'matches/gone/private/gone': { passcodes: ['p0'] },
   'matches/m1/delivery/m1': {
     roles: { '<owner>': 'group_owner' },
     participants: { p1: { assignment: { state: 'sent', attempts: 1 } } },
   },
-  'groups/g3': group('<owner>', 'Long history', {
-    match_history: Object.fromEntries(history.map((id, i) => [id, i])),
-  }),
   ...Object.fromEntries(
-    history.flatMap((id) => [
-      [`matches/${id}`, match('<owner>', 'g3', { status: 'expired' })],
-      [`matches/${id}/private/${id}`, { passcodes: [id] }],
-    ]),
+    longHistories.flatMap((n) => {
+      const g = historyGroup(n);
+      const ids = drawIds(g, n);
+      return [
+        [
+          `groups/${g}`,
+          group('<owner>', `History of ${n}`, {
+            match_history: Object.fromEntries(ids.map((id, i) => [id, i])),
+          }),
+        ],
+        ...ids.flatMap((id) => [
+          [`matches/${id}`, match('<owner>', g, { status: 'expired' })],
+          [`matches/${id}/private/${id}`, { passcodes: [id] }],
+        ]),
+      ];
+    }),
   ),
   ...Object.fromEntries(
     inheritedNames.flatMap((n) => [
@@ -426,6 +445,12 @@ export const docCases: DocCase[] = [
   ),
   commit('stranger', 'deletes another account’s passcodes', false, del('matches/m1/private/m1')),
   commit(
+    'stranger',
+    'deletes passcodes whose match is gone',
+    true,
+    del('matches/gone/private/gone'),
+  ),
+  commit(
     'owner',
     'deletes the passcodes of a match that is not there',
     true,
@@ -467,30 +492,50 @@ export const docCases: DocCase[] = [
   ),
 
   // Batches as large as the app makes them: the carry-over of a group with its draws, and the
-  // deletion of a group with its history.
+  // deletion of a group with its history, at sizes past the hosted limit of document accesses.
+  ...longHistories.flatMap((n) => {
+    const g = historyGroup(n);
+    const ids = drawIds(g, n);
+    const deletion = [
+      del(`groups/${g}`),
+      ...ids.flatMap((id) => [del(`matches/${id}`), del(`matches/${id}/private/${id}`)]),
+    ];
+    return [
+      commit(
+        'owner',
+        `carries a group over with ${n} draws and their passcodes in one batch`,
+        true,
+        set('groups/g2', newGroup),
+        ...ids.flatMap((id) => [
+          set(`matches/c${id}`, match('<owner>', 'g2', { migrated_rt_to_fs: true })),
+          set(`matches/c${id}/private/c${id}`, { passcodes: [id] }),
+        ]),
+      ),
+      commit(
+        'owner',
+        `deletes its group with its ${n} draws and their passcodes in one batch`,
+        true,
+        ...deletion,
+      ),
+      commit(
+        'stranger',
+        `deletes another account’s group with its ${n} draws in one batch`,
+        false,
+        ...deletion,
+      ),
+    ];
+  }),
+  // Rewriting stored passcodes reads their stored match twice, of a batch's 20 document accesses
+  // on the hosted backend: 10 such rewrites fit in one batch there (the local server takes more,
+  // which a carry-over run again after a failed commit relies on).
   commit(
     'owner',
-    'carries a group over with 12 draws and their passcodes in one batch',
+    'rewrites 10 of its stored passcodes with their changed matches in one batch',
     true,
-    set('groups/g2', newGroup),
-    ...history.flatMap((id) => [
-      set(`matches/c${id}`, match('<owner>', 'g2', { migrated_rt_to_fs: true })),
-      set(`matches/c${id}/private/c${id}`, { passcodes: [id] }),
+    ...drawIds('g30h', 10).flatMap((id) => [
+      merge(`matches/${id}`, { status: 'canceled' }),
+      set(`matches/${id}/private/${id}`, { passcodes: ['again'] }),
     ]),
-  ),
-  commit(
-    'owner',
-    'deletes its group with its 12 draws and their passcodes in one batch',
-    true,
-    del('groups/g3'),
-    ...history.flatMap((id) => [del(`matches/${id}`), del(`matches/${id}/private/${id}`)]),
-  ),
-  commit(
-    'stranger',
-    'deletes another account’s group with its draws in one batch',
-    false,
-    del('groups/g3'),
-    ...history.flatMap((id) => [del(`matches/${id}`), del(`matches/${id}/private/${id}`)]),
   ),
 
   // What no rule opens.

@@ -95,3 +95,42 @@ test('what the evaluator does not know is refused, never guessed at', () => {
   const unknown = loadFirestoreRules(wrap("match /a/{b} { allow read: if 'x'.matches('x'); }"));
   expect(() => unknown.canRead(u1, state, 'a/b')).toThrow(/matches/);
 });
+
+describe('the limit of document accesses per request', () => {
+  const limited = loadFirestoreRules(`rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    function at(id) { return /databases/$(database)/documents/notes/$(id); }
+    match /notes/{id} {
+      allow delete: if exists(at(id)) && get(at(id)).data.owner == request.auth.uid;
+      allow create: if getAfter(at(id)).data.owner == request.auth.uid
+        && exists(/databases/$(database)/documents/flags/f);
+    }
+  }
+}
+`);
+  const notes = (n: number) => Array.from({ length: n }, (_, i) => `notes/n${i}`);
+  const world = new Map<string, Doc>([
+    ['flags/f', {}],
+    ...notes(30).map((p): [string, Doc] => [p, { owner: 'u1' }]),
+  ]);
+  const deletes = (n: number) => notes(n).map((path) => ({ kind: 'delete' as const, path }));
+  const creates = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      kind: 'set' as const,
+      path: `notes/new${i}`,
+      data: { owner: 'u1' },
+    }));
+
+  test.each([
+    ['10 deletions, each with two calls on its note', deletes(10), true],
+    ['11 deletions: 22 calls', deletes(11), false],
+    [
+      '30 creations: getAfter of a written note is free, one call repeated counts once',
+      creates(30),
+      true,
+    ],
+  ])('%s', (_, writes, allowed) => {
+    expect(limited.canCommit(u1, world, writes)).toBe(allowed);
+  });
+});

@@ -1,7 +1,7 @@
 /**
  * A parser and evaluator of Cloud Firestore's rule language (`rules_version = '2'`), for tests:
  * it answers whether a read or a batched write would be allowed by a `firestore.rules`, without
- * the emulator (which needs a Java runtime this machine lacks). It interprets the rules file
+ * the emulator, as the fast check that runs everywhere. It interprets the rules file
  * itself, after the language's documented semantics:
  *
  * - `match` blocks nest, each matching its path pattern's segments (`{name}` binds one segment);
@@ -17,9 +17,13 @@
  *   an error; a condition that ends in an error does not allow.
  *
  * Whatever of the language this file does not implement (recursive wildcards, `let`, most of the
- * library of methods) is refused when the rules are read or evaluated, never guessed at. The
- * service's limits on the document reads (`get`, `exists` and their `After` forms) of one request
- * are not modelled: only the emulator answers for those.
+ * library of methods) is refused when the rules are read or evaluated, never guessed at.
+ *
+ * The service's limit on document accesses is kept as its emulator keeps it: a request may make
+ * at most 10 distinct calls of `get`, `exists`, `getAfter` and `existsAfter` (a call is its
+ * function and its path) when it reads, 20 when it commits a batch, and a request past the limit
+ * is refused whole. `getAfter` and `existsAfter` of a document that the batch itself writes are
+ * not counted.
  */
 
 export type Doc = Record<string, unknown>;
@@ -443,6 +447,20 @@ function typeIs(v: Value, type: string): boolean {
   }
 }
 
+/** The document accesses of one request, shared by the rules of all its writes. */
+interface Accesses {
+  counted: Set<string>;
+  /** The paths the batch writes, whose `After` accesses are free. */
+  written: ReadonlySet<string>;
+  limit: number;
+}
+
+/** Raised when a request makes more document accesses than the service allows. */
+class AccessLimit extends Error {}
+
+export const readAccessLimit = 10;
+export const batchAccessLimit = 20;
+
 interface Request {
   auth: FirestoreAuth | null;
   method: string;
@@ -451,6 +469,7 @@ interface Request {
   resource: Doc | null;
   before: DocState;
   after: DocState;
+  accesses: Accesses;
 }
 
 const documentsPrefix = ['databases', '(default)', 'documents'];
@@ -483,7 +502,15 @@ class Evaluator {
       if (args.length !== 1) return ERROR;
       const path = this.lookupPath(args[0]);
       if (path === ERROR) return ERROR;
-      const state = name.endsWith('After') ? this.request.after : this.request.before;
+      const after = name.endsWith('After');
+      const { accesses } = this.request;
+      if (!(after && accesses.written.has(path))) {
+        accesses.counted.add(`${name} ${path}`);
+        if (accesses.counted.size > accesses.limit) {
+          throw new AccessLimit(`More than ${accesses.limit} document accesses`);
+        }
+      }
+      const state = after ? this.request.after : this.request.before;
       const doc = state.get(path);
       return name.startsWith('exists') ? doc !== undefined : resourceOf(doc);
     }
@@ -696,23 +723,56 @@ export function loadFirestoreRules(source: string): FirestoreRules {
     return out;
   }
 
+  /** Whether `check` allows, a request past its limit of accesses being refused. */
+  const withinLimit = (check: () => boolean) => {
+    try {
+      return check();
+    } catch (e) {
+      if (e instanceof AccessLimit) return false;
+      throw e;
+    }
+  };
+
   return {
     canRead: (auth, state, path) =>
       path.split('/').length % 2 === 0 &&
-      permitted(root, { auth, method: 'get', path, resource: null, before: state, after: state }),
+      withinLimit(() =>
+        permitted(root, {
+          auth,
+          method: 'get',
+          path,
+          resource: null,
+          before: state,
+          after: state,
+          accesses: { counted: new Set(), written: new Set(), limit: readAccessLimit },
+        }),
+      ),
     canCommit(auth, state, writes) {
       const after = apply(state, writes);
       const paths = new Set<string>();
-      return writes.every((w) => {
+      for (const w of writes) {
         if (w.path.split('/').length % 2 !== 0 || paths.has(w.path)) {
           throw new Error(`Not a batch this evaluator takes: ${w.path}`);
         }
         paths.add(w.path);
-        const existed = state.has(w.path);
-        const method = w.kind === 'delete' ? 'delete' : existed ? 'update' : 'create';
-        const resource = w.kind === 'delete' ? null : apply(state, [w]).get(w.path)!;
-        return permitted(root, { auth, method, path: w.path, resource, before: state, after });
-      });
+      }
+      const accesses = { counted: new Set<string>(), written: paths, limit: batchAccessLimit };
+      return withinLimit(() =>
+        writes.every((w) => {
+          const existed = state.has(w.path);
+          const method = w.kind === 'delete' ? 'delete' : existed ? 'update' : 'create';
+          const resource = w.kind === 'delete' ? null : apply(state, [w]).get(w.path)!;
+          return permitted(root, {
+            auth,
+            method,
+            path: w.path,
+            resource,
+            before: state,
+            after,
+            accesses,
+          });
+        }),
+      );
     },
     apply,
   };

@@ -6,6 +6,7 @@
  */
 import { localPortHarness, startTestServer } from '../../../server/testkit';
 import { emulatorEnv } from '../../../functions/testing/env';
+import { describeOnFirestore } from '../../../functions/testing/onFirestore';
 import { firebaseHarness } from './testing/harness';
 import {
   describeAccounts,
@@ -32,10 +33,7 @@ const onFirebase = () => firebase;
 const label = 'the firebase adapter';
 describeAccounts(label, onFirebase);
 
-const noFirestore = emulatorEnv.firestoreMissing();
-if (noFirestore)
-  describeSkipped('document semantics', label, `no Firestore emulator (${noFirestore})`);
-else describeDocuments(label, onFirebase);
+describeOnFirestore('document semantics', label, () => describeDocuments(label, onFirebase));
 
 const noDatabase = emulatorEnv.databaseMissing();
 if (noDatabase) describeSkipped('the legacy tree', label, `no Database emulator (${noDatabase})`);

@@ -2,10 +2,12 @@
  * The access rules of the hosted backend (firestore.rules, database.rules.json) in their
  * emulators, on the table of access cases that the local server answers too
  * (server/testing/accessCases.ts) and on a few cases of their own. They run where those
- * emulators run; here they say why not.
+ * emulators run; here they say why not. On each document case the in-process evaluator of
+ * firestore.rules must give the emulator's answer.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { setLogLevel } from 'firebase/firestore';
 import {
   assertFails,
   assertSucceeds,
@@ -24,10 +26,14 @@ import {
   type Uids,
   type Who,
 } from '../../../server/testing/accessCases';
+import { evaluatedDocAnswer } from '../../../server/testing/hostedDocRules';
+import { describeOnFirestore } from '../../../functions/testing/onFirestore';
 import { hostAndPort } from './index';
 import { describeSkipped } from '../testing/portSuite';
 
 const root = path.resolve(__dirname, '..', '..', '..');
+// Each refused write is the answer a case expects: the SDK need not warn about it.
+setLogLevel('error');
 const projectId = 'demo-yulewick-rules';
 const label = 'the emulators';
 
@@ -100,14 +106,7 @@ function hostedTreeAnswer(env: RulesTestEnvironment, c: TreeCase) {
   });
 }
 
-const firestoreHost = emulatorEnv.firestore();
-if (!firestoreHost) {
-  describeSkipped(
-    'firestore.rules',
-    label,
-    `no Firestore emulator (${emulatorEnv.firestoreMissing() ?? 'not started'})`,
-  );
-} else {
+describeOnFirestore('firestore.rules', label, (firestoreHost) => {
   describe('firestore.rules', () => {
     let env: RulesTestEnvironment;
 
@@ -182,9 +181,7 @@ if (!firestoreHost) {
       await assertFails(env.unauthenticatedContext().firestore().doc('groups/ga').get());
     });
   });
-}
 
-if (firestoreHost) {
   describe('the table of access cases in firestore.rules', () => {
     let env: RulesTestEnvironment;
 
@@ -199,7 +196,11 @@ if (firestoreHost) {
     });
     afterAll(() => env.cleanup());
 
+    // Every case starts from the table's world. Reads, listeners and refused batches change
+    // nothing, so the world is laid again only after whatever else.
+    let changed = true;
     beforeEach(async () => {
+      if (!changed) return;
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (ctx) => {
         const db = ctx.firestore();
@@ -209,14 +210,21 @@ if (firestoreHost) {
         }
         await batch.commit();
       });
+      changed = false;
     });
 
     // The hosted rules allow what the local server refuses for another reason (`localRefusal`).
+    // The in-process evaluator, the fast check of the same rules, must answer as the emulator.
     test.each(docCases.map((c) => [`${c.who} ${c.name}`, c] as const))('%s', async (_, c) => {
-      expect(await hostedDocAnswer(env, c)).toBe(c.allowed ? 'allowed' : 'denied');
+      const expected = c.allowed ? 'allowed' : 'denied';
+      changed = 'commit' in c.does;
+      const emulator = await hostedDocAnswer(env, c);
+      if (emulator === 'denied') changed = false;
+      const answers = { emulator, evaluator: evaluatedDocAnswer(c, tableUids) };
+      expect(answers).toEqual({ emulator: expected, evaluator: expected });
     });
   });
-}
+});
 
 const databaseHost = emulatorEnv.database();
 if (!databaseHost) {
