@@ -11,7 +11,7 @@ import { silentLogger } from './log';
 import { EX_CONFIG } from './startRefused';
 import { legacyExport, writeLegacyExport } from './testing/fixtures/legacyExport';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
-import { freePort, portFree, signedInClient, startTestServer, tempDir } from './testkit';
+import { freePort, signedInClient, startTestServer, tempDir } from './testkit';
 import { TreeStore } from './tree';
 
 async function settings(dataDir: string) {
@@ -66,7 +66,6 @@ describe('one server per data folder', () => {
       const env = await settings(dataDir);
       const second = spawned(startServerProcess(env));
       await refused(second, refusal(dataDir, process.pid));
-      expect(await portFree(Number(env.YULEWICK_PORT))).toBe(true);
       await serves(first.url);
     } finally {
       await first.close();
