@@ -18,6 +18,8 @@ import {
 import { importLegacy } from '../server/importLegacy';
 import { silentLogger } from '../server/log';
 import { until } from '../server/testkit';
+import { hostedDocRules } from '../server/testing/hostedDocRules';
+import type { BatchWrite, Doc as RulesDoc } from '../server/testing/firestoreRules';
 import { TreeStore } from '../server/tree';
 import { keyed } from './backend/ownKeys';
 import { Timestamp } from './backend/values';
@@ -100,6 +102,44 @@ function blockDocument(path: string): () => void {
     .prepare('INSERT INTO docs (path, data, updated_at) VALUES (?, ?, ?)')
     .run(path, JSON.stringify({ roles: { someoneElse: 'group_owner' } }), Date.now());
   return () => void app.server.db.prepare('DELETE FROM docs WHERE path = ?').run(path);
+}
+
+/** Every stored document, as the hosted rules see the documents before a batch. */
+function storedWorld(): Map<string, RulesDoc> {
+  const rows = app.server.db.prepare('SELECT path, data FROM docs').all() as {
+    path: string;
+    data: string;
+  }[];
+  return new Map(rows.map((r) => [r.path, JSON.parse(r.data) as RulesDoc]));
+}
+
+/**
+ * Runs the carry-over of `uid` once, recording its commits, and judges each one by the hosted
+ * rules on the documents stored before it, their limit of stored reads per batch included:
+ * every commit must be allowed there. Answers the run's console lines and, for each commit, how
+ * many stored passcode documents it rewrote.
+ */
+async function hostedJudgedRun(uid: string): Promise<{ ends: string[]; rewrites: number[] }> {
+  let world = storedWorld();
+  const sent = jest.spyOn(WebSocket.prototype, 'send');
+  let ends: string[];
+  let commits: BatchWrite[][];
+  try {
+    ends = await carryOver(uid);
+    commits = sent.mock.calls
+      .map(([text]) => JSON.parse(String(text)) as { op?: string; writes?: BatchWrite[] })
+      .filter((message) => message.op === 'doc.commit')
+      .map((message) => message.writes!);
+  } finally {
+    sent.mockRestore();
+  }
+  const rewrites = commits.map((writes, i) => {
+    const rewritten = writes.filter((w) => w.path.includes('/private/') && world.has(w.path));
+    expect([i, hostedDocRules.canCommit({ uid }, world, writes)]).toEqual([i, true]);
+    world = hostedDocRules.apply(world, writes);
+    return rewritten.length;
+  });
+  return { ends, rewrites };
 }
 
 /** The console lines with which a run ends. */
@@ -642,10 +682,14 @@ describe('an account too large for one commit', () => {
     expect(mark('users', uid)).toBeNull();
     expect(mark('matches', matchIds[0])).toBeNull();
 
-    // Carried again from the start once the data allows it.
+    // Carried again from the start once the data allows it, rewriting what the failed run
+    // stored in commits the hosted rules take.
     unblock();
     lines.length = 0;
-    expect(await carryOver(uid)).toEqual([expect.stringContaining('carried over')]);
+    const { ends, rewrites } = await hostedJudgedRun(uid);
+    expect(ends).toEqual([expect.stringContaining('carried over')]);
+    expect(rewrites.reduce((a, b) => a + b)).toBe(249);
+    expect(Math.max(...rewrites)).toBeLessThanOrEqual(carry.MAX_PASSCODE_REWRITES_PER_COMMIT);
     const last = matchIds[249];
     expect(stored(`users/${uid}`)!.groups[bigGroup]).toMatchObject({
       status: 'matched',
@@ -662,6 +706,73 @@ describe('an account too large for one commit', () => {
       .get() as { n: number };
     expect(carried.n).toBe(250);
     expect(matchIds.every((id) => mark('matches', id) === true)).toBe(true);
+  }, 60_000);
+});
+
+describe('a run again after a failed commit, of a group with 30 stored draws', () => {
+  test('rewrites them in commits of at most 10 and carries the account', async () => {
+    const tag = `${accounts + 1}`.padStart(3, '0');
+    const groupId = `-LgAgain${tag}`;
+    const drawIds = Array.from(
+      { length: 31 },
+      (_, i) => `-LxAgain${tag}d${String(i).padStart(2, '0')}`,
+    );
+    const last = drawIds[30];
+    const { uid } = await legacyAccount((u) => {
+      const now = Date.now();
+      const history = Object.fromEntries(drawIds.map((id, i) => [id, now - (40 - i) * DAY_MS]));
+      return {
+        users: { [u]: { name: 'Olive', createdTimestamp: now, groups: { [groupId]: true } } },
+        groups: {
+          [groupId]: {
+            groupDetails: { groupName: 'Again', matchStatus: 'matched', createrGroupMemberID: 'a' },
+            groupMembers: { a: { name: 'A', email: 'a@example.com' }, b: { name: 'B' } },
+            createdTimestamp: now - 400 * DAY_MS,
+            matchHistory: history,
+          },
+        },
+        // The last draw's notes are too long to share a commit with the 30 before it, yet not
+        // with 10 of them: whatever else splits the commits, it goes on alone.
+        matches: Object.fromEntries(
+          drawIds.map((id) => [
+            id,
+            {
+              groupName: 'Again',
+              matchedTimestamp: history[id],
+              matchingUserID: u,
+              ...(id === last ? { notes: 'n'.repeat(carry.MAX_COMMIT_CHARS - 20_000) } : {}),
+            },
+          ]),
+        ),
+      };
+    });
+    const private30 = () =>
+      app.server.db
+        .prepare('SELECT COUNT(*) AS n FROM docs WHERE path LIKE ?')
+        .get(`matches/-LxAgain${tag}d%/private/%`) as { n: number };
+
+    // The last draw is another organizer's: the second commit fails after the first stood.
+    const unblock = blockDocument(`matches/${last}`);
+    expect(await carryOver(uid)).toEqual([expect.stringContaining('commit failed')]);
+    expect(private30().n).toBe(30);
+    expect(stored(`users/${uid}`)).toBeUndefined();
+
+    unblock();
+    lines.length = 0;
+    const { ends, rewrites } = await hostedJudgedRun(uid);
+    expect(ends).toEqual([expect.stringContaining('in 4 commit(s)')]);
+    expect(outcomes[uid]).toEqual(['carried']);
+    // The new last draw reads its stored group on the hosted backend, which a commit of 10
+    // rewrites has no room left for.
+    expect(rewrites).toEqual([10, 10, 10, 0]);
+    expect(private30().n).toBe(31);
+    expect(stored(`users/${uid}`)!.groups[groupId]).toMatchObject({ last_match_id: last });
+    expect(stored(`matches/${last}`)).toMatchObject({
+      status: 'active',
+      roles: { [uid]: 'group_owner' },
+    });
+    expect(drawIds.every((id) => mark('matches', id) === true)).toBe(true);
+    expect(mark('users', uid)).toBe(true);
   }, 60_000);
 });
 

@@ -3,13 +3,16 @@
  * and past matches move from the legacy tree into the documents, once, and the tree nodes it
  * carried are marked `migratedToFs` so that it never happens twice.
  *
- * The tree is read one node at a time (the user, then each group, then each of its matches).
+ * The tree is read one node at a time (the user, then each group, then each of its matches, and
+ * beside each match whether its document is stored already).
  * Every document write goes into one batched write, committed at the end; the marks follow in
  * one multi-path update of the tree after the commit. An account too large for one commit (too
- * many writes, or too many characters for one message to the backend) is carried in several,
- * in the same order, with the profile in the last one, so that until every commit has succeeded
- * the account still has no profile and nothing is marked: a failure leaves it to be carried
- * again from the start.
+ * many writes, too many characters for one message to the backend, or more stored passcodes
+ * rewritten than the hosted rules allow one batch) is carried in several, in the same order,
+ * with the profile in the last one, so that until every commit has succeeded the account still
+ * has no profile and nothing is marked: a failure leaves it to be carried again from the start.
+ * Such a run again finds the matches the failed run's earlier commits stored, and rewrites them
+ * with their passcodes.
  */
 import { randomUUID } from 'expo-crypto';
 
@@ -32,6 +35,17 @@ export const MAX_WRITES_PER_COMMIT = 500;
  * most 1.5 MiB, well below the hosted store's 10 MiB per request.
  */
 export const MAX_COMMIT_CHARS = MAX_MESSAGE_CHARS / 2;
+
+/**
+ * The most stored passcode documents one commit rewrites. The hosted rules read the stored match
+ * of a rewritten passcode document twice (`exists()` and `get()`), of the 20 stored reads that
+ * Firebase allows one batched write; passcodes written with their new match read nothing stored.
+ */
+export const MAX_PASSCODE_REWRITES_PER_COMMIT = 10;
+
+/** The stored reads of the hosted rules for one passcode rewrite. */
+const READS_PER_REWRITE = 2;
+const MAX_STORED_READS = READS_PER_REWRITE * MAX_PASSCODE_REWRITES_PER_COMMIT;
 
 /** A last match older than this many days turns the carried group "expired". */
 const EXPIRY_DAYS = 120;
@@ -178,7 +192,49 @@ function writeChars(w: QueuedWrite): number {
   return JSON.stringify(write).length + 1;
 }
 
-type Unit = { writes: QueuedWrite[]; chars: number };
+/**
+ * Writes that share a commit. `rewrites` counts the stored passcodes among them; a new match
+ * names its group in `groupRead`, whose stored document the hosted rules read when the same
+ * commit does not write it.
+ */
+type Unit = { writes: QueuedWrite[]; chars: number; rewrites: number; groupRead?: string };
+
+/** One commit being packed: its writes, their size, and the stored reads they cost. */
+class Commit {
+  readonly writes: QueuedWrite[] = [];
+  chars = 0;
+  private rewrites = 0;
+  private readonly groupReads = new Set<string>();
+  private readonly paths = new Set<string>();
+
+  private readsWith(unit: Unit): number {
+    const { groupRead } = unit;
+    const newRead =
+      groupRead !== undefined && !this.paths.has(groupRead) && !this.groupReads.has(groupRead);
+    return (
+      READS_PER_REWRITE * (this.rewrites + unit.rewrites) + this.groupReads.size + (newRead ? 1 : 0)
+    );
+  }
+
+  /** Whether `unit` fits beside what this commit holds. */
+  takes(unit: Unit): boolean {
+    return (
+      this.writes.length + unit.writes.length <= MAX_WRITES_PER_COMMIT &&
+      this.chars + unit.chars <= MAX_COMMIT_CHARS &&
+      this.readsWith(unit) <= MAX_STORED_READS
+    );
+  }
+
+  add(unit: Unit): void {
+    this.writes.push(...unit.writes);
+    this.chars += unit.chars;
+    this.rewrites += unit.rewrites;
+    for (const w of unit.writes) this.paths.add(w.path);
+    if (unit.groupRead !== undefined && !this.paths.has(unit.groupRead)) {
+      this.groupReads.add(unit.groupRead);
+    }
+  }
+}
 
 /** `base` after a merge write of `patch`: maps merged field by field, anything else replaced. */
 function mergedInto(base: DocumentData, patch: DocumentData): DocumentData {
@@ -203,20 +259,29 @@ class CarryPlan {
   private readonly units: Unit[] = [];
   private count = 0;
   private chars = 0;
+  private rewrites = 0;
   readonly marks: Record<string, true> = {};
 
   mark(path: string): void {
     this.marks[path] = true;
   }
 
-  /** Queues writes that must be committed together; the profile's writes go to `profile`. */
-  queue(writes: QueuedWrite[], profile = false): void {
+  /**
+   * Queues writes that must be committed together; the profile's writes go to `profile`. `reads`
+   * says which stored passcodes they rewrite and which group a new match of theirs belongs to.
+   */
+  queue(
+    writes: QueuedWrite[],
+    profile = false,
+    reads: { rewrites: number; groupRead?: string } = { rewrites: 0 },
+  ): void {
     for (const w of writes) this.batch.set(w.path, w.data, w.merge ? { merge: true } : undefined);
     const chars = writes.reduce((sum, w) => sum + writeChars(w), 0);
     this.count += writes.length;
     this.chars += chars;
+    this.rewrites += reads.rewrites;
     if (profile) this.profile.push(...writes);
-    else this.units.push({ writes, chars });
+    else this.units.push({ writes, chars, ...reads });
   }
 
   /** The commits, in order: the queued units packed as they come, the whole profile last. */
@@ -228,25 +293,26 @@ class CarryPlan {
       ...plain,
       data: merges.reduce((data, w) => mergedInto(data, w.data), plain.data),
     };
-    const commits: Unit[] = [{ writes: [], chars: 0 }];
-    for (const unit of [...this.units, { writes: [profile], chars: writeChars(profile) }]) {
-      const last = commits[commits.length - 1];
-      const full =
-        last.writes.length + unit.writes.length > MAX_WRITES_PER_COMMIT ||
-        last.chars + unit.chars > MAX_COMMIT_CHARS;
-      if (full && last.writes.length > 0)
-        commits.push({ writes: [...unit.writes], chars: unit.chars });
-      else {
-        last.writes.push(...unit.writes);
-        last.chars += unit.chars;
-      }
+    const commits = [new Commit()];
+    const units = [...this.units, { writes: [profile], chars: writeChars(profile), rewrites: 0 }];
+    for (const unit of units) {
+      const current = commits[commits.length - 1];
+      if (!current.takes(unit) && current.writes.length > 0) commits.push(new Commit());
+      commits[commits.length - 1].add(unit);
     }
     return commits.map((c) => c.writes);
   }
 
-  /** Commits every queued write: in one batch when they fit, else in several, profile last. */
+  /**
+   * Commits every queued write: in one batch when they fit, else in several, profile last. The
+   * one batch writes every group whose matches it makes, so only its rewrites read stored ones.
+   */
   async commit(): Promise<number> {
-    if (this.count <= MAX_WRITES_PER_COMMIT && this.chars <= MAX_COMMIT_CHARS) {
+    if (
+      this.count <= MAX_WRITES_PER_COMMIT &&
+      this.chars <= MAX_COMMIT_CHARS &&
+      this.rewrites <= MAX_PASSCODE_REWRITES_PER_COMMIT
+    ) {
       await this.batch.commit();
       return 1;
     }
@@ -269,6 +335,18 @@ type UserFacts = {
   userCountry: UserCountry;
 };
 
+/**
+ * Whether a carried match is stored already, by an earlier run whose later commit failed; its
+ * passcodes are then taken as stored too. A match this account may not read counts as stored.
+ */
+async function storedAlready(path: string): Promise<boolean> {
+  try {
+    return (await myFirestore.getDoc(path)).exists();
+  } catch {
+    return true;
+  }
+}
+
 async function carryMatch(
   plan: CarryPlan,
   user: UserFacts,
@@ -278,7 +356,10 @@ async function carryMatch(
   participants: Record<string, CarriedParticipant>,
   status: string,
 ): Promise<void> {
-  const snapshot = await myDatabase.get(`matches/${matchId}`);
+  const [snapshot, rewrite] = await Promise.all([
+    myDatabase.get(`matches/${matchId}`),
+    storedAlready(`matches/${matchId}`),
+  ]);
   plan.mark(`/matches/${matchId}/migratedToFs`);
   const node = snapshot.val();
   if (!snapshot.exists() || !isMap(node)) throw new Error(`no legacy match ${matchId}`);
@@ -307,14 +388,18 @@ async function carryMatch(
   if (nonEmpty(node.notes)) match.instructions = node.notes;
   if (nonEmpty(node.priceMin)) match.price_min = node.priceMin;
   if (nonEmpty(node.priceMax)) match.price_max = node.priceMax;
-  plan.queue([
-    { path: `matches/${matchId}`, data: match, merge: false },
-    {
-      path: `matches/${matchId}/private/${matchId}`,
-      data: { passcodes: [randomUUID()] },
-      merge: false,
-    },
-  ]);
+  plan.queue(
+    [
+      { path: `matches/${matchId}`, data: match, merge: false },
+      {
+        path: `matches/${matchId}/private/${matchId}`,
+        data: { passcodes: [randomUUID()] },
+        merge: false,
+      },
+    ],
+    false,
+    rewrite ? { rewrites: 1 } : { rewrites: 0, groupRead: `groups/${groupId}` },
+  );
 }
 
 async function carryGroup(plan: CarryPlan, user: UserFacts, groupId: string): Promise<void> {

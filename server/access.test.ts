@@ -128,7 +128,7 @@ describe('the document cases on the local server and in firestore.rules', () => 
     const world = evaluatedWorld(uids);
     const answers = { local: await localDocAnswer(c), hosted: evaluatedDocAnswer(c, uids, world) };
     expect(answers).toEqual({
-      local: c.localRefusal?.code ?? (c.allowed ? 'allowed' : 'denied'),
+      local: c.localRefusal?.code ?? (c.allowed || c.hostedRefusal ? 'allowed' : 'denied'),
       hosted: c.allowed ? 'allowed' : 'denied',
     });
     // A refused batch leaves every document as it was, and an allowed one leaves what the hosted

@@ -68,6 +68,11 @@ export interface DocCase {
    * the error code it answers, and where the hosted path holds the same line instead.
    */
   localRefusal?: { code: string; hostedInstead: string };
+  /**
+   * A batch the hosted rules refuse and the local server allows, since it keeps no limit of
+   * stored reads per batch: what of the app keeps such batches from being sent.
+   */
+  hostedRefusal?: string;
 }
 
 const participants = {
@@ -537,6 +542,40 @@ export const docCases: DocCase[] = [
       set(`matches/${id}/private/${id}`, { passcodes: ['again'] }),
     ]),
   ),
+
+  // A carry-over run again after a failed commit, of a group whose 30 draws the failed run stored:
+  // it rewrites them in batches of at most 10 with the group, and a batch that makes a new draw
+  // of the stored group without writing it reads that group too, so it rewrites at most 9.
+  ...[
+    { draws: [0, 10], group: true, fresh: false, allowed: true },
+    { draws: [21, 30], group: false, fresh: true, allowed: true },
+    { draws: [20, 30], group: false, fresh: true, allowed: false },
+    { draws: [0, 11], group: true, fresh: false, allowed: false },
+  ].map(({ draws: [from, to], group: withGroup, fresh, allowed }) => {
+    const rewritten = drawIds('g30h', 30).slice(from, to);
+    const carried = match('<owner>', 'g30h', { status: 'expired', migrated_rt_to_fs: true });
+    const c = commit(
+      'owner',
+      `carries its group of 30 stored draws over again: ${to - from} of them${
+        withGroup ? ' with the group' : ''
+      }${fresh ? ' and a new draw' : ''} in one batch`,
+      allowed,
+      ...(withGroup ? [set('groups/g30h', group('<owner>', 'History of 30'))] : []),
+      ...rewritten.flatMap((id) => [
+        set(`matches/${id}`, carried),
+        set(`matches/${id}/private/${id}`, { passcodes: ['again'] }),
+      ]),
+      ...(fresh
+        ? [
+            set('matches/g30hnew', carried),
+            set('matches/g30hnew/private/g30hnew', { passcodes: ['new'] }),
+          ]
+        : []),
+    );
+    return allowed
+      ? c
+      : { ...c, hostedRefusal: 'the carry-over splits its commits within the stored reads' };
+  }),
 
   // What no rule opens.
   read('owner', 'mail/anything', false, 'reads the functions’ mail records'),

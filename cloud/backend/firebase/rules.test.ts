@@ -213,7 +213,8 @@ describeOnFirestore('firestore.rules', label, (firestoreHost) => {
       changed = false;
     });
 
-    // The hosted rules allow what the local server refuses for another reason (`localRefusal`).
+    // The hosted rules allow what the local server refuses for another reason (`localRefusal`),
+    // and refuse batches past their stored reads that the local server takes (`hostedRefusal`).
     // The in-process evaluator, the fast check of the same rules, must answer as the emulator.
     test.each(docCases.map((c) => [`${c.who} ${c.name}`, c] as const))('%s', async (_, c) => {
       const expected = c.allowed ? 'allowed' : 'denied';
