@@ -11,9 +11,10 @@
  *   transaction per draw. The mail server holds its answer to each mail during the bursts (for
  *   less than the transport's 30 s), so the figures are of the commits, not of the sending;
  * - fan-out: one device commits to a document that N others (10, 100, 1000, each from an address
- *   of its own) listen to: p50 and p99 from a commit sent to its delivery, beside a bare
- *   WebSocket server over the same schema and pragmas (bench/bareServer.ts); both speak the
- *   protocol over raw sockets, so the clients do the same work for both;
+ *   of its own, shared among 8 processes) listen to: p50 and p99 from a commit sent to its
+ *   delivery, beside a bare WebSocket server over the same schema and pragmas
+ *   (bench/bareServer.ts); both speak the protocol over raw sockets, so the clients do the same
+ *   work for both;
  * - memory: resident memory idle and per listening connection, beside the bare server's;
  * - data folder: a folder of 5,000 accounts, each with 3 groups of 20 drawn twice (draw, every
  *   mail sent, reset, draw again, every mail sent), against the bytes of its documents. One
@@ -31,7 +32,7 @@
  */
 import Database from 'better-sqlite3';
 import { buildSync } from 'esbuild';
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -204,8 +205,17 @@ async function draws() {
     const replayer = new Replayer(floor);
     const drawAgain = floor.transaction(() => replayer.apply(changes, new Copy()));
 
+    /** Draws/s of the floor writing `count` draws. */
+    const floorRate = (count: number) => {
+      const start = performance.now();
+      for (let d = 0; d < count; d++) drawAgain();
+      return count / ((performance.now() - start) / 1000);
+    };
+    // The floor runs right before and right after each burst; its reference is the mean of both.
+    const spread: string[] = [];
     for (const { n, draws: each } of config.organizers) {
       const drawing = organizers.slice(1, n + 1);
+      const refBefore = floorRate(n * each);
       t = performance.now();
       await Promise.all(
         drawing.map(async (o) => {
@@ -213,11 +223,11 @@ async function draws() {
         }),
       );
       const ours = (n * each) / ((performance.now() - t) / 1000);
-      t = performance.now();
-      for (let d = 0; d < n * each; d++) drawAgain();
-      const ref = (n * each) / ((performance.now() - t) / 1000);
-      figure(`${n} organizers × ${each} draws`, ours, ref, 'draws/s', 0);
+      const refAfter = floorRate(n * each);
+      figure(`${n} organizers × ${each} draws`, ours, (refBefore + refAfter) / 2, 'draws/s', 0);
+      spread.push(`${n}: ${fixed(refBefore, 0)} before, ${fixed(refAfter, 0)} after`);
     }
+    console.log(`  (floor ${spread.join('; ')})`);
     floor.close();
     for (const o of organizers) o.client.close();
   } finally {
@@ -240,7 +250,6 @@ async function rawClient(url: string, localAddress: string) {
   const replies = new Map<number, (m: Reply) => void>();
   const client = {
     ws,
-    onSnap: (_m: { data?: { seq?: number } }) => {},
     async request(msg: object): Promise<any> {
       const id = next++;
       const reply = await new Promise<Reply>((r) => {
@@ -256,7 +265,6 @@ async function rawClient(url: string, localAddress: string) {
   ws.on('message', (raw) => {
     const m = JSON.parse(raw.toString());
     if (m.t === 'res') replies.get(m.id)?.(m);
-    else if (m.t === 'snap') client.onSnap(m);
   });
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
@@ -265,9 +273,14 @@ async function rawClient(url: string, localAddress: string) {
   return client;
 }
 
-type Raw = Awaited<ReturnType<typeof rawClient>>;
+/** How many processes the listeners of one row are shared among. */
+const LISTENER_PROCESSES = 8;
 
-/** `n` listeners of `docPath` on `url`; their commit → delivery latencies, and memory. */
+/**
+ * `n` listeners of `docPath` on `url`, shared among processes of their own
+ * (bench/listenerProcess.ts): their commit → delivery latencies, and the server's memory
+ * (process `pid`) per listening connection.
+ */
 async function fanOut(
   url: string,
   tokenText: string,
@@ -277,36 +290,36 @@ async function fanOut(
   commits = config.commits,
 ) {
   const rssBefore = rssOf(pid);
-  let first = 0;
-  let waiting: { seq: number; left: number; sentAt: number; done: () => void } | null = null;
-  const latencies: number[] = [];
-  const listeners: Raw[] = [];
-  await Promise.all(
-    Array.from({ length: n }, async (_, i) => {
-      const c = await rawClient(url, loopbackAddress(1000 + i));
-      listeners.push(c);
-      await c.request({ op: 'auth.resume', token: tokenText });
-      c.onSnap = (m) => {
-        const seq = m.data?.seq;
-        if (typeof seq !== 'number') return;
-        if (seq < 0) first++;
-        else if (waiting && seq === waiting.seq) {
-          latencies.push(performance.now() - waiting.sentAt);
-          if (--waiting.left === 0) waiting.done();
-        }
-      };
-      await c.request({ op: 'doc.listen', sub: 's1', path: docPath });
+  const shares = Array.from({ length: Math.min(LISTENER_PROCESSES, n) }, () => [] as string[]);
+  for (let i = 0; i < n; i++) shares[i % shares.length].push(loopbackAddress(1000 + i));
+  let waiting: { seq: number; left: number; done: () => void } | null = null;
+  const children = await Promise.all(
+    shares.map(async (addresses) => {
+      const child = fork(path.join(__dirname, 'listenerProcess.ts'), [], {
+        execArgv: ['--import', 'tsx'],
+      });
+      const ready = new Promise<void>((resolve, reject) => {
+        child.on('message', (m: { ready?: boolean; delivered?: number }) => {
+          if (m.ready) resolve();
+          if (waiting && m.delivered === waiting.seq && --waiting.left === 0) waiting.done();
+        });
+        child.once('exit', (code) => reject(new Error(`a listener process exited with ${code}`)));
+      });
+      child.send({ url, token: tokenText, path: docPath, addresses });
+      await ready;
+      return child;
     }),
   );
-  while (first < n) await pause(5);
   await pause(200);
   const perConnection = (rssOf(pid) - rssBefore) / n;
   const writer = await rawClient(url, '127.0.0.1');
   await writer.request({ op: 'auth.resume', token: tokenText });
+  const sentAt: bigint[] = [];
   for (let seq = 0; seq < commits; seq++) {
     const delivered = new Promise<void>((done) => {
-      waiting = { seq, left: n, sentAt: performance.now(), done };
+      waiting = { seq, left: children.length, done };
     });
+    sentAt[seq] = process.hrtime.bigint();
     await writer.request({
       op: 'doc.commit',
       writes: [{ kind: 'set', path: docPath, data: { seq }, merge: true }],
@@ -317,7 +330,26 @@ async function fanOut(
     op: 'doc.commit',
     writes: [{ kind: 'set', path: docPath, data: { seq: -1 }, merge: true }],
   });
-  for (const c of [writer, ...listeners]) c.ws.terminate();
+  writer.ws.terminate();
+  const latencies: number[] = [];
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          child.on('message', (m: { times?: Record<number, string[]> }) => {
+            if (!m.times) return;
+            for (const [seq, times] of Object.entries(m.times)) {
+              for (const t of times) latencies.push(Number(BigInt(t) - sentAt[Number(seq)]) / 1e6);
+            }
+            resolve();
+          });
+          child.send({ end: true });
+        }),
+    ),
+  );
+  if (latencies.length !== n * commits) {
+    throw new Error(`${latencies.length} deliveries, ${n * commits} expected`);
+  }
   await pause(300);
   return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), perConnection };
 }
