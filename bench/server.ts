@@ -99,8 +99,27 @@ const median = (values: number[]) => percentile(values, 50);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const fixed = (x: number, digits = 1) => x.toFixed(digits);
 
-/** One figure: its value, its reference's and the ratio of the two. */
-function figure(what: string, value: number, ref: number, unit: string, digits = 1) {
+/** The ratios the server aims at: at least or at most `limit`. */
+const targets: { what: string; ratio: number; limit: number; least: boolean }[] = [];
+
+/**
+ * One figure: its value, its reference's and the ratio of the two; with `target`, the ratio is
+ * also checked against it at the end.
+ */
+function figure(
+  what: string,
+  value: number,
+  ref: number,
+  unit: string,
+  digits = 1,
+  target?: { atLeast?: number; atMost?: number },
+) {
+  if (target?.atLeast !== undefined) {
+    targets.push({ what, ratio: value / ref, limit: target.atLeast, least: true });
+  }
+  if (target?.atMost !== undefined) {
+    targets.push({ what, ratio: value / ref, limit: target.atMost, least: false });
+  }
   console.log(
     `  ${what.padEnd(34)} ${fixed(value, digits).padStart(9)} ${unit.padEnd(8)}` +
       `reference ${fixed(ref, digits).padStart(9)} ${unit.padEnd(8)}ratio ${fixed(value / ref, 2)}`,
@@ -163,7 +182,7 @@ async function startup() {
     refs.push(await timeToHealth(['-e', bare], env, url));
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
-  figure('node dist-server/main.js', median(ours), median(refs), 'ms', 0);
+  figure('node dist-server/main.js', median(ours), median(refs), 'ms', 0, { atMost: 2 });
   console.log(
     `  (each: ${ours.map((x) => fixed(x, 0)).join(' ')}; bare ${refs.map((x) => fixed(x, 0)).join(' ')})`,
   );
@@ -224,7 +243,8 @@ async function draws() {
       );
       const ours = (n * each) / ((performance.now() - t) / 1000);
       const refAfter = floorRate(n * each);
-      figure(`${n} organizers × ${each} draws`, ours, (refBefore + refAfter) / 2, 'draws/s', 0);
+      const ref = (refBefore + refAfter) / 2;
+      figure(`${n} organizers × ${each} draws`, ours, ref, 'draws/s', 0, { atLeast: 0.8 });
       spread.push(`${n}: ${fixed(refBefore, 0)} before, ${fixed(refAfter, 0)} after`);
     }
     console.log(`  (floor ${spread.join('; ')})`);
@@ -408,8 +428,9 @@ async function fanout() {
     for (const n of config.listeners) {
       const ours = await fanOut(server.url, signed.token, docPath, n, server.child.pid!);
       const ref = await fanOut(bareUrl, 'none', docPath, n, bare.pid!);
-      figure(`${n} listeners p50`, ours.p50, ref.p50, 'ms', 2);
-      figure(`${n} listeners p99`, ours.p99, ref.p99, 'ms', 2);
+      const target = n <= 100 ? { atMost: 1.2 } : undefined;
+      figure(`${n} listeners p50`, ours.p50, ref.p50, 'ms', 2, target);
+      figure(`${n} listeners p99`, ours.p99, ref.p99, 'ms', 2, target);
       perConnection = { ours: ours.perConnection, ref: ref.perConnection, n };
     }
     console.log('\nResident memory of the server process');
@@ -532,7 +553,7 @@ async function dataFolder() {
     }
     db.close();
     const folder = folderBytes(dataDir);
-    figure('folder vs its documents', folder / MiB, docs.bytes / MiB, 'MiB');
+    figure('folder vs its documents', folder / MiB, docs.bytes / MiB, 'MiB', 1, { atMost: 1.5 });
     console.log(
       `  (${docs.n} documents; database ${fixed(fs.statSync(databaseFiles(dataDir)[0]).size / MiB)} MiB, ` +
         `of it free pages ${fixed(free / MiB)} MiB)`,
@@ -561,6 +582,14 @@ async function main() {
   if (only.has('draws')) await draws();
   if (only.has('fanout')) await fanout();
   if (only.has('folder')) await dataFolder();
+  console.log('\nTargets (ratio to the reference)');
+  for (const t of targets) {
+    const met = t.least ? t.ratio >= t.limit : t.ratio <= t.limit;
+    console.log(
+      `  ${t.what.padEnd(34)} ${fixed(t.ratio, 2).padStart(6)} ` +
+        `${t.least ? '≥' : '≤'} ${t.limit}: ${met ? 'met' : 'NOT MET'}`,
+    );
+  }
   console.log(`\ntotal ${fixed((performance.now() - began) / 1000)} s`);
 }
 
