@@ -248,6 +248,21 @@ async function draws() {
       spread.push(`${n}: ${fixed(refBefore, 0)} before, ${fixed(refAfter, 0)} after`);
     }
     console.log(`  (floor ${spread.join('; ')})`);
+    // The floor wrote the rows of each of its draws: as many documents under matches/ per draw
+    // as the server holds per draw of its own.
+    const matchesIn = (d: Database.Database) =>
+      (
+        d.prepare("SELECT COUNT(*) AS n FROM docs WHERE path GLOB 'matches/*'").get() as {
+          n: number;
+        }
+      ).n;
+    const served = reader(server.dataDir);
+    const floorDraws = config.organizers.reduce((sum, o) => sum + 2 * o.n * o.draws, 0);
+    const serverDraws = config.organizers.reduce((sum, o) => sum + o.n * o.draws, 0) + 1;
+    if (matchesIn(floor) * serverDraws !== matchesIn(served) * floorDraws) {
+      throw new Error('the floor did not write the rows of every draw');
+    }
+    served.close();
     floor.close();
     for (const o of organizers) o.client.close();
   } finally {
@@ -519,6 +534,15 @@ async function dataFolder() {
       for (const step of steps) {
         seeding.transaction(() => copies.forEach((copy) => replayer.apply(step, copy)))();
       }
+    }
+    // Every table holds the empty folder's rows and those of each account, or the seeding failed.
+    for (const table of tables) {
+      const own = (i: number) => phases[i].get(table.name)!.size;
+      const expected = own(0) + accounts * (own(phases.length - 1) - own(0));
+      const { n } = seeding.prepare(`SELECT COUNT(*) AS n FROM "${table.name}"`).get() as {
+        n: number;
+      };
+      if (n !== expected) throw new Error(`${table.name} holds ${n} rows, ${expected} expected`);
     }
     seeding.close();
     const seconds = (performance.now() - t) / 1000;
