@@ -5,6 +5,10 @@
  * measured in the same run, is the same account signing in again in a fresh browser: the same
  * listing with nothing to carry.
  *
+ * The carry-over goes on in the background of the page and ends with a console line of its own;
+ * the browser is closed only once that line has come (or a failure line), whichever moment the
+ * group cards are shown at.
+ *
  * Run with `npm run bench:carry-over` (it exports the web app first). The server and Chromium
  * run on this machine; the legacy data is loaded with the import command's own function.
  */
@@ -34,23 +38,53 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The prefix of every console line of the carry-over. */
+const CARRY_OVER_LINE = 'attemptTransformToNewSchema()';
+/** The line a carry-over ends with when it carried the account. */
+const CARRIED = / carried over \d+ group\(s\) in \d+ commit\(s\)$/;
+/** The lines a carry-over ends with otherwise: it failed, or found nothing to carry. */
+const STOPPED = new RegExp(
+  ' (error: |failed: |commit failed: |marking the tree failed: |the profile cannot be|' +
+    'no user in rtdb|was already carried over)',
+);
+/** How long the carry-over may take to end after the group cards are shown. */
+const END_WAIT_MS = 60_000;
+
 /**
  * Signs in as `email` in a fresh browser context and answers the milliseconds from pressing the
- * button to the home page showing `groups` group cards, with the console's carry-over line.
+ * button to the home page showing `groups` group cards. With `carries`, it then waits for the
+ * carry-over's last console line (answered as `carried`, with the milliseconds to it) before
+ * the context closes; without, any carry-over line is answered.
  */
-async function signInUntilListed(browser: Browser, url: string, email: string, groups: number) {
+async function signInUntilListed(
+  browser: Browser,
+  url: string,
+  email: string,
+  groups: number,
+  carries: boolean,
+) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  let carried = '';
+  const lines: string[] = [];
+  let ended: (line: string) => void = () => {};
+  const end = new Promise<string>((resolve) => (ended = resolve));
+  let start = 0;
+  let endMs = 0;
   page.on('console', (msg) => {
-    if (msg.text().includes('carried over')) carried = msg.text();
+    const text = msg.text();
+    if (!text.includes(CARRY_OVER_LINE)) return;
+    lines.push(text);
+    if (CARRIED.test(text) || STOPPED.test(text)) {
+      endMs = performance.now() - start;
+      ended(text);
+    }
   });
   try {
     await page.goto(url);
     await page.getByText('Sign in', { exact: true }).click(long);
     await fill(page, 'login-email', email);
     await fill(page, 'login-password', password);
-    const start = performance.now();
+    start = performance.now();
     await page.getByTestId('login-button').click();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid^="group-card-"]').length >= n,
@@ -60,7 +94,21 @@ async function signInUntilListed(browser: Browser, url: string, email: string, g
     const ms = performance.now() - start;
     const shown = await page.locator('[data-testid^="group-card-"]').count();
     if (shown !== groups) throw new Error(`${shown} group cards shown, ${groups} expected`);
-    return { ms, carried };
+    if (!carries) return { ms, carried: lines.join('\n'), endMs: 0 };
+    let timer: NodeJS.Timeout | undefined;
+    const last = await Promise.race([
+      end,
+      new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), END_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+    if (last === null || !CARRIED.test(last)) {
+      throw new Error(
+        'the first sign-in did not carry the account over: ' +
+          (last ?? `no end within ${END_WAIT_MS / 1000} s`) +
+          (lines.length ? `\n${lines.join('\n')}` : ''),
+      );
+    }
+    return { ms, carried: last, endMs };
   } finally {
     await context.close();
   }
@@ -80,6 +128,7 @@ async function main() {
   const browser = await launchBrowser();
   const first: number[] = [];
   const again: number[] = [];
+  const ends: number[] = [];
   let exportChars = 0;
   let carriedLine = '';
   try {
@@ -100,12 +149,14 @@ async function main() {
         logger: { info: () => {}, warn: (line) => console.error(line) },
       });
 
-      const carried = await signInUntilListed(browser, server.url, email, SIZE.groups);
-      if (!carried.carried) throw new Error('the first sign-in did not carry the account over');
+      const carried = await signInUntilListed(browser, server.url, email, SIZE.groups, true);
       carriedLine = carried.carried;
       first.push(carried.ms);
-      const listed = await signInUntilListed(browser, server.url, email, SIZE.groups);
-      if (listed.carried) throw new Error('the second sign-in carried the account over again');
+      ends.push(carried.endMs);
+      const listed = await signInUntilListed(browser, server.url, email, SIZE.groups, false);
+      if (listed.carried) {
+        throw new Error(`the second sign-in ran the carry-over again: ${listed.carried}`);
+      }
       again.push(listed.ms);
     }
   } finally {
@@ -123,6 +174,10 @@ async function main() {
   );
   console.log(
     `  first sign-in, carried over:   median ${fmt(median(first))}  (${first.map(fmt).join(', ')})`,
+  );
+  console.log(
+    `  first sign-in to the carry-over's last line: median ${fmt(median(ends))}  ` +
+      `(${ends.map(fmt).join(', ')})`,
   );
   console.log(
     `  second sign-in, nothing to do: median ${fmt(median(again))}  (${again.map(fmt).join(', ')})`,
