@@ -78,7 +78,7 @@ describe('a commit whose answer is lost', () => {
   });
 
   test('on a connection that stays open but silent, is sent again on a new one after the timeout', async () => {
-    const { client, uid } = await signedIn(proxy.url, { requestTimeoutMs: 300 });
+    const { client, uid } = await signedIn(proxy.url, { requestTimeoutMs: 2000 });
     const path = `users/${uid}`;
     const swallowed = proxy.cutAfterAnswer(isCommit, { keepOpen: true });
     const commit = addOne(client, path);
