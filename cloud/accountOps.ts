@@ -7,10 +7,10 @@
  * sign-in state that follow a successful call reach the app through the sign-in watcher, not
  * through these results.
  */
-import { errorCode } from './backend/types';
-import { serverTimestamp } from './backend/values';
+import { errorCode } from '../common/backend/types';
+import { serverTimestamp } from '../common/backend/values';
 import { flog, myAuth, myFirestore } from './connection';
-import { accountLogLabel } from './remoteLogLabels';
+import { accountLogLabel } from '../common/remoteLogLabels';
 import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
 /** The answer of every account operation: `message` is empty on success. */

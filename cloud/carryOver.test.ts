@@ -19,9 +19,9 @@ import { importLegacy } from '../server/importLegacy';
 import { silentLogger } from '../server/log';
 import { until } from '../server/testkit';
 import { TreeStore } from '../server/tree';
-import { keyed } from './backend/ownKeys';
-import { Timestamp } from './backend/values';
-import { MAX_MESSAGE_CHARS } from './backend/wire';
+import { keyed } from '../common/backend/ownKeys';
+import { Timestamp } from '../common/backend/values';
+import { MAX_MESSAGE_CHARS } from '../common/backend/wire';
 import { captureConsoleLog } from './testing/consoleLog';
 
 type Doc = Record<string, any>;

@@ -13,7 +13,7 @@ import { serverLogger } from '../server/logOutput';
 import { appOnTestServer, norway, storeGroup } from '../server/testing/appSession';
 import { startMailSink, until } from '../server/testkit';
 import { captureConsoleLog } from './testing/consoleLog';
-import { toPlain } from './backend/values';
+import { toPlain } from '../common/backend/values';
 
 const logged: string[] = [];
 const capture = new Writable({

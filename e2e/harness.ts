@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { decodeValue } from '../cloud/backend/wire';
+import { decodeValue } from '../common/backend/wire';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
 import { DocStore } from '../server/documents';
 import { serverLogger } from '../server/logOutput';

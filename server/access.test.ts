@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { setOwn } from '../cloud/backend/ownKeys';
-import { errorCode } from '../cloud/backend/types';
+import { setOwn } from '../common/backend/ownKeys';
+import { errorCode } from '../common/backend/types';
 import {
   bindUids,
   docCases,

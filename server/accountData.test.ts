@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { LocalBackend } from '../cloud/backend/local';
-import { serverTimestamp } from '../cloud/backend/values';
+import { serverTimestamp } from '../common/backend/values';
 import { migrate, migrations, openDatabase } from './db';
 import { signedInClient, startMailSink, startTestServer, tempDir, until } from './testkit';
 

@@ -5,7 +5,7 @@
  * unless another legacy user still reaches it), and its mail in the outbox, sent or not. Other accounts' data
  * is never touched: documents are chosen by the owner fields the access rules check.
  */
-import { ownValue } from '../cloud/backend/ownKeys';
+import { ownValue } from '../common/backend/ownKeys';
 import type { DB } from './db';
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -26,8 +26,8 @@
  * see `canWriteTree`), a few bytes once per node; what the carry-over makes of it are documents,
  * counted as such.
  */
-import { ownValue } from '../cloud/backend/ownKeys';
-import { BackendError } from '../cloud/backend/types';
+import { ownValue } from '../common/backend/ownKeys';
+import { BackendError } from '../common/backend/types';
 import type { DB } from './db';
 import type { Stored } from './docvalues';
 import { classify } from './rules';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AuthUser } from '../cloud/backend/types';
+import type { AuthUser } from '../common/backend/types';
 import { memoryStorage } from '../cloud/backend/local';
 import type { Logger } from './log';
 import {

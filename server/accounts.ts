@@ -5,8 +5,8 @@
  * memory, until its mail is sent). Nothing secret is ever logged.
  */
 import crypto from 'node:crypto';
-import { BackendError } from '../cloud/backend/types';
-import { newId } from '../cloud/backend/wire';
+import { BackendError } from '../common/backend/types';
+import { newId } from '../common/backend/wire';
 import { eraseAccountData } from './accountData';
 import { isStorageFault } from './storage';
 import type { DB } from './db';

@@ -8,7 +8,7 @@
  * handed out with the changes of a commit; a merge after that starts from a fresh copy, so that
  * no change already reported is changed under its reader.
  */
-import type { WireTimestamp } from '../cloud/backend/wire';
+import type { WireTimestamp } from '../common/backend/wire';
 import { applySet, mergeInPlace, type Stored } from './docvalues';
 import type { BatchView } from './rules';
 

@@ -4,7 +4,7 @@
  * code, and keeps serving everyone else.
  */
 import WebSocket from 'ws';
-import { BackendError } from '../cloud/backend/types';
+import { BackendError } from '../common/backend/types';
 import { address, connect, signedInClient, startTestServer, until } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

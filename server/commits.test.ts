@@ -5,8 +5,8 @@
  */
 import WebSocket from 'ws';
 import type { LocalBackend } from '../cloud/backend/local';
-import { increment } from '../cloud/backend/values';
-import { encodeValue } from '../cloud/backend/wire';
+import { increment } from '../common/backend/values';
+import { encodeValue } from '../common/backend/wire';
 import { startCutProxy, type CutProxy } from './testing/cutProxy';
 import { address, connect, startTestServer, until } from './testkit';
 

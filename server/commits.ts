@@ -4,7 +4,7 @@
  * with the same id, and gets the first outcome instead of a second application. Kept in SQLite
  * beside the documents, written in the commit's own transaction, and forgotten after `keepMs`.
  */
-import { BackendError } from '../cloud/backend/types';
+import { BackendError } from '../common/backend/types';
 import type { DB } from './db';
 
 /** How long an outcome is remembered: far longer than any client waits to send again. */

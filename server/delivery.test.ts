@@ -11,7 +11,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { dkimVerify } from 'mailauth';
 import type { LocalBackend } from '../cloud/backend/local';
-import { getDrawNameUrl } from '../cloud/resend';
+import { getDrawNameUrl } from '../common/resend';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
 import { openDatabase } from './db';
 import { DocStore, type Change } from './documents';

@@ -5,9 +5,9 @@
  * commit keep the same bounds (a store over a real SQLite file, with hooks of the test's own).
  */
 import type { LocalBackend } from '../cloud/backend/local';
-import type { DocumentData } from '../cloud/backend/types';
-import { deleteField, increment } from '../cloud/backend/values';
-import { TAG } from '../cloud/backend/wire';
+import type { DocumentData } from '../common/backend/types';
+import { deleteField, increment } from '../common/backend/values';
+import { TAG } from '../common/backend/wire';
 import { openDatabase } from './db';
 import { DocStore, type Write } from './documents';
 import { MAX_DOC_FIELDS } from './docvalues';

@@ -4,7 +4,7 @@
  */
 import type { LocalBackend } from '../cloud/backend/local';
 import { describeDocuments } from '../cloud/backend/testing/portSuite';
-import { serverTimestamp, type Timestamp } from '../cloud/backend/values';
+import { serverTimestamp, type Timestamp } from '../common/backend/values';
 import { localPortHarness, signedInClient, startTestServer, until } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

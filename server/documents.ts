@@ -7,8 +7,8 @@
  * after it: a commit costs what its writes name plus one reading and one storing of each
  * document, however many writes go to one document.
  */
-import { BackendError } from '../cloud/backend/types';
-import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../cloud/backend/wire';
+import { BackendError } from '../common/backend/types';
+import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../common/backend/wire';
 import { AccountStorage, defaultAccountStorageMB, MiB, storageAccount } from './accountStorage';
 import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';

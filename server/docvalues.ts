@@ -3,13 +3,13 @@
  * with their markers (server time, increment, field deletion) to stored documents, and the
  * bounds every stored document keeps.
  *
- * Values are kept in their JSON form (see cloud/backend/wire.ts): a stored document holds plain
+ * Values are kept in their JSON form (see common/backend/wire.ts): a stored document holds plain
  * JSON plus tagged timestamps, never a marker. Field names are data, so maps are read and built
  * through their own properties only.
  */
-import { ownValue, setOwn } from '../cloud/backend/ownKeys';
-import { BackendError } from '../cloud/backend/types';
-import { MAX_DEPTH, TAG, type WireTimestamp } from '../cloud/backend/wire';
+import { ownValue, setOwn } from '../common/backend/ownKeys';
+import { BackendError } from '../common/backend/types';
+import { MAX_DEPTH, TAG, type WireTimestamp } from '../common/backend/wire';
 
 export type Stored = Record<string, unknown>;
 

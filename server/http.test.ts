@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { getDrawNameUrl } from '../cloud/resend';
+import { getDrawNameUrl } from '../common/resend';
 import { startTestServer, tempDir } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

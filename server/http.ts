@@ -5,8 +5,8 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
-import { caesarShift, revealRotation } from '../cloud/caesar';
-import { BackendError } from '../cloud/backend/types';
+import { caesarShift, revealRotation } from '../common/caesar';
+import { BackendError } from '../common/backend/types';
 import type { Accounts } from './accounts';
 import { faultFields, logError, type Logger } from './log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
-import { hasOwn } from '../cloud/backend/ownKeys';
+import { hasOwn } from '../common/backend/ownKeys';
 import { Accounts, defaultAccountLimits } from './accounts';
 import { databaseFiles, openDatabase, type DB } from './db';
 import { isEmailAddress } from './handlers/text';

@@ -5,8 +5,8 @@
  * owner, and no other account reads or writes anything through them.
  */
 import type { LocalBackend } from '../cloud/backend/local';
-import { keyed } from '../cloud/backend/ownKeys';
-import { deleteField, increment, serverTimestamp } from '../cloud/backend/values';
+import { keyed } from '../common/backend/ownKeys';
+import { deleteField, increment, serverTimestamp } from '../common/backend/values';
 import { inheritedNames, treeKeyNames } from './testing/accessCases';
 import { firstHeard, signedInClient, startTestServer } from './testkit';
 

@@ -8,7 +8,7 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { DRAW_TOO_LARGE_CODE } from '../cloud/backend/types';
+import { DRAW_TOO_LARGE_CODE } from '../common/backend/types';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
 import { openDatabase } from './db';
 import { DocStore } from './documents';

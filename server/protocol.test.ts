@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { MAX_MESSAGE_CHARS } from '../cloud/backend/wire';
+import { MAX_MESSAGE_CHARS } from '../common/backend/wire';
 import { address, connect, signedInClient, startTestServer, until } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

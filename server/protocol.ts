@@ -1,6 +1,6 @@
 /** The schema of every message a client may send over the WebSocket. */
 import { z } from 'zod';
-import { MAX_BATCH_WRITES } from '../cloud/backend/wire';
+import { MAX_BATCH_WRITES } from '../common/backend/wire';
 
 const path = z.string().min(1).max(6000);
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);

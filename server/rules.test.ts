@@ -1,6 +1,6 @@
 import type { LocalBackend } from '../cloud/backend/local';
-import type { DocumentsPort } from '../cloud/backend/types';
-import { serverTimestamp } from '../cloud/backend/values';
+import type { DocumentsPort } from '../common/backend/types';
+import { serverTimestamp } from '../common/backend/values';
 import { connect, firstHeard, signedInClient, startTestServer, until } from './testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -5,9 +5,9 @@
  * handled one after another, so a client's requests take effect in the order it sent them.
  */
 import type { RawData, WebSocket } from 'ws';
-import { BackendError } from '../cloud/backend/types';
-import { MAX_DEPTH, MAX_MESSAGE_CHARS } from '../cloud/backend/wire';
-import type { ServerMessage, WireError } from '../cloud/backend/local/protocol';
+import { BackendError } from '../common/backend/types';
+import { MAX_DEPTH, MAX_MESSAGE_CHARS } from '../common/backend/wire';
+import type { ServerMessage, WireError } from '../common/backend/protocol';
 import { sha256, type Accounts, type Session } from './accounts';
 import type { Change, DocStore, Write } from './documents';
 import { normalizeDocPath } from './documents';

@@ -5,7 +5,7 @@
  * succeeded; while it is failing, a check writes one page and removes it again (at most once a
  * second), so that the health check sees the space come back even when nobody writes.
  */
-import { BackendError } from '../cloud/backend/types';
+import { BackendError } from '../common/backend/types';
 import type { DB } from './db';
 
 /** What a client is told when a write cannot be stored. */

@@ -13,7 +13,7 @@ import { createLocalBackend, memoryStorage, type LocalBackend } from '../cloud/b
 import type { WebSocketConstructor } from '../cloud/backend/local/client';
 import type { KeyValueStorage } from '../cloud/backend/local/storage';
 import type { PortHarness } from '../cloud/backend/testing/portSuite';
-import type { DocumentsPort } from '../cloud/backend/types';
+import type { DocumentsPort } from '../common/backend/types';
 import type { DB } from './db';
 import { startServer, type RunningServer, type ServerOptions } from './index';
 import { silentLogger } from './log';

@@ -3,9 +3,9 @@
  * second-level node (`users/{uid}`, `groups/{id}`, `matches/{id}`). Reads of a path and atomic
  * multi-path updates, as the carry-over needs them.
  */
-import { ownValue, setOwn } from '../cloud/backend/ownKeys';
-import { BackendError } from '../cloud/backend/types';
-import { treeSegments } from '../cloud/backend/wire';
+import { ownValue, setOwn } from '../common/backend/ownKeys';
+import { BackendError } from '../common/backend/types';
+import { treeSegments } from '../common/backend/wire';
 import type { DB } from './db';
 
 type Node = Record<string, unknown>;

@@ -10,7 +10,7 @@ import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { startMailSink, startUnreachableMailServer } from '../../server/testkit';
 import { memoryData, type MemoryData } from '../testing/memoryData';
 import { adminContext } from './context';
-import { getDrawNameUrl } from '../../cloud/resend';
+import { getDrawNameUrl } from '../../common/resend';
 import { deliveryPath } from '../../server/mail/delivery';
 import { deliverDueMail, deliverMail, fromHeader, leaseMs } from './delivery';
 

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { serverTimestamp } from '../../cloud/backend/values';
+import { serverTimestamp } from '../../common/backend/values';
 import { appOnTestServer } from '../../server/testing/appSession';
 import { connect } from '../../server/testkit';
 import { configureStore, type AppStore } from '../../state/store';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { ComponentType } from 'react';
 
 import { CloseButton } from '../../app/HeaderButtons';
-import { toPlain } from '../../cloud/backend/values';
+import { toPlain } from '../../common/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
 import {
   appOnTestServer,

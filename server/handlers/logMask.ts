@@ -3,7 +3,7 @@
  * address, and in the app's remote log lines of the account operations the address as it was
  * typed (well-formed or not) and, on the account-creation line, the name given.
  */
-import { accountLogLabel, addressLineLabels } from '../../cloud/remoteLogLabels';
+import { accountLogLabel, addressLineLabels } from '../../common/remoteLogLabels';
 import { authErrors } from '../accounts';
 
 export const MASKED_ADDRESS = '[address]';

@@ -4,14 +4,13 @@
  * A participant without a usable address still takes part in the draw; their delivery state
  * says so instead of a mail.
  */
-import { ownValue } from '../../cloud/backend/ownKeys';
-import { getDrawNameUrl } from '../../cloud/resend';
+import { assignmentSubject } from '../../common/assignmentMail';
+import { ownValue } from '../../common/backend/ownKeys';
+import { getDrawNameUrl } from '../../common/resend';
 import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
 import type { HandlerContext, MailMessage } from './context';
 import { defaultMailPerHour, hourMs, withinMailCap } from './mailCap';
 import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
-
-export const fallbackSubject = 'Find your Secret Santa assignment inside...';
 
 type Doc = Record<string, unknown>;
 
@@ -96,7 +95,7 @@ ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>
   return {
     to,
     toName: text(p.name),
-    subject: text(match.email_subject) ?? fallbackSubject,
+    subject: text(match.email_subject) ?? assignmentSubject,
     text: lines.join('\n') + '\n',
     html,
     replyTo: organizerEmail,

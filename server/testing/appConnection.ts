@@ -9,7 +9,7 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 
-import { decodeValue } from '../../cloud/backend/wire';
+import { decodeValue } from '../../common/backend/wire';
 import { DocStore } from '../documents';
 import { startTestServer } from '../testkit';
 

@@ -11,7 +11,12 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { BackendError, type AuthPort, type AuthUser, type UserCredential } from '../types';
+import {
+  BackendError,
+  type AuthPort,
+  type AuthUser,
+  type UserCredential,
+} from '../../../common/backend/types';
 import { mapped } from './errors';
 
 function account(user: User): AuthUser {

@@ -1,5 +1,5 @@
 /** The SDK's failures as the port's: the same `code`, a message, and whether a retry can help. */
-import { BackendError } from '../types';
+import { BackendError } from '../../../common/backend/types';
 
 const temporaryCodes = new Set([
   'auth/network-request-failed',

@@ -1,7 +1,7 @@
 /** The legacy tree over the Firebase Realtime Database: one-time reads and multi-path updates. */
 import { get, ref, update, type Database } from 'firebase/database';
-import { BackendError, type TreePort, type TreeSnapshot } from '../types';
-import { treeSegments } from '../wire';
+import { BackendError, type TreePort, type TreeSnapshot } from '../../../common/backend/types';
+import { treeSegments } from '../../../common/backend/wire';
 import { toTree } from './convert';
 import { toBackendError } from './errors';
 

@@ -3,9 +3,9 @@
  * deliveries in the order the server sends them, automatic reconnection with backoff that
  * restores the session and re-attaches every live listener.
  */
-import { BackendError } from '../types';
-import { MAX_MESSAGE_CHARS } from '../wire';
-import type { ServerMessage, WireError, WireUser } from './protocol';
+import { BackendError } from '../../../common/backend/types';
+import { MAX_MESSAGE_CHARS } from '../../../common/backend/wire';
+import type { ServerMessage, WireError, WireUser } from '../../../common/backend/protocol';
 
 /** The part of the WebSocket interface the client uses (browser, React Native or the `ws` package). */
 export interface WebSocketLike {

@@ -1,6 +1,6 @@
 /** The legacy tree over the local server: one-time reads and multi-path updates. */
-import { BackendError, type TreePort, type TreeSnapshot } from '../types';
-import { encodeValue, treeSegments } from '../wire';
+import { BackendError, type TreePort, type TreeSnapshot } from '../../../common/backend/types';
+import { encodeValue, treeSegments } from '../../../common/backend/wire';
 import type { LocalClient } from './client';
 
 function segments(path: string): string[] {
