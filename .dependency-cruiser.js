@@ -1,7 +1,7 @@
 /** Import boundaries of the app. Test files may reach across them (a test starts the real server). */
 const notTest = '\\.test\\.tsx?$';
 // Test support of the backend side: it drives the real server through the app's own client.
-const testSupport = '^(server|functions)/testing/|^server/testkit\\.ts$';
+const testSupport = '^(server|functions)/testing/';
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },

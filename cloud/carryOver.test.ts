@@ -15,10 +15,10 @@ import {
   type LegacyExport,
   writeLegacyExport,
 } from '../server/testing/fixtures/legacyExport';
-import { importLegacy } from '../server/importLegacy';
+import { importLegacy } from '../server/storage/importLegacy';
 import { silentLogger } from '../server/log';
-import { until } from '../server/testkit';
-import { TreeStore } from '../server/tree';
+import { until } from '../server/testing/testkit';
+import { TreeStore } from '../server/storage/tree';
 import { keyed } from '../common/backend/ownKeys';
 import { Timestamp } from '../common/backend/values';
 import { MAX_MESSAGE_CHARS } from '../common/backend/wire';

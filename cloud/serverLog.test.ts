@@ -11,7 +11,7 @@ import { Writable } from 'node:stream';
 import { sessionKey } from './backend/local/auth';
 import { serverLogger } from '../server/logOutput';
 import { appOnTestServer, norway, storeGroup } from '../server/testing/appSession';
-import { startMailSink, until } from '../server/testkit';
+import { startMailSink, until } from '../server/testing/testkit';
 import { captureConsoleLog } from './testing/consoleLog';
 import { toPlain } from '../common/backend/values';
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { LocalBackend } from '../cloud/backend/local';
 import { serverTimestamp } from '../common/backend/values';
-import { connect, until } from '../server/testkit';
+import { connect, until } from '../server/testing/testkit';
 import { startStack, type Stack } from './harness';
 import { fill, long, signUp } from './steps';
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../cloud/backend/local';
 import { serverTimestamp } from '../common/backend/values';
-import { connect } from '../server/testkit';
+import { connect } from '../server/testing/testkit';
 import { watchErrors } from './browser';
 import { startStack, type Stack } from './harness';
 import { long } from './steps';

@@ -30,7 +30,7 @@ import {
   evaluatedWorld,
   hostedDocRules,
 } from './testing/hostedDocRules';
-import { connect, signedInClient, startTestServer } from './testkit';
+import { connect, signedInClient, startTestServer } from './testing/testkit';
 
 const root = path.join(__dirname, '..');
 const hostedTreeRules = loadTreeRules(

@@ -5,7 +5,7 @@
  */
 import WebSocket from 'ws';
 import { BackendError } from '../common/backend/types';
-import { address, connect, signedInClient, startTestServer, until } from './testkit';
+import { address, connect, signedInClient, startTestServer, until } from './testing/testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

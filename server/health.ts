@@ -2,10 +2,10 @@
  * The health report: the database, whether it takes writes, the mail transport's last result and
  * the queue; no address. It is not ok (503) while the database cannot be read or written.
  */
-import type { DB } from './db';
+import type { DB } from './storage/db';
 import type { Outbox } from './mail/outbox';
 import type { MailSender } from './mail/transport';
-import type { WriteHealth } from './storage';
+import type { WriteHealth } from './storage/writeHealth';
 
 export function healthReport(db: DB, outbox: Outbox, sender: MailSender, writes?: WriteHealth) {
   let database = 'ok';

@@ -8,28 +8,25 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { ServerMessage } from '../common/backend/protocol';
-import { decodePlain } from '../common/backend/wire';
 import { isLoopbackHost, isLoopbackUrl } from '../common/loopback';
-import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
-import { openServerDatabase, type DB } from './db';
-import { DocStore } from './documents';
-import type { Stored } from './docvalues';
-import type { HandlerContext } from './handlers/context';
-import { queuedState } from './mail/delivery';
+import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
+import { openServerDatabase, type DB } from './storage/db';
+import { DocStore } from './storage/documents';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
-import { capConnections } from './connectionCap';
-import { failedRequest, failedUpgrade, guarded } from './guard';
+import { capConnections } from './net/connectionCap';
+import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
-import { httpHandler } from './http';
+import { httpHandler } from './net/http';
+import { localContext } from './localContext';
 import { faultFields, logError, type Logger } from './log';
 import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
-import { originPolicy } from './origins';
+import { originPolicy } from './net/origins';
 import {
   checkSmtpUrl,
   folderSender,
@@ -39,13 +36,13 @@ import {
 } from './mail/transport';
 import {
   defaultConnectionLimits,
-  Hub,
   type ConnectionLimits,
   type ConnectionStats,
-} from './socket';
-import { WriteHealth } from './storage';
-import { TreeStore } from './tree';
-import { upgradeHandler } from './upgrade';
+} from './net/connection';
+import { Hub } from './net/socket';
+import { WriteHealth } from './storage/writeHealth';
+import { TreeStore } from './storage/tree';
+import { upgradeHandler } from './net/upgrade';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -175,25 +172,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const writes = new WriteHealth();
   // Delivery states are written by the server alone and heard by the owner's listeners.
   const recorder = deliveryRecorder(docs, (changes) => hub?.notify(changes));
-  const outbox = new Outbox(
+  const outbox = new Outbox({
     db,
     sender,
-    fromHeader(options.mailFrom),
-    new URL(publicUrl).hostname || 'localhost',
+    from: fromHeader(options.mailFrom),
+    messageDomain: new URL(publicUrl).hostname || 'localhost',
     log,
-    { ...defaultRetry, ...options.retry },
-    { concurrency, recorder, stillWanted: matchMailWanted(docs), writes },
-  );
+    retry: { ...defaultRetry, ...options.retry },
+    concurrency,
+    recorder,
+    stillWanted: matchMailWanted(docs),
+    writes,
+  });
 
-  const accounts = new Accounts(
+  const accounts = new Accounts({
     db,
     publicUrl,
-    {
+    events: {
       sessionsRevoked: (uid) => hub?.revoke(uid),
       ...resetMailEvents(outbox),
     },
-    { ...defaultAccountLimits, ...options.accountLimits },
-  );
+    limits: { ...defaultAccountLimits, ...options.accountLimits },
+  });
   composeResetMails(outbox, accounts);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
@@ -208,74 +208,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }, 3600_000);
   sessionSweep.unref();
 
-  const accountEmail = (uid: string) =>
-    db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)
-      ?.email;
-
   docs.onCommit(
     matchMailHook({
       outbox,
       publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
-      accountEmail,
+      accountEmail: (uid) => accounts.emailOf(uid),
     }),
   );
 
-  const ctx: HandlerContext = {
-    getDoc: async (p) => {
-      const doc = docs.get(p);
-      return doc === undefined ? undefined : (decodePlain(doc) as Stored);
-    },
-    queueMail: async (mail, meta) => {
-      const target =
-        meta.delivery && mail.participantId
-          ? { matchId: meta.delivery.matchId, participantId: mail.participantId }
-          : undefined;
-      try {
-        db.transaction(() => {
-          const job = outbox.queue(mail, meta.kind, meta.account, target);
-          if (target) {
-            const slot = meta.kind === 'resend' ? 'resend' : 'assignment';
-            recorder.record([
-              { target: { ...target, slot }, state: queuedState(String(job), Date.now()) },
-            ]);
-          }
-        })();
-      } catch (e) {
-        recorder.discard();
-        throw e;
-      }
-      recorder.flush();
-      outbox.kick();
-    },
-    recordDelivery: async (matchId, _roles, participantId, slot, state) => {
-      db.transaction(() =>
-        recorder.record([{ target: { matchId, participantId, slot }, state }]),
-      )();
-      recorder.flush();
-    },
-    revealOrigin: publicUrl,
-    // Assignment mails are queued in the commit's own transaction, once, without keys.
-    wasQueued: async () => false,
-    countMails: async (kind, account, since) => outbox.countForAccount(kind, account, since),
-    now: () => Date.now(),
-    log: (line) => log.info(line),
-  };
+  const ctx = localContext({ db, docs, outbox, recorder, publicUrl, log });
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
-  hub = new Hub(
+  hub = new Hub({
     accounts,
     docs,
     tree,
-    {
+    callables: {
       re_se_em: (caller, data) => re_se_em(ctx, caller, data, resendLimit),
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    () => outbox.kick(),
-    options.connectionLimits,
+    afterCommit: () => outbox.kick(),
+    limits: options.connectionLimits,
     writes,
-  );
+  });
 
   const onRequest = httpHandler(accounts, webDir, log, () =>
     healthReport(db, outbox, sender, writes),

@@ -8,7 +8,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { keyed } from '../common/backend/ownKeys';
 import { deleteField, increment, serverTimestamp } from '../common/backend/values';
 import { inheritedNames, treeKeyNames } from './testing/accessCases';
-import { firstHeard, signedInClient, startTestServer } from './testkit';
+import { firstHeard, signedInClient, startTestServer } from './testing/testkit';
 
 /** The names an object inherits a member for, and with them the one that sets a prototype. */
 const inherited: string[] = [...inheritedNames];

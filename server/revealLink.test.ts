@@ -6,7 +6,7 @@
 import { caesarShift, revealRotation } from '../common/caesar';
 import { getDrawNameUrl } from '../common/resend';
 import { revealNames, shownNames } from './testing/fixtures/revealNames';
-import { startTestServer } from './testkit';
+import { startTestServer } from './testing/testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -22,7 +22,7 @@
  * access table of server/testing/accessCases.ts holds both to the same answers.
  */
 import { hasOwn, ownValue, setOwn } from '../common/backend/ownKeys';
-import type { Stored } from './docvalues';
+import type { Stored } from './storage/docvalues';
 
 export type DocKind =
   | { kind: 'profile'; uid: string }

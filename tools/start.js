@@ -117,7 +117,7 @@ async function main() {
     ...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []),
     '--import',
     'tsx',
-    path.join(root, 'server', 'main.ts'),
+    path.join(root, 'server', 'commands', 'main.ts'),
   ]);
 }
 

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { serverTimestamp } from '../../common/backend/values';
 import { appOnTestServer } from '../../server/testing/appSession';
-import { connect } from '../../server/testkit';
+import { connect } from '../../server/testing/testkit';
 import { configureStore, type AppStore } from '../../state/store';
 import { phoneMetrics } from '../testing';
 

@@ -17,7 +17,7 @@ import {
   norway as country,
   storeGroup,
 } from '../../server/testing/appSession';
-import { fillDisk, until } from '../../server/testkit';
+import { fillDisk, until } from '../../server/testing/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
 

@@ -9,11 +9,16 @@
  */
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
 import { decodePlain } from '../../common/backend/wire';
-import type { CommitHook, DocStore, Write } from '../documents';
-import { MAX_DOC_CHARS, type Stored } from '../docvalues';
+import type { CommitHook, DocStore, Write } from '../storage/documents';
+import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
 import type { MailMessage } from '../handlers/context';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
-import { matchRoles, organizerAddress, planMatchMails, unmailedState } from '../handlers/matchMail';
+import {
+  matchRoles,
+  organizerAddress,
+  planMatchMails,
+  unmailedState,
+} from '../handlers/onMatchCreated';
 import { isRecord, text } from '../handlers/text';
 import { classify, type BatchView } from '../rules';
 import { deliveryPath, droppedState, queuedState, reasons, type DeliveryStateMs } from './delivery';

@@ -10,8 +10,8 @@ import http from 'node:http';
 import WebSocket from 'ws';
 
 import { decodeValue } from '../../common/backend/wire';
-import { DocStore } from '../documents';
-import { startTestServer } from '../testkit';
+import { DocStore } from '../storage/documents';
+import { startTestServer } from './testkit';
 
 export type AppTestServer = Awaited<ReturnType<typeof startTestServer>> & {
   /**
