@@ -160,6 +160,13 @@ export function treeSegments(path: string): string[] | null {
   return segments;
 }
 
+/** The segments of a tree path; a path that is none is refused. */
+export function parseTreePath(path: string): string[] {
+  const s = treeSegments(path);
+  if (!s) throw new BackendError('invalid-argument', `Not a tree path: ${JSON.stringify(path)}`);
+  return s;
+}
+
 // ---- Ids ------------------------------------------------------------------------------------
 
 const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,9 +1,8 @@
 /** The operations on the legacy tree: reading a path and updating several at once. */
 import { BackendError } from '../../common/backend/types';
-import { MAX_DEPTH } from '../../common/backend/wire';
+import { MAX_DEPTH, parseTreePath } from '../../common/backend/wire';
 import { uidOf } from '../net/connection';
 import { canUseTree, canWriteTree } from '../rules';
-import { parseTreePath } from '../storage/tree';
 import { denied } from './denied';
 import type { OpHost, OpTable } from './types';
 

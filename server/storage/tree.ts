@@ -5,7 +5,7 @@
  */
 import { ownValue, setOwn } from '../../common/backend/ownKeys';
 import { BackendError } from '../../common/backend/types';
-import { treeSegments } from '../../common/backend/wire';
+import { parseTreePath } from '../../common/backend/wire';
 import type { DB } from './db';
 
 type Node = Record<string, unknown>;
@@ -43,12 +43,6 @@ function copy(node: Node): Node {
   const out: Node = {};
   for (const [k, v] of Object.entries(node)) setOwn(out, k, v);
   return out;
-}
-
-export function parseTreePath(path: string): string[] {
-  const s = treeSegments(path);
-  if (!s) throw new BackendError('invalid-argument', `Not a tree path: ${JSON.stringify(path)}`);
-  return s;
 }
 
 export class TreeStore {
