@@ -22,6 +22,8 @@ const sources = [
   'components',
   'state',
   'cloud',
+  'common',
+  'theme',
   'screens',
   'assets',
   'public',
