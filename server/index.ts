@@ -2,13 +2,9 @@
  * The local backend: accounts, documents, the legacy tree, callables and the mail outbox over one
  * SQLite file, with HTTP and the WebSocket API on one port.
  */
-import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { ServerMessage } from '../common/backend/protocol';
-import { isLoopbackHost, isLoopbackUrl } from '../common/loopback';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
@@ -17,12 +13,13 @@ import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
-import { capConnections } from './net/connectionCap';
 import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
+import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
-import { faultFields, logError, type Logger } from './log';
+import type { Logger } from './log';
 import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
@@ -31,7 +28,7 @@ import {
   checkSmtpUrl,
   folderSender,
   smtpSender,
-  yulewickFrom,
+  fromHeader,
   type DkimSettings,
 } from './mail/transport';
 import {
@@ -90,21 +87,7 @@ export interface ServerOptions {
   httpTimeouts?: Partial<HttpTimeouts>;
 }
 
-/** How long an HTTP connection may take, in milliseconds. */
-export interface HttpTimeouts {
-  /** Idle between two requests of a kept-alive connection (Node adds one second to it). */
-  keepAliveMs: number;
-  /** From the connection's opening, or the previous request's end, to the whole request head. */
-  headersMs: number;
-  /** To the whole request, body included. */
-  requestMs: number;
-}
-
-export const httpTimeouts: HttpTimeouts = {
-  keepAliveMs: 5_000,
-  headersMs: 10_000,
-  requestMs: 30_000,
-};
+export { httpTimeouts, type HttpTimeouts } from './net/listen';
 
 export interface RunningServer {
   url: string;
@@ -119,11 +102,6 @@ export interface RunningServer {
   stats(): ConnectionStats;
 }
 
-/** The From header of this server's mail. */
-export function fromHeader(mailFrom: string | undefined): string {
-  return yulewickFrom(mailFrom, 'yulewick@localhost').header;
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.logger ?? serverLogger();
   // A malformed mail server address refuses the start, before anything is opened.
@@ -134,33 +112,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const docs = new DocStore(db, { accountStorageBytes: options.accountStorageBytes });
   const tree = new TreeStore(db);
 
-  const timeouts = { ...httpTimeouts, ...options.httpTimeouts };
-  const httpServer = http.createServer({
-    // How often connections are checked against the head and request timeouts.
-    connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
-  });
-  httpServer.keepAliveTimeout = timeouts.keepAliveMs;
-  httpServer.headersTimeout = timeouts.headersMs;
-  httpServer.requestTimeout = Math.max(timeouts.requestMs, timeouts.headersMs);
   let hub: Hub | undefined;
   const trustProxy = options.trustProxy ?? false;
-  if (!trustProxy) {
-    const { maxConnectionsPerClient } = { ...defaultConnectionLimits, ...options.connectionLimits };
-    capConnections(httpServer, maxConnectionsPerClient, log, () => hub?.countRefusal());
-  }
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
+  const host = options.host ?? '127.0.0.1';
+  const { server: httpServer, port } = await listenHttp({
+    host,
+    port: options.port ?? 8787,
+    timeouts: options.httpTimeouts,
+    // Behind a trusted proxy every connection comes from it: its clients are counted at the
+    // handshake instead.
+    maxConnectionsPerClient: trustProxy
+      ? undefined
+      : { ...defaultConnectionLimits, ...options.connectionLimits }.maxConnectionsPerClient,
+    log,
+    onRefused: () => hub?.countRefusal(),
   });
-  // Once it listens, a fault of the listening socket (a connection it could not accept) is
-  // logged, and it goes on listening.
-  httpServer.on('error', (e) =>
-    logError(log, 'internal error', { handler: 'accept', ...faultFields(e) }),
-  );
-  const port = (httpServer.address() as AddressInfo).port;
   const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
   const concurrency = options.mailConcurrency ?? 4;
@@ -258,22 +224,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   pinger.unref();
 
   outbox.start();
-  const host = options.host ?? '127.0.0.1';
-  const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
-  log.info(`Yulewick backend listening on ${url} (data in ${dataDir})`);
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    log.warn(
-      `There is no exported web app in ${webDir}: \`npm run build\` (or \`npm run export:web\`) ` +
-        `writes it; until then the server's own pages work, the app's do not.`,
-    );
-  }
-  if (isLoopbackUrl(publicUrl) && !isLoopbackHost(host)) {
-    log.warn(
-      `YULEWICK_PUBLIC_URL is ${publicUrl}, an address of this machine only, while other ` +
-        `devices can reach the server (YULEWICK_HOST ${host}): reveal and password-reset links ` +
-        `would not open anywhere else. Set YULEWICK_PUBLIC_URL to the address others use.`,
-    );
-  }
+  const url = listeningUrl(host, port);
+  announceStart(log, { url, host, dataDir, webDir, publicUrl });
 
   let closing: Promise<void> | null = null;
   return {

@@ -16,11 +16,10 @@ import { hasOwn } from '../../common/backend/ownKeys';
 import { Accounts, defaultAccountLimits } from '../accounts/accounts';
 import { databaseFiles, openDatabase, type DB } from './db';
 import { isEmailAddress } from '../handlers/text';
-import { fromHeader } from '../index';
 import { composeResetMails, resetMailEvents } from '../mail/reset';
 import type { Logger } from '../log';
 import { defaultRetry, Outbox } from '../mail/outbox';
-import { folderSender, smtpSender, type MailSender } from '../mail/transport';
+import { folderSender, fromHeader, smtpSender, type MailSender } from '../mail/transport';
 import { TreeStore } from './tree';
 
 /** A refusal that the command prints as it is. */
