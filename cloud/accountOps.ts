@@ -7,6 +7,7 @@
  * sign-in state that follow a successful call reach the app through the sign-in watcher, not
  * through these results.
  */
+import { authCode } from '../common/backend/authErrors';
 import { errorCode } from '../common/backend/types';
 import { serverTimestamp } from '../common/backend/values';
 import { flog, myAuth, myFirestore } from './connection';
@@ -26,10 +27,10 @@ const wrongPasswordText = "This email and password don't match. Try again.";
  * address alike, so it gets the wrong-password text.
  */
 const friendlyTexts: Record<string, string> = {
-  'auth/wrong-password': wrongPasswordText,
-  'auth/invalid-credential': wrongPasswordText,
-  'auth/user-not-found': 'No account under this email address. Try again.',
-  'auth/email-already-in-use':
+  [authCode.wrongPassword]: wrongPasswordText,
+  [authCode.invalidCredential]: wrongPasswordText,
+  [authCode.userNotFound]: 'No account under this email address. Try again.',
+  [authCode.emailInUse]:
     'There is already an account using this email. Try to sign in or reset password.',
 };
 

@@ -5,6 +5,7 @@
  * memory, until its mail is sent). Nothing secret is ever logged.
  */
 import crypto from 'node:crypto';
+import { authErrors } from '../../common/backend/authErrors';
 import { BackendError } from '../../common/backend/types';
 import { newId } from '../../common/backend/wire';
 import { eraseAccountData } from './accountData';
@@ -56,47 +57,6 @@ export interface Account {
 export interface Session extends Account {
   tokenHash: string;
 }
-
-export const authErrors = {
-  invalidEmail: () =>
-    new BackendError('auth/invalid-email', 'The email address is badly formatted.'),
-  missingPassword: () => new BackendError('auth/missing-password', 'A password is required.'),
-  weakPassword: () =>
-    new BackendError('auth/weak-password', 'Password should be at least 6 characters.'),
-  emailInUse: () =>
-    new BackendError(
-      'auth/email-already-in-use',
-      'The email address is already in use by another account.',
-    ),
-  userNotFound: () =>
-    new BackendError(
-      'auth/user-not-found',
-      'There is no user record corresponding to this identifier. The user may have been deleted.',
-    ),
-  wrongPassword: () =>
-    new BackendError(
-      'auth/wrong-password',
-      'The password is invalid or the user does not have a password.',
-    ),
-  tooMany: () =>
-    new BackendError(
-      'auth/too-many-requests',
-      'Access to this account has been temporarily disabled due to many failed login attempts. ' +
-        'You can immediately restore it by resetting your password or you can try again later.',
-    ),
-  recentLogin: () =>
-    new BackendError(
-      'auth/requires-recent-login',
-      'This operation is sensitive and requires recent authentication. ' +
-        'Log in again before retrying this request.',
-    ),
-  noUser: () => new BackendError('auth/no-current-user', 'No user is currently signed in.'),
-  mismatch: () =>
-    new BackendError(
-      'auth/user-mismatch',
-      'The supplied credentials do not correspond to the signed-in user.',
-    ),
-};
 
 export function normalizeEmail(email: string): string {
   if (!isEmailAddress(email)) throw authErrors.invalidEmail();

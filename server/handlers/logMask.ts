@@ -4,7 +4,7 @@
  * typed (well-formed or not) and, on the account-creation line, the name given.
  */
 import { accountLogLabel, addressLineLabels } from '../../common/remoteLogLabels';
-import { authErrors } from '../accounts/accounts';
+import { authErrors } from '../../common/backend/authErrors';
 
 export const MASKED_ADDRESS = '[address]';
 export const MASKED_NAME = '[name]';
