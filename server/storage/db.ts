@@ -205,6 +205,16 @@ export const migrations: readonly Migration[] = [
   },
 ];
 
+/** What keeps the database from answering a read, or null while it answers. */
+export function readProblem(db: DB): string | null {
+  try {
+    db.prepare('SELECT 1').get();
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
 export function schemaVersion(db: DB): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
