@@ -1,5 +1,7 @@
 /** Import boundaries of the app. Test files may reach across them (a test starts the real server). */
 const notTest = '\\.test\\.tsx?$';
+// Test support of the backend side: it drives the real server through the app's own client.
+const testSupport = '^(server|functions)/testing/';
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -9,6 +11,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^model/', pathNot: notTest },
       to: { pathNot: '^model/' },
+    },
+    {
+      // The code that the app, the server and the functions all run: it builds on the model alone.
+      name: 'common-builds-on-the-model-alone',
+      severity: 'error',
+      from: { path: '^common/', pathNot: notTest },
+      to: { pathNot: '^(common|model)/' },
+    },
+    {
+      // The server and the functions share with the app only the model and common/: nothing of
+      // the app (its backend client, its store, its screens) runs on the backend side.
+      name: 'backend-side-imports-only-shared-code',
+      severity: 'error',
+      from: { path: '^(server|functions)/', pathNot: [notTest, testSupport] },
+      to: { path: '^(app|components|state|cloud|screens|theme|index\\.ts)' },
     },
     {
       name: 'state-is-pure',
@@ -40,7 +57,7 @@ module.exports = {
       name: 'app-never-imports-backend-side',
       severity: 'error',
       from: {
-        path: '^(app|components|model|state|cloud|screens|theme|index\\.ts)',
+        path: '^(app|components|model|state|cloud|common|screens|theme|index\\.ts)',
         pathNot: notTest,
       },
       to: { path: '^(server|functions)/' },
@@ -62,7 +79,7 @@ module.exports = {
     {
       name: 'nothing-imports-screens-but-the-shell',
       severity: 'error',
-      from: { path: '^(components|model|state|cloud|theme)/', pathNot: notTest },
+      from: { path: '^(components|model|state|cloud|common|theme)/', pathNot: notTest },
       to: { path: '^screens/' },
     },
     {

@@ -12,7 +12,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { attemptTransformToNewSchema, type CarryOverOutcome } from '../cloud/carryOver';
 import { captureConsoleLog } from '../cloud/testing/consoleLog';
 import { appOnTestServer } from '../server/testing/appSession';
-import { connect } from '../server/testkit';
+import { connect } from '../server/testing/testkit';
 import {
   CARRY_OVER_FAILED,
   LISTEN_TO_USER_SUCCESS,

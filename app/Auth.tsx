@@ -7,8 +7,8 @@
  */
 import { useEffect } from 'react';
 
-import type { DocumentSnapshot } from '../cloud/backend/types';
-import { toPlain } from '../cloud/backend/values';
+import type { DocumentSnapshot } from '../common/backend/types';
+import { toPlain } from '../common/backend/values';
 import { myAuth, myFirestore } from '../cloud/connection';
 import { log } from '../cloud/log';
 import type { Profile } from '../model/documents';

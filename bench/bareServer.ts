@@ -9,7 +9,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/storage/db';
 
 const db = openDatabase(process.argv[2]);
 const read = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');

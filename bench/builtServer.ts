@@ -8,7 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { freePort, tempDir } from '../server/testkit';
+import { freePort, tempDir } from '../server/testing/testkit';
 
 export const mainJs = path.join(__dirname, '..', 'dist-server', 'main.js');
 

@@ -21,9 +21,9 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { fill, long } from '../e2e/steps';
 import { startServer } from '../server';
-import { importLegacy } from '../server/importLegacy';
+import { importLegacy } from '../server/storage/importLegacy';
 import { largeLegacyExport, writeLegacyExport } from '../server/testing/fixtures/legacyExport';
-import { connect } from '../server/testkit';
+import { connect } from '../server/testing/testkit';
 
 const SIZE = { groups: 60, members: 25, matches: 5 };
 const RUNS = 3;

@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { tempDir } from '../server/testkit';
+import { tempDir } from '../server/testing/testkit';
 
 export type ChildServer = {
   child: ChildProcess;

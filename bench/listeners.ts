@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { LocalBackend } from '../cloud/backend/local';
-import { address, connect, startTestServer } from '../server/testkit';
+import { address, connect, startTestServer } from '../server/testing/testkit';
 
 const COMMITS = 200;
 const SIZES = [1, 10, 100];

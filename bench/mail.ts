@@ -15,16 +15,16 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import nodemailer from 'nodemailer';
 import { SMTPServer } from 'smtp-server';
-import { openDatabase } from '../server/db';
-import { DocStore } from '../server/documents';
+import { openDatabase } from '../server/storage/db';
+import { DocStore } from '../server/storage/documents';
 import type { MailMessage } from '../server/handlers/context';
-import { composeAssignmentMail } from '../server/handlers/matchMail';
+import { composeAssignmentMail } from '../server/handlers/onMatchCreated';
 import { silentLogger } from '../server/log';
 import { deliveryPath, queuedState } from '../server/mail/delivery';
 import { deliveryRecorder, newDeliveryDocument } from '../server/mail/deliveryDocs';
 import { defaultRetry, Outbox } from '../server/mail/outbox';
 import { smtpSender } from '../server/mail/transport';
-import { tempDir } from '../server/testkit';
+import { tempDir } from '../server/testing/testkit';
 
 const BURSTS = [5_000, 10_000];
 const PER_DRAW = 50;
@@ -123,15 +123,16 @@ async function drain(url: string, sink: Awaited<ReturnType<typeof startSink>>, n
   const docs = new DocStore(db);
   let told = 0;
   const recorder = deliveryRecorder(docs, (changes) => (told += changes.length));
-  const outbox = new Outbox(
+  const outbox = new Outbox({
     db,
-    smtpSender(url, { maxConnections: CONNECTIONS }),
-    '"Yulewick" <santa@example.org>',
-    'example.org',
-    silentLogger,
-    defaultRetry,
-    { concurrency: CONNECTIONS, recorder },
-  );
+    sender: smtpSender(url, { maxConnections: CONNECTIONS }),
+    from: '"Yulewick" <santa@example.org>',
+    messageDomain: 'example.org',
+    log: silentLogger,
+    retry: defaultRetry,
+    concurrency: CONNECTIONS,
+    recorder,
+  });
   const t0 = performance.now();
   for (let d = 0; d < n / PER_DRAW; d++) {
     const matchId = `m${d}`;

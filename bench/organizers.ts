@@ -8,11 +8,11 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { LocalBackend } from '../cloud/backend/local';
-import type { DocumentData } from '../cloud/backend/types';
-import { serverTimestamp, timestampFromMillis } from '../cloud/backend/values';
+import type { DocumentData } from '../common/backend/types';
+import { serverTimestamp, timestampFromMillis } from '../common/backend/values';
 import { drawNames } from '../cloud/draw';
 import type { ParticipantsMap } from '../model/documents';
-import { connect } from '../server/testkit';
+import { connect } from '../server/testing/testkit';
 
 const PASSWORD = 'bench-secret';
 

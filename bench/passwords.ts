@@ -8,7 +8,7 @@
  * Run: npm run bench:passwords
  */
 import { execFileSync } from 'node:child_process';
-import { hashPassword, scryptCost, type ScryptCost } from '../server/passwords';
+import { hashPassword, scryptCost, type ScryptCost } from '../server/accounts/passwords';
 
 const MiB = 1024 * 1024;
 const rows: [string, ScryptCost][] = [

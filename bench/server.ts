@@ -37,9 +37,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { deliveryPath } from '../cloud/delivery';
-import { databaseFiles, openDatabase } from '../server/db';
-import { startMailSink, tempDir } from '../server/testkit';
+import { deliveryPath } from '../common/delivery';
+import { databaseFiles, openDatabase } from '../server/storage/db';
+import { startMailSink, tempDir } from '../server/testing/testkit';
 import {
   folderBytes,
   rssOf,

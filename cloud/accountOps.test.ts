@@ -7,8 +7,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { appOnTestServer } from '../server/testing/appSession';
-import { BackendError } from './backend/types';
-import { Timestamp } from './backend/values';
+import { BackendError } from '../common/backend/types';
+import { Timestamp } from '../common/backend/values';
 import { captureConsoleLog } from './testing/consoleLog';
 
 /** Lines the server's remote log received. */

@@ -7,10 +7,11 @@
  * sign-in state that follow a successful call reach the app through the sign-in watcher, not
  * through these results.
  */
-import { errorCode } from './backend/types';
-import { serverTimestamp } from './backend/values';
+import { authCode } from '../common/backend/authErrors';
+import { errorCode } from '../common/backend/types';
+import { serverTimestamp } from '../common/backend/values';
 import { flog, myAuth, myFirestore } from './connection';
-import { accountLogLabel } from './remoteLogLabels';
+import { accountLogLabel } from '../common/remoteLogLabels';
 import { getCurrentApplicationPlatform, getLimitedGeoData } from './utils';
 
 /** The answer of every account operation: `message` is empty on success. */
@@ -26,10 +27,10 @@ const wrongPasswordText = "This email and password don't match. Try again.";
  * address alike, so it gets the wrong-password text.
  */
 const friendlyTexts: Record<string, string> = {
-  'auth/wrong-password': wrongPasswordText,
-  'auth/invalid-credential': wrongPasswordText,
-  'auth/user-not-found': 'No account under this email address. Try again.',
-  'auth/email-already-in-use':
+  [authCode.wrongPassword]: wrongPasswordText,
+  [authCode.invalidCredential]: wrongPasswordText,
+  [authCode.userNotFound]: 'No account under this email address. Try again.',
+  [authCode.emailInUse]:
     'There is already an account using this email. Try to sign in or reset password.',
 };
 

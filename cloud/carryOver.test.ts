@@ -15,15 +15,15 @@ import {
   type LegacyExport,
   writeLegacyExport,
 } from '../server/testing/fixtures/legacyExport';
-import { importLegacy } from '../server/importLegacy';
+import { importLegacy } from '../server/storage/importLegacy';
 import { silentLogger } from '../server/log';
-import { until } from '../server/testkit';
+import { until } from '../server/testing/testkit';
 import { hostedDocRules } from '../server/testing/hostedDocRules';
 import type { BatchWrite, Doc as RulesDoc } from '../server/testing/firestoreRules';
-import { TreeStore } from '../server/tree';
-import { keyed } from './backend/ownKeys';
-import { Timestamp } from './backend/values';
-import { MAX_MESSAGE_CHARS } from './backend/wire';
+import { TreeStore } from '../server/storage/tree';
+import { keyed } from '../common/backend/ownKeys';
+import { Timestamp } from '../common/backend/values';
+import { MAX_MESSAGE_CHARS } from '../common/backend/wire';
 import { captureConsoleLog } from './testing/consoleLog';
 
 type Doc = Record<string, any>;

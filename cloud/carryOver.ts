@@ -17,10 +17,10 @@
 import { randomUUID } from 'expo-crypto';
 
 import type { UserCountry } from '../model/documents';
-import { hasOwn, keyed, ownValue, setOwn } from './backend/ownKeys';
-import type { DocumentData, TreeSnapshot, WriteBatch } from './backend/types';
-import { serverTimestamp, timestampFromMillis, type Timestamp } from './backend/values';
-import { encodeValue, MAX_MESSAGE_CHARS } from './backend/wire';
+import { hasOwn, keyed, ownValue, setOwn } from '../common/backend/ownKeys';
+import type { DocumentData, TreeSnapshot, WriteBatch } from '../common/backend/types';
+import { serverTimestamp, timestampFromMillis, type Timestamp } from '../common/backend/values';
+import { encodeValue, MAX_MESSAGE_CHARS } from '../common/backend/wire';
 import { flog, myAuth, myDatabase, myFirestore } from './connection';
 import { log } from './log';
 import { matchParticipantsOf } from './matchOps';

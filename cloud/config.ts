@@ -3,8 +3,8 @@
  * static `process.env.EXPO_PUBLIC_…` reference because the bundler inlines only those. Nothing
  * here is a secret: the Firebase settings identify a project, they do not grant access.
  */
-import type { BackendKind } from './backend/types';
-import { isLoopbackUrl } from './loopback';
+import type { BackendKind } from '../common/backend/types';
+import { isLoopbackUrl } from '../common/loopback';
 
 export interface FirebaseSettings {
   apiKey?: string;

@@ -4,7 +4,7 @@
  * Also `flog`, the remote log line.
  */
 import { openBackend } from './backend/open';
-import type { Backend } from './backend/types';
+import type { Backend } from '../common/backend/types';
 import { appConfig, revealOriginOf } from './config';
 import { log } from './log';
 

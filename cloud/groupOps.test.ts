@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Participant } from '../model/documents';
 import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
-import { Timestamp, deleteField } from './backend/values';
-import { currentDelivery, deliveryWords } from './delivery';
+import { Timestamp, deleteField } from '../common/backend/values';
+import { currentDelivery, deliveryWords } from '../common/delivery';
 import { captureConsoleLog } from './testing/consoleLog';
 
 const organizerEmail = 'organizer@example.com';

@@ -15,11 +15,11 @@ import type {
   DocumentSnapshot,
   SnapshotObserver,
   Unsubscribe,
-} from './backend/types';
-import { deleteField, increment, serverTimestamp, toPlain } from './backend/values';
+} from '../common/backend/types';
+import { deleteField, increment, serverTimestamp, toPlain } from '../common/backend/values';
 import { myAuth, myFirestore, myFunctions } from './connection';
 import { log } from './log';
-import { deliveryPath, type DeliveryDoc } from './delivery';
+import { deliveryPath, type DeliveryDoc } from '../common/delivery';
 
 /** The signed-in account's uid; the operations act for that account. */
 export function signedInUid(): string {

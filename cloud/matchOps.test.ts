@@ -9,7 +9,7 @@ import {
   norway as country,
   storeGroup,
 } from '../server/testing/appSession';
-import { Timestamp, toPlain } from './backend/values';
+import { Timestamp, toPlain } from '../common/backend/values';
 import { captureConsoleLog } from './testing/consoleLog';
 
 const organizerEmail = 'santa.organizer@example.com';

@@ -15,20 +15,19 @@ import type {
   TimestampLike,
   UserCountry,
 } from '../model/documents';
+import { assignmentSubject } from '../common/assignmentMail';
 import {
   DRAW_TOO_LARGE_CODE,
   errorCode,
   MAIL_LIMIT_CODE,
   type DocumentData,
-} from './backend/types';
-import { fromPlain, serverTimestamp } from './backend/values';
+} from '../common/backend/types';
+import { fromPlain, serverTimestamp } from '../common/backend/values';
 import { myFirestore } from './connection';
 import { drawNames, lastDrawPairs } from './draw';
 import { signedInUid } from './groupOps';
 import { log } from './log';
 import { getSubjectPrependOnResetResend } from './utils';
-
-export const matchEmailSubject = 'Find your Secret Santa assignment inside...';
 
 /** Whether a draw's commit was refused because its mails would pass the hourly allowance. */
 export function isMailLimit(error: unknown): boolean {
@@ -111,7 +110,7 @@ export async function matchSecretSantas(
       user_country: fromPlain(userCountry),
       status: 'active',
       wishlist_enabled: 'true',
-      email_subject: `${prefix}${matchEmailSubject}`,
+      email_subject: `${prefix}${assignmentSubject}`,
       email_subject_prepend: prefix,
       avoided_last_pairs: avoidLastPairs,
     };

@@ -11,9 +11,9 @@ import { Writable } from 'node:stream';
 import { sessionKey } from './backend/local/auth';
 import { serverLogger } from '../server/logOutput';
 import { appOnTestServer, norway, storeGroup } from '../server/testing/appSession';
-import { startMailSink, until } from '../server/testkit';
+import { startMailSink, until } from '../server/testing/testkit';
 import { captureConsoleLog } from './testing/consoleLog';
-import { toPlain } from './backend/values';
+import { toPlain } from '../common/backend/values';
 
 const logged: string[] = [];
 const capture = new Writable({

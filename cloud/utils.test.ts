@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { ParticipantsMap, TimestampLike } from '../model/documents';
-import { Timestamp } from './backend/values';
+import { Timestamp } from '../common/backend/values';
 import {
   getBlockedParticipantsNamesString,
   getLimitedGeoData,

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { appConfig } from './config';
 import type { GeoRecord, ParticipantsMap, TimestampLike, UserCountry } from '../model/documents';
 
-export { caesarShift } from './caesar';
+export { caesarShift } from '../common/caesar';
 
 // ---- Prices --------------------------------------------------------------------------------
 

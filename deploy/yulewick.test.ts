@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { EX_CONFIG } from '../server/startRefused';
-import { tempDir } from '../server/testkit';
+import { tempDir } from '../server/testing/testkit';
 
 const unitFile = path.join(__dirname, 'yulewick.service');
 const unit = fs.readFileSync(unitFile, 'utf8');

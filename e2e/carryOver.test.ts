@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { largeLegacyExport } from '../server/testing/fixtures/legacyExport';
-import { connect } from '../server/testkit';
-import { TreeStore } from '../server/tree';
+import { connect } from '../server/testing/testkit';
+import { TreeStore } from '../server/storage/tree';
 import { startStack, type Stack } from './harness';
 import { long, signIn } from './steps';
 

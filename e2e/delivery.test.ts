@@ -5,8 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Group } from '../model/documents';
 import { fixtureIds, legacyExport } from '../server/testing/fixtures/legacyExport';
-import { connect, until } from '../server/testkit';
-import { TreeStore } from '../server/tree';
+import { connect, until } from '../server/testing/testkit';
+import { TreeStore } from '../server/storage/tree';
 import { axeViolations } from './axe';
 import { startStack, storedDoc, type Stack } from './harness';
 import { fill, long, participantCard, shown, signIn } from './steps';

@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { serverTimestamp } from '../cloud/backend/values';
-import { connect, until } from '../server/testkit';
+import { serverTimestamp } from '../common/backend/values';
+import { connect, until } from '../server/testing/testkit';
 import { startStack, type Stack } from './harness';
 import { fill, long, signUp } from './steps';
 

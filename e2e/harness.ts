@@ -9,11 +9,11 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { decodeValue } from '../cloud/backend/wire';
+import { decodeValue } from '../common/backend/wire';
 import { startServer, type RunningServer, type ServerOptions } from '../server';
-import { DocStore } from '../server/documents';
+import { DocStore } from '../server/storage/documents';
 import { serverLogger } from '../server/logOutput';
-import { startMailSink, until, type SinkMail } from '../server/testkit';
+import { startMailSink, until, type SinkMail } from '../server/testing/testkit';
 import { launchBrowser, watchErrors } from './browser';
 
 export interface Sink {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { SinkMail } from '../server/testkit';
+import type { SinkMail } from '../server/testing/testkit';
 import { startStack, type Stack } from './harness';
 import {
   back,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { connect } from '../server/testkit';
+import { connect } from '../server/testing/testkit';
 import { startStack, type Stack } from './harness';
 import { drawFromMails, fill, long, shown, signUpWithFirstGroup, tap } from './steps';
 

@@ -10,7 +10,7 @@ import {
   legacyExport,
   writeLegacyExport,
 } from '../server/testing/fixtures/legacyExport';
-import { until } from '../server/testkit';
+import { until } from '../server/testing/testkit';
 import { watchErrors } from './browser';
 import { startStack, type Stack } from './harness';
 import { long, resetLinkIn, setNewPassword, signIn } from './steps';

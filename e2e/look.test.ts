@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { serverTimestamp } from '../cloud/backend/values';
-import { connect } from '../server/testkit';
+import { serverTimestamp } from '../common/backend/values';
+import { connect } from '../server/testing/testkit';
 import { watchErrors } from './browser';
 import { startStack, type Stack } from './harness';
 import { long } from './steps';

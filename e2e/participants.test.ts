@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Group, ParticipantsMap } from '../model/documents';
-import { until } from '../server/testkit';
+import { until } from '../server/testing/testkit';
 import { axeViolations } from './axe';
 import { onlyGroupId, startStack, storedDoc, type Stack } from './harness';
 import { back, fill, long, participantCard, rowOf, shown, signUpWithFirstGroup } from './steps';

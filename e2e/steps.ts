@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import type { SinkMail } from '../server/testkit';
+import type { SinkMail } from '../server/testing/testkit';
 
 /** How long a step waits for what it needs: a first render of the web app can be slow. */
 export const long = { timeout: 20_000 };

@@ -4,7 +4,7 @@
  *
  * These types describe documents as they are read back (from a listener or a one-time read):
  * timestamps then are plain `{seconds, nanoseconds}` records or timestamp objects, both of which
- * fit `TimestampLike`. Writes use the value helpers of `cloud/backend/values` (server time,
+ * fit `TimestampLike`. Writes use the value helpers of `common/backend/values` (server time,
  * increment, field deletion) in place of these values. `Plain` gives the form in which a
  * document reaches the store.
  *

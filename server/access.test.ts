@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { LocalBackend } from '../cloud/backend/local';
-import { setOwn } from '../cloud/backend/ownKeys';
-import { errorCode } from '../cloud/backend/types';
+import { setOwn } from '../common/backend/ownKeys';
+import { errorCode } from '../common/backend/types';
 import {
   bindUids,
   docCases,
@@ -30,7 +30,7 @@ import {
   evaluatedWorld,
   hostedDocRules,
 } from './testing/hostedDocRules';
-import { connect, signedInClient, startTestServer } from './testkit';
+import { connect, signedInClient, startTestServer } from './testing/testkit';
 
 const root = path.join(__dirname, '..');
 const hostedTreeRules = loadTreeRules(

@@ -5,7 +5,7 @@
  */
 import { startChildServer, type ChildServer } from './testing/childServer';
 import { rawRequest } from './testing/rawHttp';
-import { address, connect } from './testkit';
+import { address, connect } from './testing/testkit';
 
 let server: ChildServer;
 beforeAll(async () => {

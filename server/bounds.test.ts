@@ -4,8 +4,8 @@
  * code, and keeps serving everyone else.
  */
 import WebSocket from 'ws';
-import { BackendError } from '../cloud/backend/types';
-import { address, connect, signedInClient, startTestServer, until } from './testkit';
+import { BackendError } from '../common/backend/types';
+import { address, connect, signedInClient, startTestServer, until } from './testing/testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

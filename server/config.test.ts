@@ -7,10 +7,10 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { dayMs } from './accounts';
+import { dayMs } from './accounts/accounts';
 import { optionsFromEnv, settingsSchema, SettingsError, unknownSettings } from './config';
 import { EX_CONFIG } from './startRefused';
-import { freePort, portFree, tempDir } from './testkit';
+import { freePort, portFree, tempDir } from './testing/testkit';
 
 const aFile = __filename;
 
@@ -359,10 +359,14 @@ describe('the server with a wrong setting', () => {
     return new Promise((resolve, reject) => {
       const clean: NodeJS.ProcessEnv = { ...process.env };
       for (const key of Object.keys(clean)) if (key.startsWith('YULEWICK_')) delete clean[key];
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-        env: { ...clean, ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'commands', 'main.ts')],
+        {
+          env: { ...clean, ...env },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       let output = '';
       child.stdout.on('data', (d: Buffer) => (output += d.toString()));
       child.stderr.on('data', (d: Buffer) => (output += d.toString()));

@@ -6,13 +6,13 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import { z } from 'zod';
-import { defaultAccountStorageMB, MiB } from './accountStorage';
-import { dayMs, defaultSessionDays } from './accounts';
+import { defaultAccountStorageMB, MiB } from './storage/accountStorage';
+import { dayMs, defaultSessionDays } from './accounts/accounts';
 import { defaultMailPerHour } from './handlers/mailCap';
 import type { ServerOptions } from './index';
 import { dkimFromSettings } from './mail/transport';
-import { originOf } from './origins';
-import { defaultConnectionLimits } from './socket';
+import { originOf } from './net/origins';
+import { defaultConnectionLimits } from './net/connection';
 
 /** The environment, or any record of settings like it. */
 export type Env = Readonly<Record<string, string | undefined>>;

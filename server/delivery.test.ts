@@ -11,10 +11,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { dkimVerify } from 'mailauth';
 import type { LocalBackend } from '../cloud/backend/local';
-import { getDrawNameUrl } from '../cloud/resend';
+import { getDrawNameUrl } from '../common/resend';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
-import { openDatabase } from './db';
-import { DocStore, type Change } from './documents';
+import { openDatabase } from './storage/db';
+import { DocStore, type Change } from './storage/documents';
 import { deliveryPath, queuedState, retryingState, sentState } from './mail/delivery';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { dkimFromSettings } from './mail/transport';
@@ -29,7 +29,7 @@ import {
   tempDir,
   until,
   type SinkMail,
-} from './testkit';
+} from './testing/testkit';
 
 const fastRetry = { baseMs: 30, maxMs: 150 };
 type Delivery = Plain<DeliveryDocument>;
@@ -430,15 +430,19 @@ describe('the mail transport at start and in /health', () => {
 
   test('the command refuses to start with that message', async () => {
     const dataDir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        YULEWICK_PORT: String(await freePort()),
-        YULEWICK_DATA_DIR: dataDir,
-        YULEWICK_SMTP_URL: 'smtp//user:secret@mail.example.org',
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'commands', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          YULEWICK_PORT: String(await freePort()),
+          YULEWICK_DATA_DIR: dataDir,
+          YULEWICK_SMTP_URL: 'smtp//user:secret@mail.example.org',
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
       },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    );
     let stderr = '';
     child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
     const code = await new Promise((resolve) => child.once('exit', resolve));

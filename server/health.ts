@@ -2,18 +2,14 @@
  * The health report: the database, whether it takes writes, the mail transport's last result and
  * the queue; no address. It is not ok (503) while the database cannot be read or written.
  */
-import type { DB } from './db';
+import { readProblem, type DB } from './storage/db';
 import type { Outbox } from './mail/outbox';
 import type { MailSender } from './mail/transport';
-import type { WriteHealth } from './storage';
+import type { WriteHealth } from './storage/writeHealth';
 
 export function healthReport(db: DB, outbox: Outbox, sender: MailSender, writes?: WriteHealth) {
-  let database = 'ok';
-  try {
-    db.prepare('SELECT 1').get();
-  } catch (e) {
-    database = `unavailable: ${e instanceof Error ? e.message : String(e)}`;
-  }
+  const problem = readProblem(db);
+  const database = problem === null ? 'ok' : `unavailable: ${problem}`;
   const queue = database === 'ok' ? outbox.queueCounts() : null;
   const stored = database === 'ok' && writes ? writes.check(db) : { ok: true };
   return {

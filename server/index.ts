@@ -2,50 +2,44 @@
  * The local backend: accounts, documents, the legacy tree, callables and the mail outbox over one
  * SQLite file, with HTTP and the WebSocket API on one port.
  */
-import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import type { ServerMessage } from '../cloud/backend/local/protocol';
-import { decodePlain } from '../cloud/backend/wire';
-import { isLoopbackHost, isLoopbackUrl } from '../cloud/loopback';
-import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts';
-import { openServerDatabase, type DB } from './db';
-import { DocStore } from './documents';
-import type { Stored } from './docvalues';
-import type { HandlerContext } from './handlers/context';
-import { queuedState } from './mail/delivery';
+import type { ServerMessage } from '../common/backend/protocol';
+import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
+import { openServerDatabase, type DB } from './storage/db';
+import { DocStore } from './storage/documents';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
-import { capConnections } from './connectionCap';
-import { failedRequest, failedUpgrade, guarded } from './guard';
+import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
-import { httpHandler } from './http';
-import { faultFields, logError, type Logger } from './log';
+import { announceStart, listeningUrl } from './announce';
+import { httpHandler } from './net/http';
+import { listenHttp, type HttpTimeouts } from './net/listen';
+import { localContext } from './localContext';
+import type { Logger } from './log';
 import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
 import { composeResetMails, resetMailEvents } from './mail/reset';
-import { originPolicy } from './origins';
+import { originPolicy } from './net/origins';
 import {
   checkSmtpUrl,
   folderSender,
   smtpSender,
-  yulewickFrom,
+  fromHeader,
   type DkimSettings,
 } from './mail/transport';
 import {
   defaultConnectionLimits,
-  Hub,
   type ConnectionLimits,
   type ConnectionStats,
-} from './socket';
-import { WriteHealth } from './storage';
-import { TreeStore } from './tree';
-import { upgradeHandler } from './upgrade';
+} from './net/connection';
+import { Hub } from './net/socket';
+import { WriteHealth } from './storage/writeHealth';
+import { TreeStore } from './storage/tree';
+import { upgradeHandler } from './net/upgrade';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -93,21 +87,7 @@ export interface ServerOptions {
   httpTimeouts?: Partial<HttpTimeouts>;
 }
 
-/** How long an HTTP connection may take, in milliseconds. */
-export interface HttpTimeouts {
-  /** Idle between two requests of a kept-alive connection (Node adds one second to it). */
-  keepAliveMs: number;
-  /** From the connection's opening, or the previous request's end, to the whole request head. */
-  headersMs: number;
-  /** To the whole request, body included. */
-  requestMs: number;
-}
-
-export const httpTimeouts: HttpTimeouts = {
-  keepAliveMs: 5_000,
-  headersMs: 10_000,
-  requestMs: 30_000,
-};
+export { httpTimeouts, type HttpTimeouts } from './net/listen';
 
 export interface RunningServer {
   url: string;
@@ -122,11 +102,6 @@ export interface RunningServer {
   stats(): ConnectionStats;
 }
 
-/** The From header of this server's mail. */
-export function fromHeader(mailFrom: string | undefined): string {
-  return yulewickFrom(mailFrom, 'yulewick@localhost').header;
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.logger ?? serverLogger();
   // A malformed mail server address refuses the start, before anything is opened.
@@ -137,33 +112,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const docs = new DocStore(db, { accountStorageBytes: options.accountStorageBytes });
   const tree = new TreeStore(db);
 
-  const timeouts = { ...httpTimeouts, ...options.httpTimeouts };
-  const httpServer = http.createServer({
-    // How often connections are checked against the head and request timeouts.
-    connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
-  });
-  httpServer.keepAliveTimeout = timeouts.keepAliveMs;
-  httpServer.headersTimeout = timeouts.headersMs;
-  httpServer.requestTimeout = Math.max(timeouts.requestMs, timeouts.headersMs);
   let hub: Hub | undefined;
   const trustProxy = options.trustProxy ?? false;
-  if (!trustProxy) {
-    const { maxConnectionsPerClient } = { ...defaultConnectionLimits, ...options.connectionLimits };
-    capConnections(httpServer, maxConnectionsPerClient, log, () => hub?.countRefusal());
-  }
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
+  const host = options.host ?? '127.0.0.1';
+  const { server: httpServer, port } = await listenHttp({
+    host,
+    port: options.port ?? 8787,
+    timeouts: options.httpTimeouts,
+    // Behind a trusted proxy every connection comes from it: its clients are counted at the
+    // handshake instead.
+    maxConnectionsPerClient: trustProxy
+      ? undefined
+      : { ...defaultConnectionLimits, ...options.connectionLimits }.maxConnectionsPerClient,
+    log,
+    onRefused: () => hub?.countRefusal(),
   });
-  // Once it listens, a fault of the listening socket (a connection it could not accept) is
-  // logged, and it goes on listening.
-  httpServer.on('error', (e) =>
-    logError(log, 'internal error', { handler: 'accept', ...faultFields(e) }),
-  );
-  const port = (httpServer.address() as AddressInfo).port;
   const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
   const concurrency = options.mailConcurrency ?? 4;
@@ -175,25 +138,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const writes = new WriteHealth();
   // Delivery states are written by the server alone and heard by the owner's listeners.
   const recorder = deliveryRecorder(docs, (changes) => hub?.notify(changes));
-  const outbox = new Outbox(
+  const outbox = new Outbox({
     db,
     sender,
-    fromHeader(options.mailFrom),
-    new URL(publicUrl).hostname || 'localhost',
+    from: fromHeader(options.mailFrom),
+    messageDomain: new URL(publicUrl).hostname || 'localhost',
     log,
-    { ...defaultRetry, ...options.retry },
-    { concurrency, recorder, stillWanted: matchMailWanted(docs), writes },
-  );
+    retry: { ...defaultRetry, ...options.retry },
+    concurrency,
+    recorder,
+    stillWanted: matchMailWanted(docs),
+    writes,
+  });
 
-  const accounts = new Accounts(
+  const accounts = new Accounts({
     db,
     publicUrl,
-    {
+    events: {
       sessionsRevoked: (uid) => hub?.revoke(uid),
       ...resetMailEvents(outbox),
     },
-    { ...defaultAccountLimits, ...options.accountLimits },
-  );
+    limits: { ...defaultAccountLimits, ...options.accountLimits },
+  });
   composeResetMails(outbox, accounts);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
@@ -208,74 +174,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }, 3600_000);
   sessionSweep.unref();
 
-  const accountEmail = (uid: string) =>
-    db.prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?').get(uid)
-      ?.email;
-
   docs.onCommit(
     matchMailHook({
       outbox,
       publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
-      accountEmail,
+      accountEmail: (uid) => accounts.emailOf(uid),
     }),
   );
 
-  const ctx: HandlerContext = {
-    getDoc: async (p) => {
-      const doc = docs.get(p);
-      return doc === undefined ? undefined : (decodePlain(doc) as Stored);
-    },
-    queueMail: async (mail, meta) => {
-      const target =
-        meta.delivery && mail.participantId
-          ? { matchId: meta.delivery.matchId, participantId: mail.participantId }
-          : undefined;
-      try {
-        db.transaction(() => {
-          const job = outbox.queue(mail, meta.kind, meta.account, target);
-          if (target) {
-            const slot = meta.kind === 'resend' ? 'resend' : 'assignment';
-            recorder.record([
-              { target: { ...target, slot }, state: queuedState(String(job), Date.now()) },
-            ]);
-          }
-        })();
-      } catch (e) {
-        recorder.discard();
-        throw e;
-      }
-      recorder.flush();
-      outbox.kick();
-    },
-    recordDelivery: async (matchId, _roles, participantId, slot, state) => {
-      db.transaction(() =>
-        recorder.record([{ target: { matchId, participantId, slot }, state }]),
-      )();
-      recorder.flush();
-    },
-    revealOrigin: publicUrl,
-    // Assignment mails are queued in the commit's own transaction, once, without keys.
-    wasQueued: async () => false,
-    countMails: async (kind, account, since) => outbox.countForAccount(kind, account, since),
-    now: () => Date.now(),
-    log: (line) => log.info(line),
-  };
+  const ctx = localContext({ db, docs, outbox, recorder, publicUrl, log });
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
-  hub = new Hub(
+  hub = new Hub({
     accounts,
     docs,
     tree,
-    {
+    callables: {
       re_se_em: (caller, data) => re_se_em(ctx, caller, data, resendLimit),
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    () => outbox.kick(),
-    options.connectionLimits,
+    afterCommit: () => outbox.kick(),
+    limits: options.connectionLimits,
     writes,
-  );
+  });
 
   const onRequest = httpHandler(accounts, webDir, log, () =>
     healthReport(db, outbox, sender, writes),
@@ -301,22 +224,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   pinger.unref();
 
   outbox.start();
-  const host = options.host ?? '127.0.0.1';
-  const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
-  log.info(`Yulewick backend listening on ${url} (data in ${dataDir})`);
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    log.warn(
-      `There is no exported web app in ${webDir}: \`npm run build\` (or \`npm run export:web\`) ` +
-        `writes it; until then the server's own pages work, the app's do not.`,
-    );
-  }
-  if (isLoopbackUrl(publicUrl) && !isLoopbackHost(host)) {
-    log.warn(
-      `YULEWICK_PUBLIC_URL is ${publicUrl}, an address of this machine only, while other ` +
-        `devices can reach the server (YULEWICK_HOST ${host}): reveal and password-reset links ` +
-        `would not open anywhere else. Set YULEWICK_PUBLIC_URL to the address others use.`,
-    );
-  }
+  const url = listeningUrl(host, port);
+  announceStart(log, { url, host, dataDir, webDir, publicUrl });
 
   let closing: Promise<void> | null = null;
   return {

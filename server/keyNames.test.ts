@@ -5,10 +5,10 @@
  * owner, and no other account reads or writes anything through them.
  */
 import type { LocalBackend } from '../cloud/backend/local';
-import { keyed } from '../cloud/backend/ownKeys';
-import { deleteField, increment, serverTimestamp } from '../cloud/backend/values';
+import { keyed } from '../common/backend/ownKeys';
+import { deleteField, increment, serverTimestamp } from '../common/backend/values';
 import { inheritedNames, treeKeyNames } from './testing/accessCases';
-import { firstHeard, signedInClient, startTestServer } from './testkit';
+import { firstHeard, signedInClient, startTestServer } from './testing/testkit';
 
 /** The names an object inherits a member for, and with them the one that sets a prototype. */
 const inherited: string[] = [...inheritedNames];

@@ -62,7 +62,7 @@ const hasScript = spawnSync('script', ['--version']).status === 0;
 (hasScript ? test : test.skip)(
   'the server on a terminal prints text lines, and JSON lines through a pipe',
   () => {
-    const main = path.join(__dirname, 'main.ts');
+    const main = path.join(__dirname, 'commands', 'main.ts');
     // A data folder that cannot be made: the server starts, logs that it cannot, and stops.
     const env = { ...process.env, YULEWICK_DATA_DIR: '/dev/null/data', YULEWICK_PORT: '1' };
     const command = `${process.execPath} --import tsx ${main}`;

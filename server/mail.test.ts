@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { LocalBackend } from '../cloud/backend/local';
-import { MAIL_LIMIT_CODE } from '../cloud/backend/types';
+import { MAIL_LIMIT_CODE } from '../common/backend/types';
 import { optionsFromEnv } from './config';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
 import {
@@ -15,7 +15,7 @@ import {
   tempDir,
   until,
   type SinkMail,
-} from './testkit';
+} from './testing/testkit';
 
 const fastRetry = { baseMs: 30, maxMs: 150 };
 
@@ -150,20 +150,24 @@ describe('assignment mails', () => {
       },
     });
     const run = () => {
-      const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-        env: {
-          ...process.env,
-          YULEWICK_PORT: String(port),
-          YULEWICK_DATA_DIR: dataDir,
-          YULEWICK_SMTP_URL: sink.url,
-          YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
-          // One mail at a time, so that at the kill every mail before the tenth is accepted and
-          // recorded: with several at once, a mail accepted in the last moment before a crash
-          // is sent again after the restart (delivery is at least once).
-          YULEWICK_MAIL_CONCURRENCY: '1',
+      const proc = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'commands', 'main.ts')],
+        {
+          env: {
+            ...process.env,
+            YULEWICK_PORT: String(port),
+            YULEWICK_DATA_DIR: dataDir,
+            YULEWICK_SMTP_URL: sink.url,
+            YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+            // One mail at a time, so that at the kill every mail before the tenth is accepted and
+            // recorded: with several at once, a mail accepted in the last moment before a crash
+            // is sent again after the restart (delivery is at least once).
+            YULEWICK_MAIL_CONCURRENCY: '1',
+          },
+          stdio: 'ignore',
         },
-        stdio: 'ignore',
-      });
+      );
       const exited = new Promise((resolve) => proc.once('exit', resolve));
       return { proc, exited };
     };

@@ -8,10 +8,10 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { DRAW_TOO_LARGE_CODE } from '../cloud/backend/types';
+import { DRAW_TOO_LARGE_CODE } from '../common/backend/types';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
-import { openDatabase } from './db';
-import { DocStore } from './documents';
+import { openDatabase } from './storage/db';
+import { DocStore } from './storage/documents';
 import { deliveryPath, failedState, retryingState, type DeliverySlot } from './mail/delivery';
 import { deliveryFits, deliveryRecorder } from './mail/deliveryDocs';
 import { drawAddress, drawGroup } from './testing/drawFixture';
@@ -23,7 +23,7 @@ import {
   startTestServer,
   tempDir,
   until,
-} from './testkit';
+} from './testing/testkit';
 
 const fastRetry = { baseMs: 30, maxMs: 150 };
 type Delivery = Plain<DeliveryDocument>;
@@ -217,16 +217,20 @@ describe('a delivery state that cannot be written', () => {
     await first.close();
     sink.open();
     const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        YULEWICK_PORT: String(port),
-        YULEWICK_DATA_DIR: dataDir,
-        YULEWICK_SMTP_URL: sink.url,
-        YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'commands', 'main.ts')],
+      {
+        env: {
+          ...process.env,
+          YULEWICK_PORT: String(port),
+          YULEWICK_DATA_DIR: dataDir,
+          YULEWICK_SMTP_URL: sink.url,
+          YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+        },
+        stdio: 'ignore',
       },
-      stdio: 'ignore',
-    });
+    );
     let exited = false;
     const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => (exited = true));
     try {

@@ -5,7 +5,7 @@
  */
 import WebSocket from 'ws';
 import type { Logger } from './log';
-import { connect, startTestServer, until } from './testkit';
+import { connect, startTestServer, until } from './testing/testkit';
 
 describe('every connection is told the public address', () => {
   test('as its first message, which the local adapter keeps', async () => {

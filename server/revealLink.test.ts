@@ -3,10 +3,10 @@
  * the names read back from the page it serves. Links shared before each name was escaped on its
  * own still open.
  */
-import { caesarShift, revealRotation } from '../cloud/caesar';
-import { getDrawNameUrl } from '../cloud/resend';
+import { caesarShift, revealRotation } from '../common/caesar';
+import { getDrawNameUrl } from '../common/resend';
 import { revealNames, shownNames } from './testing/fixtures/revealNames';
-import { startTestServer } from './testkit';
+import { startTestServer } from './testing/testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,7 +1,7 @@
 import type { LocalBackend } from '../cloud/backend/local';
-import type { DocumentsPort } from '../cloud/backend/types';
-import { serverTimestamp } from '../cloud/backend/values';
-import { connect, firstHeard, signedInClient, startTestServer, until } from './testkit';
+import type { DocumentsPort } from '../common/backend/types';
+import { serverTimestamp } from '../common/backend/values';
+import { connect, firstHeard, signedInClient, startTestServer, until } from './testing/testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let owner: { client: LocalBackend; uid: string };

@@ -21,8 +21,8 @@
  * firestore.rules and database.rules.json state the same rules for the hosted backend; the
  * access table of server/testing/accessCases.ts holds both to the same answers.
  */
-import { hasOwn, ownValue, setOwn } from '../cloud/backend/ownKeys';
-import type { Stored } from './docvalues';
+import { hasOwn, ownValue, setOwn } from '../common/backend/ownKeys';
+import type { Stored } from './storage/docvalues';
 
 export type DocKind =
   | { kind: 'profile'; uid: string }

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { builtProject, projectEnv, type BuiltProject } from './testing/builtProject';
-import { freePort, portFree, signedInClient, tempDir, until } from './testkit';
+import { freePort, portFree, signedInClient, tempDir, until } from './testing/testkit';
 
 let project: BuiltProject;
 beforeAll(() => {

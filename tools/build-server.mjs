@@ -10,8 +10,8 @@ const outdir = process.argv[2] ? path.resolve(process.argv[2]) : path.join(root,
 
 await build({
   entryPoints: {
-    main: path.join(root, 'server', 'main.ts'),
-    backup: path.join(root, 'server', 'backupMain.ts'),
+    main: path.join(root, 'server', 'commands', 'main.ts'),
+    backup: path.join(root, 'server', 'commands', 'backupMain.ts'),
   },
   outdir,
   bundle: true,

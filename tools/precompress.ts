@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { compressibleExtensions, MIN_COMPRESSED_BYTES } from '../server/static';
+import { compressibleExtensions, MIN_COMPRESSED_BYTES } from '../server/net/static';
 
 export type Compressed = { file: string; bytes: number; br: number; gzip: number };
 

@@ -22,6 +22,8 @@ const sources = [
   'components',
   'state',
   'cloud',
+  'common',
+  'theme',
   'screens',
   'assets',
   'public',
@@ -117,7 +119,7 @@ async function main() {
     ...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []),
     '--import',
     'tsx',
-    path.join(root, 'server', 'main.ts'),
+    path.join(root, 'server', 'commands', 'main.ts'),
   ]);
 }
 

@@ -2,7 +2,7 @@
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort, portFree, tempDir, until } from '../server/testkit';
+import { freePort, portFree, tempDir, until } from '../server/testing/testkit';
 
 const root = path.join(__dirname, '..');
 

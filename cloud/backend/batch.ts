@@ -9,9 +9,9 @@ import {
   type DocumentData,
   type SetOptions,
   type WriteBatch,
-} from './types';
-import { isPlainObject } from './values';
-import { checkedSegments } from './wire';
+} from '../../common/backend/types';
+import { isPlainObject } from '../../common/backend/values';
+import { checkedSegments } from '../../common/backend/wire';
 
 /** The normalized path of a document, or an `invalid-argument` error. */
 export function documentPath(target: DocTarget): string {

@@ -5,7 +5,7 @@
  * here and may open either.
  */
 import type { AppConfig } from '../config';
-import type { Backend } from './types';
+import type { Backend } from '../../common/backend/types';
 
 export function openBackend(config: AppConfig): Backend {
   /* eslint-disable @typescript-eslint/no-require-imports */

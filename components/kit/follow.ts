@@ -1,4 +1,4 @@
-import type { SnapshotObserver, Unsubscribe } from '../../cloud/backend/types';
+import type { SnapshotObserver, Unsubscribe } from '../../common/backend/types';
 import { log } from '../../cloud/log';
 
 /**

@@ -5,7 +5,7 @@
  */
 import { inMemoryPersistence } from 'firebase/auth';
 import { createFirebaseBackend, type FirebaseBackend } from '../../cloud/backend/firebase';
-import { getDrawNameUrl } from '../../cloud/resend';
+import { getDrawNameUrl } from '../../common/resend';
 import { revealNames, shownNames } from '../../server/testing/fixtures/revealNames';
 import { emulatorEnv } from '../testing/env';
 

@@ -7,7 +7,7 @@
 import { address, until } from '../../cloud/backend/testing/portSuite';
 import { firebaseHarness } from '../../cloud/backend/firebase/testing/harness';
 import type { PortClient } from '../../cloud/backend/testing/portSuite';
-import { startMailSink } from '../../server/testkit';
+import { startMailSink } from '../../server/testing/testkit';
 import { emulatorEnv } from '../testing/env';
 import { describeOnFirestore } from '../testing/onFirestore';
 

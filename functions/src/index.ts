@@ -28,9 +28,9 @@ import { defineInt, defineSecret, defineString, projectID } from 'firebase-funct
 import { HandlerError, type Caller, type HandlerContext } from '../../server/handlers/context';
 import { logInFunctions as logLine } from '../../server/handlers/logInFunctions';
 import { defaultMailPerHour } from '../../server/handlers/mailCap';
-import { onMatchCreated } from '../../server/handlers/matchMail';
+import { onMatchCreated } from '../../server/handlers/onMatchCreated';
 import { re_se_em as resend } from '../../server/handlers/resendEmail';
-import { reveal } from '../../server/http';
+import { reveal } from '../../server/net/http';
 import { deliveryPath } from '../../server/mail/delivery';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { adminContext } from './context';

@@ -4,13 +4,13 @@
  * often the trigger runs, and delivery that survives failures without sending anything twice.
  */
 import { HandlerError } from '../../server/handlers/context';
-import { onMatchCreated } from '../../server/handlers/matchMail';
+import { onMatchCreated } from '../../server/handlers/onMatchCreated';
 import { re_se_em } from '../../server/handlers/resendEmail';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
-import { startMailSink, startUnreachableMailServer } from '../../server/testkit';
+import { startMailSink, startUnreachableMailServer } from '../../server/testing/testkit';
 import { memoryData, type MemoryData } from '../testing/memoryData';
 import { adminContext } from './context';
-import { getDrawNameUrl } from '../../cloud/resend';
+import { getDrawNameUrl } from '../../common/resend';
 import { deliveryPath } from '../../server/mail/delivery';
 import { deliverDueMail, deliverMail, fromHeader, leaseMs } from './delivery';
 

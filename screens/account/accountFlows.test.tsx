@@ -7,9 +7,9 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { serverTimestamp } from '../../cloud/backend/values';
+import { serverTimestamp } from '../../common/backend/values';
 import { appOnTestServer } from '../../server/testing/appSession';
-import { connect } from '../../server/testkit';
+import { connect } from '../../server/testing/testkit';
 import { configureStore, type AppStore } from '../../state/store';
 import { phoneMetrics } from '../testing';
 

@@ -22,7 +22,7 @@ import {
 const app = appOnTestServer({
   signUp: { email: 'organizer@example.com', password: 'secret-pass' },
 });
-let values: typeof import('../../cloud/backend/values');
+let values: typeof import('../../common/backend/values');
 let pages: {
   giver: ComponentType;
   recipient: ComponentType;
@@ -32,7 +32,7 @@ let modalOptions: TestRoute['options'];
 
 beforeAll(() => {
   // The connection opens when it is loaded, so everything that uses it is loaded now.
-  values = require('../../cloud/backend/values');
+  values = require('../../common/backend/values');
   pages = {
     giver: require('./AddEditBlacklistPage').default,
     recipient: require('./AddEdit2BlacklistPage').default,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share } from 'react-native';
 
 import { resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
-import { getDrawNameUrl } from '../../cloud/resend';
+import { getDrawNameUrl } from '../../common/resend';
 import { shareExclusionList } from '../../components/shareSheet';
 import { receivedDeliveryUpdate, receivedGroupUpdate } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';

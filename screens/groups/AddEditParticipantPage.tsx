@@ -4,7 +4,7 @@ import { View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
-import { isEmailAddress, participantsWithAddress } from '../../cloud/emailAddress';
+import { isEmailAddress, participantsWithAddress } from '../../common/emailAddress';
 import {
   attempt,
   failureText,

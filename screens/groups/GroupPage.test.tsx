@@ -9,8 +9,8 @@ import * as Clipboard from 'expo-clipboard';
 import * as MailComposer from 'expo-mail-composer';
 import { Share } from 'react-native';
 
-import type { DocumentSnapshot, SnapshotObserver } from '../../cloud/backend/types';
-import type { DeliveryDoc } from '../../cloud/delivery';
+import type { DocumentSnapshot, SnapshotObserver } from '../../common/backend/types';
+import type { DeliveryDoc } from '../../common/delivery';
 import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
 import { shareExclusionList } from '../../components/shareSheet';
 import { spyOnLog } from '../../cloud/testing/consoleLog';

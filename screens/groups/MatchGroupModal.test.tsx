@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { ComponentType } from 'react';
 
 import { CloseButton } from '../../app/HeaderButtons';
-import { toPlain } from '../../cloud/backend/values';
+import { toPlain } from '../../common/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
 import {
   appOnTestServer,
@@ -17,7 +17,7 @@ import {
   norway as country,
   storeGroup,
 } from '../../server/testing/appSession';
-import { fillDisk, until } from '../../server/testkit';
+import { fillDisk, until } from '../../server/testing/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
 

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { toPlain } from '../../cloud/backend/values';
+import { toPlain } from '../../common/backend/values';
 import { captureConsoleLog } from '../../cloud/testing/consoleLog';
 import { appOnTestServer, drawStoredGroup, storeGroup } from '../../server/testing/appSession';
 import type { GroupState, MatchHistory } from '../../state/types';

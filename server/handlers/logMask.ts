@@ -3,8 +3,8 @@
  * address, and in the app's remote log lines of the account operations the address as it was
  * typed (well-formed or not) and, on the account-creation line, the name given.
  */
-import { accountLogLabel, addressLineLabels } from '../../cloud/remoteLogLabels';
-import { authErrors } from '../accounts';
+import { accountLogLabel, addressLineLabels } from '../../common/remoteLogLabels';
+import { authErrors } from '../../common/backend/authErrors';
 
 export const MASKED_ADDRESS = '[address]';
 export const MASKED_NAME = '[name]';

@@ -3,7 +3,7 @@
  * hour, so that signing up does not make this server a relay for bulk mail. A draw that would
  * pass it is refused whole. Resends have their own, smaller allowance.
  */
-import { BackendError, MAIL_LIMIT_CODE } from '../../cloud/backend/types';
+import { BackendError, MAIL_LIMIT_CODE } from '../../common/backend/types';
 
 export const defaultMailPerHour = 500;
 

@@ -4,9 +4,9 @@
  * to send mail in bulk.
  */
 import { z } from 'zod';
-import { hasOwn, ownValue } from '../../cloud/backend/ownKeys';
+import { hasOwn, ownValue } from '../../common/backend/ownKeys';
 import { HandlerError, type Caller, type HandlerContext } from './context';
-import { composeAssignmentMail, matchRoles, organizerAddress } from './matchMail';
+import { composeAssignmentMail, matchRoles, organizerAddress } from './onMatchCreated';
 import { isEmailAddress, isRecord, text } from './text';
 
 export const resendRequest = z.object({

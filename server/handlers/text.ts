@@ -33,4 +33,4 @@ export function oneLine(line: string): string {
 }
 
 /** The app's participant form refuses the same addresses that the server will not mail. */
-export { isEmailAddress } from '../../cloud/emailAddress';
+export { isEmailAddress } from '../../common/emailAddress';

@@ -4,7 +4,7 @@
  * when the next attempt is due, and the state each step writes. Pure code; each host stores the
  * times as its own timestamps.
  */
-import { deliveryPath } from '../../cloud/delivery';
+import { deliveryPath } from '../../common/delivery';
 import type { DeliveryCause, MailDelivery } from '../../model/documents';
 
 export type DeliverySlot = 'assignment' | 'resend';

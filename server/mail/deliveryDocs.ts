@@ -6,11 +6,11 @@
  * the document: a draw whose document could outgrow the store's limit is refused (see
  * `deliveryFits`).
  */
-import { ownValue, setOwn } from '../../cloud/backend/ownKeys';
-import { BackendError } from '../../cloud/backend/types';
+import { ownValue, setOwn } from '../../common/backend/ownKeys';
+import { BackendError } from '../../common/backend/types';
 import { deliveryCauses, deliveryStates } from '../../model/documents';
-import type { Change, DocStore, Write } from '../documents';
-import { MAX_DOC_CHARS, wireNow, type Stored } from '../docvalues';
+import type { Change, DocStore, Write } from '../storage/documents';
+import { MAX_DOC_CHARS, wireNow, type Stored } from '../storage/docvalues';
 import { isRecord } from '../handlers/text';
 import { deliveryPath, withTimes, type DeliveryStateMs } from './delivery';
 import type { DeliveryEntry, DeliveryRecorder } from './outbox';

@@ -7,13 +7,18 @@
  * and one that is no longer active (a reset draw), ends its mails not sent yet in the commit
  * that deletes or cancels it, and the outbox asks again right before each send.
  */
-import { BackendError, DRAW_TOO_LARGE_CODE } from '../../cloud/backend/types';
-import { decodePlain } from '../../cloud/backend/wire';
-import type { CommitHook, DocStore, Write } from '../documents';
-import { MAX_DOC_CHARS, type Stored } from '../docvalues';
+import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
+import { decodePlain } from '../../common/backend/wire';
+import type { CommitHook, DocStore, Write } from '../storage/documents';
+import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
 import type { MailMessage } from '../handlers/context';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
-import { matchRoles, organizerAddress, planMatchMails, unmailedState } from '../handlers/matchMail';
+import {
+  matchRoles,
+  organizerAddress,
+  planMatchMails,
+  unmailedState,
+} from '../handlers/onMatchCreated';
 import { isRecord, text } from '../handlers/text';
 import { classify, type BatchView } from '../rules';
 import { deliveryPath, droppedState, queuedState, reasons, type DeliveryStateMs } from './delivery';

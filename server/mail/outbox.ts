@@ -18,10 +18,10 @@
  * A job of a match that is gone or no longer active is dropped when its turn comes, with its
  * reason in its delivery state; the commit that deletes or cancels a match drops its jobs too.
  */
-import type { DB } from '../db';
+import type { DB } from '../storage/db';
 import type { MailKind, MailMessage } from '../handlers/context';
 import { faultFields, logError, type Logger } from '../log';
-import { isStorageFault, type WriteHealth } from '../storage';
+import { isStorageFault, type WriteHealth } from '../storage/writeHealth';
 import {
   afterFailure,
   defaultRetry,
@@ -97,6 +97,15 @@ export interface TransportReport {
 }
 
 export interface OutboxOptions {
+  db: DB;
+  sender: MailSender;
+  /** The From header of every mail. */
+  from: string;
+  /** The domain of the Message-IDs it makes. */
+  messageDomain: string;
+  log: Logger;
+  /** When a failed send is tried again (default `defaultRetry`). */
+  retry?: RetryPolicy;
   /** How many mails are handed to the transport at once; default 4. */
   concurrency?: number;
   recorder?: DeliveryRecorder;
@@ -156,15 +165,21 @@ export class Outbox {
   private pauseMs = 0;
   private report: TransportReport = { state: 'unchecked' };
 
-  constructor(
-    private readonly db: DB,
-    private readonly sender: MailSender,
-    private readonly from: string,
-    private readonly messageDomain: string,
-    private readonly log: Logger,
-    private readonly retry: RetryPolicy = defaultRetry,
-    options: OutboxOptions = {},
-  ) {
+  private readonly db: DB;
+  private readonly sender: MailSender;
+  private readonly from: string;
+  private readonly messageDomain: string;
+  private readonly log: Logger;
+  private readonly retry: RetryPolicy;
+
+  constructor(options: OutboxOptions) {
+    const { db } = options;
+    this.db = db;
+    this.sender = options.sender;
+    this.from = options.from;
+    this.messageDomain = options.messageDomain;
+    this.log = options.log;
+    this.retry = options.retry ?? defaultRetry;
     this.concurrency = Math.max(1, options.concurrency ?? 4);
     this.recorder = options.recorder;
     this.stillWanted = options.stillWanted;

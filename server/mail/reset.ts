@@ -3,7 +3,7 @@
  * whose code is a secret, is made when the mail is sent, from a code the accounts keep in memory
  * (or a fresh one after a restart), so that no code is ever written to the database.
  */
-import type { AccountEvents, Accounts } from '../accounts';
+import type { AccountEvents, Accounts } from '../accounts/accounts';
 import type { MailMessage } from '../handlers/context';
 import { escapeHtml } from '../handlers/text';
 import type { Outbox } from './outbox';

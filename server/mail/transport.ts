@@ -125,6 +125,11 @@ export function yulewickFrom(setting: string | undefined, fallbackAddress: strin
   return { address, header: `"Yulewick" <${address}>` };
 }
 
+/** The From header of this server's mail. */
+export function fromHeader(mailFrom: string | undefined): string {
+  return yulewickFrom(mailFrom, 'yulewick@localhost').header;
+}
+
 export interface SenderOptions {
   /** Connections kept open to the mail server, so that this many mails go out at once. */
   maxConnections?: number;

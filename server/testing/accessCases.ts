@@ -9,8 +9,8 @@
  * by placeholders, `<owner>`, `<stranger>` and `<newcomer>`, which `bindUids` replaces by the
  * uids of the accounts a runner made, in paths, keys and texts alike.
  */
-import { MAIL_LIMIT_CODE } from '../../cloud/backend/types';
-import { keyed, setOwn } from '../../cloud/backend/ownKeys';
+import { MAIL_LIMIT_CODE } from '../../common/backend/types';
+import { keyed, setOwn } from '../../common/backend/ownKeys';
 
 /**
  * The organizer whose data the world holds; another account with data of its own; an account

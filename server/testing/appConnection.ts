@@ -9,9 +9,9 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 
-import { decodeValue } from '../../cloud/backend/wire';
-import { DocStore } from '../documents';
-import { startTestServer } from '../testkit';
+import { decodeValue } from '../../common/backend/wire';
+import { DocStore } from '../storage/documents';
+import { startTestServer } from './testkit';
 
 export type AppTestServer = Awaited<ReturnType<typeof startTestServer>> & {
   /**

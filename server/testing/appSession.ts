@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { toPlain } from '../../cloud/backend/values';
+import { toPlain } from '../../common/backend/values';
 import type { ParticipantsMap, UserCountry } from '../../model/documents';
 import { startServerForApp, type AppTestServer } from './appConnection';
 import { startCutProxy, type CutProxy } from './cutProxy';

@@ -6,7 +6,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { tempDir } from '../testkit';
+import { tempDir } from './testkit';
 
 const root = path.join(__dirname, '..', '..');
 

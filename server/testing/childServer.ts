@@ -1,12 +1,12 @@
 /**
- * The server as `npm start` runs it (server/main.ts through tsx, its settings from the
+ * The server as `npm start` runs it (server/commands/main.ts through tsx, its settings from the
  * environment) in a child process of its own, so that a test sees whether it keeps running and
  * can start it under a process limit (`prlimit`) of its choosing.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort, tempDir, until } from '../testkit';
+import { freePort, tempDir, until } from './testkit';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -28,7 +28,12 @@ export async function startChildServer(
 ): Promise<ChildServer> {
   const dataDir = tempDir();
   const port = await freePort();
-  const node = [process.execPath, '--import', 'tsx', path.join(root, 'server', 'main.ts')];
+  const node = [
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(root, 'server', 'commands', 'main.ts'),
+  ];
   const [command, ...args] = options.prlimit ? ['prlimit', ...options.prlimit, ...node] : node;
   const child = spawn(command, args, {
     cwd: root,

@@ -1,6 +1,6 @@
 /** A drawn group for the server's mail tests: written by its owner through the real client. */
 import type { LocalBackend } from '../../cloud/backend/local';
-import { serverTimestamp } from '../../cloud/backend/values';
+import { serverTimestamp } from '../../common/backend/values';
 
 export const drawNames = Array.from(
   { length: 30 },

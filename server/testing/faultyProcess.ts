@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { installLastGuard } from '../lastGuard';
+import { installLastGuard } from '../commands/lastGuard';
 import type { LogFields } from '../log';
-import { tempDir } from '../testkit';
+import { tempDir } from './testkit';
 
 const print = (level: string) => (message: string, fields?: LogFields) =>
   console.log(JSON.stringify({ level, message, ...fields }));

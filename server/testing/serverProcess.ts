@@ -1,15 +1,15 @@
 /**
- * The server's entry point (`server/main.ts`) run as a process of its own, as an operator starts
+ * The server's entry point (`server/commands/main.ts`) run as a process of its own, as an operator starts
  * it: its settings from the environment given (no `YULEWICK_` setting of the test's own), its
  * output collected, and optionally as another user (a test run as root drops its rights so that
  * file permissions apply).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { until } from '../testkit';
+import { until } from './testkit';
 
 const root = path.join(__dirname, '..', '..');
-const main = path.join(root, 'server', 'main.ts');
+const main = path.join(root, 'server', 'commands', 'main.ts');
 
 export interface ServerProcess {
   child: ChildProcess;

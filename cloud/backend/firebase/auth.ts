@@ -11,7 +11,8 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { BackendError, type AuthPort, type AuthUser, type UserCredential } from '../types';
+import { type AuthPort, type AuthUser, type UserCredential } from '../../../common/backend/types';
+import { authErrors } from '../../../common/backend/authErrors';
 import { mapped } from './errors';
 
 function account(user: User): AuthUser {
@@ -70,7 +71,7 @@ export class FirebaseAuth implements AuthPort {
 
   private signedIn(): User {
     const user = this.sdk.currentUser;
-    if (!user) throw new BackendError('auth/no-current-user', 'No user is currently signed in.');
+    if (!user) throw authErrors.noUser();
     return user;
   }
 }

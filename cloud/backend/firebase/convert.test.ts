@@ -8,7 +8,7 @@ import {
   serverTimestamp as sdkServerTimestamp,
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
-import { deleteField, increment, serverTimestamp, Timestamp } from '../values';
+import { deleteField, increment, serverTimestamp, Timestamp } from '../../../common/backend/values';
 import { fromFirestore, toFirestore } from './convert';
 import { hostAndPort } from './index';
 

@@ -10,9 +10,9 @@ import {
   serverTimestamp,
   Timestamp as FirestoreTimestamp,
 } from 'firebase/firestore';
-import { setOwn } from '../ownKeys';
-import { Timestamp, isPlainObject } from '../values';
-import { encodeValue, TAG, type EncodeMode } from '../wire';
+import { setOwn } from '../../../common/backend/ownKeys';
+import { Timestamp, isPlainObject } from '../../../common/backend/values';
+import { encodeValue, TAG, type EncodeMode } from '../../../common/backend/wire';
 
 function fromChecked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromChecked);

@@ -6,7 +6,7 @@
  */
 import { emulatorEnv } from '../../../functions/testing/env';
 import { describeOnFirestore } from '../../../functions/testing/onFirestore';
-import type { DocumentSnapshot } from '../types';
+import type { DocumentSnapshot } from '../../../common/backend/types';
 import { address, until } from '../testing/portSuite';
 import { firebaseHarness } from './testing/harness';
 import { startTcpGate, type TcpGate } from './testing/tcpGate';

@@ -20,9 +20,9 @@ import {
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
-} from '../types';
+} from '../../../common/backend/types';
 import { CheckedBatch, documentPath } from '../batch';
-import { checkedSegments } from '../wire';
+import { checkedSegments } from '../../../common/backend/wire';
 import { fromFirestore, toFirestore } from './convert';
 import { mapped, toBackendError } from './errors';
 

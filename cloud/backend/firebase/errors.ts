@@ -1,9 +1,10 @@
 /** The SDK's failures as the port's: the same `code`, a message, and whether a retry can help. */
-import { BackendError } from '../types';
+import { authCode } from '../../../common/backend/authErrors';
+import { BackendError } from '../../../common/backend/types';
 
 const temporaryCodes = new Set([
-  'auth/network-request-failed',
-  'auth/too-many-requests',
+  authCode.networkFailed,
+  authCode.tooMany,
   'unavailable',
   'deadline-exceeded',
   'aborted',

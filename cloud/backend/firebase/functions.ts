@@ -1,6 +1,6 @@
 /** Callable Cloud Functions of the project, in the default region. */
 import { httpsCallable, type Functions } from 'firebase/functions';
-import type { Callable, CallablesPort } from '../types';
+import type { Callable, CallablesPort } from '../../../common/backend/types';
 import { mapped } from './errors';
 
 export class FirebaseFunctions implements CallablesPort {

@@ -10,7 +10,7 @@ import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/dat
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import type { FirebaseEmulators, FirebaseSettings } from '../../config';
-import type { Backend } from '../types';
+import type { Backend } from '../../../common/backend/types';
 import { FirebaseAuth } from './auth';
 import { FirebaseDocuments } from './documents';
 import { FirebaseFunctions } from './functions';

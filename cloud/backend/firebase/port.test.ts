@@ -2,9 +2,9 @@
  * The port's suite against both adapters: the Firebase adapter over the emulators (accounts
  * always; documents and the tree when their emulators run here) and, as the reference the suite
  * is checked against, the local adapter over a real server/ (accounts and the tree here; its
- * document semantics run with the server's own tests, in server/documents.test.ts).
+ * document semantics run with the server's own tests, in server/storage/documents.test.ts).
  */
-import { localPortHarness, startTestServer } from '../../../server/testkit';
+import { localPortHarness, startTestServer } from '../../../server/testing/testkit';
 import { emulatorEnv } from '../../../functions/testing/env';
 import { describeOnFirestore } from '../../../functions/testing/onFirestore';
 import { firebaseHarness } from './testing/harness';

@@ -1,15 +1,9 @@
 /** The legacy tree over the Firebase Realtime Database: one-time reads and multi-path updates. */
 import { get, ref, update, type Database } from 'firebase/database';
-import { BackendError, type TreePort, type TreeSnapshot } from '../types';
-import { treeSegments } from '../wire';
+import { BackendError, type TreePort, type TreeSnapshot } from '../../../common/backend/types';
+import { parseTreePath } from '../../../common/backend/wire';
 import { toTree } from './convert';
 import { toBackendError } from './errors';
-
-function segments(path: string): string[] {
-  const s = treeSegments(path);
-  if (!s) throw new BackendError('invalid-argument', `Not a tree path: ${JSON.stringify(path)}`);
-  return s;
-}
 
 /** The database reports a refusal in its message ("Permission denied") rather than a code. */
 function treeError(e: unknown): BackendError {
@@ -22,7 +16,7 @@ export class FirebaseTree implements TreePort {
   constructor(readonly sdk: Database) {}
 
   async get(path: string): Promise<TreeSnapshot> {
-    const s = segments(path);
+    const s = parseTreePath(path);
     try {
       const snapshot = await get(ref(this.sdk, s.join('/')));
       const value = snapshot.val() ?? null;
@@ -35,7 +29,7 @@ export class FirebaseTree implements TreePort {
   async update(values: Record<string, unknown>): Promise<void> {
     const checked: Record<string, unknown> = {};
     for (const [path, value] of Object.entries(values)) {
-      checked['/' + segments(path).join('/')] = toTree(value, path);
+      checked['/' + parseTreePath(path).join('/')] = toTree(value, path);
     }
     try {
       await update(ref(this.sdk), checked);

@@ -3,9 +3,14 @@
  * the device's key-value store, so a signed-in account stays signed in across restarts; the
  * stored account is reported at once, and the server's answer on reconnection confirms or ends it.
  */
-import type { AuthPort, AuthUser, Unsubscribe, UserCredential } from '../types';
+import type {
+  AuthPort,
+  AuthUser,
+  Unsubscribe,
+  UserCredential,
+} from '../../../common/backend/types';
 import type { LocalClient } from './client';
-import type { SignedIn, WireUser } from './protocol';
+import type { SignedIn, WireUser } from '../../../common/backend/protocol';
 import type { KeyValueStorage } from './storage';
 
 export const sessionKey = '@yulewick/session';

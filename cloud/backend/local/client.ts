@@ -3,9 +3,10 @@
  * deliveries in the order the server sends them, automatic reconnection with backoff that
  * restores the session and re-attaches every live listener.
  */
-import { BackendError } from '../types';
-import { MAX_MESSAGE_CHARS } from '../wire';
-import type { ServerMessage, WireError, WireUser } from './protocol';
+import { authCode } from '../../../common/backend/authErrors';
+import { BackendError } from '../../../common/backend/types';
+import { MAX_MESSAGE_CHARS } from '../../../common/backend/wire';
+import type { ServerMessage, WireError, WireUser } from '../../../common/backend/protocol';
 
 /** The part of the WebSocket interface the client uses (browser, React Native or the `ws` package). */
 export interface WebSocketLike {
@@ -24,7 +25,7 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export type Family = 'auth' | 'doc' | 'tree' | 'fn';
 
 const networkCodes: Record<Family, string> = {
-  auth: 'auth/network-request-failed',
+  auth: authCode.networkFailed,
   doc: 'unavailable',
   tree: 'unavailable',
   fn: 'functions/unavailable',

@@ -9,11 +9,11 @@ import {
   type SnapshotObserver,
   type Unsubscribe,
   type WriteBatch,
-} from '../types';
+} from '../../../common/backend/types';
 import { CheckedBatch, documentPath } from '../batch';
-import { checkedSegments, decodeValue, encodeValue, newId } from '../wire';
+import { checkedSegments, decodeValue, encodeValue, newId } from '../../../common/backend/wire';
 import type { LocalClient } from './client';
-import type { WireWrite } from './protocol';
+import type { WireWrite } from '../../../common/backend/protocol';
 
 function ref(path: string): DocumentRef {
   const segments = checkedSegments(path, 0);

@@ -1,5 +1,5 @@
 /** Callable functions over the local server. */
-import type { Callable, CallablesPort } from '../types';
+import type { Callable, CallablesPort } from '../../../common/backend/types';
 import type { LocalClient } from './client';
 
 /** Request data travels as JSON; a field without a value is sent as null. */

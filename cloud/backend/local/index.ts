@@ -1,5 +1,5 @@
 /** The local adapter: the backend port over one WebSocket to server/. */
-import type { Backend } from '../types';
+import type { Backend } from '../../../common/backend/types';
 import { LocalAuth } from './auth';
 import { LocalClient, type ClientOptions } from './client';
 import { LocalDocuments } from './documents';

@@ -1,19 +1,13 @@
 /** The legacy tree over the local server: one-time reads and multi-path updates. */
-import { BackendError, type TreePort, type TreeSnapshot } from '../types';
-import { encodeValue, treeSegments } from '../wire';
+import type { TreePort, TreeSnapshot } from '../../../common/backend/types';
+import { encodeValue, parseTreePath } from '../../../common/backend/wire';
 import type { LocalClient } from './client';
-
-function segments(path: string): string[] {
-  const s = treeSegments(path);
-  if (!s) throw new BackendError('invalid-argument', `Not a tree path: ${JSON.stringify(path)}`);
-  return s;
-}
 
 export class LocalTree implements TreePort {
   constructor(private readonly client: LocalClient) {}
 
   async get(path: string): Promise<TreeSnapshot> {
-    const s = segments(path);
+    const s = parseTreePath(path);
     const { value } = (await this.client.request('tree.get', { path: s.join('/') }, 'tree')) as {
       value: unknown;
     };
@@ -24,7 +18,7 @@ export class LocalTree implements TreePort {
   async update(values: Record<string, unknown>): Promise<void> {
     const encoded: Record<string, unknown> = {};
     for (const [path, value] of Object.entries(values)) {
-      encoded['/' + segments(path).join('/')] = encodeValue(value, 'tree', path);
+      encoded['/' + parseTreePath(path).join('/')] = encodeValue(value, 'tree', path);
     }
     await this.client.request('tree.update', { values: encoded }, 'tree');
   }

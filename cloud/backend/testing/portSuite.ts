@@ -3,8 +3,14 @@
  * adapter: accounts, documents and the legacy tree. Each run supplies a harness that opens
  * clients of its backend and does the few things only the backend's operator can do.
  */
-import type { Backend, DocumentSnapshot } from '../types';
-import { deleteField, increment, serverTimestamp, Timestamp, toPlain } from '../values';
+import type { Backend, DocumentSnapshot } from '../../../common/backend/types';
+import {
+  deleteField,
+  increment,
+  serverTimestamp,
+  Timestamp,
+  toPlain,
+} from '../../../common/backend/values';
 
 export interface PortClient {
   readonly backend: Backend;

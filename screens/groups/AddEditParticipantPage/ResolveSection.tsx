@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { revealOrigin } from '../../../cloud/connection';
 import { log } from '../../../cloud/log';
-import { renderMessageForResend } from '../../../cloud/resend';
+import { renderMessageForResend } from '../../../common/resend';
 import { Heading, makeStyles, TwoLineButton } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';

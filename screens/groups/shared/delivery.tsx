@@ -16,7 +16,7 @@ import {
   type DeliveryState,
   type DeliveryTone,
   type DeliveryWords,
-} from '../../../cloud/delivery';
+} from '../../../common/delivery';
 import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import { useAppSelector } from '../../../state/hooks';
 

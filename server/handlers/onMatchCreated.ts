@@ -1,0 +1,224 @@
+/**
+ * The assignment e-mails: one per participant of a new match, addressed from the group its
+ * `group_id` names (the match itself holds no addresses). Carried-over matches are not mailed.
+ * A participant without a usable address still takes part in the draw; their delivery state
+ * says so instead of a mail.
+ */
+import { assignmentSubject } from '../../common/assignmentMail';
+import { ownValue } from '../../common/backend/ownKeys';
+import { getDrawNameUrl } from '../../common/resend';
+import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
+import type { HandlerContext, MailMessage } from './context';
+import { defaultMailPerHour, hourMs, withinMailCap } from './mailCap';
+import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
+
+type Doc = Record<string, unknown>;
+
+function priceLine(match: Doc): string | undefined {
+  const currency = (text(match.price_currency) ?? '').trim();
+  const min = amount(match.price_min);
+  const max = amount(match.price_max);
+  if (min && max) return `Price range: ${currency}${min} - ${currency}${max}`;
+  if (min) return `Price min: ${currency}${min}`;
+  if (max) return `Price max: ${currency}${max}`;
+  return undefined;
+}
+
+/** The organizer's address: the profile's, else the organizer's own participant record's. */
+export function organizerAddress(group: Doc | undefined, profile: Doc | undefined) {
+  if (isEmailAddress(profile?.email)) return profile.email as string;
+  const participants = isRecord(group?.participants) ? group.participants : {};
+  for (const p of Object.values(participants)) {
+    if (isRecord(p) && p.is_group_creator === true && isEmailAddress(p.email)) return p.email;
+  }
+  return undefined;
+}
+
+/** The match's `roles`, as its delivery document copies them. */
+export function matchRoles(match: Doc): Record<string, string> {
+  const roles: Record<string, string> = {};
+  if (!isRecord(match.roles)) return roles;
+  for (const [uid, role] of Object.entries(match.roles)) {
+    if (typeof role === 'string') roles[uid] = role;
+  }
+  return roles;
+}
+
+/**
+ * The mail telling one participant of `match` whom they give to, or null when it cannot. Below
+ * the name it carries the reveal link on `revealOrigin`, the same link the participant page
+ * shares, for a mail client that garbles the layout.
+ */
+export function composeAssignmentMail(
+  match: Doc,
+  participantId: string,
+  to: string,
+  organizerEmail: string | undefined,
+  revealOrigin: string,
+): MailMessage | null {
+  const p = ownValue(match.participants, participantId);
+  if (!isRecord(p) || !isEmailAddress(to)) return null;
+  const giver = text(p.name) ?? 'there';
+  const recipient = text(p.recipient_name);
+  if (!recipient) return null;
+  const link = text(p.name) ? getDrawNameUrl(p.name as string, recipient, revealOrigin) : undefined;
+  const group = text(match.group_name) ?? 'your group';
+  const price = priceLine(match);
+  const instructions = text(match.instructions);
+  const organizer = text(match.creator_name);
+  const details = [`Group: ${group}`, price, instructions && `Instructions: ${instructions}`];
+  const lines = [
+    `Hi ${giver},`,
+    '',
+    `You are the Secret Santa of: ${recipient}`,
+    '',
+    ...(link ? [`If the name does not show, open this link: ${link}`, ''] : []),
+    ...details.filter((l): l is string => !!l),
+    '',
+    organizer
+      ? `${organizer} organized this draw with Yulewick. Keep it a secret!`
+      : 'This draw was organized with Yulewick. Keep it a secret!',
+  ];
+  const e = escapeHtml;
+  const html = `<!doctype html>
+<html><body style="margin:0;padding:24px;background:#fdf6ec;font-family:Georgia,serif;color:#2b2b2b">
+<div style="max-width:520px;margin:auto;background:#fff;border-radius:12px;border-top:8px solid #b3202a;padding:24px">
+<p style="font-size:18px">Hi ${e(giver)},</p>
+<p>You are the Secret Santa of:</p>
+<p style="font-size:28px;font-weight:bold;color:#b3202a;margin:8px 0 20px">${e(recipient)}</p>
+${link ? `<p style="font-size:14px">If the name does not show, open this link:<br><a href="${e(link)}" style="color:#b3202a;word-break:break-all">${e(link)}</a></p>` : ''}
+<p>Group: <b>${e(group)}</b></p>
+${price ? `<p>${e(price)}</p>` : ''}
+${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>` : ''}
+<p style="color:#666;font-size:14px">${e(lines[lines.length - 1])}</p>
+</div></body></html>`;
+  return {
+    to,
+    toName: text(p.name),
+    subject: text(match.email_subject) ?? assignmentSubject,
+    text: lines.join('\n') + '\n',
+    html,
+    replyTo: organizerEmail,
+    participantId,
+  };
+}
+
+/** What a new match sends to one drawn participant: the mail, or why there is none. */
+export type PlannedMail =
+  | { participantId: string; mail: MailMessage }
+  | { participantId: string; mail: null; cause: 'invalid-address' | 'no-assignment' };
+
+/**
+ * One entry per participant of a new match: the mail to their address in the group, or, for a
+ * participant without a usable address (or, in a damaged match, without a recipient), the cause.
+ * Carried-over matches give none.
+ */
+export function planMatchMails(
+  match: Doc,
+  group: Doc | undefined,
+  organizerEmail: string | undefined,
+  revealOrigin: string,
+): PlannedMail[] {
+  if (match.migrated_rt_to_fs === true) return [];
+  const participants = isRecord(match.participants) ? match.participants : {};
+  const plan: PlannedMail[] = [];
+  for (const participantId of Object.keys(participants)) {
+    const member = ownValue(group?.participants, participantId);
+    const to = isRecord(member) ? member.email : undefined;
+    if (!isEmailAddress(to)) {
+      plan.push({ participantId, mail: null, cause: 'invalid-address' });
+      continue;
+    }
+    const mail = composeAssignmentMail(match, participantId, to, organizerEmail, revealOrigin);
+    plan.push(
+      mail ? { participantId, mail } : { participantId, mail: null, cause: 'no-assignment' },
+    );
+  }
+  return plan;
+}
+
+/** The mails of a new match: one per participant who has a usable address in the group. */
+export function composeMatchMails(
+  match: Doc,
+  group: Doc | undefined,
+  organizerEmail: string | undefined,
+  revealOrigin: string,
+): MailMessage[] {
+  return planMatchMails(match, group, organizerEmail, revealOrigin).flatMap((p) =>
+    p.mail ? [p.mail] : [],
+  );
+}
+
+/** The first delivery state of a planned participant who gets no mail. */
+export function unmailedState(entry: PlannedMail, at: number): DeliveryStateMs | null {
+  return entry.mail ? null : undeliverableState(entry.cause, at);
+}
+
+/**
+ * For hosts that learn of a new match after the fact (a document-created trigger), and may run
+ * more than once for it. The match is stored by then: a match whose mails would pass the
+ * organizer's hourly allowance (`perHour`) is not mailed at all, and the log and the delivery
+ * states say so. Each mail is queued together with its `queued` state; a participant without a
+ * usable address gets the state `failed` with the reason.
+ */
+export async function onMatchCreated(
+  ctx: HandlerContext,
+  matchId: string,
+  match: Doc,
+  perHour = defaultMailPerHour,
+) {
+  if (match.migrated_rt_to_fs === true) return 0;
+  const groupId = text(match.group_id);
+  const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
+  const creator = text(group?.creator_user_id);
+  const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
+  const plan = planMatchMails(match, group, organizerAddress(group, profile), ctx.revealOrigin);
+  const mails = plan.flatMap((p) => (p.mail ? [p.mail] : []));
+  const roles = matchRoles(match);
+  const key = (mail: MailMessage) => `match/${matchId}/${mail.participantId}`;
+  // Mails are queued in order: when the first is there, an earlier run let this match through.
+  if (creator && mails.length > 0 && !(await ctx.wasQueued(key(mails[0])))) {
+    const sent = await ctx.countMails('match', creator, ctx.now() - hourMs);
+    if (!withinMailCap(sent, mails.length, perHour)) {
+      ctx.log(
+        `match ${matchId}: not mailed; its ${mails.length} assignment mails would pass the ` +
+          `allowance of ${perHour} an hour of account ${creator} (${sent} in the last hour)`,
+      );
+      const state = overAllowanceState(perHour, ctx.now());
+      for (const { participantId } of plan) {
+        await ctx.recordDelivery(matchId, roles, participantId, 'assignment', state);
+      }
+      return 0;
+    }
+  }
+  for (const mail of mails) {
+    await ctx.queueMail(mail, {
+      kind: 'match',
+      account: creator,
+      key: key(mail),
+      delivery: { matchId, roles },
+    });
+  }
+  for (const entry of plan) {
+    const state = unmailedState(entry, ctx.now());
+    if (state) await ctx.recordDelivery(matchId, roles, entry.participantId, 'assignment', state);
+  }
+  ctx.log(
+    `match ${matchId}: ${mails.length} assignment mails queued` +
+      (mails.length < plan.length
+        ? `, ${plan.length - mails.length} without a usable address`
+        : ''),
+  );
+  return mails.length;
+}
+
+/** The state of every participant of a match that was not mailed for the hourly allowance. */
+export function overAllowanceState(perHour: number, at: number): DeliveryStateMs {
+  return {
+    state: 'failed',
+    queued_at: at,
+    attempts: 0,
+    cause: 'allowance',
+    reason: `not sent: the draws of this account passed the limit of ${perHour} e-mails an hour`,
+  };
+}

@@ -1,0 +1,276 @@
+/**
+ * The HTTP side: the health check, the reveal page, the password-reset pages and the exported web
+ * app (with index.html for client routes), its files compressed and cached as static.ts says.
+ */
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { caesarShift, revealRotation } from '../../common/caesar';
+import { BackendError } from '../../common/backend/types';
+import type { Accounts } from '../accounts/accounts';
+import { faultFields, logError, type Logger } from '../log';
+import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
+import { requestUrl } from './requestTarget';
+import { serveStatic } from './static';
+
+const MAX_FORM_BYTES = 16 * 1024;
+
+/**
+ * Sent with every response, the web app's pages included: no page of this server may be framed
+ * by another site, no address (a reveal link holds a name) leaves as a referrer, and no type is
+ * guessed. The server's own pages send a stricter policy that also forbids framing.
+ */
+export const edgeHeaders = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
+function html(res: http.ServerResponse, status: number, body: string): void {
+  res.writeHead(status, pageHeaders);
+  res.end(body);
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** A name of a reveal link: percent-decoded, or as it stands when it is no valid encoding. */
+function decodeName(segment: string): string {
+  return decodeSegment(segment) ?? segment;
+}
+
+/**
+ * `/draw-name/{giver}/{scrambled}`. The app percent-encodes each name as a segment of its own.
+ * Links shared before that left "/", "?" and "&" of a name as they were, so everything after the
+ * giver's segment is the scrambled name, and a query without "=" belongs to the names (a query
+ * with one is taken for parameters a messaging app appended, like `?fbclid=…`). A segment that
+ * is not valid percent-encoding (a link written without escapes) is taken as it stands.
+ */
+export function reveal(rawUrl: string, res: http.ServerResponse): void {
+  const q = rawUrl.indexOf('?');
+  const names = q >= 0 && rawUrl.slice(q).includes('=') ? rawUrl.slice(0, q) : rawUrl;
+  const rest = names.slice('/draw-name/'.length);
+  const cut = rest.indexOf('/');
+  const giver = decodeName(cut < 0 ? rest : rest.slice(0, cut));
+  const scrambled = decodeName(cut < 0 ? '' : rest.slice(cut + 1));
+  if (giver === '' || scrambled === '') {
+    html(res, 404, messagePage('This link is incomplete', 'Ask your organizer to send it again.'));
+    return;
+  }
+  html(res, 200, revealPage(giver, caesarShift(scrambled, -revealRotation)));
+}
+
+/** The form in a request's body, or null when the body is larger than a form can be. */
+function readForm(req: http.IncomingMessage): Promise<URLSearchParams | null> {
+  return new Promise((resolve) => {
+    if (Number(req.headers['content-length']) > MAX_FORM_BYTES) {
+      resolve(null);
+      return;
+    }
+    let size = 0;
+    const chunks: Buffer[] = [];
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
+      else {
+        req.off('data', onData);
+        resolve(null);
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', () => resolve(null));
+  });
+}
+
+/** How much more of a refused body is read and dropped, and for how long, before the cut. */
+const LINGER_BYTES = 1024 * 1024;
+const LINGER_MS = 5_000;
+
+/**
+ * Answers a request whose body is too large with the 413 page, then closes the connection. The
+ * rest of the body is read and dropped for a moment first: a connection closed while input is
+ * still arriving is reset, and the client would lose the answer with it.
+ */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const body = messagePage('Too much data', 'Please try again.');
+  res.writeHead(413, {
+    ...pageHeaders,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  });
+  // The whole answer goes out now; ending the response (which closes the connection) waits.
+  res.write(body);
+  let dropped = 0;
+  const finish = () => {
+    clearTimeout(timer);
+    if (!res.writableEnded) res.end();
+  };
+  const cut = () => {
+    finish();
+    req.socket.destroy();
+  };
+  const timer = setTimeout(cut, LINGER_MS);
+  timer.unref();
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > LINGER_BYTES) cut();
+  });
+  req.on('end', finish);
+  req.on('error', cut);
+  if (req.readableEnded) finish();
+}
+
+const expired = () =>
+  messagePage(
+    'This link has expired',
+    'It was already used or is too old. Ask for a new password reset e-mail in the app.',
+  );
+
+async function resetPassword(
+  req: http.IncomingMessage,
+  url: URL,
+  res: http.ServerResponse,
+  accounts: Accounts,
+): Promise<void> {
+  if (req.method === 'GET') {
+    const code = url.searchParams.get('code') ?? '';
+    const email = code ? accounts.resetTarget(code) : null;
+    if (!email) html(res, 410, expired());
+    else html(res, 200, resetFormPage(email, code));
+    return;
+  }
+  if (req.method !== 'POST') {
+    res.writeHead(405, { allow: 'GET, POST' }).end();
+    return;
+  }
+  const form = await readForm(req);
+  if (!form) {
+    refuseBody(req, res);
+    return;
+  }
+  const code = form.get('code') ?? '';
+  const password = form.get('password') ?? '';
+  const confirm = form.get('confirm') ?? password;
+  const email = code ? accounts.resetTarget(code) : null;
+  if (!email) {
+    html(res, 410, expired());
+    return;
+  }
+  if (password !== confirm) {
+    html(res, 400, resetFormPage(email, code, 'The two passwords differ.'));
+    return;
+  }
+  try {
+    await accounts.completeReset(code, password);
+    html(
+      res,
+      200,
+      messagePage('Password changed', 'You can now sign in to Yulewick with your new password.'),
+    );
+  } catch (e) {
+    if (e instanceof BackendError && e.code === 'auth/invalid-action-code') {
+      html(res, 410, expired());
+    } else if (e instanceof BackendError) {
+      html(res, 400, resetFormPage(email, code, e.message));
+    } else throw e;
+  }
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webDir: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const decoded = decodeSegment(url.pathname);
+  if (decoded !== null && !decoded.includes('\0')) {
+    const file = path.resolve(webDir, '.' + path.posix.normalize(decoded));
+    const inside = path.relative(webDir, file);
+    if (!inside.startsWith('..') && !path.isAbsolute(inside) && isFile(file)) {
+      serveStatic(req, res, webDir, file);
+      return;
+    }
+  }
+  // A client route (no file extension) gets the app; a missing asset is a plain 404.
+  const last = url.pathname.split('/').pop() ?? '';
+  const index = path.join(webDir, 'index.html');
+  if (!last.includes('.') && isFile(index)) {
+    serveStatic(req, res, webDir, index);
+    return;
+  }
+  if (!isFile(index)) {
+    html(
+      res,
+      503,
+      messagePage('The web app is not built', 'Run `npm start` or `npm run export:web` first.'),
+    );
+    return;
+  }
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
+/**
+ * The health report: `ok`, the database's state, the mail transport's last result and how many
+ * mails are queued, retrying and failed. It never holds an address.
+ */
+export type HealthReport = { ok: boolean } & Record<string, unknown>;
+
+export function httpHandler(
+  accounts: Accounts,
+  webDir: string,
+  log: Logger,
+  health: () => HealthReport = () => ({ ok: true }),
+) {
+  return (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    for (const [name, value] of Object.entries(edgeHeaders)) res.setHeader(name, value);
+    const url = requestUrl(req.url);
+    if (!url) {
+      res.writeHead(400).end();
+      return;
+    }
+    // The raw path, before URL normalization, keeps the reveal link's segments as sent.
+    const rawPath = (req.url ?? '/').split('?')[0];
+    const done = (e: unknown) => {
+      logError(log, 'http request failed', {
+        method: req.method,
+        // A reveal link's path holds names: only its route is logged.
+        path: url.pathname.startsWith('/draw-name/') ? '/draw-name/…' : url.pathname,
+        ...faultFields(e),
+      });
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('Internal error');
+    };
+    try {
+      if (url.pathname === '/health') {
+        const report = health();
+        res.writeHead(report.ok ? 200 : 503, {
+          'content-type': 'application/json',
+          'cache-control': 'no-store',
+        });
+        res.end(JSON.stringify(report));
+      } else if (rawPath.startsWith('/draw-name/')) {
+        reveal(req.url ?? '', res);
+      } else if (url.pathname === '/reset-password') {
+        resetPassword(req, url, res, accounts).catch(done);
+      } else {
+        web(url, req, res, webDir);
+      }
+    } catch (e) {
+      done(e);
+    }
+  };
+}
