@@ -438,9 +438,12 @@ export class Outbox {
     }
     const free = this.concurrency - this.inFlight.size;
     let started = 0;
+    // One moment for both questions below: a job that falls due between them would otherwise be
+    // taken for a running one, and wait for the longest sleep.
+    const now = Date.now();
     if (free > 0) {
       // Jobs running or ended but not yet written are still pending, and due: look past them.
-      for (const job of this.dueStmt.all(Date.now(), this.unsettled.size + free)) {
+      for (const job of this.dueStmt.all(now, this.unsettled.size + free)) {
         if (started === free) break;
         if (this.unsettled.has(job.id)) continue;
         this.begin(job);
@@ -456,7 +459,7 @@ export class Outbox {
     } else if (this.inFlight.size < this.concurrency) {
       // A due job that is not started now is running: its end wakes the loop.
       const next = this.nextStmt.get()?.next_at;
-      if (next != null && next > Date.now()) wait = next - Date.now();
+      if (next != null && next > now) wait = next - Date.now();
     }
     if (wait > 0) await this.sleep(wait);
   }
