@@ -6,7 +6,6 @@
  * the health check and the mail go on, and the mail of a deleted group or a reset draw is never
  * sent.
  */
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { DRAW_TOO_LARGE_CODE } from '../common/backend/types';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
@@ -15,6 +14,7 @@ import { DocStore } from './storage/documents';
 import { deliveryPath, failedState, retryingState, type DeliverySlot } from './mail/delivery';
 import { deliveryFits, deliveryRecorder } from './mail/deliveryDocs';
 import { drawAddress, drawGroup } from './testing/drawFixture';
+import { startServerProcess } from './testing/serverProcess';
 import {
   fillDisk,
   freePort,
@@ -217,22 +217,14 @@ describe('a delivery state that cannot be written', () => {
     await first.close();
     sink.open();
     const port = await freePort();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, 'commands', 'main.ts')],
-      {
-        env: {
-          ...process.env,
-          YULEWICK_PORT: String(port),
-          YULEWICK_DATA_DIR: dataDir,
-          YULEWICK_SMTP_URL: sink.url,
-          YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
-        },
-        stdio: 'ignore',
-      },
-    );
+    const child = startServerProcess({
+      YULEWICK_PORT: String(port),
+      YULEWICK_DATA_DIR: dataDir,
+      YULEWICK_SMTP_URL: sink.url,
+      YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
+    });
     let exited = false;
-    const exit = new Promise((resolve) => child.once('exit', resolve)).then(() => (exited = true));
+    void child.ended.then(() => (exited = true));
     try {
       await until(() => sink.accepted.length === 2 || exited, 20_000, 'both mails');
       await new Promise((r) => setTimeout(r, 1000));
@@ -241,8 +233,7 @@ describe('a delivery state that cannot be written', () => {
       expect(res.status).toBe(200);
       expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual([drawAddress(0), drawAddress(1)]);
     } finally {
-      child.kill('SIGTERM');
-      await exit;
+      await child.stop();
       await sink.close();
     }
   }, 60_000);
