@@ -3,9 +3,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { serverTimestamp } from '../cloud/backend/values';
-import { drawGroup } from '../server/testing/drawFixture';
-import { connect } from '../server/testkit';
+import { storeDrawnGroup } from './drawnGroup';
 import { startStack, type Stack } from './harness';
 import { long, signIn } from './steps';
 
@@ -22,45 +20,7 @@ let groupId = '';
 
 before(async () => {
   stack = await startStack();
-  const client = connect(stack.url);
-  const { user } = await client.auth.createUserWithEmailAndPassword(email, password);
-  const drawn = await drawGroup(client, user.uid, 20);
-  groupId = drawn.groupId;
-  // The group as the app leaves it after a draw: every participant stored, the draw its last.
-  const participants = Object.fromEntries(
-    Array.from({ length: 20 }, (_, i) => [`p${i}`, { time_created_at: serverTimestamp() }]),
-  );
-  await client.firestore
-    .writeBatch()
-    .set(
-      `groups/${groupId}`,
-      {
-        creator_participant_id: 'p0',
-        status: 'matched',
-        last_match_id: drawn.matchId,
-        time_created_at: serverTimestamp(),
-        time_last_matched_at: serverTimestamp(),
-        match_history: { [drawn.matchId]: serverTimestamp() },
-        participants,
-      },
-      { merge: true },
-    )
-    .set(
-      `users/${user.uid}`,
-      {
-        groups: {
-          [groupId]: {
-            group_name: 'Smith',
-            num_participants: 20,
-            status: 'matched',
-            time_created_at: serverTimestamp(),
-          },
-        },
-      },
-      { merge: true },
-    )
-    .commit();
-  client.close();
+  groupId = (await storeDrawnGroup(stack.url, email, password, 20)).groupId;
 });
 after(() => stack?.close());
 
