@@ -15,13 +15,13 @@
  * first page's JavaScript at most 200 KB as brotli. Run with `npm run bench:lighthouse` (it
  * exports the web app first); it is not part of the tests.
  */
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import lighthouse from 'lighthouse';
+import type { Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/browser';
@@ -64,26 +64,37 @@ async function startChromium(profile: string) {
   throw new Error('Chromium did not open its debugging port');
 }
 
-/** One Lighthouse mobile audit of `url` (its default settings: a simulated phone and link). */
-async function audit(url: string, port: number, keepStorage: boolean): Promise<Audit> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
+/**
+ * One Lighthouse mobile audit of `url` (its default settings: a simulated phone and link), by
+ * its own command in plain Node: the loader that runs this file would rename the functions that
+ * Lighthouse hands to the page.
+ */
+function audit(url: string, port: number, keepStorage: boolean): Promise<Audit> {
+  const args = [
+    path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'),
+    url,
+    `--port=${port}`,
+    '--output=json',
+    '--output-path=stdout',
+    '--only-categories=performance',
+    '--quiet',
+    ...(keepStorage ? ['--disable-storage-reset'] : []),
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 }, (error, stdout) => {
+      if (error) return reject(error);
+      const lhr = JSON.parse(stdout) as Result;
+      if (lhr.runtimeError) return reject(new Error(`${url}: ${lhr.runtimeError.message}`));
+      const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      resolve({
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+      });
+    });
   });
-  const lhr = result?.lhr;
-  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    fcp: value('first-contentful-paint'),
-    lcp: value('largest-contentful-paint'),
-    tbt: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
-  };
 }
 
 /** The audit with the median score of `runs` audits. */
@@ -181,12 +192,13 @@ async function main() {
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-button').click();
     await page.getByText('Smith').first().waitFor({ timeout: 60_000 });
+    // The page stays open, on a blank document, for the session that empties the cache.
+    await page.goto('about:blank');
     const session = await context.newCDPSession(page);
     const cold = async (url: string) => {
       await session.send('Network.clearBrowserCache');
       return audit(url, browser.port, true);
     };
-    await page.close();
     report('app /groups (signed in)', await medianAudit(() => cold(`${appServer.url}/groups`)));
     report(
       'app a group of 20',
