@@ -1,4 +1,7 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
+
+import { useFocusHandOver } from '../../../components/kit';
 
 import LoadingCard from '../../../components/LoadingCard';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
@@ -13,8 +16,11 @@ import type { GroupActions } from './useGroupActions';
  */
 export default function LoadingSection({ actions }: { actions: GroupActions }) {
   const groupName = useAppSelector((s) => s.group.group_name);
+  // The page's first focus lands on the heading here; it moves on to the arrived page's first.
+  const ref = useRef<View>(null);
+  useFocusHandOver(ref);
   return (
-    <View testID="participants">
+    <View ref={ref} testID="participants">
       <Heading>{`Participants of ${groupName ?? ''}`}</Heading>
       <LoadingCard />
       <Heading>Need help with something?</Heading>
