@@ -10,7 +10,8 @@ import { long, signIn } from './steps';
 /**
  * Nothing on a page moves once drawn: the layout shift that Chromium reports while each page
  * opens by its address (on a phone-like CPU, 4 times slower) stays at most 0.05, the most a page
- * may have to count as stable. The signed-in pages are those of a drawn group of 20.
+ * may have to count as stable, with the backend's answers late as on a phone's link. The
+ * signed-in pages are those of a drawn group of 20. Each page is the window's main landmark.
  */
 
 let stack: Stack;
@@ -81,6 +82,8 @@ async function openSteadily(path: string, ready: (page: Page) => Promise<unknown
     await ready(page);
     // What arrives after the page is there (the group's mails, a typed message) has time to.
     await page.waitForTimeout(2500);
+    // The page on top is the window's one main landmark (the pages under it are not shown).
+    assert.equal(await page.locator('main').filter({ visible: true }).count(), 1, path);
     return await shifts(page);
   } finally {
     await page.close();
