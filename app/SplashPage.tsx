@@ -1,12 +1,18 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { semanticColors } from '../theme';
 import { COLUMN_WIDTH } from '../theme/layout';
+import { dropFirstPaint } from './firstPaint';
 
-/** Shown until the backend's first sign-in report. */
+/**
+ * Shown until the backend's first sign-in report. In a browser it takes over from the page's
+ * first paint, which looks the same: that goes once this page's picture is there.
+ */
 export default function SplashPage() {
   // As wide as the window; on a large window, as wide as the app's column.
   const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  useEffect(() => dropFirstPaint, []);
   return (
     <View style={styles.page} testID="splash-page">
       <Image
@@ -14,6 +20,7 @@ export default function SplashPage() {
         accessibilityLabel="Santa"
         alt="Santa"
         resizeMode="cover"
+        onLoad={dropFirstPaint}
         style={{ width, height: width * 1.26 }}
       />
     </View>

@@ -14,7 +14,6 @@
  * Targets: the app's compressed JavaScript at most 600 KB, its first screen at most 1.5 times
  * the one-screen app's. Run with `npm run bench:web` (it exports the web app first).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,8 +21,7 @@ import zlib from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { startServer, type RunningServer } from '../server';
-import { precompress } from '../tools/precompress';
+import { exportWeb, serve } from './webBuilds';
 
 const root = path.join(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -41,16 +39,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Exports the project at `project` for the web into `out`, with these EXPO_PUBLIC_ values. */
-function exportWeb(project: string, out: string, env: Record<string, string> = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: project,
-    stdio: 'ignore',
-    env: { ...process.env, ...env },
-  });
-  precompress(out);
 }
 
 type Sizes = { files: number; raw: number; gzip: number; br: number };
@@ -122,11 +110,6 @@ async function firstScreen(browser: Browser, url: string, link: Link): Promise<n
   } finally {
     await context.close();
   }
-}
-
-async function serve(webDir: string): Promise<RunningServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yulewick-bench-web-'));
-  return startServer({ port: 0, dataDir, webDir, logger: { info: () => {}, warn: () => {} } });
 }
 
 async function main() {

@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { semanticColors } from '../theme';
 import { HAND_SCRIPT, useHandScript } from '../theme/fonts';
@@ -86,5 +94,7 @@ const styles = StyleSheet.create({
   santa: { width: 80, height: 80 },
   speech: { flex: 1, flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
   message: { fontFamily: HAND_SCRIPT, fontSize: 20, flexWrap: 'wrap' },
-  untyped: { color: semanticColors.invisible },
+  // Hidden as well as transparent: a browser then does not count the untyped rest, which starts a
+  // little further on at each character, as part of the page moving.
+  untyped: { color: semanticColors.invisible, visibility: 'hidden' } as TextStyle,
 });

@@ -13,7 +13,14 @@ let pending: Promise<boolean> | null = null;
 export function loadHandScript(): Promise<boolean> {
   if (Font.isLoaded(HAND_SCRIPT)) return Promise.resolve(true);
   if (!pending) {
-    pending = Font.loadAsync({ [HAND_SCRIPT]: require('../assets/HandScript-Regular.ttf') })
+    // In a browser the text is drawn at once in a fallback font and redrawn in this one.
+    pending = Font.loadAsync({
+      [HAND_SCRIPT]: {
+        uri: require('../assets/HandScript-Regular.ttf'),
+        // The enum's value, written out: it is all the browser needs.
+        display: 'swap' as Font.FontDisplay,
+      },
+    })
       .then(
         () => true,
         (error: unknown) => {

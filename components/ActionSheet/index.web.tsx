@@ -1,8 +1,7 @@
 /**
- * The action sheet in a browser: the bottom-sheet library and its animations are loaded when a
- * page with a sheet opens, not with the app's first page, and the sheet brings its own host,
- * which covers the page it belongs to. Opening it before the library has arrived opens it once
- * it has.
+ * The action sheet in a browser: the bottom-sheet library and its animations are loaded when the
+ * sheet is first opened, not with its page (nor with the app's first page), and the sheet brings
+ * its own host, which covers the page it belongs to. The opening waits for the library.
  */
 import {
   lazy,
@@ -10,6 +9,7 @@ import {
   useCallback,
   useImperativeHandle,
   useRef,
+  useState,
   type ComponentType,
   type Ref,
 } from 'react';
@@ -38,10 +38,14 @@ export default function ActionSheet({ ref, ...props }: ActionSheetProps) {
   const sheet = useRef<ActionSheetHandle>(null);
   // "Open" before the sheet is there: kept until it is.
   const wanted = useRef(false);
+  const [asked, setAsked] = useState(false);
   useImperativeHandle(ref, () => ({
     open: () => {
       if (sheet.current) sheet.current.open();
-      else wanted.current = true;
+      else {
+        wanted.current = true;
+        setAsked(true);
+      }
     },
     close: () => {
       wanted.current = false;
@@ -55,6 +59,7 @@ export default function ActionSheet({ ref, ...props }: ActionSheetProps) {
       handle.open();
     }
   }, []);
+  if (!asked) return null;
   return (
     <Suspense fallback={null}>
       <HostedSheet {...props} ref={arrived as Ref<ActionSheetHandle>} />

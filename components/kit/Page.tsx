@@ -1,7 +1,8 @@
-import type { ReactNode, Ref } from 'react';
+import { useContext, type ReactNode, type Ref } from 'react';
 import { ScrollView, View, type ViewProps } from 'react-native';
 
 import type { Spacing } from '../../theme';
+import { MainLandmark } from './ScreenFrame';
 import { makeStyles, useAppTheme } from './styles';
 
 export type PageProps = {
@@ -21,7 +22,8 @@ export type PageProps = {
 
 /**
  * A page of the app: a scroll view with the page background, its content in a centred column.
- * A tap on a button while the keyboard is up reaches the button.
+ * A tap on a button while the keyboard is up reaches the button. In a browser the page on top is
+ * the window's main landmark.
  */
 export default function Page({
   children,
@@ -35,9 +37,11 @@ export default function Page({
   const styles = useStyles();
   const { spacing } = useAppTheme();
   const spaced = { padding: spacing[padding], paddingBottom: spacing[bottom ?? padding] };
+  const main = useContext(MainLandmark);
   return (
     <ScrollView
       ref={scrollRef}
+      role={main ? 'main' : undefined}
       style={styles.page}
       contentContainerStyle={[styles.content, spaced]}
       keyboardShouldPersistTaps="handled"

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { createContext, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { frameMark, inBrowser, useEscapeKey, usePageFocus, type FocusEvents } from './focus';
@@ -10,6 +10,13 @@ type FrameProps = {
   children: ReactNode;
 };
 
+/**
+ * Whether the page drawn inside is the window's main content: a pushed page is, a modal page
+ * (which covers one) is not. Fixed for the page's life: another role would be another element,
+ * and all that the page holds would be drawn again.
+ */
+export const MainLandmark = createContext(false);
+
 function Frame({ navigation, children, modal }: FrameProps & { modal: boolean }) {
   const ref = useRef<View>(null);
   const focused = useIsFocused();
@@ -19,7 +26,7 @@ function Frame({ navigation, children, modal }: FrameProps & { modal: boolean })
   if (!inBrowser) return <>{children}</>;
   return (
     <View ref={ref} style={styles.frame} {...marked}>
-      {children}
+      <MainLandmark.Provider value={!modal}>{children}</MainLandmark.Provider>
     </View>
   );
 }

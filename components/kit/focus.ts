@@ -4,7 +4,7 @@
  * the focus on its first heading or control. Phones have a back action and their screen readers'
  * own focus instead, so none of this runs there.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 export const inBrowser = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -242,4 +242,22 @@ export function usePageFocus(events: FocusEvents, ref: ElementRef): void {
       watched?.removeEventListener('focusin', remember);
     };
   }, [events, ref]);
+}
+
+/**
+ * A part of a page that goes away while it holds the focus (a loading section, replaced by what
+ * it stood for) hands the focus to the first heading or control of its page once the page has
+ * redrawn, rather than dropping it onto the document.
+ */
+export function useFocusHandOver(ref: ElementRef): void {
+  // A layout effect: its cleanup runs while the part's elements are still in the document.
+  useLayoutEffect(() => {
+    if (!inBrowser) return;
+    return () => {
+      const el = elementOf(ref);
+      if (!el || !holdsFocus(el)) return;
+      const frame = el.closest<HTMLElement>(frameSelector);
+      if (frame) requestAnimationFrame(() => focusFirst(frame));
+    };
+  }, [ref]);
 }

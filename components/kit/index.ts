@@ -12,7 +12,7 @@
  */
 export { default as FieldLabel, floatingLabel, useFieldLabel } from './FieldLabel';
 export { default as FieldNote, type FieldNoteProps } from './FieldNote';
-export { useDialogFocus, useEscapeKey } from './focus';
+export { useDialogFocus, useEscapeKey, useFocusHandOver } from './focus';
 export { followDocument } from './follow';
 export { default as FormError } from './FormError';
 export { default as Heading, type HeadingProps } from './Heading';

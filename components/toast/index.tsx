@@ -1,6 +1,6 @@
 /**
  * Toasts: showing one (at most one per id on screen) and the host that draws them. The toast
- * library under them comes with the app on a phone (toaster) and after the first page in a
+ * library under them comes with the app on a phone (toaster) and with the first toast in a
  * browser (toaster.web).
  */
 import { type ViewStyle } from 'react-native';

@@ -1,6 +1,6 @@
 /**
  * The toast library behind the toast functions (./index), on a phone: loaded with the app. (In a
- * browser it loads after the first page: toaster.web.)
+ * browser it loads with the first toast: toaster.web.)
  */
 import { Toaster, toast } from 'sonner-native';
 

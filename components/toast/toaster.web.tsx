@@ -1,12 +1,11 @@
 /**
- * The toast library in a browser, with its animations: fetched once the app's first page is
- * shown, and started when the browser is idle after that, rather than before that page. A toast
- * asked for earlier is shown once the library is there and its view is drawn.
+ * The toast library in a browser, with its animations: fetched when the first toast is asked
+ * for, so that a page that shows none never loads it (nor the animation library under it). That
+ * toast is shown once the library is there and its view is drawn.
  */
 import { lazy, Suspense, useEffect, useState, type ComponentProps } from 'react';
 import type { Toaster as SonnerToaster, toast as sonnerToast } from 'sonner-native';
 
-import { useAppSelector } from '../../state/hooks';
 import { loadLazyChunk } from '../loadLazyChunk';
 import type { ToasterApi } from './toasterApi';
 
@@ -29,18 +28,15 @@ const LazyToaster = lazy(() =>
 
 let wanted: () => void = () => {};
 
+let askedFor = false;
+
 function View(props: ComponentProps<typeof SonnerToaster>) {
-  const [load, setLoad] = useState(false);
-  // The first page is there once the splash page has gone.
-  const firstPageShown = useAppSelector((s) => !s.auth.isLoadingFirebase);
+  const [load, setLoad] = useState(askedFor);
   useEffect(() => {
     wanted = () => setLoad(true);
-    if (!firstPageShown) return;
-    void loadLazyChunk();
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    const handle = idle(() => setLoad(true), { timeout: 2000 });
-    return () => (window.cancelIdleCallback ?? clearTimeout)(handle as number);
-  }, [firstPageShown]);
+    // A toast asked for between the first drawing and now.
+    if (askedFor) wanted();
+  }, []);
   if (!load) return null;
   return (
     <Suspense fallback={null}>
@@ -51,6 +47,7 @@ function View(props: ComponentProps<typeof SonnerToaster>) {
 
 export const toaster: ToasterApi = {
   run: (show: (t: typeof sonnerToast) => void) => {
+    askedFor = true;
     wanted();
     void Promise.all([loadLazyChunk(), viewDrawn]).then(([chunk]) => show(chunk.toasts().toast));
   },

@@ -15,7 +15,7 @@ export default function FirstPage() {
   const navigation = useNavigation();
   const styles = useStyles();
   return (
-    <View style={styles.page} testID="first-page">
+    <View style={styles.page} role="main" testID="first-page">
       <View style={styles.pictureBox}>
         <Image
           source={require('../../assets/Santa_Circle_Shhh.png')}

@@ -104,7 +104,8 @@ describe('modes', () => {
     expect(screen.getByTestId('group-name').props).toMatchObject({
       placeholder: 'Johnson Family, etc',
       autoFocus: true,
-      textContentType: 'familyName',
+      textContentType: 'none',
+      autoComplete: 'off',
     });
     expect(screen.getByTestId('group-price-min').props.keyboardType).toBe('numeric');
   });

@@ -198,8 +198,8 @@ function DetailFields({ details }: { details: Details }) {
         mode="flat"
         value={details.group_name}
         placeholder="Johnson Family, etc"
-        textContentType="familyName"
-        autoComplete="family-name"
+        textContentType="none"
+        autoComplete="off"
         autoFocus
         onChangeText={(value) => handleInfoChange('group_name', value)}
         style={styles.field}

@@ -136,10 +136,20 @@ async function openGroupPage(groupId = 'g1') {
   return rendered;
 }
 
-async function openWith(data: GroupDocumentData) {
+/**
+ * Opens the page on group `data`. A drawn group's page waits for its mails' states as well:
+ * unless `states` is "later", they follow at once (by default, none: a draw made before they were
+ * kept).
+ */
+async function openWith(
+  data: GroupDocumentData,
+  states: DeliveryDocumentData | undefined | 'later' = undefined,
+) {
   const rendered = await openGroupPage();
   await waitFor(() => expect(live.observers.has('g1')).toBe(true));
   deliver('g1', data);
+  const matchId = data.last_match_id;
+  if (states !== 'later' && data.status === 'matched' && matchId) deliverStates(matchId, states);
   return rendered;
 }
 
@@ -609,11 +619,14 @@ describe('delivery states', () => {
   };
 
   test('matched: each row says where its mail stands, the card how many are not delivered yet, live', async () => {
-    const rendered = await openWith(group({ status: 'matched' }));
+    const rendered = await openWith(group({ status: 'matched' }), 'later');
     expect(live.deliveryObservers.has('m2')).toBe(true);
-    // Nothing until the states arrive.
-    expect(screen.queryByTestId('participant-delivery-p_ada')).toBeNull();
+    // Until the states arrive, the page shows its loading section rather than rows that would
+    // each grow a line when they come.
+    expect(screen.getByLabelText('Loading user data')).toBeOnTheScreen();
+    expect(screen.queryByTestId('participant-card-p_ada')).toBeNull();
     deliverStates('m2', states);
+    expect(screen.queryByLabelText('Loading user data')).toBeNull();
     rowSays('p_ada', 'Sent');
     rowSays('p_bea', 'Retrying — mail server unreachable');
     rowSays('p_cy', 'Not delivered — check the address');
@@ -638,7 +651,7 @@ describe('delivery states', () => {
   });
 
   test('a resend counts in place of the mail of the draw', async () => {
-    await openWith(group({ status: 'matched' }));
+    await openWith(group({ status: 'matched' }), 'later');
     deliverStates('m2', {
       ...states,
       participants: {
@@ -654,7 +667,7 @@ describe('delivery states', () => {
     { what: 'an expired group', status: 'expired', states },
     { what: 'a reset group', status: 'reset', states },
   ] as const)('$what shows none', async (c) => {
-    await openWith(group({ status: c.status }));
+    await openWith(group({ status: c.status }), 'later');
     if (c.status === 'matched') deliverStates('m2', c.states);
     else expect(live.deliveryObservers.size).toBe(0);
     expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
@@ -663,12 +676,12 @@ describe('delivery states', () => {
   });
 
   test('a new draw is followed in place of the old; a reset or closing the page stops it and empties the slice', async () => {
-    const rendered = await openWith(group({ status: 'matched' }));
-    deliverStates('m2', states);
+    const rendered = await openWith(group({ status: 'matched' }), states);
     deliver('g1', group({ status: 'matched', last_match_id: 'm3' }));
     expect(live.deliveryCancelled).toEqual(['m2']);
-    // The old draw's states are not shown as the new one's.
+    // The old draw's states are not shown as the new one's; the page, shown already, stays.
     expect(screen.queryByTestId('participant-delivery-p_ada')).toBeNull();
+    expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
     deliverStates('m3', states);
     rowSays('p_ada', 'Sent');
 
@@ -685,7 +698,8 @@ describe('delivery states', () => {
 
   test('a refused listener is only logged', async () => {
     const log = spyOnLog();
-    await openWith(group({ status: 'matched' }));
+    await openWith(group({ status: 'matched' }), 'later');
+    expect(screen.queryByTestId('participant-card-p_ada')).toBeNull();
     act(() => live.deliveryObservers.get('m2')!.error!(new Error('permission denied') as never));
     expect(log).toHaveBeenCalledWith('ERROR listening to the delivery states', expect.any(Error));
     expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
@@ -16,12 +16,14 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { DeliveryDocumentData, GroupDocumentData } from '../../state/types';
 import ContactSheet from './GroupPage/ContactSheet';
 import HelpSection from './GroupPage/HelpSection';
+import LoadingSection from './GroupPage/LoadingSection';
 import ParticipantList from './GroupPage/ParticipantList';
 import PostDrawSteps from './GroupPage/PostDrawSteps';
 import PreDrawActions from './GroupPage/PreDrawActions';
 import SantaCard from './GroupPage/SantaCard';
 import { useGroupStage } from './GroupPage/stage';
 import { useGroupActions } from './GroupPage/useGroupActions';
+import { useDeliveryPending } from './shared/delivery';
 
 export { groupEmails, groupEmailsText } from './GroupPage/ContactSheet';
 export { participantOrder } from './GroupPage/ParticipantList';
@@ -30,7 +32,8 @@ export { santaMessageFor } from './GroupPage/SantaCard';
 /**
  * One Secret Santa group, followed live; what it offers depends on the group's status. Top to
  * bottom: Santa, the steps after a draw, help (above the participants once drawn), the
- * participants, what comes before a draw, and help (below them before a draw).
+ * participants, what comes before a draw, and help (below them before a draw). While the group is
+ * on its way (a drawn one with its mails' states), Santa and the loading section under him.
  */
 export default function GroupPage() {
   const navigation = useNavigation();
@@ -41,6 +44,16 @@ export default function GroupPage() {
   const groupName = useAppSelector((s) => s.group.group_name);
   const status = useAppSelector((s) => s.group.status);
   const lastMatchId = useAppSelector((s) => s.group.last_match_id);
+  const isLoadingGroup = useAppSelector((s) => s.group.isLoadingGroup);
+  const deliveryPending = useDeliveryPending();
+  const [deliveryFailedFor, setDeliveryFailedFor] = useState('');
+  // A drawn group opened here is shown once its mails' states are there too, since they add lines
+  // to Santa's card and to every participant's; afterwards (a new draw) it stays shown.
+  const [shownGroupId, setShownGroupId] = useState('');
+  const waiting =
+    isLoadingGroup ||
+    (shownGroupId !== groupId && deliveryPending && deliveryFailedFor !== lastMatchId);
+  if (!waiting && shownGroupId !== groupId) setShownGroupId(groupId);
   const { isPreDraw, isPostDraw, isMatched } = useGroupStage();
   const sheetRef = useRef<ActionSheetHandle>(null);
 
@@ -68,7 +81,10 @@ export default function GroupPage() {
             lastMatchId,
           ),
         ),
-      error: (error) => log('ERROR listening to the delivery states', error),
+      error: (error) => {
+        log('ERROR listening to the delivery states', error);
+        setDeliveryFailedFor(lastMatchId);
+      },
     });
     return () => {
       stop();
@@ -110,13 +126,19 @@ export default function GroupPage() {
     <>
       <Page scrollRef={scrollRef}>
         <SantaCard actions={actions} />
-        {isPostDraw ? (
-          <PostDrawSteps actions={actions} onAskEveryone={() => sheetRef.current?.open()} />
-        ) : null}
-        <HelpSection place="above" actions={actions} />
-        <ParticipantList actions={actions} />
-        {isPreDraw ? <PreDrawActions actions={actions} /> : null}
-        <HelpSection place="below" actions={actions} />
+        {waiting ? (
+          <LoadingSection actions={actions} />
+        ) : (
+          <>
+            {isPostDraw ? (
+              <PostDrawSteps actions={actions} onAskEveryone={() => sheetRef.current?.open()} />
+            ) : null}
+            <HelpSection place="above" actions={actions} />
+            <ParticipantList actions={actions} />
+            {isPreDraw ? <PreDrawActions actions={actions} /> : null}
+            <HelpSection place="below" actions={actions} />
+          </>
+        )}
         <View style={styles.bottomSpace} />
       </Page>
       <ContactSheet sheetRef={sheetRef} />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Contact, ContactField, ContactsSortOrder, requestPermissionsAsync } from 'expo-contacts';
 import { useEffect, useState } from 'react';
-import { FlatList, Keyboard, Linking, Platform, View } from 'react-native';
+import { FlatList, Linking, Platform, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import {
@@ -121,7 +121,6 @@ export default function ImportContactPage() {
             keyExtractor={(row) => row.id}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
-            onScrollBeginDrag={Keyboard.dismiss}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
               <CardRow

@@ -11,7 +11,7 @@ import type { Accounts } from '../accounts/accounts';
 import { faultFields, logError, type Logger } from '../log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
 import { requestUrl } from './requestTarget';
-import { serveStatic } from './static';
+import { sendCompressed, serveStatic } from './static';
 
 const MAX_FORM_BYTES = 16 * 1024;
 
@@ -28,8 +28,7 @@ export const edgeHeaders = {
 };
 
 function html(res: http.ServerResponse, status: number, body: string): void {
-  res.writeHead(status, pageHeaders);
-  res.end(body);
+  sendCompressed(res, status, pageHeaders, body);
 }
 
 function decodeSegment(segment: string): string | null {

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 
 import { precompress } from '../../tools/precompress';
 import { edgeHeaders } from './http';
-import { acceptedEncodings, isHashedName } from './static';
+import { acceptedEncodings, APP_PAGE_POLICY, isHashedName } from './static';
 import { startTestServer, tempDir } from '../testing/testkit';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -125,6 +125,51 @@ test.each([
   const res = await get(p, { 'accept-encoding': 'br, gzip' });
   expect(res.headers['content-encoding']).toBeUndefined();
   expect(res.headers['content-type']).toBe(type);
+});
+
+test.each([
+  ['the app page', '/', true],
+  ['a client route', '/groups/abc', true],
+  ['the bundle', bundlePath, false],
+])('%s: the app page policy only on pages', async (_c, p, isPage) => {
+  const policy = (await get(p, {})).headers['content-security-policy'];
+  if (!isPage) {
+    expect(policy).not.toBe(APP_PAGE_POLICY);
+    return;
+  }
+  expect(policy).toBe(APP_PAGE_POLICY);
+  for (const part of ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'"]) {
+    expect(policy).toContain(part);
+  }
+});
+
+describe("the server's own pages", () => {
+  const pages = [
+    ['the reveal page', '/draw-name/Ann/Xyz', 200],
+    ['an incomplete reveal link', '/draw-name/Ann', 404],
+    ['an unknown reset code', '/reset-password?code=nothing', 410],
+  ] as const;
+
+  test.each(pages)('%s goes out compressed as accepted', async (_c, p, status) => {
+    const plain = await get(p, {});
+    expect(plain.status).toBe(status);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-security-policy']).toContain("default-src 'none'");
+    for (const accept of ['br', 'gzip', 'gzip;q=1, br;q=0']) {
+      const res = await get(p, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBe(accept.includes('br;q=0') ? 'gzip' : accept);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.raw.length);
+      expect(res.raw.length).toBeLessThan(plain.raw.length);
+      expect(res.body).toBe(plain.body);
+    }
+  });
+
+  test('a HEAD gets the headers of the page alone', async () => {
+    const res = await get('/draw-name/Ann/Xyz', { 'accept-encoding': 'br' }, 'HEAD');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.raw.length).toBe(0);
+  });
 });
 
 describe('caching', () => {

@@ -2,7 +2,7 @@
  * The exported web app's files as a browser should get them: text compressed (brotli or gzip,
  * from the `.br` and `.gz` files written beside them at export, else compressed as they go out),
  * files with a content hash in their name cached for good, and every other file revalidated
- * against its ETag and modification time.
+ * against its ETag and modification time. The app's pages carry its content security policy.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -51,6 +51,14 @@ export const compressibleExtensions: ReadonlySet<string> = new Set([
 export const MIN_COMPRESSED_BYTES = 1024;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The web app's page may run only scripts from this server (its bundle and the pieces it
+ * fetches later; none inline, none evaluated from text) and embed no plugin, and keeps the
+ * server's refusal to be framed.
+ */
+export const APP_PAGE_POLICY =
+  "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
 
 export type Encoding = 'br' | 'gzip';
 
@@ -144,6 +152,7 @@ export function serveStatic(
     'last-modified': stat.mtime.toUTCString(),
   };
   if (compressible) headers.vary = 'Accept-Encoding';
+  if (ext === '.html') headers['content-security-policy'] = APP_PAGE_POLICY;
 
   if (isFresh(req, etag, stat.mtime)) {
     res.writeHead(304, headers);
@@ -176,4 +185,35 @@ export function serveStatic(
       : zlib.createGzip({ level: 6 });
   compressor.on('error', () => res.destroy());
   source.pipe(compressor).pipe(res);
+}
+
+/**
+ * Sends a page made here (`body`, with `headers`) compressed the way the request accepts, when
+ * it is large enough to gain by it: at once, since such pages are small.
+ */
+export function sendCompressed(
+  res: http.ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: string,
+): void {
+  const data = Buffer.from(body);
+  const encoding =
+    data.length >= MIN_COMPRESSED_BYTES
+      ? acceptedEncodings(res.req?.headers['accept-encoding'])[0]
+      : undefined;
+  const sent = !encoding
+    ? data
+    : encoding === 'br'
+      ? zlib.brotliCompressSync(data, {
+          params: { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        })
+      : zlib.gzipSync(data);
+  res.writeHead(status, {
+    ...headers,
+    vary: 'Accept-Encoding',
+    'content-length': String(sent.length),
+    ...(encoding && { 'content-encoding': encoding }),
+  });
+  res.end(res.req?.method === 'HEAD' ? undefined : sent);
 }

@@ -3,17 +3,24 @@ import { Text } from 'react-native-paper';
 
 import MyCard from '../../../components/MyCard';
 import { makeStyles } from '../../../components/kit';
-import { DeliveryLine, useParticipantDelivery } from '../shared/delivery';
+import {
+  DeliveryLine,
+  onItsWay,
+  useDeliveryPending,
+  useParticipantDelivery,
+} from '../shared/delivery';
 
 /**
  * Resolving: where the participant's e-mail stands, above the fields, with the reason when it
  * was not delivered or is being retried; after a resend, the resend's own state. Nothing while
- * the draw has no delivery states.
+ * the draw has no delivery states. While the states are on their way, the box holds its room
+ * (drawn empty), so that the fields under it stay where they are when the state arrives.
  */
 export default function DeliveryStatus({ participantId }: { participantId: string }) {
   const styles = useStyles();
   const delivery = useParticipantDelivery(participantId);
-  if (!delivery) return null;
+  const pending = useDeliveryPending();
+  if (!delivery) return pending ? <Reserved /> : null;
   const { words, resent } = delivery;
   return (
     <MyCard>
@@ -32,6 +39,19 @@ export default function DeliveryStatus({ participantId }: { participantId: strin
   );
 }
 
+/** The box's room, as high as a state without a reason, with nothing to see or read in it. */
+function Reserved() {
+  const styles = useStyles();
+  return (
+    <MyCard>
+      <View style={[styles.box, styles.reserved]} aria-hidden>
+        <Text variant="labelMedium">The e-mail of the draw</Text>
+        <DeliveryLine words={onItsWay} />
+      </View>
+    </MyCard>
+  );
+}
+
 /** A reason as a sentence of its own: "the address is not valid" → "The address is not valid". */
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -41,4 +61,5 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   box: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, gap: spacing.xxs },
   caption: { color: semantic.textDim },
   detail: { color: semantic.textDim },
+  reserved: { opacity: 0 },
 }));

@@ -6,8 +6,6 @@ import { getBlockedParticipantsNamesString } from '../../../cloud/utils';
 import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import AddCard from '../../../components/AddCard';
 import CardRow from '../../../components/CardRow';
-import LoadingCard from '../../../components/LoadingCard';
-import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import { useAppSelector } from '../../../state/hooks';
 import type { Participant, ParticipantsMap } from '../../../state/types';
 import { DeliveryLine, useParticipantDelivery } from '../shared/delivery';
@@ -66,14 +64,13 @@ function ParticipantCard({
 }
 
 /**
- * The participants, one card each, with what the page shows while the group is on its way and,
- * before a draw, the card that adds one more.
+ * The participants of the group that has arrived, one card each, and before a draw the card that
+ * adds one more.
  */
 export default function ParticipantList({ actions }: { actions: GroupActions }) {
   const styles = useStyles();
   const groupName = useAppSelector((s) => s.group.group_name);
   const participants = useAppSelector((s) => s.group.participants);
-  const isLoadingGroup = useAppSelector((s) => s.group.isLoadingGroup);
   const { isPreDraw, isPostDraw } = useGroupStage();
 
   return (
@@ -83,13 +80,6 @@ export default function ParticipantList({ actions }: { actions: GroupActions }) 
         <Text variant="bodyMedium" style={styles.grey}>
           Tap participant to resolve issues
         </Text>
-      ) : null}
-      {isLoadingGroup ? (
-        <>
-          <LoadingCard />
-          <Heading>Need help with something?</Heading>
-          <MyButtonCardItem text="Visit help center" onPress={actions.openHelpCenter} />
-        </>
       ) : null}
       {participantOrder(participants).map((id) => (
         <ParticipantCard

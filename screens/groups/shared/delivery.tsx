@@ -46,6 +46,20 @@ function useShownDelivery(): DeliveryDoc | undefined {
   }, [status, lastMatchId, exists, matchId, participants]);
 }
 
+/**
+ * Whether the states of the open group's last draw are still on their way: the group stands
+ * drawn and the store holds nothing yet of that draw (neither its states nor that it has none).
+ */
+export function useDeliveryPending(): boolean {
+  const status = useAppSelector((s) => s.group.status);
+  const lastMatchId = useAppSelector((s) => s.group.last_match_id);
+  const matchId = useAppSelector((s) => s.delivery.match_id);
+  return status === 'matched' && !!lastMatchId && matchId !== lastMatchId;
+}
+
+/** The words of a mail not recorded yet, which also hold the room of a state on its way. */
+export const onItsWay = deliveryWords(notYetRecorded);
+
 export type ParticipantDeliveryView = {
   words: DeliveryWords;
   /** The state is the one of a resend the organizer asked for, not of the draw's own mail. */
