@@ -142,6 +142,10 @@ export class Outbox {
   private readonly failedStmt;
   private readonly droppedStmt;
   private readonly dropMatchStmt;
+  private readonly accountCountStmt;
+  private readonly recipientCountStmt;
+  private readonly pendingCountStmt;
+  private readonly failedCountStmt;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -213,6 +217,19 @@ export class Outbox {
     );
     this.droppedStmt = db.prepare<[string | null, number]>(
       "UPDATE outbox SET status = 'dropped', last_error = ? WHERE id = ? AND status = 'pending'",
+    );
+    this.accountCountStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND account = ? AND created_at >= ?',
+    );
+    this.recipientCountStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND recipient = ? AND created_at >= ?',
+    );
+    this.pendingCountStmt = db.prepare<[], { queued: number | null; retrying: number | null }>(
+      'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
+        "WHERE status = 'pending'",
+    );
+    this.failedCountStmt = db.prepare<[], { n: number }>(
+      "SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'",
     );
   }
 
@@ -291,32 +308,17 @@ export class Outbox {
 
   /** Jobs of `kind` queued for `account` since `sinceMs`. */
   countForAccount(kind: MailKind, account: string, sinceMs: number): number {
-    return this.db
-      .prepare<[string, string, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND account = ? AND created_at >= ?',
-      )
-      .get(kind, account, sinceMs)!.n;
+    return this.accountCountStmt.get(kind, account, sinceMs)!.n;
   }
 
   countForRecipient(kind: MailKind, recipient: string, sinceMs: number): number {
-    return this.db
-      .prepare<[string, string, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND recipient = ? AND created_at >= ?',
-      )
-      .get(kind, recipient.toLowerCase(), sinceMs)!.n;
+    return this.recipientCountStmt.get(kind, recipient.toLowerCase(), sinceMs)!.n;
   }
 
   /** How many mails wait for their first attempt, wait for a retry, and were given up. */
   queueCounts(): { queued: number; retrying: number; failed: number } {
-    const pending = this.db
-      .prepare<[], { queued: number | null; retrying: number | null }>(
-        'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
-          "WHERE status = 'pending'",
-      )
-      .get();
-    const failed = this.db
-      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'")
-      .get();
+    const pending = this.pendingCountStmt.get();
+    const failed = this.failedCountStmt.get();
     return {
       queued: pending?.queued ?? 0,
       retrying: pending?.retrying ?? 0,
