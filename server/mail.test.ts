@@ -6,6 +6,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { MAIL_LIMIT_CODE } from '../common/backend/types';
 import { optionsFromEnv } from './config';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
+import { mailJobs } from './testing/mailJobs';
 import {
   connect,
   freePort,
@@ -93,8 +94,7 @@ describe('assignment mails', () => {
         })
         .commit();
       await until(() => sink.accepted.length >= 2, 10_000, 'two mails');
-      const rows = server.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number };
-      expect(rows.n).toBe(2);
+      expect(mailJobs(server.db)).toHaveLength(2);
       const toA = sink.accepted.find((m) => m.to[0] === 'a@example.com')!;
       expect(toA.html).not.toContain('<script>');
       expect(toA.html).toContain('&lt;script&gt;x&lt;/script&gt;');
@@ -332,7 +332,7 @@ describe('the hourly allowance of assignment mails per account', () => {
     const count = (sql: string, ...args: unknown[]) =>
       (server.db.prepare(sql).get(...args) as { n: number }).n;
     const mailsOf = (uid: string) =>
-      count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match' AND account = ?", uid);
+      mailJobs(server.db, "kind = 'match' AND account = ?", uid).length;
     const docs = () => count('SELECT COUNT(*) AS n FROM docs');
     try {
       await drawGroup(a.client, a.uid, 3);
@@ -355,6 +355,9 @@ describe('the hourly allowance of assignment mails per account', () => {
       // An hour on, the capped account draws again.
       server.db
         .prepare('UPDATE outbox SET created_at = created_at - 3600001 WHERE account = ?')
+        .run(a.uid);
+      server.db
+        .prepare('UPDATE mail_sent SET created_at = created_at - 3600001 WHERE account = ?')
         .run(a.uid);
       await drawGroup(a.client, a.uid, 5);
       expect(mailsOf(a.uid)).toBe(10);
