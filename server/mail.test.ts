@@ -6,6 +6,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { MAIL_LIMIT_CODE } from '../common/backend/types';
 import { optionsFromEnv } from './config';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
+import { SENT_KEPT_MS } from './mail/outbox';
 import { mailJobs } from './testing/mailJobs';
 import {
   connect,
@@ -338,6 +339,9 @@ describe('the hourly allowance of assignment mails per account', () => {
       await drawGroup(a.client, a.uid, 3);
       const { matchId } = await drawGroup(a.client, a.uid, 2); // 5 of 5: at the cap, not past it
       expect(mailsOf(a.uid)).toBe(5);
+      // Sent, their rows are gone; what the allowance counts of them stays.
+      await until(() => mailJobs(server.db, "status = 'sent' AND account = ?", a.uid).length === 5);
+      expect(count('SELECT COUNT(*) AS n FROM outbox WHERE account = ?', a.uid)).toBe(0);
       const before = docs();
       const refused = await drawGroup(a.client, a.uid, 2).catch((e: unknown) => e);
       expect(refused).toMatchObject({ code: MAIL_LIMIT_CODE });
@@ -365,6 +369,25 @@ describe('the hourly allowance of assignment mails per account', () => {
       a.client.close();
       b.client.close();
       await server.close();
+    }
+  });
+
+  test('what is counted of a sent mail is forgotten a day after it was queued, not before', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const put = first.db.prepare(
+      "INSERT INTO mail_sent (kind, account, recipient, created_at) VALUES ('match', 'u1', ?, ?)",
+    );
+    put.run('old@example.com', Date.now() - SENT_KEPT_MS - 60_000);
+    put.run('recent@example.com', Date.now() - SENT_KEPT_MS + 600_000);
+    await first.close();
+    const server = await startTestServer({ dataDir });
+    try {
+      await until(() => mailJobs(server.db, "account = 'u1'").length === 1, 5000, 'forgotten');
+      expect(mailJobs(server.db, "account = 'u1'")[0].recipient).toBe('recent@example.com');
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

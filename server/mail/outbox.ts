@@ -9,7 +9,7 @@
  * costs the same whatever the backlog. Jobs that end together are written in one transaction,
  * and the delivery states they lead to in the next one: a state that cannot be written never
  * undoes its job's outcome. A sent job's row is deleted: only its kind, account, address and time
- * stay, for the hourly allowances; a resend is composed again from its match.
+ * stay, for the hourly allowances, and only for a day; a resend is composed again from its match.
  *
  * Nothing in here ends the process. When the outcomes cannot be written (the disk is full), the
  * worker keeps them in memory, starts no new send and tries again, more and more slowly, until
@@ -42,6 +42,15 @@ export { defaultRetry, type RetryPolicy };
 
 /** The longest an ended send waits for others to be written with it, in milliseconds. */
 const SETTLE_MS = 3;
+
+/**
+ * How long what is counted of a sent mail is kept, in milliseconds: well past the longest window
+ * of the hourly allowances, so that each of them counts every mail of its window.
+ */
+export const SENT_KEPT_MS = 24 * 3600_000;
+
+/** How often the counted facts of mails sent longer ago than that are deleted, in milliseconds. */
+const FORGET_EVERY_MS = 60_000;
 
 /** The pause between two turns of giving free pages back, in milliseconds. */
 const RECLAIM_PAUSE_MS = 50;
@@ -151,6 +160,8 @@ export class Outbox {
   private readonly recipientCountStmt;
   private readonly pendingCountStmt;
   private readonly failedCountStmt;
+  private readonly forgetSentStmt;
+  private forgotAt = 0;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -249,6 +260,7 @@ export class Outbox {
       'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
         "WHERE status = 'pending'",
     );
+    this.forgetSentStmt = db.prepare<[number]>('DELETE FROM mail_sent WHERE created_at < ?');
     this.failedCountStmt = db.prepare<[], { n: number }>(
       "SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'",
     );
@@ -484,8 +496,13 @@ export class Outbox {
       const next = this.nextStmt.get()?.next_at;
       if (next != null && next > now) wait = next - Date.now();
     }
-    // A quiet moment: the file gives back some of its free pages, and more a moment later.
+    // A quiet moment: what no allowance counts any more is deleted, and the file gives back some
+    // of its free pages, and more a moment later.
     if (wait > 0 && this.inFlight.size === 0 && this.ended.length === 0) {
+      if (Date.now() - this.forgotAt >= FORGET_EVERY_MS) {
+        this.forgotAt = Date.now();
+        this.forgetSentStmt.run(this.forgotAt - SENT_KEPT_MS);
+      }
       if (reclaimFreePages(this.db)) wait = Math.min(wait, RECLAIM_PAUSE_MS);
     }
     if (wait > 0) await this.sleep(wait);

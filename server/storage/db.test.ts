@@ -78,13 +78,20 @@ describe('schema versions', () => {
       expect(schemaVersion(before)).toBe(0);
       const rows = counts(before);
       before.close();
+      // Every row is there once the file is brought to this version, the sent mails as what
+      // is counted of them.
+      const migrated = openDatabase(dataDir);
+      expect(counts(migrated)).toEqual(rows);
+      expect(mailJobs(migrated, "status = 'sent'")).toHaveLength(5);
+      migrated.close();
 
       const server = await startTestServer({ dataDir });
       const client = connect(server.url);
       try {
         expect(schemaVersion(server.db)).toBe(migrations.length);
         expect(schemaOf(server.db)).toEqual(freshSchema);
-        expect(counts(server.db)).toEqual(rows);
+        // Those mails were queued long ago: the server forgets them as soon as it is quiet.
+        expect(counts(server.db)).toEqual({ ...rows, outbox: expect.any(Number) });
         expect(rows).toEqual({
           docs: 4,
           tree: 1,
@@ -103,7 +110,6 @@ describe('schema versions', () => {
         const match = await client.firestore.getDoc('matches/fixturematch000000001');
         expect(Object.keys(match.data()!.participants as object)).toHaveLength(4);
         // Mail already sent is not sent again.
-        expect(mailJobs(server.db, "status = 'sent'")).toHaveLength(5);
         expect(server.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual({ n: 0 });
       } finally {
         client.close();
