@@ -20,6 +20,7 @@ import { deliveryRecorder } from './mail/deliveryDocs';
 import { dkimFromSettings } from './mail/transport';
 import { EX_CONFIG } from './startRefused';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
+import { mailJobs } from './testing/mailJobs';
 import {
   freePort,
   signedInClient,
@@ -90,11 +91,11 @@ describe('delivery states', () => {
       expect(sink.accepted.map((m) => m.to[0]).sort()).toEqual(
         mailed.map((p) => drawAddress(Number(p.slice(1)))).sort(),
       );
-      // A sent job keeps no body: a resend composes its mail again from the match.
-      const bodies = server.db
-        .prepare("SELECT DISTINCT message FROM outbox WHERE status = 'sent'")
-        .all() as { message: string }[];
-      expect(bodies).toEqual([{ message: 'null' }]);
+      // A sent job's row is gone, body and all: a resend composes its mail again from the match.
+      expect(
+        server.db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE match_id = ?').get(matchId),
+      ).toEqual({ n: 0 });
+      expect(mailJobs(server.db, "status = 'sent'")).toHaveLength(mailed.length);
       expect(states.errors).toEqual([]);
       states.stop();
     } finally {
@@ -506,7 +507,7 @@ describe('the mail transport at start and in /health', () => {
     }
   });
 
-  test('a data folder of the earlier outbox opens: its jobs gain their match columns and its sent mails lose their bodies', () => {
+  test('a data folder of the earlier outbox opens: its jobs gain their match columns and its sent mails keep only what is counted of them', () => {
     const dataDir = tempDir();
     const old = new Database(path.join(dataDir, 'yulewick.sqlite'));
     old.exec(`CREATE TABLE outbox (
@@ -524,9 +525,9 @@ describe('the mail transport at start and in /health', () => {
     const db = openDatabase(dataDir);
     try {
       const rows = db.prepare('SELECT status, message, match_id FROM outbox ORDER BY id').all();
-      expect(rows).toEqual([
-        { status: 'sent', message: 'null', match_id: null },
-        { status: 'pending', message: body, match_id: null },
+      expect(rows).toEqual([{ status: 'pending', message: body, match_id: null }]);
+      expect(mailJobs(db, "status = 'sent'")).toEqual([
+        { kind: 'match', account: null, recipient: 'a@example.com', status: 'sent', created_at: 0 },
       ]);
       // The next due job is read from the index, without sorting the backlog.
       const plan = db

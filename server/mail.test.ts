@@ -6,6 +6,8 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { MAIL_LIMIT_CODE } from '../common/backend/types';
 import { optionsFromEnv } from './config';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
+import { SENT_KEPT_MS } from './mail/outbox';
+import { mailJobs } from './testing/mailJobs';
 import {
   connect,
   freePort,
@@ -93,8 +95,7 @@ describe('assignment mails', () => {
         })
         .commit();
       await until(() => sink.accepted.length >= 2, 10_000, 'two mails');
-      const rows = server.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number };
-      expect(rows.n).toBe(2);
+      expect(mailJobs(server.db)).toHaveLength(2);
       const toA = sink.accepted.find((m) => m.to[0] === 'a@example.com')!;
       expect(toA.html).not.toContain('<script>');
       expect(toA.html).toContain('&lt;script&gt;x&lt;/script&gt;');
@@ -332,12 +333,15 @@ describe('the hourly allowance of assignment mails per account', () => {
     const count = (sql: string, ...args: unknown[]) =>
       (server.db.prepare(sql).get(...args) as { n: number }).n;
     const mailsOf = (uid: string) =>
-      count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match' AND account = ?", uid);
+      mailJobs(server.db, "kind = 'match' AND account = ?", uid).length;
     const docs = () => count('SELECT COUNT(*) AS n FROM docs');
     try {
       await drawGroup(a.client, a.uid, 3);
       const { matchId } = await drawGroup(a.client, a.uid, 2); // 5 of 5: at the cap, not past it
       expect(mailsOf(a.uid)).toBe(5);
+      // Sent, their rows are gone; what the allowance counts of them stays.
+      await until(() => mailJobs(server.db, "status = 'sent' AND account = ?", a.uid).length === 5);
+      expect(count('SELECT COUNT(*) AS n FROM outbox WHERE account = ?', a.uid)).toBe(0);
       const before = docs();
       const refused = await drawGroup(a.client, a.uid, 2).catch((e: unknown) => e);
       expect(refused).toMatchObject({ code: MAIL_LIMIT_CODE });
@@ -356,12 +360,34 @@ describe('the hourly allowance of assignment mails per account', () => {
       server.db
         .prepare('UPDATE outbox SET created_at = created_at - 3600001 WHERE account = ?')
         .run(a.uid);
+      server.db
+        .prepare('UPDATE mail_sent SET created_at = created_at - 3600001 WHERE account = ?')
+        .run(a.uid);
       await drawGroup(a.client, a.uid, 5);
       expect(mailsOf(a.uid)).toBe(10);
     } finally {
       a.client.close();
       b.client.close();
       await server.close();
+    }
+  });
+
+  test('what is counted of a sent mail is forgotten a day after it was queued, not before', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const put = first.db.prepare(
+      "INSERT INTO mail_sent (kind, account, recipient, created_at) VALUES ('match', 'u1', ?, ?)",
+    );
+    put.run('old@example.com', Date.now() - SENT_KEPT_MS - 60_000);
+    put.run('recent@example.com', Date.now() - SENT_KEPT_MS + 600_000);
+    await first.close();
+    const server = await startTestServer({ dataDir });
+    try {
+      await until(() => mailJobs(server.db, "account = 'u1'").length === 1, 5000, 'forgotten');
+      expect(mailJobs(server.db, "account = 'u1'")[0].recipient).toBe('recent@example.com');
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -14,6 +14,7 @@ import { DocStore } from './storage/documents';
 import { deliveryPath, failedState, retryingState, type DeliverySlot } from './mail/delivery';
 import { deliveryFits, deliveryRecorder } from './mail/deliveryDocs';
 import { drawAddress, drawGroup } from './testing/drawFixture';
+import { mailJobs } from './testing/mailJobs';
 import { startServerProcess } from './testing/serverProcess';
 import {
   fillDisk,
@@ -182,7 +183,7 @@ describe('a delivery state that cannot be written', () => {
         .run('x'.repeat(1024 * 1024), path);
       sink.open();
       await until(
-        () => count(server, "SELECT COUNT(*) AS n FROM outbox WHERE status = 'sent'") === 2,
+        () => mailJobs(server.db, "status = 'sent'").length === 2,
         10_000,
         'both jobs sent',
       );
@@ -292,7 +293,7 @@ describe('a full disk', () => {
       await until(() => arrived === 3, 10_000, 'three mails handed over');
 
       // The disk is full; writing a job's outcome needs room as well.
-      const disk = fillDisk(db, [{ table: 'outbox', change: 'UPDATE' }]);
+      const disk = fillDisk(db, [{ table: 'mail_sent', change: 'INSERT' }]);
 
       const fsx = client.firestore;
       const write = () =>
@@ -326,7 +327,7 @@ describe('a full disk', () => {
       // Space returns: the outcomes and the states are written, and /health is ok again.
       disk.release();
       await until(
-        () => count(server, "SELECT COUNT(*) AS n FROM outbox WHERE status = 'sent'") === 3,
+        () => mailJobs(server.db, "status = 'sent'").length === 3,
         15_000,
         'the outcomes written',
       );

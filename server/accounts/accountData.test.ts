@@ -9,6 +9,7 @@ import type { LocalBackend } from '../../cloud/backend/local';
 import { serverTimestamp } from '../../common/backend/values';
 import { migrate, migrations, openDatabase } from '../storage/db';
 import { signedInClient, startMailSink, startTestServer, tempDir, until } from '../testing/testkit';
+import { mailJobs } from '../testing/mailJobs';
 
 let sink: Awaited<ReturnType<typeof startMailSink>>;
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -79,10 +80,7 @@ const pathsOf = (uid: string) =>
       .all(uid, uid, uid) as { path: string }[]
   ).map((r) => r.path);
 
-const outboxOf = (uid: string) =>
-  server.db.prepare('SELECT status FROM outbox WHERE account = ?').all(uid) as {
-    status: string;
-  }[];
+const outboxOf = (uid: string) => mailJobs(server.db, 'account = ?', uid);
 
 const treeKeys = () =>
   (server.db.prepare('SELECT key FROM tree ORDER BY key').all() as { key: string }[]).map(
@@ -190,17 +188,13 @@ test('reset mails queued before they were tied to their account are tied to it a
   old.close();
 
   const db = openDatabase(dataDir);
-  const after = db.prepare('SELECT kind, account, recipient FROM outbox ORDER BY id').all() as {
-    kind: string;
-    account: string | null;
-    recipient: string;
-  }[];
+  const after = mailJobs(db).map(({ kind, account, recipient }) => ({ kind, account, recipient }));
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   expect(after).toEqual([
-    { kind: 'reset', account: 'uidKept', recipient: 'kept@example.org' },
     { kind: 'reset', account: 'uidByAddress', recipient: 'by.address@example.org' },
     { kind: 'match', account: null, recipient: 'participant@example.org' },
+    { kind: 'reset', account: 'uidKept', recipient: 'kept@example.org' },
   ]);
   const bytes = dataFiles(dataDir);
   expect(bytes).not.toContain('gone.before@example.org');

@@ -66,4 +66,5 @@ export function eraseAccountData(db: DB, uid: string): void {
   for (const key of [userKey, ...groupKeys, ...matchKeys]) dropNode.run(key);
 
   db.prepare<[string]>('DELETE FROM outbox WHERE account = ?').run(uid);
+  db.prepare<[string]>('DELETE FROM mail_sent WHERE account = ?').run(uid);
 }

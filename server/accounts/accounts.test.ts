@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { AuthUser } from '../../common/backend/types';
 import { memoryStorage } from '../../cloud/backend/local';
 import type { Logger } from '../log';
+import { mailJobs } from '../testing/mailJobs';
 import {
   address,
   connect,
@@ -405,8 +406,7 @@ describe('secrets', () => {
       const { url, code: resetCode } = linkIn(mail);
       secrets.push(resetCode, url.search);
       await until(
-        () =>
-          running.db.prepare("SELECT 1 FROM outbox WHERE kind = 'reset' AND status = 'sent'").get(),
+        () => mailJobs(running.db, "kind = 'reset' AND status = 'sent'").length > 0,
         5000,
         'the reset mail marked sent',
       );

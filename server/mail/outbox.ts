@@ -1,14 +1,15 @@
 /**
  * The transactional outbox: mail jobs are rows written in the same SQLite transaction as the
  * change that causes them, and a worker sends them, a bounded number at a time, retrying with
- * backoff. A job is marked sent only after the transport accepted it, so a crash or an outage
+ * backoff. A job is over as sent only after the transport accepted it, so a crash or an outage
  * loses none; a restart resends nothing that was already accepted. A job whose retries are spent
  * is kept as `failed`, never deleted, and the delivery state of its participant says why.
  *
  * The next job is the first entry of the index of pending jobs by due time, so that picking it
  * costs the same whatever the backlog. Jobs that end together are written in one transaction,
  * and the delivery states they lead to in the next one: a state that cannot be written never
- * undoes its job's outcome. A sent job keeps no body: a resend is composed again from its match.
+ * undoes its job's outcome. A sent job's row is deleted: only its kind, account, address and time
+ * stay, for the hourly allowances, and only for a day; a resend is composed again from its match.
  *
  * Nothing in here ends the process. When the outcomes cannot be written (the disk is full), the
  * worker keeps them in memory, starts no new send and tries again, more and more slowly, until
@@ -21,6 +22,7 @@
 import type { DB } from '../storage/db';
 import type { MailKind, MailMessage } from '../handlers/context';
 import { faultFields, logError, type Logger } from '../log';
+import { reclaimFreePages } from '../storage/reclaim';
 import { isStorageFault, type WriteHealth } from '../storage/writeHealth';
 import {
   afterFailure,
@@ -40,6 +42,18 @@ export { defaultRetry, type RetryPolicy };
 
 /** The longest an ended send waits for others to be written with it, in milliseconds. */
 const SETTLE_MS = 3;
+
+/**
+ * How long what is counted of a sent mail is kept, in milliseconds: well past the longest window
+ * of the hourly allowances, so that each of them counts every mail of its window.
+ */
+export const SENT_KEPT_MS = 24 * 3600_000;
+
+/** How often the counted facts of mails sent longer ago than that are deleted, in milliseconds. */
+const FORGET_EVERY_MS = 60_000;
+
+/** The pause between two turns of giving free pages back, in milliseconds. */
+const RECLAIM_PAUSE_MS = 50;
 
 /** The first and the longest pause of the worker after a failure of its own, in milliseconds. */
 const PAUSE_MIN_MS = 200;
@@ -142,6 +156,12 @@ export class Outbox {
   private readonly failedStmt;
   private readonly droppedStmt;
   private readonly dropMatchStmt;
+  private readonly accountCountStmt;
+  private readonly recipientCountStmt;
+  private readonly pendingCountStmt;
+  private readonly failedCountStmt;
+  private readonly forgetSentStmt;
+  private forgotAt = 0;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -198,11 +218,19 @@ export class Outbox {
       "SELECT MIN(next_at) AS next_at FROM outbox WHERE status = 'pending'",
     );
     // A mail the mail server took is sent, whatever became of its job meanwhile; a job dropped
-    // or erased meanwhile is never brought back by a failed attempt.
-    this.sentStmt = db.prepare<[number, number]>(
-      "UPDATE outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, message = 'null', " +
-        'last_error = NULL WHERE id = ?',
+    // or erased meanwhile is never brought back by a failed attempt. A sent job's row goes: what
+    // the hourly allowances count of it stays, in a small row.
+    const keepSent = db.prepare<[number]>(
+      'INSERT INTO mail_sent (kind, account, recipient, created_at) ' +
+        'SELECT kind, account, recipient, created_at FROM outbox WHERE id = ?',
     );
+    const deleteJob = db.prepare<[number]>('DELETE FROM outbox WHERE id = ?');
+    this.sentStmt = {
+      run: (id: number) => {
+        keepSent.run(id);
+        deleteJob.run(id);
+      },
+    };
     this.failedStmt = db.prepare<[string, number, number, string, number]>(
       'UPDATE outbox SET status = ?, attempts = ?, next_at = ?, last_error = ? ' +
         "WHERE id = ? AND status = 'pending'",
@@ -213,6 +241,28 @@ export class Outbox {
     );
     this.droppedStmt = db.prepare<[string | null, number]>(
       "UPDATE outbox SET status = 'dropped', last_error = ? WHERE id = ? AND status = 'pending'",
+    );
+    this.accountCountStmt = db.prepare<
+      [{ kind: string; key: string; since: number }],
+      { n: number }
+    >(
+      'SELECT (SELECT COUNT(*) FROM outbox WHERE kind = @kind AND account = @key AND created_at >= @since) + ' +
+        '(SELECT COUNT(*) FROM mail_sent WHERE kind = @kind AND account = @key AND created_at >= @since) AS n',
+    );
+    this.recipientCountStmt = db.prepare<
+      [{ kind: string; key: string; since: number }],
+      { n: number }
+    >(
+      'SELECT (SELECT COUNT(*) FROM outbox WHERE kind = @kind AND recipient = @key AND created_at >= @since) + ' +
+        '(SELECT COUNT(*) FROM mail_sent WHERE kind = @kind AND recipient = @key AND created_at >= @since) AS n',
+    );
+    this.pendingCountStmt = db.prepare<[], { queued: number | null; retrying: number | null }>(
+      'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
+        "WHERE status = 'pending'",
+    );
+    this.forgetSentStmt = db.prepare<[number]>('DELETE FROM mail_sent WHERE created_at < ?');
+    this.failedCountStmt = db.prepare<[], { n: number }>(
+      "SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'",
     );
   }
 
@@ -289,34 +339,19 @@ export class Outbox {
     return out;
   }
 
-  /** Jobs of `kind` queued for `account` since `sinceMs`. */
+  /** Jobs of `kind` queued for `account` since `sinceMs`, sent or not. */
   countForAccount(kind: MailKind, account: string, sinceMs: number): number {
-    return this.db
-      .prepare<[string, string, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND account = ? AND created_at >= ?',
-      )
-      .get(kind, account, sinceMs)!.n;
+    return this.accountCountStmt.get({ kind, key: account, since: sinceMs })!.n;
   }
 
   countForRecipient(kind: MailKind, recipient: string, sinceMs: number): number {
-    return this.db
-      .prepare<[string, string, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND recipient = ? AND created_at >= ?',
-      )
-      .get(kind, recipient.toLowerCase(), sinceMs)!.n;
+    return this.recipientCountStmt.get({ kind, key: recipient.toLowerCase(), since: sinceMs })!.n;
   }
 
   /** How many mails wait for their first attempt, wait for a retry, and were given up. */
   queueCounts(): { queued: number; retrying: number; failed: number } {
-    const pending = this.db
-      .prepare<[], { queued: number | null; retrying: number | null }>(
-        'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
-          "WHERE status = 'pending'",
-      )
-      .get();
-    const failed = this.db
-      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'")
-      .get();
+    const pending = this.pendingCountStmt.get();
+    const failed = this.failedCountStmt.get();
     return {
       queued: pending?.queued ?? 0,
       retrying: pending?.retrying ?? 0,
@@ -461,6 +496,15 @@ export class Outbox {
       const next = this.nextStmt.get()?.next_at;
       if (next != null && next > now) wait = next - Date.now();
     }
+    // A quiet moment: what no allowance counts any more is deleted, and the file gives back some
+    // of its free pages, and more a moment later.
+    if (wait > 0 && this.inFlight.size === 0 && this.ended.length === 0) {
+      if (Date.now() - this.forgotAt >= FORGET_EVERY_MS) {
+        this.forgotAt = Date.now();
+        this.forgetSentStmt.run(this.forgotAt - SENT_KEPT_MS);
+      }
+      if (reclaimFreePages(this.db)) wait = Math.min(wait, RECLAIM_PAUSE_MS);
+    }
     if (wait > 0) await this.sleep(wait);
   }
 
@@ -570,7 +614,7 @@ export class Outbox {
           continue;
         }
         if (outcome.kind === 'sent') {
-          this.sentStmt.run(outcome.at, job.id);
+          this.sentStmt.run(job.id);
           this.report = { state: 'ok', at: outcome.at };
           if (target) states.push({ target, state: sentState(facts, outcome.at) });
           over.push(job);

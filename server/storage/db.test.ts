@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { migrate, migrations, openDatabase, schemaVersion, type DB, type Migration } from './db';
 import { connect, startTestServer, tempDir } from '../testing/testkit';
+import { mailJobs } from '../testing/mailJobs';
+import { reclaimFreePages } from './reclaim';
 
 /**
  * A data folder written by the server before the file carried a schema version: the organizer
@@ -33,6 +35,10 @@ function counts(db: DB): Record<string, number> {
   const out: Record<string, number> = {};
   for (const table of ['docs', 'tree', 'accounts', 'sessions', 'reset_codes', 'outbox']) {
     out[table] = db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
+  }
+  // A sent job's row is gone, and what the hourly allowances count of it is kept.
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'mail_sent'").get()) {
+    out.outbox += db.prepare<[], { n: number }>('SELECT count(*) AS n FROM mail_sent').get()!.n;
   }
   return out;
 }
@@ -72,13 +78,20 @@ describe('schema versions', () => {
       expect(schemaVersion(before)).toBe(0);
       const rows = counts(before);
       before.close();
+      // Every row is there once the file is brought to this version, the sent mails as what
+      // is counted of them.
+      const migrated = openDatabase(dataDir);
+      expect(counts(migrated)).toEqual(rows);
+      expect(mailJobs(migrated, "status = 'sent'")).toHaveLength(5);
+      migrated.close();
 
       const server = await startTestServer({ dataDir });
       const client = connect(server.url);
       try {
         expect(schemaVersion(server.db)).toBe(migrations.length);
         expect(schemaOf(server.db)).toEqual(freshSchema);
-        expect(counts(server.db)).toEqual(rows);
+        // Those mails were queued long ago: the server forgets them as soon as it is quiet.
+        expect(counts(server.db)).toEqual({ ...rows, outbox: expect.any(Number) });
         expect(rows).toEqual({
           docs: 4,
           tree: 1,
@@ -97,9 +110,7 @@ describe('schema versions', () => {
         const match = await client.firestore.getDoc('matches/fixturematch000000001');
         expect(Object.keys(match.data()!.participants as object)).toHaveLength(4);
         // Mail already sent is not sent again.
-        expect(
-          server.db.prepare("SELECT count(*) AS n FROM outbox WHERE status = 'sent'").get(),
-        ).toEqual({ n: 5 });
+        expect(server.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual({ n: 0 });
       } finally {
         client.close();
         await server.close();
@@ -108,6 +119,8 @@ describe('schema versions', () => {
       const again = openDatabase(dataDir);
       expect(schemaVersion(again)).toBe(migrations.length);
       expect(schemaOf(again)).toEqual(freshSchema);
+      // The file was switched to give its free pages back (incremental auto-vacuum).
+      expect(again.pragma('auto_vacuum', { simple: true })).toBe(2);
       again.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -166,6 +179,40 @@ describe('schema versions', () => {
       expect(ran).toEqual([]);
       expect(tables()).toEqual([]);
     });
+  });
+
+  test('free pages are given back to the file system, a few at a time', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    try {
+      const put = db.prepare('INSERT INTO docs (path, data, updated_at) VALUES (?, ?, 0)');
+      db.transaction(() => {
+        for (let i = 0; i < 400; i++) put.run(`groups/g${i}`, 'x'.repeat(8000));
+      })();
+      db.exec("DELETE FROM docs WHERE path GLOB 'groups/*'");
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      const pages = () => db.pragma('page_count', { simple: true }) as number;
+      const free = () => db.pragma('freelist_count', { simple: true }) as number;
+      const grown = pages();
+      const freed = free();
+      expect(freed).toBeGreaterThan(600);
+      expect(reclaimFreePages(db, 100)).toBe(true);
+      expect(freed - free()).toBe(100);
+      expect(pages()).toBeLessThanOrEqual(grown - 100);
+      let turns = 1;
+      while (reclaimFreePages(db, 100)) turns++;
+      expect(turns).toBeGreaterThan(5);
+      expect(free()).toBe(0);
+      expect(reclaimFreePages(db, 100)).toBe(false);
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      expect(fs.statSync(path.join(dataDir, 'yulewick.sqlite')).size).toBe(
+        pages() * (db.pragma('page_size', { simple: true }) as number),
+      );
+      expect(pages()).toBeLessThan(grown / 4);
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('the server does not start on a data folder of a newer version', async () => {

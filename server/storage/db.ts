@@ -77,6 +77,8 @@ export interface Migration {
   /** What the step changes, for the error when it fails. */
   name: string;
   up(db: DB): void;
+  /** The step cannot run inside a transaction (a VACUUM): it runs alone, then the version moves. */
+  alone?: boolean;
 }
 
 /**
@@ -203,6 +205,36 @@ export const migrations: readonly Migration[] = [
         DELETE FROM limit_hits;
       `),
   },
+  {
+    // A sent job's row is deleted once its outcome is written; what the hourly allowances count
+    // of it (its kind, account, address and time) is kept in a table of small rows, so that the
+    // file does not keep the room of every mail ever sent.
+    name: 'sent mails kept as what the hourly allowances count',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE mail_sent (
+          kind TEXT NOT NULL,
+          account TEXT,
+          recipient TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX mail_sent_account ON mail_sent(kind, account, created_at);
+        CREATE INDEX mail_sent_recipient ON mail_sent(kind, recipient, created_at);
+        INSERT INTO mail_sent (kind, account, recipient, created_at)
+          SELECT kind, account, recipient, created_at FROM outbox WHERE status = 'sent' ORDER BY id;
+        DELETE FROM outbox WHERE status = 'sent';
+      `),
+  },
+  {
+    // Free pages are given back to the file system in quiet moments (reclaim.ts). Switching an
+    // existing file needs one VACUUM, which SQLite runs only outside a transaction.
+    name: 'free pages given back to the file system',
+    alone: true,
+    up: (db) => {
+      db.pragma('auto_vacuum = INCREMENTAL');
+      db.exec('VACUUM');
+    },
+  },
 ];
 
 /** What keeps the database from answering a read, or null while it answers. */
@@ -226,7 +258,7 @@ export function schemaVersion(db: DB): number {
  * file of a newer version than these steps know is refused untouched: its tables are unknown.
  */
 export function migrate(db: DB, steps: readonly Migration[] = migrations): void {
-  const next = db.transaction((): boolean => {
+  const versionOf = (): number => {
     const version = schemaVersion(db);
     if (version > steps.length) {
       throw new StartRefused(
@@ -234,7 +266,9 @@ export function migrate(db: DB, steps: readonly Migration[] = migrations): void 
           `${steps.length}: run the newer Yulewick that wrote it, or restore a backup made by this one.`,
       );
     }
-    if (version === steps.length) return false;
+    return version;
+  };
+  const run = (version: number): void => {
     const step = steps[version];
     try {
       step.up(db);
@@ -245,10 +279,21 @@ export function migrate(db: DB, steps: readonly Migration[] = migrations): void 
       );
     }
     db.pragma(`user_version = ${version + 1}`);
-    return true;
+  };
+  // Answers the version of a step that must run alone, or -1 when there is nothing more to do.
+  const next = db.transaction((): number | null => {
+    const version = versionOf();
+    if (version === steps.length) return -1;
+    if (steps[version].alone) return version;
+    run(version);
+    return null;
   });
-  while (next.immediate()) {
-    // one step a transaction
+  for (;;) {
+    const alone = next.immediate();
+    if (alone === -1) return;
+    // A step run alone may run twice when two processes open the file at once; the folder's
+    // lock keeps a second server away, and such steps come to the same file when repeated.
+    if (alone !== null) run(alone);
   }
 }
 

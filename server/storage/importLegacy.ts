@@ -390,12 +390,20 @@ export async function importLegacy(options: ImportOptions): Promise<ImportReport
         resetFailures.push(`${email}: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
+    // A sent job's row is gone: a job queued here and no longer in the outbox was sent.
+    const queued = db
+      .prepare<[number], { id: number; recipient: string }>(
+        "SELECT id, recipient FROM outbox WHERE id > ? AND kind = 'reset' ORDER BY id",
+      )
+      .all(firstJob);
+    const statusOf = db.prepare<[number], { status: string }>(
+      'SELECT status FROM outbox WHERE id = ?',
+    );
     const pending = () =>
-      db
-        .prepare<[number], { recipient: string; status: string }>(
-          "SELECT recipient, status FROM outbox WHERE id > ? AND kind = 'reset'",
-        )
-        .all(firstJob);
+      queued.map(({ id, recipient }) => ({
+        recipient,
+        status: statusOf.get(id)?.status ?? 'sent',
+      }));
     if (pending().length) {
       outbox.start();
       const end = Date.now() + (options.mailWaitMs ?? 30_000);
