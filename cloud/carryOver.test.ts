@@ -18,6 +18,7 @@ import {
 import { importLegacy } from '../server/storage/importLegacy';
 import { silentLogger } from '../server/log';
 import { until } from '../server/testing/testkit';
+import { mailJobs } from '../server/testing/mailJobs';
 import { hostedDocRules } from '../server/testing/hostedDocRules';
 import type { BatchWrite, Doc as RulesDoc } from '../server/testing/firestoreRules';
 import { TreeStore } from '../server/storage/tree';
@@ -390,8 +391,7 @@ describe('a legacy account with two groups', () => {
         expect([top, key, mark(top, key)]).toEqual([top, key, true]);
       }
       // Carried matches are not mailed.
-      const mails = app.server.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
-      expect((mails.get() as { n: number }).n).toBe(0);
+      expect(mailJobs(app.server.db, "kind = 'match'")).toEqual([]);
     },
   );
 

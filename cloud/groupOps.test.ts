@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Participant } from '../model/documents';
 import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
+import { mailJobs } from '../server/testing/mailJobs';
 import { Timestamp, deleteField } from '../common/backend/values';
 import { currentDelivery, deliveryWords } from '../common/delivery';
 import { captureConsoleLog } from './testing/consoleLog';
@@ -406,11 +407,7 @@ describe('resendEmail', () => {
     await expect(
       ops.resendEmail({ email: 'bea.new@example.com', pid: bea, last_match_id: matchId }),
     ).resolves.toHaveProperty('data');
-    const jobs = app.server.db
-      .prepare("SELECT recipient FROM outbox WHERE kind = 'resend'")
-      .all() as {
-      recipient: string;
-    }[];
+    const jobs = mailJobs(app.server.db, "kind = 'resend'").map(({ recipient }) => ({ recipient }));
     expect(jobs).toEqual([{ recipient: 'bea.new@example.com' }]);
     await expect(
       ops.resendEmail({ email: 'bea.new@example.com', pid: 'nobody', last_match_id: matchId }),

@@ -17,6 +17,7 @@ import {
   norway as country,
   storeGroup,
 } from '../../server/testing/appSession';
+import { mailJobs } from '../../server/testing/mailJobs';
 import { fillDisk, until } from '../../server/testing/testkit';
 import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../state/types';
 import { navigateTo, renderScreens, signedInAs, type StartState, stubPage } from '../testing';
@@ -371,12 +372,7 @@ describe('the hourly allowance of assignment mails', () => {
       for (let i = 0; i < 498; i++) ids.push(Number(seed.run(app.uid, now, now).lastInsertRowid));
       return ids;
     })();
-    const mails = () =>
-      (
-        app.server.db
-          .prepare("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match' AND account = ?")
-          .get(app.uid) as { n: number }
-      ).n;
+    const mails = () => mailJobs(app.server.db, "kind = 'match' AND account = ?", app.uid).length;
     const before = mails();
     try {
       const rendered = await openDialog(formFromGroup(id));
@@ -455,7 +451,7 @@ describe('an answer lost to a cut connection', () => {
     r.op === 'doc.commit' && JSON.stringify(r.writes).includes('"path":"matches/');
   const count = (sql: string, ...args: unknown[]) =>
     (app.server.db.prepare(sql).get(...args) as { n: number }).n;
-  const matchMails = () => count("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'match'");
+  const matchMails = () => mailJobs(app.server.db, "kind = 'match'").length;
   // Mails of draws reset since are dropped, not sent: none may still be waiting.
   const noneWaiting = () =>
     count("SELECT COUNT(*) AS n FROM outbox WHERE status = 'pending'") === 0;
