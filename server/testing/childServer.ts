@@ -3,12 +3,11 @@
  * environment) in a child process of its own, so that a test sees whether it keeps running and
  * can start it under a process limit (`prlimit`) of its choosing.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort, tempDir, until } from './testkit';
-
-const root = path.join(__dirname, '..', '..');
+import { startServerProcess } from './serverProcess';
+import { freePort, tempDir } from './testkit';
 
 export interface ChildServer {
   url: string;
@@ -28,52 +27,28 @@ export async function startChildServer(
 ): Promise<ChildServer> {
   const dataDir = tempDir();
   const port = await freePort();
-  const node = [
-    process.execPath,
-    '--import',
-    'tsx',
-    path.join(root, 'server', 'commands', 'main.ts'),
-  ];
-  const [command, ...args] = options.prlimit ? ['prlimit', ...options.prlimit, ...node] : node;
-  const child = spawn(command, args, {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
+  const server = startServerProcess(
+    {
       YULEWICK_PORT: String(port),
       YULEWICK_DATA_DIR: dataDir,
       YULEWICK_WEB_DIR: path.join(dataDir, 'no-web'),
       ...settings,
     },
-  });
-  let output = '';
-  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
-  let code: number | null = null;
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', (c) => {
-      code = c ?? 128;
-      resolve();
-    }),
+    undefined,
+    options.prlimit ? ['prlimit', ...options.prlimit] : [],
   );
+  let code: number | null = null;
+  void server.ended.then((end) => (code = end.code ?? 128));
   const stop = async () => {
     if (code === null) {
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      await exited;
+      const killer = setTimeout(() => server.kill(), 5_000);
+      await server.stop();
       clearTimeout(killer);
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await until(
-      () => {
-        if (code !== null) throw new Error(`The server exited with ${code}:\n${output}`);
-        return output.includes('Yulewick is running at');
-      },
-      30_000,
-      'the server up',
-    );
+    await server.running();
   } catch (e) {
     await stop();
     throw e;
@@ -81,8 +56,8 @@ export async function startChildServer(
   return {
     url: `http://127.0.0.1:${port}`,
     port,
-    child,
-    output: () => output,
+    child: server.child,
+    output: server.output,
     exitCode: () => code,
     stop,
   };

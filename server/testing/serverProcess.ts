@@ -39,8 +39,17 @@ function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return { ...env, ...settings };
 }
 
-export function startServerProcess(settings: Record<string, string>, user?: AsUser): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+/**
+ * Starts the server process. `wrapper` is a command that runs it (like `prlimit --nofile=…`),
+ * when the test needs one.
+ */
+export function startServerProcess(
+  settings: Record<string, string>,
+  user?: AsUser,
+  wrapper: string[] = [],
+): ServerProcess {
+  const [command, ...args] = [...wrapper, process.execPath, '--import', 'tsx', main];
+  const child = spawn(command, args, {
     cwd: root,
     env: environment(settings),
     stdio: ['ignore', 'pipe', 'pipe'],
