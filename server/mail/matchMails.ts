@@ -45,9 +45,15 @@ export function endedMatchReason(match: Stored | undefined): string | null {
   return status === 'canceled' ? reasons.matchCanceled : reasons.matchInactive;
 }
 
-/** For the outbox: asks the stored match, right before a send, whether its mail is wanted. */
+/**
+ * For the outbox: asks the stored match, right before a send, whether its mail is wanted. Only
+ * its status is read: a large match is not parsed again for each of its mails.
+ */
 export function matchMailWanted(docs: DocStore): (matchId: string) => string | null {
-  return (matchId) => endedMatchReason(docs.get(`matches/${matchId}`));
+  return (matchId) => {
+    const status = docs.textField(`matches/${matchId}`, 'status');
+    return endedMatchReason(status === undefined ? undefined : { status });
+  };
 }
 
 /** The ids of a match's participants. */

@@ -48,6 +48,7 @@ export function normalizeDocPath(path: string): string {
 
 export class DocStore {
   private readonly getStmt;
+  private readonly textFieldStmt;
   private readonly putStmt;
   private readonly delStmt;
   private readonly commits: CommitLog;
@@ -65,6 +66,10 @@ export class DocStore {
       options.accountStorageBytes ?? defaultAccountStorageMB * MiB,
     );
     this.getStmt = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
+    this.textFieldStmt = db.prepare<[string, string, string], { value: string | null }>(
+      "SELECT CASE json_type(data, ?) WHEN 'text' THEN json_extract(data, ?) END AS value " +
+        'FROM docs WHERE path = ?',
+    );
     this.putStmt = db.prepare<[string, string, number, string | null]>(
       'INSERT INTO docs (path, data, updated_at, account) VALUES (?, ?, ?, ?) ' +
         'ON CONFLICT(path) DO UPDATE SET data = excluded.data, ' +
@@ -80,6 +85,16 @@ export class DocStore {
   /** The stored JSON text of a document, or undefined. */
   getText(path: string): string | undefined {
     return this.getStmt.get(path)?.data;
+  }
+
+  /**
+   * One top-level text field of a document, read without parsing the rest: undefined when there
+   * is no document, null when the field is missing or not text. `field` is a name of the code's
+   * own, not of data.
+   */
+  textField(path: string, field: string): string | null | undefined {
+    const jsonPath = `$.${field}`;
+    return this.textFieldStmt.get(jsonPath, jsonPath, path)?.value;
   }
 
   get(path: string): Stored | undefined {
