@@ -1,16 +1,17 @@
 import '../cloud/connection';
 
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import * as SystemUI from 'expo-system-ui';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
+import { makeStyles, useAppTheme } from '../components/kit';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
-import { semanticColors, theme } from '../theme';
 import { COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
@@ -37,6 +38,14 @@ export function AppWithState() {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     idle(preloadSignedInPages, { timeout: 3000 });
   }, [screenSet]);
+  // Light or dark as the system is set (the browser's `prefers-color-scheme`), and again as it
+  // changes. A phone's root view takes the page colour too, so that no white shows behind a
+  // page that slides in.
+  const theme = useAppTheme();
+  const styles = useStyles();
+  useEffect(() => {
+    if (Platform.OS !== 'web') void SystemUI.setBackgroundColorAsync(theme.semantic.background);
+  }, [theme]);
   return (
     <>
       <PaperProvider theme={theme}>
@@ -60,7 +69,7 @@ export function AppWithState() {
 
 export default function App() {
   return (
-    <GestureRoot style={styles.fill}>
+    <GestureRoot style={fill}>
       <SafeAreaProvider>
         <Provider store={store}>
           <AppWithState />
@@ -70,14 +79,15 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  outer: { flex: 1, alignItems: 'center', backgroundColor: semanticColors.backdrop },
+const { fill } = StyleSheet.create({ fill: { flex: 1 } });
+
+const useStyles = makeStyles(({ semantic }) => ({
+  outer: { flex: 1, alignItems: 'center', backgroundColor: semantic.backdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_WIDTH,
-    backgroundColor: semanticColors.background,
+    backgroundColor: semantic.background,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { primary } from '../theme/palette';
+import { useAppTheme } from './kit/styles';
 
 const DOTS = 3;
 const RADIUS = 3;
@@ -9,7 +9,8 @@ const GAP = 9;
 const STEP_MS = 300;
 
 /** Three dots that rise and brighten in turn: someone is about to speak. */
-export default function TypingDots({ color = primary[300] }: { color?: string }) {
+export default function TypingDots({ color }: { color?: string }) {
+  const { semantic } = useAppTheme();
   const [phases] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export default function TypingDots({ color = primary[300] }: { color?: string })
           style={[
             styles.dot,
             {
-              backgroundColor: color,
+              backgroundColor: color ?? semantic.accent,
               marginLeft: i === 0 ? 0 : GAP,
               opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
               transform: [
