@@ -2,18 +2,21 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './kit/styles';
+import { useReducedMotion } from './reducedMotion';
 
 const DOTS = 3;
 const RADIUS = 3;
 const GAP = 9;
 const STEP_MS = 300;
 
-/** Three dots that rise and brighten in turn: someone is about to speak. */
+/** Three dots that rise and brighten in turn (still, with reduced motion): someone is about to speak. */
 export default function TypingDots({ color }: { color?: string }) {
   const { semantic } = useAppTheme();
   const [phases] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     const useNativeDriver = Platform.OS !== 'web';
     const wave = Animated.loop(
       Animated.sequence([
@@ -41,7 +44,7 @@ export default function TypingDots({ color }: { color?: string }) {
     );
     wave.start();
     return () => wave.stop();
-  }, [phases]);
+  }, [phases, still]);
 
   return (
     <View style={styles.row} testID="typing-dots" accessibilityLabel="Santa is typing">

@@ -55,6 +55,7 @@ async function audit(page: Page, where: string) {
 
 test('in dark mode the pages, sheets and dialogs, and the server pages, pass axe', async () => {
   const context = await stack.browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
   const page = await context.newPage();
   const errors = watchErrors(page);
   // The system's setting as the browser reports it, through the protocol.
@@ -85,6 +86,12 @@ test('in dark mode the pages, sheets and dialogs, and the server pages, pass axe
     });
     assert.deepEqual(look, { text: 'rgb(232, 234, 232)', page: 'rgb(18, 22, 18)' });
     await audit(page, 'the home page');
+    await tap(page.getByText('Sign out', { exact: true }));
+    const logout = page.getByRole('dialog', { name: 'Do you want to log out?' });
+    await logout.waitFor(long);
+    await audit(page, 'the sign-out dialog');
+    await page.keyboard.press('Escape');
+    await logout.waitFor({ state: 'hidden', ...long });
 
     await tap(page.getByText('Smith'));
     await shown(page.getByText('1) Ask everyone if they saw the email')).waitFor(long);
@@ -93,8 +100,10 @@ test('in dark mode the pages, sheets and dialogs, and the server pages, pass axe
     const sheet = page.getByRole('dialog', { name: 'Contact your participants' });
     await sheet.waitFor(long);
     await audit(page, 'the contact sheet');
-    await page.keyboard.press('Escape');
+    await tap(page.getByText('Copy email addresses to clipboard'));
     await sheet.waitFor({ state: 'hidden', ...long });
+    await shown(page.getByText('Emails copied to clipboard')).waitFor(long);
+    await audit(page, 'a toast');
 
     await tap(participantCard(page, 'Person 01'));
     await shown(page.getByTestId('resend-message')).waitFor(long);
