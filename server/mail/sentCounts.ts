@@ -25,7 +25,7 @@ export const ALLOWANCE_WINDOW_MS = 3600_000;
 export const SENT_KEPT_MS = ALLOWANCE_WINDOW_MS + 10 * 60_000;
 
 /** The kinds counted by address, as an SQL list. */
-const byRecipient = Object.entries(countedBy)
+export const byRecipient = Object.entries(countedBy)
   .filter(([, by]) => by === 'recipient')
   .map(([kind]) => `'${kind}'`)
   .join(', ');

@@ -4,7 +4,7 @@
  * job for each mail counted; the address only of the kinds counted by it).
  */
 import type { DB } from '../storage/db';
-import { countedBy } from '../mail/sentCounts';
+import { byRecipient } from '../mail/sentCounts';
 
 export interface MailJob {
   kind: string;
@@ -13,11 +13,6 @@ export interface MailJob {
   status: string;
   created_at: number;
 }
-
-const byRecipient = Object.entries(countedBy)
-  .filter(([, by]) => by === 'recipient')
-  .map(([kind]) => `'${kind}'`)
-  .join(', ');
 
 /** The jobs matching the SQL condition `where` (over the columns of `MailJob`), in order. */
 export function mailJobs(db: DB, where = '1', ...args: unknown[]): MailJob[] {
