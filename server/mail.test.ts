@@ -6,7 +6,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { MAIL_LIMIT_CODE } from '../common/backend/types';
 import { optionsFromEnv } from './config';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
-import { SENT_KEPT_MS } from './mail/sentCounts';
+import { ALLOWANCE_WINDOW_MS, SENT_KEPT_MS } from './mail/sentCounts';
 import { mailJobs } from './testing/mailJobs';
 import {
   connect,
@@ -379,7 +379,8 @@ describe('the hourly allowance of assignment mails per account', () => {
       "INSERT INTO mail_sent (kind, key, created_at, mails, account) VALUES ('match', ?, ?, 3, ?)",
     );
     put.run('old', Date.now() - SENT_KEPT_MS - 60_000, 'old');
-    put.run('recent', Date.now() - SENT_KEPT_MS + 600_000, 'recent');
+    // Within the hour an allowance looks back: kept.
+    put.run('recent', Date.now() - ALLOWANCE_WINDOW_MS + 60_000, 'recent');
     await first.close();
     const server = await startTestServer({ dataDir });
     try {
