@@ -23,11 +23,6 @@ export class HeldLog implements Logger {
     this.event('error', message, fields);
   }
 
-  /** Whether the writer is given. */
-  get attached(): boolean {
-    return this.to !== null;
-  }
-
   /** Writes what was held to `log`, and from now on every event; only the first call counts. */
   attach(log: Logger): void {
     if (this.to) return;
