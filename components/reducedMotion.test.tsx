@@ -12,7 +12,7 @@ function phoneSetting(on: boolean) {
   const listeners: ((on: boolean) => void)[] = [];
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(on);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-    listeners.push(handler as (on: boolean) => void);
+    listeners.push(handler as unknown as (on: boolean) => void);
     return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
   return { change: (now: boolean) => act(() => listeners.forEach((hear) => hear(now))) };
