@@ -15,6 +15,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { makeStyles } from './kit/styles';
@@ -107,10 +108,11 @@ type FlakeProps = {
   scene: Scene;
   fallSpeed: string;
   random: RandomSource;
+  /** The flakes' shared look. */
+  look: TextStyle;
 };
 
-function Flake({ scene, fallSpeed, random }: FlakeProps) {
-  const { flake } = useFlakeStyle();
+function Flake({ scene, fallSpeed, random, look }: FlakeProps) {
   const [config, setConfig] = useState(() => drawFlakeConfig(random, scene.width, fallSpeed, true));
   const [fall] = useState(() => new Animated.Value(FALL_START_OFFSET));
   const [sway] = useState(() => new Animated.Value(0));
@@ -164,7 +166,7 @@ function Flake({ scene, fallSpeed, random }: FlakeProps) {
     <Animated.Text
       testID="snowflake"
       style={[
-        flake,
+        look,
         {
           left: config.x,
           fontSize: config.size,
@@ -202,6 +204,7 @@ export default function Snow({
   // Not full screen: nothing falls until the layer's size is known.
   const [scene, setScene] = useState<Scene | null>(fullScreen ? startWindow : null);
   const still = useReducedMotion();
+  const { flake } = useFlakeStyle();
 
   const handleLayout = (event: LayoutChangeEvent) => {
     if (fullScreen) return;
@@ -222,7 +225,7 @@ export default function Snow({
     >
       {scene && !still
         ? Array.from({ length: count }, (_, i) => (
-            <Flake key={i} scene={scene} fallSpeed={fallSpeed} random={random} />
+            <Flake key={i} scene={scene} fallSpeed={fallSpeed} random={random} look={flake} />
           ))
         : null}
     </View>
