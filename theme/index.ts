@@ -15,7 +15,7 @@ import { mywhite, primary, type Palette } from './palette';
  * value. The dark ones are in ./darkColors.
  */
 export const semanticColors = {
-  /** Text typed into the help center's search. */
+  /** Text that a screen colours itself: the help center's search, Santa's words. */
   text: '#1f1f1f',
   /** Secondary lines: notes, counts, "Blocked: …", the version. */
   textDim: '#6b6b6b',
