@@ -1,8 +1,7 @@
 import '../cloud/connection';
 
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import * as SystemUI from 'expo-system-ui';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -19,6 +18,7 @@ import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
 import { GestureRoot, SheetsRoot } from './platformRoots';
 import { preloadSignedInPages, useSignedInPages } from './signedInPages';
+import { setSystemBackground } from './systemBackground';
 
 // The backend connection opens first (import above), then the one store of the run.
 const store = configureStore();
@@ -39,13 +39,10 @@ export function AppWithState() {
     idle(preloadSignedInPages, { timeout: 3000 });
   }, [screenSet]);
   // Light or dark as the system is set (the browser's `prefers-color-scheme`), and again as it
-  // changes. A phone's root view takes the page colour too, so that no white shows behind a
-  // page that slides in.
+  // changes; the phone's root view behind the pages too.
   const theme = useAppTheme();
   const styles = useStyles();
-  useEffect(() => {
-    if (Platform.OS !== 'web') void SystemUI.setBackgroundColorAsync(theme.semantic.background);
-  }, [theme]);
+  useEffect(() => setSystemBackground(theme.semantic.background), [theme]);
   return (
     <>
       <PaperProvider theme={theme}>
