@@ -65,7 +65,7 @@ export default function MyTalkingSanta({ message, children, style }: MyTalkingSa
   const fontReady = useHandScript();
   const styles = useStyles();
   return (
-    <MyCard style={[styles.card, style]}>
+    <MyCard style={[styles.card, style]} testID="talking-santa">
       <View style={styles.row}>
         <Image
           source={require('../assets/Santa_Circle_Talk.png')}

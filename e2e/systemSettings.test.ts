@@ -215,6 +215,25 @@ test('a focus ring shows after Tab, and not on the focus a load puts on the page
   }
 });
 
+test("Santa's words keep clear of his card's right edge", async () => {
+  const { page, close } = await signedInPage(stack.browser, {
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const card = shown(page.getByTestId('talking-santa'));
+    const words = card.getByTestId('santa-message');
+    await words.waitFor(long);
+    const [c, w] = [await card.boundingBox(), await words.boundingBox()];
+    assert.ok(c && w);
+    assert.ok(
+      c.x + c.width - (w.x + w.width) >= 16,
+      `${c.x + c.width - (w.x + w.width)} px of room`,
+    );
+  } finally {
+    await close();
+  }
+});
+
 test('an address of a group that is not there, or no longer, says the group was not found', async () => {
   const { page, close } = await signedInPage(stack.browser, {});
   const notFound = () => shown(page.getByRole('heading', { name: 'Group not found' }));
