@@ -9,7 +9,7 @@ import { wcagViolations } from './axe';
 import { watchErrors } from './browser';
 import { storeDrawnGroup } from './drawnGroup';
 import { startStack, type Stack } from './harness';
-import { long, participantCard, shown, signIn, tap } from './steps';
+import { fill, long, participantCard, resetLinkIn, shown, signIn, tap } from './steps';
 
 /**
  * The app under the system's settings: in dark mode every page, sheet and dialog, and the
@@ -72,6 +72,16 @@ test('in dark mode the pages, sheets and dialogs, and the server pages, pass axe
     await tap(page.getByText('Sign in', { exact: true }));
     await shown(page.getByTestId('login-email')).waitFor(long);
     await audit(page, 'the login page');
+    await fill(page, 'login-email', organizer.email);
+    await tap(page.getByText('Forget Password?'));
+    await shown(page.getByTestId('reset-email')).waitFor(long);
+    await audit(page, 'the password reset dialog');
+    const before = stack.sink.mails.length;
+    await tap(page.getByTestId('reset-button'));
+    await page.getByText('Click the link in the email from Yulewick').waitFor(long);
+    const [mail] = (await stack.sink.waitFor(before + 1)).slice(before);
+    const resetLink = resetLinkIn(mail!.text);
+    assert.ok(resetLink);
     await page.goBack();
     await signIn(page, organizer.email, organizer.password);
     const heading = shown(page.getByRole('heading', { name: 'Secret Santa Groups' }));
@@ -125,9 +135,12 @@ test('in dark mode the pages, sheets and dialogs, and the server pages, pass axe
     await page.goto(getDrawNameUrl('Person 01', 'Person 02', stack.url));
     await page.getByText('Person 02').waitFor(long);
     await audit(page, 'the server reveal page');
+    await page.goto(resetLink);
+    await page.getByLabel('New password').waitFor(long);
+    await audit(page, 'the server reset form');
     await page.goto(`${stack.url}/reset-password?code=nothing-like-it`);
     await page.locator('h1').waitFor(long);
-    await audit(page, 'the server reset page');
+    await audit(page, 'the server page of an unknown reset code');
     assert.notEqual(
       await page.evaluate(() => getComputedStyle(document.querySelector('.card')!).backgroundColor),
       'rgb(255, 253, 248)',
