@@ -58,10 +58,9 @@ export class Listeners {
     for (const change of changes) {
       const set = this.byPath.get(change.path);
       if (!set) continue;
-      const text = change.after === undefined ? undefined : JSON.stringify(change.after);
       for (const l of [...set]) {
         if (canRead(uidOf(l.conn), change.path, change.after)) {
-          send(l.conn, snapText(l.sub, text));
+          send(l.conn, snapText(l.sub, change.text));
         } else {
           this.unlisten(l.conn, l.sub, change.path);
           send(l.conn, { t: 'snapErr', sub: l.sub, error: deniedError(change.path) });

@@ -29,6 +29,8 @@ export interface Change {
   path: string;
   before: Stored | undefined;
   after: Stored | undefined;
+  /** The JSON text `after` was stored as (undefined with it), for whoever sends it on. */
+  text: string | undefined;
 }
 
 /**
@@ -225,7 +227,7 @@ export class DocStore {
         this.putStmt.run(path, text, nowMs, account);
       }
       batch.stored(path, text);
-      changes.push(lazyChange(path, after, () => before(path)));
+      changes.push(lazyChange(path, after, text, () => before(path)));
     }
     return changes;
   }
@@ -235,6 +237,7 @@ export class DocStore {
 function lazyChange(
   path: string,
   after: Stored | undefined,
+  text: string | undefined,
   before: () => Stored | undefined,
 ): Change {
   let read = false;
@@ -242,6 +245,7 @@ function lazyChange(
   return {
     path,
     after,
+    text,
     get before() {
       if (!read) [was, read] = [before(), true];
       return was;
