@@ -9,6 +9,7 @@ import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/a
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
 import { deliveryRecorder } from './mail/deliveryDocs';
+import { composeAssignmentMails } from './mail/assignmentJobs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
@@ -161,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits: { ...defaultAccountLimits, ...options.accountLimits },
   });
   composeResetMails(outbox, accounts);
+  composeAssignmentMails(outbox, docs, publicUrl);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
   accounts.endIdleSessions();
@@ -177,7 +179,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   docs.onCommit(
     matchMailHook({
       outbox,
-      publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
       accountEmail: (uid) => accounts.emailOf(uid),
     }),
