@@ -10,6 +10,7 @@
 import { BackendError } from '../../common/backend/types';
 import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../../common/backend/wire';
 import { AccountStorage, defaultAccountStorageMB, MiB, storageAccount } from './accountStorage';
+import { CommitGroups } from './commitGroups';
 import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';
 import { BatchDocs, type Write } from './batchDocs';
@@ -54,6 +55,7 @@ export class DocStore {
   private readonly putStmt;
   private readonly delStmt;
   private readonly commits: CommitLog;
+  private readonly groups: CommitGroups;
   private readonly storage: AccountStorage;
   private readonly hooks: CommitHook[] = [];
   private lastNow = 0;
@@ -63,6 +65,7 @@ export class DocStore {
     options: { accountStorageBytes?: number } = {},
   ) {
     this.commits = new CommitLog(db);
+    this.groups = new CommitGroups(db);
     this.storage = new AccountStorage(
       db,
       options.accountStorageBytes ?? defaultAccountStorageMB * MiB,
@@ -136,6 +139,19 @@ export class DocStore {
       }
       throw e;
     }
+  }
+
+  /**
+   * As `commit`, stored together with the other commits handed in within this turn of the event
+   * loop (commitGroups.ts): answered once they are all on disk.
+   */
+  commitSoon(uid: string | null, writes: Write[], commitId?: string): Promise<Change[]> {
+    return this.groups.add(() => this.commit(uid, writes, commitId));
+  }
+
+  /** Stores now the commits handed in to `commitSoon` and not stored yet. */
+  storeWaiting(): void {
+    this.groups.flush();
   }
 
   private apply(uid: string | null | 'server', writes: Write[], onApplied?: () => void): Change[] {
