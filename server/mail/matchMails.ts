@@ -132,9 +132,10 @@ export function matchMailHook({ outbox, mailPerHour, accountEmail }: MatchMailOp
         (creator ? accountEmail(creator) : undefined);
       const plan = planMatchMails(match, group);
       if (plan.length === 0) continue;
-      if (!deliveryFits(matchRoles(match), participantIds(match))) throw drawTooLarge();
+      const roles = matchRoles(match);
+      if (!deliveryFits(roles, participantIds(match))) throw drawTooLarge();
       const states = new Map<string, DeliveryStateMs>();
-      documents.push({ matchId: k.id, roles: matchRoles(match), states });
+      documents.push({ matchId: k.id, roles, states });
       for (const entry of plan) {
         const { participantId } = entry;
         if (entry.to === null) states.set(participantId, unmailedState(entry, nowMs)!);

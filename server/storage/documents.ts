@@ -58,14 +58,14 @@ export class DocStore {
   private readonly groups: CommitGroups;
   private readonly storage: AccountStorage;
   private readonly hooks: CommitHook[] = [];
+  /** Runs a function in a transaction (a savepoint within one): made once, not per commit. */
+  private readonly inTransaction: <T>(run: () => T) => T;
   private lastNow = 0;
 
-  constructor(
-    private readonly db: DB,
-    options: { accountStorageBytes?: number } = {},
-  ) {
+  constructor(db: DB, options: { accountStorageBytes?: number } = {}) {
     this.commits = new CommitLog(db);
     this.groups = new CommitGroups(db);
+    this.inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
     this.storage = new AccountStorage(
       db,
       options.accountStorageBytes ?? defaultAccountStorageMB * MiB,
@@ -165,7 +165,7 @@ export class DocStore {
     // Whose commit it is: every document it stores counts for that account (an unsigned
     // caller's writes are all refused before anything is stored).
     const writer = uid ?? 'server';
-    const run = this.db.transaction((): Change[] => {
+    return this.inTransaction((): Change[] => {
       const usedBefore = writer === 'server' ? 0 : this.storage.used(writer);
       const nowMs = this.now();
       const batch = new BatchDocs((path) => this.getText(path), wireNow(nowMs));
@@ -214,7 +214,6 @@ export class DocStore {
       onApplied?.();
       return changes;
     });
-    return run();
   }
 
   /**

@@ -165,7 +165,7 @@ function resolve(value: unknown, now: WireTimestamp): unknown {
       return value;
     }
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) setOwn(out, k, resolve(v, now));
+    for (const k of Object.keys(value)) setOwn(out, k, resolve(value[k], now));
     return out;
   }
   return value;
@@ -194,7 +194,8 @@ function mergeInto(
   now: WireTimestamp,
   field: string,
 ): Record<string, unknown> {
-  for (const [key, value] of Object.entries(data)) {
+  for (const key of Object.keys(data)) {
+    const value = data[key];
     const current = ownValue(out, key);
     if (isObject(value) && TAG in value) {
       const tag = value[TAG];
