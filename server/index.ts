@@ -196,7 +196,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    afterCommit: () => outbox.kick(),
+    afterCommit: () => outbox.kickIfQueued(),
     limits: options.connectionLimits,
     writes,
   });

@@ -175,6 +175,8 @@ export class Outbox {
   private readonly failedCountStmt;
   private readonly forgetSentStmt;
   private forgotAt = 0;
+  /** A job was inserted since the worker was last told (its transaction may have been undone). */
+  private queuedSinceKick = false;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -315,6 +317,7 @@ export class Outbox {
     target?: JobTarget,
   ): number {
     const now = Date.now();
+    this.queuedSinceKick = true;
     const { lastInsertRowid } = this.insertStmt.run(
       kind,
       account ?? null,
@@ -375,7 +378,16 @@ export class Outbox {
 
   /** Tells the worker that new jobs may be due. */
   kick(): void {
+    this.queuedSinceKick = false;
     this.wake?.();
+  }
+
+  /**
+   * Tells the worker of the jobs queued since it was last told, if any: a change that queued no
+   * mail (most commits) does not wake it.
+   */
+  kickIfQueued(): void {
+    if (this.queuedSinceKick) this.kick();
   }
 
   /**
