@@ -439,9 +439,10 @@ async function fanout() {
       c.ws.terminate();
     }
 
-    // A first round warms both up and is not counted.
-    await fanOut(server.url, signed.token, docPath, 10, server.child.pid!, 50);
-    await fanOut(bareUrl, 'none', docPath, 10, bare.pid!, 50);
+    // A first round warms both up and is not counted: long enough for each to run its commit
+    // path as optimized code, as a server that has been up a while does.
+    await fanOut(server.url, signed.token, docPath, 10, server.child.pid!, 500);
+    await fanOut(bareUrl, 'none', docPath, 10, bare.pid!, 500);
     console.log(`\nFan-out: ${config.commits} commits per row, commit sent → delivered to all`);
     let perConnection = { ours: 0, ref: 0, n: 0 };
     for (const n of config.listeners) {
