@@ -7,7 +7,7 @@
  * JSON plus tagged timestamps, never a marker. Field names are data, so maps are read and built
  * through their own properties only.
  */
-import { ownValue, setOwn } from '../../common/backend/ownKeys';
+import { hasOwn, ownValue, setOwn } from '../../common/backend/ownKeys';
 import { BackendError } from '../../common/backend/types';
 import { MAX_DEPTH, TAG, type WireTimestamp } from '../../common/backend/wire';
 
@@ -54,11 +54,14 @@ type Tagged =
 
 function tagged(v: Record<string, unknown>, path: FieldPath): Tagged | null {
   if (!(TAG in v)) return null;
-  const keys = Object.keys(v).sort().join(',');
+  // The tag and exactly the fields its kind has, each the value's own.
+  const keys = Object.keys(v);
+  const only = (...fields: string[]) =>
+    keys.length === fields.length + 1 && hasOwn(v, TAG) && fields.every((f) => hasOwn(v, f));
   switch (v[TAG]) {
     case 'ts':
       if (
-        keys === `${TAG},n,s` &&
+        only('n', 's') &&
         Number.isSafeInteger(v.s) &&
         Number.isInteger(v.n) &&
         (v.n as number) >= 0 &&
@@ -68,13 +71,13 @@ function tagged(v: Record<string, unknown>, path: FieldPath): Tagged | null {
       }
       break;
     case 'now':
-      if (keys === TAG) return { kind: 'now' };
+      if (only()) return { kind: 'now' };
       break;
     case 'del':
-      if (keys === TAG) return { kind: 'del' };
+      if (only()) return { kind: 'del' };
       break;
     case 'inc':
-      if (keys === `${TAG},n` && typeof v.n === 'number' && Number.isFinite(v.n)) {
+      if (only('n') && typeof v.n === 'number' && Number.isFinite(v.n)) {
         return { kind: 'inc', n: v.n };
       }
       break;
