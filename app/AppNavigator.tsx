@@ -11,7 +11,7 @@ import { useStore } from 'react-redux';
 import { modalLayout, pageLayout } from '../components/kit/ScreenFrame';
 import type { RootState } from '../state/store';
 import type { ScreenSet } from './gate';
-import { headerTint } from './HeaderButtons';
+import { headerTint, headerTitleStyle } from './HeaderButtons';
 import {
   appLinkPrefixes,
   documentTitle,
@@ -169,7 +169,7 @@ export default function AppNavigator({
       documentTitle={{ enabled: false }}
       onReady={openPending}
     >
-      <Stack.Navigator screenOptions={{ headerTintColor: headerTint }}>
+      <Stack.Navigator screenOptions={{ headerTintColor: headerTint, headerTitleStyle }}>
         <Stack.Group screenLayout={pageLayout}>{screensOf(table.pages)}</Stack.Group>
         <Stack.Group screenOptions={{ presentation: 'modal' }} screenLayout={modalLayout}>
           {screensOf(table.modals)}
