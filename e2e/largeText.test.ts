@@ -60,14 +60,15 @@ test('the browser doubles the root font size, and the app draws its text twice a
   assert.ok(size >= 28, `the button's label is drawn at ${size} px`);
 });
 
-test('the check finds text cut off by a fixed height, or too wide for its box', async () => {
+test('the check finds text cut off by a fixed height, too wide for its box, or a cut label', async () => {
   await page.goto(stack.url);
   await page.getByText('Get Started').waitFor(long);
   await page.evaluate(() => {
     const fixture = document.createElement('div');
     fixture.innerHTML =
       '<div style="height:20px;overflow:hidden;width:200px"><div>Ask everyone if they saw the email, twice over</div></div>' +
-      '<div style="width:60px;white-space:nowrap">Create Secret Santa</div>';
+      '<div style="width:60px;white-space:nowrap">Create Secret Santa</div>' +
+      '<div role="button" style="width:80px"><div style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Visit Help Center</div></div>';
     document.body.prepend(fixture);
   });
   const faults = await layoutFaults(page);
@@ -76,6 +77,7 @@ test('the check finds text cut off by a fixed height, or too wide for its box', 
     [
       ['text is cut off by a box around it', 'Ask everyone if they saw the email, twice over'],
       ['text overflows its box', 'Create Secret Santa'],
+      ["a button's label is cut short", 'Visit Help Center'],
     ],
   );
 });

@@ -1,7 +1,8 @@
 /**
  * Layout checks of a browser test on the page shown: text that does not fit its box or is cut
- * off by a clipping box around it, and anything that scrolls sideways. A text that ellipsizes
- * keeps its full text as its content, and so as its accessible name, and is not counted.
+ * off by a clipping box around it, a button's label cut short, and anything that scrolls
+ * sideways. A title that ellipsizes keeps its full text as its content, and so as its accessible
+ * name, and is not counted.
  */
 import type { Page } from 'playwright-core';
 
@@ -39,8 +40,20 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       );
       if (!ownText || style.display === 'inline') continue;
       const text = (el.textContent ?? '').trim().slice(0, 60);
-      if (style.textOverflow === 'ellipsis') continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      const overflows =
+        el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      // A title that ends in "…" keeps its whole text; a button's label wraps instead.
+      if (style.textOverflow === 'ellipsis') {
+        if (overflows && el.closest('[role="button"]')) {
+          faults.push({
+            kind: "a button's label is cut short",
+            text,
+            sizes: `${el.scrollWidth} in ${el.clientWidth}`,
+          });
+        }
+        continue;
+      }
+      if (overflows) {
         faults.push({
           kind: 'text overflows its box',
           text,

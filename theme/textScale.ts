@@ -23,11 +23,18 @@ export const textScale = browserTextScale();
 /** A font size (or line height) of the theme, in the person's text size. */
 export const scaledText = (size: number) => Math.round(size * textScale * 100) / 100;
 
-/** The UI kit's fonts, sizes, line heights and letter spacing in the person's text size. */
+/**
+ * The UI kit's fonts, sizes, line heights and letter spacing in the person's text size. The kit
+ * draws a button's label (`labelLarge`) on one line; in a browser it wraps instead, so that a
+ * long label in large text is shown whole, the button growing.
+ */
 export function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
-  if (textScale === 1) return fonts;
+  const labelLarge =
+    Platform.OS === 'web' ? { ...fonts.labelLarge, whiteSpace: 'normal' } : fonts.labelLarge;
+  const withLabels = { ...fonts, labelLarge } as MD3Theme['fonts'];
+  if (textScale === 1) return withLabels;
   const scaled: Record<string, object> = {};
-  for (const [name, font] of Object.entries(fonts)) {
+  for (const [name, font] of Object.entries(withLabels)) {
     const f = font as { fontSize?: number; lineHeight?: number; letterSpacing?: number };
     scaled[name] = {
       ...f,
