@@ -92,12 +92,20 @@ describe("the phone app's links", () => {
     ['yulewick://groups/abc', ['HomePage', group]],
     ['https://santa.example.org/groups/abc', ['HomePage', group]],
     ['yulewick://help/3', ['HomePage', 'HelpCenter', 'HelpCenterItem {"articleId":"3"}']],
-    // Another host's address, or none, opens the first page.
+    // A reveal link, another host's address, or none, opens the first page.
+    ['https://santa.example.org/draw-name/Ann/Obo', ['HomePage']],
     ['https://elsewhere.example.org/groups/abc', ['HomePage']],
     [null, ['HomePage']],
   ])('signed in, %s opens %j', async (url, shownPages) => {
     await openAt(url, 'signedIn');
     expect(stack()).toEqual(shownPages);
+  });
+
+  test('opened at a group link, the app shows the group once the kept sign-in is known', async () => {
+    const app = await openAt('yulewick://groups/abc', 'splash');
+    expect(stack()).toEqual(['SplashPage']);
+    await app.show('signedIn');
+    expect(stack()).toEqual(['HomePage', group]);
   });
 
   test('signed out, a group link shows the welcome page, then the group once signed in', async () => {
