@@ -88,6 +88,21 @@ test('the masterlist: the pairs in two columns', async () => {
   assert.ok(first.x + first.width <= last.x, 'the last pair stands right of the first');
 });
 
+test('narrower than 1000 px the group page is one column again, and wide again past it', async () => {
+  for (const [width, columns] of [
+    [990, 1],
+    [1024, 2],
+  ] as const) {
+    await page.setViewportSize({ width, height: desktop.height });
+    await open(`/groups/${groupId}`, 'Participants of Smith', `group-${width}`);
+    const santa = await box(page.getByTestId('reveal-button'));
+    const participants = await box(page.getByTestId('participants'));
+    assert.equal(besideEachOther(santa, participants) ? 2 : 1, columns, `${width} px`);
+    if (columns === 1) assert.ok(participants.y > santa.y + santa.height, 'below Santa');
+  }
+  await page.setViewportSize(desktop);
+});
+
 test('the participant page keeps its form at a readable width, in the middle', async () => {
   await open(`/groups/${groupId}/participants/p1`, 'Save', 'participant');
   const field = await box(page.getByTestId('participant-name'));
