@@ -354,6 +354,7 @@ describe('good values, defaults and empty values', () => {
     ['YULEWICK_DKIM_SELECTOR', 'dkim', undefined],
     ['YULEWICK_DKIM_KEY_FILE', 'dkim', undefined],
     ['YULEWICK_ANDROID_PACKAGE', 'appLinks', undefined],
+    ['YULEWICK_ANDROID_CERT_SHA256', 'appLinks', undefined],
     ['YULEWICK_IOS_APP_ID', 'appLinks', undefined],
   ] as const)('an empty %s counts as unset', (name, option, unset) => {
     expect(optionsFromEnv({ [name]: '' })[option]).toBe(unset);
