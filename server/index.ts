@@ -18,6 +18,7 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import type { AppLinks } from './net/wellKnown';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -85,6 +86,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
+  appLinks?: AppLinks;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -202,8 +205,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     writes,
   });
 
-  const onRequest = httpHandler(accounts, webDir, log, () =>
-    healthReport(db, outbox, sender, writes),
+  const onRequest = httpHandler(
+    accounts,
+    webDir,
+    log,
+    () => healthReport(db, outbox, sender, writes),
+    options.appLinks,
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
