@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
-import { makeStyles, useAppTheme } from '../components/kit';
+import { makeStyles, useAppTheme, useWideWindow } from '../components/kit';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
-import { COLUMN_WIDTH } from '../theme/layout';
+import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
@@ -32,6 +32,7 @@ export function AppWithState() {
   // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
   // them once it is shown, so that signing in finds them there.
   const signedInReady = useSignedInPages(chosen === 'signedIn');
+  const wide = useWideWindow();
   const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
   useEffect(() => {
     if (screenSet === 'splash') return;
@@ -48,8 +49,9 @@ export function AppWithState() {
       <PaperProvider theme={theme}>
         <SheetsRoot>
           <View style={styles.outer}>
-            {/* On a wide window the app is drawn in a centred column of phone-like width. */}
-            <View style={styles.column}>
+            {/* On a large window the app is drawn in a centred column: of phone-like width, or
+                on a wide window as wide as the pages that use the room need. */}
+            <View style={[styles.column, wide && styles.wideColumn]}>
               <ConnectionNotice />
               <AppNavigator screenSet={screenSet} signingUp={isAlsoCreatingGroup} />
             </View>
@@ -87,4 +89,5 @@ const useStyles = makeStyles(({ semantic }) => ({
     backgroundColor: semantic.background,
     overflow: 'hidden',
   },
+  wideColumn: { maxWidth: WIDE_COLUMN_WIDTH },
 }));

@@ -6,6 +6,7 @@ import { makeStyles } from './kit/styles';
 import MyCard from './MyCard';
 import { useReducedMotion } from './reducedMotion';
 import TypingDots from './TypingDots';
+import { scaledText } from '../theme/textScale';
 
 export type MyTalkingSantaProps = {
   /** What Santa says; without it Santa shows the typing dots. */
@@ -99,7 +100,12 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
     marginRight: spacing.md,
     justifyContent: 'center',
   },
-  message: { fontFamily: HAND_SCRIPT, fontSize: 20, flexWrap: 'wrap', color: semantic.text },
+  message: {
+    fontFamily: HAND_SCRIPT,
+    fontSize: scaledText(20),
+    flexWrap: 'wrap',
+    color: semantic.text,
+  },
   // Hidden as well as transparent: a browser then does not count the untyped rest, which starts a
   // little further on at each character, as part of the page moving.
   untyped: { color: semantic.invisible, visibility: 'hidden' } as TextStyle,

@@ -1,14 +1,16 @@
 /**
  * The app's theme: the UI kit's default theme with our palettes, what each colour is for, the
- * spacing scale and the column widths, in a light and a dark version that follow the system's
- * setting. The theme folder imports nothing of the app's other folders; the shell, the
- * components and the screens draw from it (through the kit's `useAppTheme`).
+ * spacing scale, the column widths and the fonts in the person's text size, in a light and a
+ * dark version that follow the system's setting. The theme folder imports nothing of the app's
+ * other folders; the shell, the components and the screens draw from it (through the kit's
+ * `useAppTheme`).
  */
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { darkSemanticColors } from './darkColors';
-import { COLUMN_WIDTH } from './layout';
+import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from './layout';
 import { mywhite, primary, type Palette } from './palette';
+import { scaledFonts } from './textScale';
 
 /**
  * What each colour of the screens is for, in the light: screens name these, never a colour
@@ -109,6 +111,8 @@ export type Spacing = typeof spacing;
 export const widths = {
   /** The app's column on a large window; toasts and sheets keep to it too. */
   column: COLUMN_WIDTH,
+  /** A page that uses the room of a wide window (`Page wide`). */
+  wide: WIDE_COLUMN_WIDTH,
   /** The account forms and the confirmation dialogs. */
   form: 480,
   /** A dialog over the page. */
@@ -151,6 +155,8 @@ function themeOf(
       error: semantic.error,
       ...more,
     },
+    // In the person's text size (a browser's font size setting).
+    fonts: scaledFonts(base.fonts),
     palettes: { primary, mywhite },
     semantic,
     spacing,
