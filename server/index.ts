@@ -10,6 +10,7 @@ import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
+import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
@@ -98,6 +99,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests and tools: the open database. */
   db: DB;
+  /** For tests and tools: the server-side handlers' host, with full rights. */
+  handlers: HandlerContext;
   /** The server's own accounting of its WebSocket connections. */
   stats(): ConnectionStats;
 }
@@ -183,7 +186,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }),
   );
 
-  const ctx = localContext({ db, docs, outbox, recorder, publicUrl, log });
+  const ctx = localContext({
+    db,
+    docs,
+    outbox,
+    recorder,
+    publicUrl,
+    log,
+    notify: (changes) => hub?.notify(changes),
+  });
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
   hub = new Hub({
@@ -233,6 +244,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl,
     port,
     db,
+    handlers: ctx,
     stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {
