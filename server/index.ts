@@ -8,6 +8,7 @@ import type { ServerMessage } from '../common/backend/protocol';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
+import { pageDataHook } from './storage/pageData';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import type { HandlerContext } from './handlers/context';
@@ -18,6 +19,8 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import { participantRoute } from './net/participantRoute';
+import { pageLimits, type PageLimits } from './handlers/participantPage';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -84,6 +87,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** The rate limits of the participant's page (defaults: `pageLimits()`). */
+  pageLimits?: PageLimits;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -186,6 +191,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }),
   );
 
+  docs.onCommit(pageDataHook(db));
+
   const ctx = localContext({
     db,
     docs,
@@ -211,8 +218,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     writes,
   });
 
-  const onRequest = httpHandler(accounts, webDir, log, () =>
-    healthReport(db, outbox, sender, writes),
+  const onRequest = httpHandler(
+    accounts,
+    webDir,
+    log,
+    () => healthReport(db, outbox, sender, writes),
+    participantRoute(ctx, options.pageLimits ?? pageLimits(), trustProxy),
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);

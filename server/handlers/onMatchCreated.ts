@@ -14,7 +14,8 @@ import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
 
 type Doc = Record<string, unknown>;
 
-function priceLine(match: Doc): string | undefined {
+/** The price range of a match in words, when it has one. */
+export function priceLine(match: Doc): string | undefined {
   const currency = (text(match.price_currency) ?? '').trim();
   const min = amount(match.price_min);
   const max = amount(match.price_max);
