@@ -315,10 +315,11 @@ describe('deletion', () => {
       await post(await press(await d.link('p1')), { do: 'add', text: 'Socks' });
     }
     const url = await gone.link('p2');
-    expect(pageDocs(gone.groupId)).toHaveLength(3);
+    // The links of the four assignment mails, the two made here, and p1's list.
+    expect(pageDocs(gone.groupId)).toHaveLength(7);
     await owner.client.firestore.writeBatch().delete(`groups/${gone.groupId}`).commit();
     expect(pageDocs(gone.groupId)).toEqual([]);
-    expect(pageDocs(kept.groupId)).toHaveLength(2);
+    expect(pageDocs(kept.groupId)).toHaveLength(6);
     expect((await get(url)).status).toBe(404);
   });
 
@@ -333,7 +334,8 @@ describe('deletion', () => {
       .commit();
     const facts = { groupId, matchId, participantId: 'p1', creatorUid: other.uid };
     await post(await press(await mintLink(server.handlers, facts)), { do: 'add', text: 'Hat' });
-    expect(pageDocs(groupId)).toHaveLength(2);
+    // The links of the three assignment mails, the one made here, and p1's list.
+    expect(pageDocs(groupId)).toHaveLength(5);
     expect(
       await server.handlers.getDoc(`matches/${matchId}/recipient_wishes/${matchId}`),
     ).toBeTruthy();

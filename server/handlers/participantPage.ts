@@ -11,7 +11,8 @@ import { deliveryPath } from '../mail/delivery';
 import { RateLimiter, type Limiter } from '../net/ratelimit';
 import { StoredTime, type HandlerContext } from './context';
 import { isToken, linkPrefix, lookupLink, tokenHash, type LinkLookup } from './links';
-import { matchRoles, priceLine } from './onMatchCreated';
+import { matchRoles } from './matchRoles';
+import { priceLine } from './onMatchCreated';
 import {
   invalidPage,
   limitedPage,

@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { ownValue } from '../../common/backend/ownKeys';
 import { Increment, StoredTime, type HandlerWrite } from './context';
-import { matchRoles } from './onMatchCreated';
+import { matchRoles } from './matchRoles';
 import { isRecord, text } from './text';
 
 type Doc = Record<string, unknown>;
