@@ -13,18 +13,23 @@ import { fill, long, participantCard, resetLinkIn, shown, signIn, tap } from './
 
 /**
  * The app under the system's settings: in dark mode every page, sheet and dialog, and the
- * server's own pages, pass axe; with reduced motion no snow falls and Santa's text is there at
+ * server's own pages (reveal, reset, a participant's), pass axe; with reduced motion no snow falls and Santa's text is there at
  * once (and without it, he types); a focus ring shows for the keyboard only; and an address
  * naming a group that is not there says so.
  */
 
 let stack: Stack;
 let groupId: string;
+/** The participants' own pages, from their assignment mails. */
+let participantLinks: string[];
 const organizer = { email: 'dark@example.org', password: 'night-owl-9' };
 
 before(async () => {
   stack = await startStack();
   ({ groupId } = await storeDrawnGroup(stack.url, organizer.email, organizer.password, 3));
+  participantLinks = (await stack.sink.waitFor(3)).map(
+    (m) => /^Your own page, for your wish list: (\S+)$/m.exec(m.text)![1]!,
+  );
 });
 after(() => stack?.close());
 
@@ -135,6 +140,12 @@ test('in dark mode the pages, sheets and dialogs, and the server pages, pass axe
     await page.goto(getDrawNameUrl('Person 01', 'Person 02', stack.url));
     await page.getByText('Person 02').waitFor(long);
     await audit(page, 'the server reveal page');
+    await page.goto(participantLinks[0]!);
+    await page.getByRole('heading', { name: 'Smith' }).waitFor(long);
+    await audit(page, "a participant's page");
+    await page.getByRole('button', { name: "Show whom I'm giving to" }).click();
+    await page.getByLabel('New wish').waitFor(long);
+    await audit(page, "a participant's open page");
     await page.goto(resetLink);
     await page.getByLabel('New password').waitFor(long);
     await audit(page, 'the server reset form');

@@ -1,6 +1,7 @@
 /**
  * The small pages the server renders itself: the reveal page and the password-reset pages, light
- * or dark as the reader's system is set (the night sky and its snow stay as they are).
+ * or dark as the reader's system is set (the night sky and its snow stay as they are); the
+ * participant's page builds on their style.
  */
 import { escapeHtml as e } from '../handlers/text';
 
