@@ -1,0 +1,80 @@
+/**
+ * The app's texts in its language: one i18next instance over the catalogue, English at hand
+ * from the start and any other language fetched when it is chosen. The language is the one
+ * picked on this device, else the device's or browser's first that the app speaks, else
+ * English; choosing one switches every text on screen at once and is kept on the device.
+ */
+import { createInstance } from 'i18next';
+import { useEffect, useState } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { en } from '../../common/i18n/en';
+import { isLanguage, pickLanguage, type Language } from '../../common/i18n/languages';
+import { loadTexts } from '../../common/i18n/load';
+import { deviceLanguages } from './device';
+import { readChosenLanguage, writeChosenLanguage } from './choice';
+import { showLanguage } from './document';
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    resources: { translation: typeof en };
+    returnNull: false;
+  }
+}
+
+export const i18n = createInstance();
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en } },
+  lng: 'en',
+  fallbackLng: 'en',
+  initAsync: false,
+  // React escapes what it draws; the texts are never put into markup.
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+});
+
+export { useTranslation };
+
+/** The language the texts are in now. */
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : 'en';
+}
+
+/** Shows every text in `language`, once its catalogue is there. */
+export async function switchLanguage(language: Language): Promise<void> {
+  if (!i18n.hasResourceBundle(language, 'translation')) {
+    i18n.addResourceBundle(language, 'translation', await loadTexts(language));
+  }
+  await i18n.changeLanguage(language);
+  showLanguage(language);
+}
+
+/** Shows every text in `language` from now on, on this device. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await switchLanguage(language);
+  await writeChosenLanguage(language);
+}
+
+let starting: Promise<void> | undefined;
+
+/** Starts the texts in this device's language, once; never fails (English is the last resort). */
+export function startLanguage(): Promise<void> {
+  starting ??= (async () => {
+    const chosen = await readChosenLanguage();
+    await switchLanguage(chosen ?? pickLanguage(deviceLanguages()));
+  })().catch(() => undefined);
+  return starting;
+}
+
+/** Whether the first language's texts are there; until then a page would show in English. */
+export function useLanguageReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startLanguage().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
