@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
+import { useLanguageReady } from '../components/i18n';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
@@ -31,7 +32,9 @@ export function AppWithState() {
   // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
   // them once it is shown, so that signing in finds them there.
   const signedInReady = useSignedInPages(chosen === 'signedIn');
-  const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
+  // The splash page also stays up until the texts of the device's language are there.
+  const languageReady = useLanguageReady();
+  const screenSet = !languageReady || (chosen === 'signedIn' && !signedInReady) ? 'splash' : chosen;
   useEffect(() => {
     if (screenSet === 'splash') return;
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));

@@ -9,7 +9,13 @@ import { useEffect, useState } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { en } from '../../common/i18n/en';
-import { isLanguage, pickLanguage, type Language } from '../../common/i18n/languages';
+import {
+  isLanguage,
+  pickLanguage,
+  PSEUDO_LANGUAGE,
+  SOURCE_LANGUAGE,
+  type Language,
+} from '../../common/i18n/languages';
 import { loadTexts } from '../../common/i18n/load';
 import { deviceLanguages } from './device';
 import { readChosenLanguage, writeChosenLanguage } from './choice';
@@ -77,4 +83,16 @@ export function useLanguageReady(): boolean {
     };
   }, []);
   return ready;
+}
+
+/**
+ * The locale that dates and numbers are written in: the device's own variant of the app's
+ * language where it has one (so "en-GB" keeps its day-month order), else the language itself.
+ */
+export function formatLocale(): string {
+  const language = currentLanguage();
+  if (language === PSEUDO_LANGUAGE) return SOURCE_LANGUAGE;
+  const base = language.split('-')[0];
+  const variant = deviceLanguages().find((tag) => tag.split('-')[0].toLowerCase() === base);
+  return variant ?? language;
 }
