@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import HeaderTextButton from '../components/HeaderTextButton';
+import { useTranslation } from '../components/i18n';
 import { iconSlot } from '../components/kit/Icon';
 import { semanticColors } from '../theme';
 
@@ -10,6 +11,7 @@ export const headerTint = semanticColors.primary;
 /** A borderless "Close" in the header tint; goes back `steps` times. */
 export function CloseButton({ steps = 1 }: { steps?: number }) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   return (
     <HeaderTextButton
       style={styles.button}
@@ -18,7 +20,7 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
         for (let i = 0; i < steps; i++) navigation.goBack();
       }}
     >
-      Close
+      {t('account.close')}
     </HeaderTextButton>
   );
 }
@@ -29,6 +31,7 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
  */
 export function BackButton({ color = headerTint }: { color?: string }) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   return (
     <HeaderTextButton
       style={styles.button}
@@ -36,7 +39,7 @@ export function BackButton({ color = headerTint }: { color?: string }) {
       icon={iconSlot('chevron-back-outline')}
       onPress={() => navigation.goBack()}
     >
-      Back
+      {t('account.back')}
     </HeaderTextButton>
   );
 }

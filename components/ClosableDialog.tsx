@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { semanticColors, widths } from '../theme';
+import { useTranslation } from './i18n';
 import { useDialogFocus, useEscapeKey } from './kit/focus';
 import { iconSlot } from './kit/Icon';
 
@@ -22,6 +23,7 @@ type Props = {
  */
 export default function ClosableDialog({ visible, title, onClose, testID, children }: Props) {
   const ref = useRef<View>(null);
+  const { t } = useTranslation();
   useEscapeKey(visible, onClose);
   useDialogFocus(visible, ref);
   return (
@@ -34,7 +36,7 @@ export default function ClosableDialog({ visible, title, onClose, testID, childr
               icon={iconSlot('close-outline')}
               size={20}
               onPress={onClose}
-              accessibilityLabel="Close"
+              accessibilityLabel={t('account.close')}
               style={styles.close}
             />
           </View>
