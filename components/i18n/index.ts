@@ -96,3 +96,14 @@ export function formatLocale(): string {
   const variant = deviceLanguages().find((tag) => tag.split('-')[0].toLowerCase() === base);
   return variant ?? language;
 }
+
+const storedKeys = new Map(Object.entries(en.errors).map(([key, text]) => [text, key]));
+
+/**
+ * A text that the store keeps in English (a form's error, made where no language is known), in
+ * the app's language; a text from elsewhere, such as a server's message, as it is.
+ */
+export function storedText(text: string): string {
+  const key = storedKeys.get(text);
+  return key ? i18n.t(`errors.${key}` as 'errors.failure') : text;
+}
