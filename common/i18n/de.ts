@@ -230,4 +230,27 @@ export const de = {
     resetConfirm: 'Zurücksetzen',
     resetDone: 'Auslosung zurückgesetzt',
   },
+  match: {
+    santa:
+      'Prüf bitte noch einmal!\n1) Stimmen die E-Mail-Adressen?\n2) Nachnamen angeben, wenn sich Vornamen doppeln\nBereit? Tippe oben auf „Bestätigen“',
+    drawPlain: 'Ohne Ausweichen auslosen',
+    avoid: 'Paare der letzten Auslosung vermeiden',
+    tooManyMails:
+      'Von diesem Konto wurden in der letzten Stunde zu viele E-Mails verschickt. Versuch es später noch einmal.',
+    tooLarge: 'Diese Gruppe ist zu groß, um auf diesem Server ausgelost zu werden.',
+    pairsUnavoidable: 'Die Paare der letzten Auslosung lassen sich nicht alle vermeiden',
+    matched: 'Wichtel ausgelost',
+    confirm: 'Bestätigen',
+    details: 'GRUPPENDETAILS:',
+    groupName: 'Gruppenname: ',
+    instructions: 'Hinweise: ',
+    priceRange: 'Preisspanne: ',
+    priceMin: 'Mindestpreis: ',
+    priceMax: 'Höchstpreis: ',
+    participants: 'TEILNEHMER:',
+    blocked: 'Gesperrt: {{names}}',
+    blockedFromEveryone: '{{name}} darf niemand anderen beschenken.',
+    tooFewRecipients:
+      'Mit diesen Sperrlisten ist keine Auslosung möglich: {{givers}} können nur {{recipients}} beschenken.',
+  },
 } satisfies Texts;

@@ -229,4 +229,26 @@ export const en = {
     resetConfirm: 'Reset',
     resetDone: 'Reset secret santas',
   },
+  match: {
+    santa:
+      'Double check the following!\n1) Accurate email addresses\n2) Include the last names for participants who share a first name\nReady? Tap confirm above',
+    drawPlain: 'Draw without avoiding them',
+    avoid: "Avoid last draw's pairs",
+    tooManyMails: 'Too many e-mails were sent from this account in the last hour. Try again later.',
+    tooLarge: 'This group is too large to draw on this server.',
+    pairsUnavoidable: "Last draw's pairs can't all be avoided",
+    matched: 'Matched secret santas',
+    confirm: 'Confirm',
+    details: 'GROUP DETAILS:',
+    groupName: 'Group Name: ',
+    instructions: 'Instructions: ',
+    priceRange: 'Price range: ',
+    priceMin: 'Price min: ',
+    priceMax: 'Price max: ',
+    participants: 'PARTICIPANTS:',
+    blocked: 'Blocked: {{names}}',
+    blockedFromEveryone: '{{name}} is blocked from giving to everyone else.',
+    tooFewRecipients:
+      'No draw is possible with these block lists: {{givers}} can only give to {{recipients}}.',
+  },
 };

@@ -229,4 +229,27 @@ export const es = {
     resetConfirm: 'Reiniciar',
     resetDone: 'Sorteo reiniciado',
   },
+  match: {
+    santa:
+      '¡Revisa esto!\n1) Que los correos sean correctos\n2) Apellidos para quienes comparten nombre\n¿Listo? Toca «Confirmar» arriba',
+    drawPlain: 'Sortear sin evitarlas',
+    avoid: 'Evitar las parejas del último sorteo',
+    tooManyMails:
+      'Se enviaron demasiados correos desde esta cuenta en la última hora. Inténtalo más tarde.',
+    tooLarge: 'Este grupo es demasiado grande para sortearlo en este servidor.',
+    pairsUnavoidable: 'No se pueden evitar todas las parejas del último sorteo',
+    matched: 'Amigo invisible sorteado',
+    confirm: 'Confirmar',
+    details: 'DETALLES DEL GRUPO:',
+    groupName: 'Nombre del grupo: ',
+    instructions: 'Instrucciones: ',
+    priceRange: 'Rango de precio: ',
+    priceMin: 'Precio mín.: ',
+    priceMax: 'Precio máx.: ',
+    participants: 'PARTICIPANTES:',
+    blocked: 'Bloqueados: {{names}}',
+    blockedFromEveryone: '{{name}} tiene bloqueados a todos los demás.',
+    tooFewRecipients:
+      'Con estas listas de bloqueo no hay sorteo posible: {{givers}} solo pueden regalar a {{recipients}}.',
+  },
 } satisfies Texts;

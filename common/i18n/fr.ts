@@ -228,4 +228,27 @@ export const fr = {
     resetConfirm: 'Réinitialiser',
     resetDone: 'Tirage réinitialisé',
   },
+  match: {
+    santa:
+      'Vérifie bien ceci !\n1) Des adresses e-mail exactes\n2) Les noms de famille pour ceux qui ont le même prénom\nPrêt ? Touche « Confirmer » en haut',
+    drawPlain: 'Tirer sans les éviter',
+    avoid: 'Éviter les paires du dernier tirage',
+    tooManyMails:
+      'Trop d’e-mails ont été envoyés depuis ce compte dans la dernière heure. Réessaie plus tard.',
+    tooLarge: 'Ce groupe est trop grand pour un tirage sur ce serveur.',
+    pairsUnavoidable: 'Les paires du dernier tirage ne peuvent pas toutes être évitées',
+    matched: 'Tirage effectué',
+    confirm: 'Confirmer',
+    details: 'DÉTAILS DU GROUPE :',
+    groupName: 'Nom du groupe : ',
+    instructions: 'Consignes : ',
+    priceRange: 'Fourchette de prix : ',
+    priceMin: 'Prix min : ',
+    priceMax: 'Prix max : ',
+    participants: 'PARTICIPANTS :',
+    blocked: 'Bloqués : {{names}}',
+    blockedFromEveryone: '{{name}} est bloqué pour tous les autres.',
+    tooFewRecipients:
+      'Aucun tirage possible avec ces listes de blocage : {{givers}} ne peuvent offrir qu’à {{recipients}}.',
+  },
 } satisfies Texts;

@@ -229,4 +229,27 @@ export const it = {
     resetConfirm: 'Azzera',
     resetDone: 'Estrazione azzerata',
   },
+  match: {
+    santa:
+      'Ricontrolla!\n1) Indirizzi email corretti\n2) Il cognome per chi ha lo stesso nome\nPronto? Tocca «Conferma» in alto',
+    drawPlain: 'Estrai senza evitarle',
+    avoid: 'Evita le coppie dell’ultima estrazione',
+    tooManyMails:
+      'Da questo account sono state inviate troppe email nell’ultima ora. Riprova più tardi.',
+    tooLarge: 'Questo gruppo è troppo grande per un’estrazione su questo server.',
+    pairsUnavoidable: 'Non si possono evitare tutte le coppie dell’ultima estrazione',
+    matched: 'Estrazione fatta',
+    confirm: 'Conferma',
+    details: 'DETTAGLI DEL GRUPPO:',
+    groupName: 'Nome del gruppo: ',
+    instructions: 'Istruzioni: ',
+    priceRange: 'Fascia di prezzo: ',
+    priceMin: 'Prezzo min: ',
+    priceMax: 'Prezzo max: ',
+    participants: 'PARTECIPANTI:',
+    blocked: 'Bloccati: {{names}}',
+    blockedFromEveryone: '{{name}} è bloccato verso tutti gli altri.',
+    tooFewRecipients:
+      'Nessuna estrazione possibile con questi blocchi: {{givers}} possono fare il regalo solo a {{recipients}}.',
+  },
 } satisfies Texts;

@@ -227,4 +227,27 @@ export const nl = {
     resetConfirm: 'Terugzetten',
     resetDone: 'Loting teruggezet',
   },
+  match: {
+    santa:
+      'Controleer dit nog even!\n1) Kloppen de e-mailadressen?\n2) Achternamen bij gelijke voornamen\nKlaar? Tik bovenaan op ‘Bevestigen’',
+    drawPlain: 'Loten zonder ze te vermijden',
+    avoid: 'Koppels van de vorige loting vermijden',
+    tooManyMails:
+      'Er zijn het afgelopen uur te veel e-mails vanaf dit account verstuurd. Probeer het later opnieuw.',
+    tooLarge: 'Deze groep is te groot om op deze server te loten.',
+    pairsUnavoidable: 'De koppels van de vorige loting kunnen niet allemaal worden vermeden',
+    matched: 'Lootjes getrokken',
+    confirm: 'Bevestigen',
+    details: 'GROEPSDETAILS:',
+    groupName: 'Groepsnaam: ',
+    instructions: 'Instructies: ',
+    priceRange: 'Prijsklasse: ',
+    priceMin: 'Minimumprijs: ',
+    priceMax: 'Maximumprijs: ',
+    participants: 'DEELNEMERS:',
+    blocked: 'Geblokkeerd: {{names}}',
+    blockedFromEveryone: '{{name}} mag aan niemand anders geven.',
+    tooFewRecipients:
+      'Met deze blokkeerlijsten is loten onmogelijk: {{givers}} kunnen alleen aan {{recipients}} geven.',
+  },
 } satisfies Texts;

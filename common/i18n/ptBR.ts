@@ -229,4 +229,26 @@ export const ptBR = {
     resetConfirm: 'Refazer',
     resetDone: 'Sorteio refeito',
   },
+  match: {
+    santa:
+      'Confira bem!\n1) E-mails corretos\n2) Sobrenome para quem tem o mesmo nome\nPronto? Toque em “Confirmar” acima',
+    drawPlain: 'Sortear sem evitá-los',
+    avoid: 'Evitar os pares do último sorteio',
+    tooManyMails: 'Muitos e-mails foram enviados desta conta na última hora. Tente mais tarde.',
+    tooLarge: 'Este grupo é grande demais para sortear neste servidor.',
+    pairsUnavoidable: 'Não dá para evitar todos os pares do último sorteio',
+    matched: 'Amigo secreto sorteado',
+    confirm: 'Confirmar',
+    details: 'DETALHES DO GRUPO:',
+    groupName: 'Nome do grupo: ',
+    instructions: 'Instruções: ',
+    priceRange: 'Faixa de preço: ',
+    priceMin: 'Preço mín.: ',
+    priceMax: 'Preço máx.: ',
+    participants: 'PARTICIPANTES:',
+    blocked: 'Bloqueados: {{names}}',
+    blockedFromEveryone: '{{name}} está bloqueado para todos os outros.',
+    tooFewRecipients:
+      'Nenhum sorteio é possível com estes bloqueios: {{givers}} só podem presentear {{recipients}}.',
+  },
 } satisfies Texts;
