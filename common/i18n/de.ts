@@ -253,4 +253,22 @@ export const de = {
     tooFewRecipients:
       'Mit diesen Sperrlisten ist keine Auslosung möglich: {{givers}} können nur {{recipients}} beschenken.',
   },
+  reveal: {
+    wrong: 'Etwas ist schiefgelaufen …',
+    matchedTimes_one: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',
+    matchedTimes_other: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',
+    tapDate: 'Tippe auf das Datum der Liste, die du sehen willst',
+    oneAtATime: 'Du kannst immer nur bei einer Person nachsehen',
+    justNow: 'Gerade eben',
+    tapName: 'Tippe auf einen Namen, um nur seine Zuteilung zu sehen … ODER',
+    showAll: 'Alle zeigen',
+    isGivingTo: '{{name}} beschenkt {{recipient}}',
+    leaveReview: 'Bewerten',
+    hi: 'Hallo {{name}}',
+    gettingGiftFor: 'Du beschenkst …',
+    enjoying: 'Gefällt dir die App?',
+    rate: 'Hast du kurz Zeit für eine gute Bewertung?',
+    no: 'Nein',
+    yes: 'Ja',
+  },
 } satisfies Texts;

@@ -251,4 +251,22 @@ export const en = {
     tooFewRecipients:
       'No draw is possible with these block lists: {{givers}} can only give to {{recipients}}.',
   },
+  reveal: {
+    wrong: 'Something went wrong...',
+    matchedTimes_one: 'This group has been matched {{count}} times (most recent at the top).',
+    matchedTimes_other: 'This group has been matched {{count}} times (most recent at the top).',
+    tapDate: 'Tap the date of the masterlist you want to see',
+    oneAtATime: 'You will be able to peek at just one person at a time',
+    justNow: 'Just now',
+    tapName: 'Tap a name to show their just their recipient... OR',
+    showAll: 'Show All',
+    isGivingTo: '{{name}} is givig to {{recipient}}',
+    leaveReview: 'Leave Review',
+    hi: 'Hi {{name}}',
+    gettingGiftFor: "You're getting a gift for...",
+    enjoying: 'Enjoying this app?',
+    rate: 'Have a second to leave a positive rating?',
+    no: 'No',
+    yes: 'Yes',
+  },
 };

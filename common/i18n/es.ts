@@ -252,4 +252,23 @@ export const es = {
     tooFewRecipients:
       'Con estas listas de bloqueo no hay sorteo posible: {{givers}} solo pueden regalar a {{recipients}}.',
   },
+  reveal: {
+    wrong: 'Algo salió mal...',
+    matchedTimes_one: 'Este grupo se ha sorteado {{count}} vez (la más reciente arriba).',
+    matchedTimes_many: 'Este grupo se ha sorteado {{count}} veces (la más reciente arriba).',
+    matchedTimes_other: 'Este grupo se ha sorteado {{count}} veces (la más reciente arriba).',
+    tapDate: 'Toca la fecha de la lista que quieres ver',
+    oneAtATime: 'Podrás mirar solo a una persona cada vez',
+    justNow: 'Ahora mismo',
+    tapName: 'Toca un nombre para ver solo a quién le regala... O',
+    showAll: 'Mostrar todo',
+    isGivingTo: '{{name}} le regala a {{recipient}}',
+    leaveReview: 'Dejar reseña',
+    hi: 'Hola, {{name}}',
+    gettingGiftFor: 'Tu regalo es para...',
+    enjoying: '¿Te gusta la app?',
+    rate: '¿Tienes un segundo para dejar una buena valoración?',
+    no: 'No',
+    yes: 'Sí',
+  },
 } satisfies Texts;

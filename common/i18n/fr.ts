@@ -251,4 +251,23 @@ export const fr = {
     tooFewRecipients:
       'Aucun tirage possible avec ces listes de blocage : {{givers}} ne peuvent offrir qu’à {{recipients}}.',
   },
+  reveal: {
+    wrong: 'Un problème est survenu…',
+    matchedTimes_one: 'Ce groupe a eu {{count}} tirage (le plus récent en haut).',
+    matchedTimes_many: 'Ce groupe a eu {{count}} tirages (le plus récent en haut).',
+    matchedTimes_other: 'Ce groupe a eu {{count}} tirages (le plus récent en haut).',
+    tapDate: 'Touche la date de la liste que tu veux voir',
+    oneAtATime: 'Tu pourras regarder une seule personne à la fois',
+    justNow: 'À l’instant',
+    tapName: 'Touche un nom pour voir seulement son destinataire… OU',
+    showAll: 'Tout afficher',
+    isGivingTo: '{{name}} offre à {{recipient}}',
+    leaveReview: 'Laisser un avis',
+    hi: 'Salut {{name}}',
+    gettingGiftFor: 'Tu offres un cadeau à…',
+    enjoying: 'Tu aimes cette app ?',
+    rate: 'Tu as une seconde pour laisser une bonne note ?',
+    no: 'Non',
+    yes: 'Oui',
+  },
 } satisfies Texts;

@@ -252,4 +252,23 @@ export const it = {
     tooFewRecipients:
       'Nessuna estrazione possibile con questi blocchi: {{givers}} possono fare il regalo solo a {{recipients}}.',
   },
+  reveal: {
+    wrong: 'Qualcosa è andato storto...',
+    matchedTimes_one: 'Questo gruppo è stato estratto {{count}} volta (la più recente in alto).',
+    matchedTimes_many: 'Questo gruppo è stato estratto {{count}} volte (la più recente in alto).',
+    matchedTimes_other: 'Questo gruppo è stato estratto {{count}} volte (la più recente in alto).',
+    tapDate: 'Tocca la data della lista che vuoi vedere',
+    oneAtATime: 'Potrai sbirciare una persona alla volta',
+    justNow: 'Proprio ora',
+    tapName: 'Tocca un nome per vedere solo il suo destinatario... OPPURE',
+    showAll: 'Mostra tutti',
+    isGivingTo: '{{name}} fa il regalo a {{recipient}}',
+    leaveReview: 'Lascia una recensione',
+    hi: 'Ciao {{name}}',
+    gettingGiftFor: 'Farai un regalo a...',
+    enjoying: 'Ti piace l’app?',
+    rate: 'Hai un secondo per lasciare una bella valutazione?',
+    no: 'No',
+    yes: 'Sì',
+  },
 } satisfies Texts;

@@ -250,4 +250,22 @@ export const nl = {
     tooFewRecipients:
       'Met deze blokkeerlijsten is loten onmogelijk: {{givers}} kunnen alleen aan {{recipients}} geven.',
   },
+  reveal: {
+    wrong: 'Er ging iets mis...',
+    matchedTimes_one: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',
+    matchedTimes_other: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',
+    tapDate: 'Tik op de datum van de lijst die je wilt zien',
+    oneAtATime: 'Je kunt steeds maar bij één persoon kijken',
+    justNow: 'Zojuist',
+    tapName: 'Tik op een naam om alleen diens lootje te zien... OF',
+    showAll: 'Alles tonen',
+    isGivingTo: '{{name}} geeft aan {{recipient}}',
+    leaveReview: 'Beoordelen',
+    hi: 'Hoi {{name}}',
+    gettingGiftFor: 'Jij koopt een cadeau voor...',
+    enjoying: 'Vind je de app leuk?',
+    rate: 'Heb je even tijd voor een positieve beoordeling?',
+    no: 'Nee',
+    yes: 'Ja',
+  },
 } satisfies Texts;

@@ -251,4 +251,23 @@ export const ptBR = {
     tooFewRecipients:
       'Nenhum sorteio é possível com estes bloqueios: {{givers}} só podem presentear {{recipients}}.',
   },
+  reveal: {
+    wrong: 'Algo deu errado...',
+    matchedTimes_one: 'Este grupo foi sorteado {{count}} vez (o mais recente no topo).',
+    matchedTimes_many: 'Este grupo foi sorteado {{count}} vezes (o mais recente no topo).',
+    matchedTimes_other: 'Este grupo foi sorteado {{count}} vezes (o mais recente no topo).',
+    tapDate: 'Toque na data da lista que você quer ver',
+    oneAtATime: 'Você poderá espiar uma pessoa de cada vez',
+    justNow: 'Agora mesmo',
+    tapName: 'Toque em um nome para ver só quem a pessoa tirou... OU',
+    showAll: 'Mostrar todos',
+    isGivingTo: '{{name}} presenteia {{recipient}}',
+    leaveReview: 'Avaliar',
+    hi: 'Oi, {{name}}',
+    gettingGiftFor: 'Seu presente é para...',
+    enjoying: 'Está gostando do app?',
+    rate: 'Tem um segundo para deixar uma avaliação positiva?',
+    no: 'Não',
+    yes: 'Sim',
+  },
 } satisfies Texts;
