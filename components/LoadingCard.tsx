@@ -3,15 +3,17 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { semanticColors } from '../theme';
 import MyCard from './MyCard';
+import { useTranslation } from './i18n';
 
 /** A card with a small grey spinner, while the page's data is on its way. */
 export default function LoadingCard() {
+  const { t } = useTranslation();
   return (
     <MyCard>
       <ActivityIndicator
         size="small"
         color={semanticColors.placeholder}
-        accessibilityLabel="Loading user data"
+        accessibilityLabel={t('app.loadingUser')}
         style={styles.spinner}
       />
     </MyCard>

@@ -13,6 +13,7 @@ import { semanticColors } from '../theme';
 import { HAND_SCRIPT, useHandScript } from '../theme/fonts';
 import MyCard from './MyCard';
 import TypingDots from './TypingDots';
+import { useTranslation } from './i18n';
 
 export type MyTalkingSantaProps = {
   /** What Santa says; without it Santa shows the typing dots. */
@@ -64,14 +65,15 @@ function TypedMessage({ message }: { message: string }) {
 
 /** A card with the talking Santa beside a message typed out in the handwriting font. */
 export default function MyTalkingSanta({ message, children, style }: MyTalkingSantaProps) {
+  const { t } = useTranslation();
   const fontReady = useHandScript();
   return (
     <MyCard style={[styles.card, style]}>
       <View style={styles.row}>
         <Image
           source={require('../assets/Santa_Circle_Talk.png')}
-          accessibilityLabel="Santa"
-          alt="Santa"
+          accessibilityLabel={t('account.santa')}
+          alt={t('account.santa')}
           style={styles.santa}
         />
         <View style={styles.speech}>

@@ -351,4 +351,23 @@ export const de = {
       },
     },
   },
+  delivery: {
+    sent: 'Gesendet',
+    retrying: 'Neuer Versuch',
+    retryUnreachable: 'Neuer Versuch – Mailserver nicht erreichbar',
+    retryBusy: 'Neuer Versuch – Mailserver ausgelastet',
+    retrySignIn: 'Neuer Versuch – Mailserver hat die Anmeldung abgelehnt',
+    notDelivered: 'Nicht zugestellt',
+    checkAddress: 'Nicht zugestellt – prüf die Adresse',
+    failUnreachable: 'Nicht zugestellt – Mailserver nicht erreichbar',
+    failAllowance: 'Nicht zugestellt – zu viele E-Mails in dieser Stunde',
+    sending: 'Wird gesendet …',
+    notDeliveredLine_one: '{{missing}} von {{count}} E-Mail noch nicht zugestellt',
+    notDeliveredLine_other: '{{missing}} von {{count}} E-Mails noch nicht zugestellt',
+  },
+  app: {
+    loadingUser: 'Nutzerdaten werden geladen',
+    success: 'Erledigt',
+    unreachable: 'Der Yulewick-Server ist nicht erreichbar – neue Verbindung …',
+  },
 } satisfies Texts;

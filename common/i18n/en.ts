@@ -347,4 +347,23 @@ export const en = {
       },
     },
   },
+  delivery: {
+    sent: 'Sent',
+    retrying: 'Retrying',
+    retryUnreachable: 'Retrying — mail server unreachable',
+    retryBusy: 'Retrying — mail server busy',
+    retrySignIn: 'Retrying — mail server refused the sign-in',
+    notDelivered: 'Not delivered',
+    checkAddress: 'Not delivered — check the address',
+    failUnreachable: 'Not delivered — mail server unreachable',
+    failAllowance: 'Not delivered — too many e-mails this hour',
+    sending: 'Sending…',
+    notDeliveredLine_one: '{{missing}} of {{count}} e-mail not delivered yet',
+    notDeliveredLine_other: '{{missing}} of {{count}} e-mails not delivered yet',
+  },
+  app: {
+    loadingUser: 'Loading user data',
+    success: 'Success',
+    unreachable: "Can't reach the Yulewick server — reconnecting…",
+  },
 };

@@ -347,4 +347,23 @@ export const nl = {
       },
     },
   },
+  delivery: {
+    sent: 'Verstuurd',
+    retrying: 'Opnieuw proberen',
+    retryUnreachable: 'Opnieuw proberen — mailserver onbereikbaar',
+    retryBusy: 'Opnieuw proberen — mailserver druk',
+    retrySignIn: 'Opnieuw proberen — mailserver weigerde het inloggen',
+    notDelivered: 'Niet bezorgd',
+    checkAddress: 'Niet bezorgd — controleer het adres',
+    failUnreachable: 'Niet bezorgd — mailserver onbereikbaar',
+    failAllowance: 'Niet bezorgd — te veel e-mails dit uur',
+    sending: 'Versturen…',
+    notDeliveredLine_one: '{{missing}} van {{count}} e-mail nog niet bezorgd',
+    notDeliveredLine_other: '{{missing}} van {{count}} e-mails nog niet bezorgd',
+  },
+  app: {
+    loadingUser: 'Gegevens laden',
+    success: 'Gelukt',
+    unreachable: 'Kan de Yulewick-server niet bereiken — opnieuw verbinden…',
+  },
 } satisfies Texts;

@@ -97,13 +97,18 @@ export function formatLocale(): string {
   return variant ?? language;
 }
 
-const storedKeys = new Map(Object.entries(en.errors).map(([key, text]) => [text, key]));
+const storedKeys = new Map(
+  (['errors', 'delivery'] as const).flatMap((part) =>
+    Object.entries(en[part]).map(([key, text]) => [text, `${part}.${key}`]),
+  ),
+);
 
 /**
- * A text that the store keeps in English (a form's error, made where no language is known), in
- * the app's language; a text from elsewhere, such as a server's message, as it is.
+ * A text made in English where no language is known (a form's error in the store, the words of
+ * a delivery state), in the app's language; a text from elsewhere, such as a server's message,
+ * as it is.
  */
 export function storedText(text: string): string {
   const key = storedKeys.get(text);
-  return key ? i18n.t(`errors.${key}` as 'errors.failure') : text;
+  return key ? i18n.t(key as 'errors.failure') : text;
 }
