@@ -370,4 +370,14 @@ export const de = {
     success: 'Erledigt',
     unreachable: 'Der Yulewick-Server ist nicht erreichbar – neue Verbindung …',
   },
+  share: {
+    failedTitle: 'Hoppla … etwas ist schiefgelaufen',
+    failed: 'Versuch es noch einmal',
+    copiedTitle: 'Kopiert',
+    copied: 'Füge die Nachricht in eine beliebige Messenger-App ein',
+    appMessage:
+      'Schau dir diese Wichtel-App an, die ich gerade benutzt habe: „Yulewick“. Einfach, unkompliziert und sie lost für dich aus (ohne zu spoilern). Ich dachte, sie gefällt dir vielleicht.',
+    appTitle: 'Schau dir Yulewick an',
+    typing: 'Der Weihnachtsmann schreibt',
+  },
 } satisfies Texts;

@@ -366,4 +366,14 @@ export const en = {
     success: 'Success',
     unreachable: "Can't reach the Yulewick server — reconnecting…",
   },
+  share: {
+    failedTitle: 'Oops... something went wrong',
+    failed: 'Try again',
+    copiedTitle: 'Copied',
+    copied: 'Paste the message into any messaging app',
+    appMessage:
+      "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches people for you (no spoilers). I thought you might like it.",
+    appTitle: 'Check out Yulewick',
+    typing: 'Santa is typing',
+  },
 };

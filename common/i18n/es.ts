@@ -370,4 +370,14 @@ export const es = {
     success: 'Listo',
     unreachable: 'No se puede conectar con el servidor de Yulewick; reconectando…',
   },
+  share: {
+    failedTitle: 'Uy... algo salió mal',
+    failed: 'Inténtalo de nuevo',
+    copiedTitle: 'Copiado',
+    copied: 'Pega el mensaje en cualquier app de mensajería',
+    appMessage:
+      'Mira esta app de amigo invisible que acabo de usar: «Yulewick». Fácil, sencilla y hace el sorteo por ti (sin spoilers). Pensé que te podría gustar.',
+    appTitle: 'Descubre Yulewick',
+    typing: 'Papá Noel está escribiendo',
+  },
 } satisfies Texts;

@@ -371,4 +371,14 @@ export const fr = {
     success: 'C’est fait',
     unreachable: 'Impossible de joindre le serveur Yulewick — reconnexion…',
   },
+  share: {
+    failedTitle: 'Oups… un problème est survenu',
+    failed: 'Réessaie',
+    copiedTitle: 'Copié',
+    copied: 'Colle le message dans n’importe quelle messagerie',
+    appMessage:
+      'Découvre cette app de Père Noël secret que je viens d’utiliser : « Yulewick ». Facile, simple, et elle fait le tirage pour toi (sans rien dévoiler). Je me suis dit qu’elle te plairait.',
+    appTitle: 'Découvre Yulewick',
+    typing: 'Le Père Noël écrit',
+  },
 } satisfies Texts;

@@ -370,4 +370,14 @@ export const it = {
     success: 'Fatto',
     unreachable: 'Impossibile raggiungere il server Yulewick — riconnessione…',
   },
+  share: {
+    failedTitle: 'Ops... qualcosa è andato storto',
+    failed: 'Riprova',
+    copiedTitle: 'Copiato',
+    copied: 'Incolla il messaggio in qualsiasi app di messaggi',
+    appMessage:
+      'Guarda questa app per il Babbo Natale segreto che ho appena usato: «Yulewick». Facile, semplice e fa gli abbinamenti per te (senza spoiler). Ho pensato che potesse piacerti.',
+    appTitle: 'Scopri Yulewick',
+    typing: 'Babbo Natale sta scrivendo',
+  },
 } satisfies Texts;

@@ -366,4 +366,14 @@ export const nl = {
     success: 'Gelukt',
     unreachable: 'Kan de Yulewick-server niet bereiken — opnieuw verbinden…',
   },
+  share: {
+    failedTitle: 'Oeps... er ging iets mis',
+    failed: 'Probeer het opnieuw',
+    copiedTitle: 'Gekopieerd',
+    copied: 'Plak het bericht in een berichtenapp',
+    appMessage:
+      'Kijk eens naar deze lootjesapp die ik net heb gebruikt: ‘Yulewick’. Makkelijk, simpel en hij trekt de lootjes voor je (zonder spoilers). Ik dacht dat je hem misschien leuk vindt.',
+    appTitle: 'Bekijk Yulewick',
+    typing: 'De Kerstman typt',
+  },
 } satisfies Texts;

@@ -368,4 +368,14 @@ export const ptBR = {
     success: 'Pronto',
     unreachable: 'Não foi possível falar com o servidor do Yulewick — reconectando…',
   },
+  share: {
+    failedTitle: 'Ops... algo deu errado',
+    failed: 'Tente de novo',
+    copiedTitle: 'Copiado',
+    copied: 'Cole a mensagem em qualquer app de mensagens',
+    appMessage:
+      'Conheça este app de amigo secreto que acabei de usar: “Yulewick”. Fácil, simples e faz o sorteio para você (sem spoilers). Achei que você ia gostar.',
+    appTitle: 'Conheça o Yulewick',
+    typing: 'Papai Noel está digitando',
+  },
 } satisfies Texts;
