@@ -1,10 +1,15 @@
 import { useState } from 'react';
 import { Dialog, RadioButton } from 'react-native-paper';
 
-import { LANGUAGES, isLanguage } from '../common/i18n/languages';
+import { LANGUAGES, PSEUDO_LANGUAGE, isLanguage } from '../common/i18n/languages';
 import ClosableDialog from './ClosableDialog';
 import { chooseLanguage, currentLanguage, useTranslation } from './i18n';
 import MyButtonCardItem from './MyButtonCardItem';
+
+/** The choices: each language in its own name, and in development the pseudo-locale. */
+const choices: readonly { tag: string; name: string }[] = __DEV__
+  ? [...LANGUAGES, { tag: PSEUDO_LANGUAGE, name: 'Pseudo (en-XA)' }]
+  : LANGUAGES;
 
 /**
  * The "Language" menu row and the choice it opens: each language in its own name; picking one
@@ -32,7 +37,7 @@ export default function LanguageRow() {
       >
         <Dialog.Content>
           <RadioButton.Group onValueChange={choose} value={currentLanguage()}>
-            {LANGUAGES.map(({ tag, name }) => (
+            {choices.map(({ tag, name }) => (
               <RadioButton.Item key={tag} label={name} value={tag} testID={`language-${tag}`} />
             ))}
           </RadioButton.Group>
