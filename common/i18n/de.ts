@@ -254,6 +254,7 @@ export const de = {
       'Mit diesen Sperrlisten ist keine Auslosung möglich: {{givers}} können nur {{recipients}} beschenken.',
   },
   reveal: {
+    masterlist: 'Gesamtliste',
     wrong: 'Etwas ist schiefgelaufen …',
     matchedTimes_one: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',
     matchedTimes_other: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',

@@ -252,6 +252,7 @@ export const en = {
       'No draw is possible with these block lists: {{givers}} can only give to {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Masterlist',
     wrong: 'Something went wrong...',
     matchedTimes_one: 'This group has been matched {{count}} times (most recent at the top).',
     matchedTimes_other: 'This group has been matched {{count}} times (most recent at the top).',

@@ -253,6 +253,7 @@ export const es = {
       'Con estas listas de bloqueo no hay sorteo posible: {{givers}} solo pueden regalar a {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Lista completa',
     wrong: 'Algo salió mal...',
     matchedTimes_one: 'Este grupo se ha sorteado {{count}} vez (la más reciente arriba).',
     matchedTimes_many: 'Este grupo se ha sorteado {{count}} veces (la más reciente arriba).',

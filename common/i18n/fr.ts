@@ -252,6 +252,7 @@ export const fr = {
       'Aucun tirage possible avec ces listes de blocage : {{givers}} ne peuvent offrir qu’à {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Liste complète',
     wrong: 'Un problème est survenu…',
     matchedTimes_one: 'Ce groupe a eu {{count}} tirage (le plus récent en haut).',
     matchedTimes_many: 'Ce groupe a eu {{count}} tirages (le plus récent en haut).',

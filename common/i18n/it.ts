@@ -253,6 +253,7 @@ export const it = {
       'Nessuna estrazione possibile con questi blocchi: {{givers}} possono fare il regalo solo a {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Lista completa',
     wrong: 'Qualcosa è andato storto...',
     matchedTimes_one: 'Questo gruppo è stato estratto {{count}} volta (la più recente in alto).',
     matchedTimes_many: 'Questo gruppo è stato estratto {{count}} volte (la più recente in alto).',

@@ -251,6 +251,7 @@ export const nl = {
       'Met deze blokkeerlijsten is loten onmogelijk: {{givers}} kunnen alleen aan {{recipients}} geven.',
   },
   reveal: {
+    masterlist: 'Hele lijst',
     wrong: 'Er ging iets mis...',
     matchedTimes_one: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',
     matchedTimes_other: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',

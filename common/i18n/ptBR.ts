@@ -252,6 +252,7 @@ export const ptBR = {
       'Nenhum sorteio é possível com estes bloqueios: {{givers}} só podem presentear {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Lista completa',
     wrong: 'Algo deu errado...',
     matchedTimes_one: 'Este grupo foi sorteado {{count}} vez (o mais recente no topo).',
     matchedTimes_many: 'Este grupo foi sorteado {{count}} vezes (o mais recente no topo).',
