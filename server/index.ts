@@ -8,8 +8,11 @@ import type { ServerMessage } from '../common/backend/protocol';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
+import { pageDataHook } from './storage/pageData';
 import { deliveryRecorder } from './mail/deliveryDocs';
+import { composeAssignmentMails } from './mail/assignmentJobs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
+import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
@@ -17,6 +20,9 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import type { AppLinks } from './net/wellKnown';
+import { participantRoute } from './net/participantRoute';
+import { pageLimits, type PageLimits } from './handlers/participantPage';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -84,6 +90,10 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
+  appLinks?: AppLinks;
+  /** The rate limits of the participant's page (defaults: `pageLimits()`). */
+  pageLimits?: PageLimits;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -99,6 +109,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests and tools: the open database. */
   db: DB;
+  /** For tests and tools: the server-side handlers' host, with full rights. */
+  handlers: HandlerContext;
   /** The server's own accounting of its WebSocket connections. */
   stats(): ConnectionStats;
 }
@@ -162,6 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits: { ...defaultAccountLimits, ...options.accountLimits },
   });
   composeResetMails(outbox, accounts);
+  composeAssignmentMails(outbox, docs, publicUrl);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
   accounts.endIdleSessions();
@@ -178,13 +191,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   docs.onCommit(
     matchMailHook({
       outbox,
-      publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
       accountEmail: (uid) => accounts.emailOf(uid),
+      pageOrigin: publicUrl,
     }),
   );
 
-  const ctx = localContext({ db, docs, outbox, recorder, publicUrl, log });
+  docs.onCommit(pageDataHook(db));
+
+  const ctx = localContext({
+    db,
+    docs,
+    outbox,
+    recorder,
+    publicUrl,
+    log,
+    notify: (changes) => hub?.notify(changes),
+  });
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
   hub = new Hub({
@@ -196,13 +219,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    afterCommit: () => outbox.kick(),
+    afterCommit: () => outbox.kickIfQueued(),
     limits: options.connectionLimits,
     writes,
   });
 
-  const onRequest = httpHandler(accounts, webDir, log, () =>
-    healthReport(db, outbox, sender, writes),
+  const onRequest = httpHandler(
+    accounts,
+    webDir,
+    log,
+    () => healthReport(db, outbox, sender, writes),
+    options.appLinks,
+    participantRoute(ctx, options.pageLimits ?? pageLimits(), trustProxy),
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
@@ -245,6 +273,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl,
     port,
     db,
+    handlers: ctx,
     stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {

@@ -13,6 +13,10 @@
  * - `matches/{id}/delivery/{id}`: the delivery states of the match's mails, read only by a uid
  *   whose entry in the document's `roles` (the match's, copied) is "group_owner", and written by
  *   the server alone.
+ * - `matches/{id}/recipient_wishes/{id}`: the wish list of the organizer's own recipient, read
+ *   only as the delivery document is, and written by the server alone.
+ * - `groups/{id}/wishes/{participant id}` and `participant_links/{hash}`: the participants' wish
+ *   lists and private links, never read or written by a client.
  * - No write may change a document's owner fields. Anything else is closed.
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
  * group or match reports it gone, and deleting one that is not there changes nothing and is
@@ -30,6 +34,9 @@ export type DocKind =
   | { kind: 'match'; id: string }
   | { kind: 'passcodes'; matchId: string; id: string }
   | { kind: 'delivery'; matchId: string; id: string }
+  | { kind: 'recipientWishes'; matchId: string; id: string }
+  | { kind: 'wishes'; groupId: string; participantId: string }
+  | { kind: 'link'; hash: string }
   | { kind: 'other' };
 
 export function classify(path: string): DocKind {
@@ -43,6 +50,13 @@ export function classify(path: string): DocKind {
   if (s.length === 4 && s[0] === 'matches' && s[2] === 'delivery') {
     return { kind: 'delivery', matchId: s[1], id: s[3] };
   }
+  if (s.length === 4 && s[0] === 'matches' && s[2] === 'recipient_wishes') {
+    return { kind: 'recipientWishes', matchId: s[1], id: s[3] };
+  }
+  if (s.length === 4 && s[0] === 'groups' && s[2] === 'wishes') {
+    return { kind: 'wishes', groupId: s[1], participantId: s[3] };
+  }
+  if (s.length === 2 && s[0] === 'participant_links') return { kind: 'link', hash: s[1] };
   return { kind: 'other' };
 }
 
@@ -68,6 +82,7 @@ export function canRead(uid: string | null, path: string, doc: Stored | undefine
     case 'match':
       return doc === undefined || ownsMatch(uid, doc);
     case 'delivery':
+    case 'recipientWishes':
       return k.id === k.matchId && (doc === undefined || ownsMatch(uid, doc));
     default:
       return false;
@@ -80,8 +95,34 @@ export interface BatchView {
   final(path: string): Stored | undefined;
 }
 
+/**
+ * Whether two stored values have the same JSON text: the same values, and in maps the same keys
+ * in the same order. Compared where they stand, neither is written out.
+ */
 function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  const other = Object.keys(y);
+  if (keys.length !== other.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] !== other[i] || !same(x[keys[i]], y[keys[i]])) return false;
+  }
+  return true;
+}
+
+/** A copy of a stored value, maps and lists made anew. */
+function copied(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(copied);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    setOwn(out, key, copied((value as Record<string, unknown>)[key]));
+  }
+  return out;
 }
 
 /**
@@ -121,6 +162,11 @@ export function checkWrite(
       return k.id === k.matchId ? null : 'the passcode document takes its match id';
     case 'delivery':
       return 'delivery states are written by the server alone';
+    case 'recipientWishes':
+    case 'wishes':
+      return 'wish lists are written by the server alone';
+    case 'link':
+      return 'participant links are written by the server alone';
     default:
       return 'no such collection';
   }
@@ -138,7 +184,7 @@ export function writeRuleFacts(doc: Stored | undefined): Stored | undefined {
   if (doc === undefined) return undefined;
   const facts: Stored = {};
   for (const field of writeRuleFields) {
-    if (hasOwn(doc, field)) setOwn(facts, field, JSON.parse(JSON.stringify(doc[field])));
+    if (hasOwn(doc, field)) setOwn(facts, field, copied(doc[field]));
   }
   return facts;
 }
