@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
 import { makeStyles, useAppTheme, useWideWindow } from '../components/kit';
+import { useLanguageReady } from '../components/i18n';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
@@ -19,6 +20,7 @@ import { chooseScreenSet } from './gate';
 import { GestureRoot, SheetsRoot } from './platformRoots';
 import { preloadSignedInPages, useSignedInPages } from './signedInPages';
 import { setSystemBackground } from './systemBackground';
+import SplashPage from './SplashPage';
 
 // The backend connection opens first (import above), then the one store of the run.
 const store = configureStore();
@@ -32,6 +34,7 @@ export function AppWithState() {
   // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
   // them once it is shown, so that signing in finds them there.
   const signedInReady = useSignedInPages(chosen === 'signedIn');
+  const languageReady = useLanguageReady();
   const wide = useWideWindow();
   const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
   useEffect(() => {
@@ -44,6 +47,8 @@ export function AppWithState() {
   const theme = useAppTheme();
   const styles = useStyles();
   useEffect(() => setSystemBackground(theme.semantic.background), [theme]);
+  // Nothing with a text is drawn until the texts of the device's language are there.
+  if (!languageReady) return <SplashPage />;
   return (
     <>
       <PaperProvider theme={theme}>

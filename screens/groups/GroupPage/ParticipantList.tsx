@@ -12,6 +12,7 @@ import { DeliveryLine, useParticipantDelivery } from '../shared/delivery';
 import Heading from './Heading';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
+import { useTranslation } from '../../../components/i18n';
 
 /**
  * The ids of the participants to list, earliest created first (a stable sort). A participant
@@ -38,6 +39,7 @@ function ParticipantCard({
 }) {
   const styles = useStyles();
   const { semantic } = useAppTheme();
+  const { t } = useTranslation();
   const delivery = useParticipantDelivery(id);
   const blocked =
     Array.isArray(record.blacklist) && record.blacklist.length > 0
@@ -56,7 +58,7 @@ function ParticipantCard({
       ) : null}
       {blocked !== undefined ? (
         <Text variant="bodySmall" style={styles.grey}>
-          {`Blocked: ${blocked}`}
+          {t('groupPage.blocked', { names: blocked })}
         </Text>
       ) : null}
     </CardRow>
@@ -69,16 +71,17 @@ function ParticipantCard({
  */
 export default function ParticipantList({ actions }: { actions: GroupActions }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const groupName = useAppSelector((s) => s.group.group_name);
   const participants = useAppSelector((s) => s.group.participants);
   const { isPreDraw, isPostDraw } = useGroupStage();
 
   return (
     <View testID="participants">
-      <Heading>{`Participants of ${groupName ?? ''}`}</Heading>
+      <Heading>{t('groupPage.participantsOf', { group: groupName ?? '' })}</Heading>
       {isPostDraw ? (
         <Text variant="bodyMedium" style={styles.grey}>
-          Tap participant to resolve issues
+          {t('groupPage.tapToResolve')}
         </Text>
       ) : null}
       {participantOrder(participants).map((id) => (
@@ -92,7 +95,7 @@ export default function ParticipantList({ actions }: { actions: GroupActions }) 
       ))}
       {isPreDraw ? (
         <AddCard
-          label="Add Participant"
+          label={t('groupPage.addParticipant')}
           onPress={actions.addParticipant}
           testID="add-participant"
         />

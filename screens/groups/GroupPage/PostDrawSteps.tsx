@@ -6,6 +6,7 @@ import { appShareContent, shareExclusionList } from '../../../components/shareSh
 import { shareText } from '../../../components/shareText';
 import Heading from './Heading';
 import type { GroupActions } from './useGroupActions';
+import { useTranslation } from '../../../components/i18n';
 
 const handleShareAppClick = () =>
   shareText({ ...appShareContent(), excludedActivityTypes: shareExclusionList });
@@ -19,25 +20,20 @@ export default function PostDrawSteps({
   /** Opens the sheet with the ways to reach every participant. */
   onAskEveryone: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View testID="post-draw-tips">
-      <Heading>Last three steps</Heading>
+      <Heading>{t('groupPage.lastSteps')}</Heading>
       {withDividers([
         {
           key: 'ask',
-          node: (
-            <MyButtonCardItem
-              text="1) Ask everyone if they saw the email"
-              chevron
-              onPress={onAskEveryone}
-            />
-          ),
+          node: <MyButtonCardItem text={t('groupPage.stepAsk')} chevron onPress={onAskEveryone} />,
         },
         {
           key: 'share',
           node: (
             <MyButtonCardItem
-              text="2) Share app with secret santa organizers"
+              text={t('groupPage.stepShare')}
               chevron
               onPress={() => void handleShareAppClick()}
             />
@@ -47,7 +43,7 @@ export default function PostDrawSteps({
           key: 'create',
           node: (
             <MyButtonCardItem
-              text="3) Create another secret santa group"
+              text={t('groupPage.stepCreate')}
               chevron
               onPress={actions.createGroup}
             />

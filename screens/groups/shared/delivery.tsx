@@ -11,7 +11,6 @@ import {
   currentDelivery,
   deliveryTally,
   deliveryWords,
-  notDeliveredLine,
   type DeliveryDoc,
   type DeliveryState,
   type DeliveryTone,
@@ -19,6 +18,7 @@ import {
 } from '../../../common/delivery';
 import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import { useAppSelector } from '../../../state/hooks';
+import { storedText, useTranslation } from '../../../components/i18n';
 
 /** A participant whose mail the backend has not recorded yet: it is on its way. */
 const notYetRecorded: DeliveryState = {
@@ -83,7 +83,12 @@ export function useParticipantDelivery(participantId: string): ParticipantDelive
  */
 export function useNotDeliveredLine(participantIds: readonly string[]): string {
   const doc = useShownDelivery();
-  return doc ? notDeliveredLine(deliveryTally(doc, participantIds)) : '';
+  const { t } = useTranslation();
+  if (!doc) return '';
+  const { total, sent } = deliveryTally(doc, participantIds);
+  return total > sent
+    ? t('delivery.notDeliveredLine', { count: total, missing: total - sent })
+    : '';
 }
 
 export const toneColour = (
@@ -95,12 +100,13 @@ export const toneColour = (
 export function DeliveryLine({ words, testID }: { words: DeliveryWords; testID?: string }) {
   const styles = useStyles();
   const { semantic } = useAppTheme();
+  useTranslation();
   const colour = toneColour(semantic, words.tone);
   return (
     <View style={styles.line} testID={testID}>
       <Icon name={words.icon} size={16} color={colour} />
       <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
-        {words.text}
+        {storedText(words.text)}
       </Text>
     </View>
   );
