@@ -21,6 +21,7 @@ import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
 import { participantRoute } from './net/participantRoute';
 import { pageLimits, type PageLimits } from './handlers/participantPage';
+import type { AppLinks } from './net/wellKnown';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -90,6 +91,8 @@ export interface ServerOptions {
   bundlerPort?: number;
   /** The rate limits of the participant's page (defaults: `pageLimits()`). */
   pageLimits?: PageLimits;
+  /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
+  appLinks?: AppLinks;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -224,6 +227,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     webDir,
     log,
     () => healthReport(db, outbox, sender, writes),
+    options.appLinks,
     participantRoute(ctx, options.pageLimits ?? pageLimits(), trustProxy),
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
