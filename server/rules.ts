@@ -16,7 +16,8 @@
  * - `matches/{id}/recipient_wishes/{id}`: the wish list of the organizer's own recipient, read
  *   only as the delivery document is, and written by the server alone.
  * - `groups/{id}/wishes/{participant id}` and `participant_links/{hash}`: the participants' wish
- *   lists and private links, never read or written by a client.
+ *   lists and private links, never read or written by a client; nor `groups/{id}/wish_digests/
+ *   {participant id}`, the changes waiting for a Santa's wish digest.
  * - No write may change a document's owner fields. Anything else is closed.
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
  * group or match reports it gone, and deleting one that is not there changes nothing and is

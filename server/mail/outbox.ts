@@ -70,10 +70,18 @@ type JobRow = {
  * written to the database: its row holds only what the composer needs besides the secret.
  */
 export interface MailComposer {
-  /** The mail of job `id` from its stored data, or null when it is no longer to be sent. */
-  compose(id: number, data: unknown): MailMessage | null;
+  /**
+   * The mail of job `id` from its stored data, or null when it is no longer to be sent, or why
+   * not (its delivery state then says so). A thrown error is a failed attempt.
+   */
+  compose(
+    id: number,
+    data: unknown,
+  ): MailMessage | null | Promise<MailMessage | null | { dropped: string }>;
   /** Job `id` is over: sent, given up or dropped. */
   done(id: number): void;
+  /** Job `id` was sent and its outcome written (before `done`). */
+  sent?(id: number): void;
 }
 
 /** A new delivery state of the participant's mail that a job delivers. */
@@ -131,11 +139,11 @@ export interface OutboxOptions {
 /** What a job's target is, from its row; null for mail that tells no assignment. */
 function targetOf(job: JobRow): DeliveryTarget | null {
   if (!job.match_id || !job.participant_id) return null;
-  if (job.kind !== 'match' && job.kind !== 'resend') return null;
+  if (job.kind !== 'match' && job.kind !== 'resend' && job.kind !== 'digest') return null;
   return {
     matchId: job.match_id,
     participantId: job.participant_id,
-    slot: job.kind === 'resend' ? 'resend' : 'assignment',
+    slot: job.kind === 'match' ? 'assignment' : job.kind,
   };
 }
 
@@ -277,6 +285,20 @@ export class Outbox {
     return this.insert(kind, recipient, data, account);
   }
 
+  /**
+   * Adds a job due at `dueMs` whose mail the kind's composer makes from `data` then, delivering
+   * `target`'s mail of that kind; its caller records the `queued` state. Answers its id.
+   */
+  queueDue(
+    kind: MailKind,
+    data: Record<string, unknown>,
+    account: string,
+    dueMs: number,
+    target: { matchId: string; participantId: string },
+  ): number {
+    return this.insert(kind, '', data, account, target, dueMs);
+  }
+
   /** Has the mails of `kind` made at send time by `composer`. */
   compose(kind: MailKind, composer: MailComposer): void {
     this.composers.set(kind, composer);
@@ -288,6 +310,7 @@ export class Outbox {
     content: object,
     account?: string,
     target?: { matchId: string; participantId: string },
+    dueMs?: number,
   ): number {
     const now = Date.now();
     const { lastInsertRowid } = this.insertStmt.run(
@@ -295,7 +318,7 @@ export class Outbox {
       account ?? null,
       recipient.toLowerCase(),
       JSON.stringify(content),
-      now,
+      dueMs ?? now,
       now,
       target?.matchId ?? null,
       target?.participantId ?? null,
@@ -539,9 +562,10 @@ export class Outbox {
       const gone = target && this.stillWanted ? this.stillWanted(target.matchId) : null;
       if (gone) return { job, kind: 'dropped', at: Date.now(), reason: gone };
       const mail = composer
-        ? composer.compose(job.id, JSON.parse(job.message))
+        ? await composer.compose(job.id, JSON.parse(job.message))
         : (JSON.parse(job.message) as MailMessage);
       if (!mail) return { job, kind: 'dropped', at: Date.now() };
+      if ('dropped' in mail) return { job, kind: 'dropped', at: Date.now(), reason: mail.dropped };
       await this.sender.send({
         ...mail,
         from: this.from,
@@ -576,6 +600,7 @@ export class Outbox {
       this.pausedUntil = 0;
       this.writes?.succeeded();
       this.heldStates.push(...written.states);
+      for (const job of written.sent) this.composers.get(job.kind)?.sent?.(job.id);
       for (const job of written.over) this.composers.get(job.kind)?.done(job.id);
       for (const line of written.lines) this.log.warn(line);
     }
@@ -585,6 +610,7 @@ export class Outbox {
   private writeOutcomes(outcomes: Outcome[]) {
     const lines: string[] = [];
     const over: JobRow[] = [];
+    const sent: JobRow[] = [];
     const states: DeliveryEntry[] = [];
     this.db.transaction(() => {
       for (const outcome of outcomes) {
@@ -608,6 +634,7 @@ export class Outbox {
           this.sentStmt.run(job.id);
           this.report = { state: 'ok', at: outcome.at };
           if (target) states.push({ target, state: sentState(facts, outcome.at) });
+          sent.push(job);
           over.push(job);
           continue;
         }
@@ -640,7 +667,7 @@ export class Outbox {
         );
       }
     })();
-    return { lines, over, states };
+    return { lines, over, sent, states };
   }
 
   /** Writes the delivery states waiting, in one transaction. */
