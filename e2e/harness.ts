@@ -79,7 +79,8 @@ function logTo(lines: string[]): Writable {
   });
 }
 
-export async function startStack(): Promise<Stack> {
+/** Starts the world; `settings` are server options beside the harness's own. */
+export async function startStack(settings: Partial<ServerOptions> = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('The web app is not exported: run `npm run export:web` first.');
   }
@@ -115,6 +116,7 @@ export async function startStack(): Promise<Stack> {
     smtpUrl: mailSink.url,
     mailFrom: 'hello@yulewick.test',
     logger: serverLogger({ destination: logTo(serverLog) }),
+    ...settings,
   };
   let server: RunningServer | null = await startServer(options);
   const { port, url } = server;

@@ -171,3 +171,52 @@ test.each([
   // Not sent: the counters still count the change.
   expect((await counters(matchId)).since).toBe(1);
 });
+
+test("past the account's hourly cap the digest waits, and its state says so", async () => {
+  // The draw's three mails fill a cap of three: the digest waits.
+  const capped = await startTestServer({
+    smtpUrl: sink.url,
+    wishDigestMs: 200,
+    mailPerHour: 3,
+    retry: { baseMs: 60_000 },
+  });
+  const organizer = await signedInClient(capped.url, 'capped');
+  try {
+    const { groupId, matchId } = await drawGroup(
+      organizer.client,
+      organizer.uid,
+      3,
+      {},
+      (i) => `capped.p${i}@example.com`,
+    );
+    await organizer.client.firestore
+      .writeBatch()
+      .set(`groups/${groupId}`, { last_match_id: matchId }, { merge: true })
+      .commit();
+    const link = await mintLink(capped.handlers, {
+      groupId,
+      matchId,
+      participantId: 'p1',
+      creatorUid: organizer.uid,
+    });
+    await post(link, { do: 'show' });
+    await change(`${link}/open`, { do: 'add', text: 'A kite' });
+    const state = async () => {
+      const snap = await organizer.client.firestore.getDoc(
+        `matches/${matchId}/delivery/${matchId}`,
+      );
+      return (snap.data() as { participants: Record<string, { digest?: Record<string, unknown> }> })
+        .participants.p0?.digest;
+    };
+    await until(async () => (await state())?.state === 'retrying', 10_000, 'waiting');
+    expect(await state()).toMatchObject({
+      state: 'retrying',
+      cause: 'deferred',
+      last_error: "waiting: the organizer's account reached its hourly limit of e-mails",
+    });
+    expect(digestsTo('capped.p0@example.com')).toHaveLength(0);
+  } finally {
+    organizer.client.close();
+    await capped.close();
+  }
+});
