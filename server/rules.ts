@@ -37,6 +37,7 @@ export type DocKind =
   | { kind: 'delivery'; matchId: string; id: string }
   | { kind: 'recipientWishes'; matchId: string; id: string }
   | { kind: 'wishes'; groupId: string; participantId: string }
+  | { kind: 'wishDigest'; groupId: string; participantId: string }
   | { kind: 'link'; hash: string }
   | { kind: 'other' };
 
@@ -56,6 +57,9 @@ export function classify(path: string): DocKind {
   }
   if (s.length === 4 && s[0] === 'groups' && s[2] === 'wishes') {
     return { kind: 'wishes', groupId: s[1], participantId: s[3] };
+  }
+  if (s.length === 4 && s[0] === 'groups' && s[2] === 'wish_digests') {
+    return { kind: 'wishDigest', groupId: s[1], participantId: s[3] };
   }
   if (s.length === 2 && s[0] === 'participant_links') return { kind: 'link', hash: s[1] };
   return { kind: 'other' };
@@ -139,6 +143,7 @@ export function checkWrite(
       return 'delivery states are written by the server alone';
     case 'recipientWishes':
     case 'wishes':
+    case 'wishDigest':
       return 'wish lists are written by the server alone';
     case 'link':
       return 'participant links are written by the server alone';

@@ -10,7 +10,7 @@
  * it carried, and what changed meanwhile waits for the next window.
  */
 import { ownValue } from '../../common/backend/ownKeys';
-import { MAIL_CAP_WAIT, reasons } from '../mail/delivery';
+import { MAIL_CAP_WAIT, reasons, undeliverableState } from '../mail/delivery';
 import { Increment, type HandlerContext, type HandlerWrite, type MailMessage } from './context';
 import { composeDigestMail, type DigestWish } from './digestMail';
 import { isCurrentMatch, mintLink } from './links';
@@ -23,6 +23,12 @@ import { wishlistsOff, type Wish } from './wishes';
 type Doc = Record<string, unknown>;
 
 export const defaultDigestMinutes = 60;
+
+/**
+ * How long past its due time a waiting digest may stay unsent before a change takes it for lost
+ * (its mail given up) and schedules it again: longer than the retries of a mail last.
+ */
+const lostAfterMs = 12 * 3600_000;
 
 /** The reasons a digest is not sent, beside the mails' own. */
 export const digestReasons = {
@@ -141,32 +147,30 @@ export async function digestChange(
   const santaId = santaOf(match, participantId);
   if (!santaId) return { writes: [] };
   if (!addressOf(group, santaId)) {
-    await ctx.recordDelivery(matchId, matchRoles(match), santaId, 'digest', {
-      state: 'failed',
-      queued_at: ctx.now(),
-      attempts: 0,
-      cause: 'invalid-address',
-      reason: reasons.invalidAddress,
-    });
+    const state = undeliverableState('invalid-address', ctx.now());
+    await ctx.recordDelivery(matchId, matchRoles(match), santaId, 'digest', state);
     return { writes: [] };
   }
   const path = digestPath(groupId, santaId);
   const stored = pendingOf(await ctx.getDoc(path));
   // A digest of an earlier draw's Santa is not carried on: it is dropped when it is due.
   const waiting = stored?.match_id === matchId ? stored : undefined;
+  const lost = waiting !== undefined && ctx.now() > waiting.due_at + lostAfterMs;
   const account = text(group.creator_user_id) ?? '';
-  const base: Pending = waiting ?? {
-    match_id: matchId,
-    recipient_id: participantId,
-    creator_user_id: account,
-    due_at: ctx.now() + ctx.digestWindowMs,
-    items: [],
-    removed: [],
-    carried: 0,
-  };
+  const base: Pending = waiting
+    ? { ...waiting, ...(lost && { due_at: ctx.now() + ctx.digestWindowMs }) }
+    : {
+        match_id: matchId,
+        recipient_id: participantId,
+        creator_user_id: account,
+        due_at: ctx.now() + ctx.digestWindowMs,
+        items: [],
+        removed: [],
+        carried: 0,
+      };
   const next = joinChange(base, before, after, changed);
   const writes: HandlerWrite[] = [{ kind: 'set', path, data: pendingValue(next) }];
-  if (waiting) return { writes };
+  if (waiting && !lost) return { writes };
   return {
     writes,
     schedule: {
