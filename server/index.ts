@@ -10,6 +10,7 @@ import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
 import { pageDataHook } from './storage/pageData';
 import { deliveryRecorder } from './mail/deliveryDocs';
+import { composeAssignmentMails } from './mail/assignmentJobs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
@@ -19,9 +20,9 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import type { AppLinks } from './net/wellKnown';
 import { participantRoute } from './net/participantRoute';
 import { pageLimits, type PageLimits } from './handlers/participantPage';
-import type { AppLinks } from './net/wellKnown';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import { composeDigestMails } from './mail/digestJobs';
@@ -93,10 +94,10 @@ export interface ServerOptions {
   bundlerPort?: number;
   /** At most one wish digest per Santa in this many milliseconds (default 60 minutes). */
   wishDigestMs?: number;
-  /** The rate limits of the participant's page (defaults: `pageLimits()`). */
-  pageLimits?: PageLimits;
   /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
   appLinks?: AppLinks;
+  /** The rate limits of the participant's page (defaults: `pageLimits()`). */
+  pageLimits?: PageLimits;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -177,6 +178,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits: { ...defaultAccountLimits, ...options.accountLimits },
   });
   composeResetMails(outbox, accounts);
+  composeAssignmentMails(outbox, docs, publicUrl);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
   accounts.endIdleSessions();
@@ -193,9 +195,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   docs.onCommit(
     matchMailHook({
       outbox,
-      publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
       accountEmail: (uid) => accounts.emailOf(uid),
+      pageOrigin: publicUrl,
     }),
   );
 
@@ -223,7 +225,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    afterCommit: () => outbox.kick(),
+    afterCommit: () => outbox.kickIfQueued(),
     limits: options.connectionLimits,
     writes,
   });

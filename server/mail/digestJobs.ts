@@ -20,7 +20,7 @@ export function composeDigestMails(
       const where = data as { groupId: string; matchId: string; santaId: string };
       const prepared = await prepareDigest(ctx, where, mailPerHour);
       if ('dropped' in prepared) {
-        return prepared.dropped === null ? null : { dropped: prepared.dropped };
+        return prepared.dropped === null ? null : { notSent: prepared.dropped };
       }
       afterSent.set(id, prepared.sent);
       return prepared.mail;

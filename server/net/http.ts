@@ -1,7 +1,7 @@
 /**
  * The HTTP side: the health check, the reveal page, the participant's page, the password-reset
- * pages, the phone apps' `/.well-known` files and the exported web app (with index.html for client
- * routes), its files compressed and cached as static.ts says.
+ * pages, the phone apps' `/.well-known` files and the exported web app (with index.html for
+ * client routes), its files compressed and cached as static.ts says.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
