@@ -227,10 +227,13 @@ export async function prepareDigest(
   }
   const account = pending.creator_user_id;
   const since = ctx.now() - hourMs;
-  const counted =
+  // The mails of the last hour besides this one, whose job counts while it is younger than that.
+  const selfCounted = pending.due_at - ctx.digestWindowMs >= since ? 1 : 0;
+  const others =
     (await ctx.countMails('match', account, since)) +
-    (await ctx.countMails('digest', account, since));
-  if (counted > mailPerHour) throw capWait();
+    (await ctx.countMails('digest', account, since)) -
+    selfCounted;
+  if (others >= mailPerHour) throw capWait();
   const pageUrl = await mintLink(ctx, {
     groupId,
     matchId,
