@@ -220,3 +220,19 @@ test("past the account's hourly cap the digest waits, and its state says so", as
     await capped.close();
   }
 });
+
+test('a wish added and removed within the window is no news: no digest, the counters back down', async () => {
+  const { matchId, open } = await drawn('undone');
+  await change(open, { do: 'add', text: 'A kite' });
+  const page = await (await fetch(open)).text();
+  const id = /name="id" value="([^"]+)"/.exec(page)![1];
+  await change(open, { do: 'remove', id });
+  expect(await counters(matchId)).toEqual({ total: 0, since: 1, matchSince: 1 });
+  await until(async () => (await counters(matchId)).since === 0, 10_000, 'counters down');
+  expect(await counters(matchId)).toEqual({ total: 0, since: 0, matchSince: 0 });
+  expect(digestsTo('undone.p0@example.com')).toHaveLength(0);
+  expect(await digestState(matchId)).toMatchObject({
+    state: 'failed',
+    reason: 'not sent: the changes were undone before it was due',
+  });
+});

@@ -33,12 +33,12 @@ export interface Envelope {
 export type Outcome = 'sent' | 'done' | 'busy' | 'retrying' | 'failed';
 
 /**
- * Prepares the mail of a record that holds none yet (a wish digest), or says why it is not sent
- * (a reason, or null for no state); `sent` runs once the mail server took it.
+ * Prepares the mail of a record that holds none yet (a wish digest), or says why it is not sent;
+ * `sent` runs once the mail server took it.
  */
 export type PrepareMail = (
   record: MailRecord,
-) => Promise<{ mail: MailMessage; sent: () => Promise<void> } | { dropped: string | null }>;
+) => Promise<{ mail: MailMessage; sent: () => Promise<void> } | { dropped: string }>;
 
 export interface DeliveryOptions {
   now?: () => number;
@@ -73,10 +73,8 @@ export async function deliverMail(
     if (!message && record.digest && options.prepare) {
       const prepared = await options.prepare(record);
       if ('dropped' in prepared) {
-        await data.markFailed(id, prepared.dropped ?? 'nothing to send');
-        if (slot && prepared.dropped) {
-          await data.setDelivery({ ...slot, state: droppedState(facts, prepared.dropped) });
-        }
+        await data.markFailed(id, prepared.dropped);
+        if (slot) await data.setDelivery({ ...slot, state: droppedState(facts, prepared.dropped) });
         return 'done';
       }
       message = prepared.mail;

@@ -34,6 +34,7 @@ const lostAfterMs = 12 * 3600_000;
 export const digestReasons = {
   replaced: 'not sent: a newer draw replaced this one',
   off: 'not sent: wish lists are off for this group',
+  undone: 'not sent: the changes were undone before it was due',
 } as const;
 
 export function digestPath(groupId: string, santaId: string): string {
@@ -185,8 +186,7 @@ export async function digestChange(
 }
 
 /** A due digest: its mail and what to do once it was sent, or why it is not sent. */
-export type PreparedDigest =
-  { mail: MailMessage; sent: () => Promise<void> } | { dropped: string | null };
+export type PreparedDigest = { mail: MailMessage; sent: () => Promise<void> } | { dropped: string };
 
 /** The error of a digest that waits for the account's hourly cap; the host tries again later. */
 export function capWait(): Error {
@@ -223,7 +223,7 @@ export async function prepareDigest(
   if (pending.items.length === 0 && pending.removed.length === 0) {
     // Added and removed again: nothing to tell, but the counters go back down.
     await sent();
-    return { dropped: null };
+    return { dropped: digestReasons.undone };
   }
   const account = pending.creator_user_id;
   const since = ctx.now() - hourMs;

@@ -19,9 +19,7 @@ export function composeDigestMails(
     async compose(id, data) {
       const where = data as { groupId: string; matchId: string; santaId: string };
       const prepared = await prepareDigest(ctx, where, mailPerHour);
-      if ('dropped' in prepared) {
-        return prepared.dropped === null ? null : { notSent: prepared.dropped };
-      }
+      if ('dropped' in prepared) return { notSent: prepared.dropped };
       afterSent.set(id, prepared.sent);
       return prepared.mail;
     },
