@@ -29,7 +29,20 @@ const chosen = path.join(
   'backend',
   kind === 'local' ? 'openLocal.ts' : 'openFirebase.ts',
 );
+
+// In a browser MaterialCommunityIcons comes in a piece of its own on first drawing: every import
+// of it (the app's, and the UI kit's under both of its names) gets the module that fetches it,
+// but for that module's own.
+const iconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const lazyIconSet = path.join(__dirname, 'components', 'lazyMaterialCommunityIcons.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconSets.has(moduleName) && context.originModulePath !== lazyIconSet) {
+    return { type: 'sourceFile', filePath: lazyIconSet };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile' && resolution.filePath === chooser
     ? { type: 'sourceFile', filePath: chosen }

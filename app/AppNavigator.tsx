@@ -15,21 +15,14 @@ import { headerTint } from './HeaderButtons';
 import { documentTitle, linkingConfig, pathForState, stackForPath } from './linking';
 import type { RootStackParamList } from './navigation';
 import {
+  screenTables as tables,
   signedInRoutes,
-  signedOutRoutes,
-  splashRoutes,
   type RouteEntry,
   type ScreenTable,
 } from './routes';
 import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const tables: Record<ScreenSet, ScreenTable> = {
-  splash: splashRoutes,
-  signedIn: signedInRoutes,
-  signedOut: signedOutRoutes,
-};
 
 const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 

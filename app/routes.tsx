@@ -2,20 +2,21 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import AddAccountPage from '../screens/account/AddAccountPage';
-import FirstPage from '../screens/account/FirstPage';
-import LoginPage from '../screens/account/LoginPage';
-import AddEditCurrencyPage from '../screens/groups/AddEditCurrencyPage';
-import AddEditGroupPage from '../screens/groups/AddEditGroupPage';
-import HelpCenter from '../screens/help/HelpCenter';
-import HelpCenterItem from '../screens/help/HelpCenterItem';
 import { semanticColors } from '../theme';
+import type { ScreenSet } from './gate';
 import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
-import { signedInPages } from './signedInPages';
+import { pages } from './pages';
 import SplashPage from './SplashPage';
 
 const {
+  AddAccountPage,
+  AddEditCurrencyPage,
+  AddEditGroupPage,
+  FirstPage,
+  HelpCenter,
+  HelpCenterItem,
+  LoginPage,
   AddEdit2BlacklistPage,
   AddEditBlacklistPage,
   AddEditParticipantPage,
@@ -30,7 +31,7 @@ const {
   MatchGroupModal,
   ResetMatchesModal,
   RevealRecipientPage,
-} = signedInPages;
+} = pages;
 
 // The reveal page's dark colour, which its header shares, and the header's buttons on it.
 const revealBackground = semanticColors.night;
@@ -176,4 +177,11 @@ export const signedOutRoutes: ScreenTable = {
   modals: [
     { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },
   ],
+};
+
+/** The routes of each screen set. */
+export const screenTables: Record<ScreenSet, ScreenTable> = {
+  splash: splashRoutes,
+  signedIn: signedInRoutes,
+  signedOut: signedOutRoutes,
 };

@@ -71,3 +71,54 @@ test('the cache key follows every EXPO_PUBLIC_ value and nothing else', () => {
     delete process.env.YULEWICK_UNRELATED;
   }
 });
+
+const lazyIcons = path.join(root, 'components', 'lazyMaterialCommunityIcons.tsx');
+const realIcons = path.join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'MaterialCommunityIcons.js',
+);
+
+test.each([
+  [
+    'the app, in a browser',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'screens/x.tsx',
+    'web',
+    lazyIcons,
+  ],
+  [
+    'the UI kit by its other name',
+    'react-native-vector-icons/MaterialCommunityIcons',
+    'node_modules/react-native-paper/x.js',
+    'web',
+    lazyIcons,
+  ],
+  [
+    'the fetching module itself',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'components/lazyMaterialCommunityIcons.tsx',
+    'web',
+    realIcons,
+  ],
+  [
+    'the app, on a phone',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'screens/x.tsx',
+    'ios',
+    realIcons,
+  ],
+  ['another icon set', '@expo/vector-icons/Ionicons', 'screens/x.tsx', 'web', realIcons],
+])(
+  'MaterialCommunityIcons asked for by %s resolves as expected',
+  (_c, name, from, platform, file) => {
+    const config = loadConfig({});
+    const context = {
+      originModulePath: path.join(root, from),
+      resolveRequest: () => ({ type: 'sourceFile', filePath: realIcons }),
+    };
+    expect(config.resolver.resolveRequest(context, name, platform).filePath).toBe(file);
+  },
+);

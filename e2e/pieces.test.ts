@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { storeDrawnGroup } from './drawnGroup';
+import { startStack, type Stack } from './harness';
+import { long, signIn } from './steps';
+
+/**
+ * The web app comes in pieces: each address, opened or reloaded, draws its page with the pieces
+ * of its own pages fetched, and without the pieces of libraries it does not draw with (the
+ * bottom sheet and toasts with their animations, the second icon set).
+ */
+
+let stack: Stack;
+let groupId = '';
+let matchId = '';
+const email = 'olivia@example.com';
+const password = 'pieces-secret';
+before(async () => {
+  stack = await startStack();
+  ({ groupId, matchId } = await storeDrawnGroup(stack.url, email, password, 4));
+});
+after(() => stack?.close());
+
+/** The pieces of script the page has fetched, by name (without their content hashes). */
+function piecesFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(e.name)?.[1])
+      .filter((name): name is string => !!name),
+  );
+}
+
+// Never fetched by a page that only opens: the libraries of the sheets and toasts, the icon set.
+const libraries = ['lazyChunk', 'MaterialCommunityIcons'];
+
+type Row = { path: string; shows: string; pieces: string[]; notPieces: string[] };
+
+// The signed-in pieces are fetched ahead in a quiet moment; the others only for their pages.
+const signedOut: Row[] = [
+  { path: '/', shows: 'first-page', pieces: ['signedOut'], notPieces: ['help', 'reveal'] },
+  { path: '/login', shows: 'login-email', pieces: ['signedOut'], notPieces: ['help'] },
+  { path: '/signup', shows: 'group-name', pieces: ['signedOut'], notPieces: ['help'] },
+  { path: '/help', shows: 'help-search', pieces: ['signedOut', 'help'], notPieces: [] },
+];
+/** The signed-in addresses, of the stored group. */
+const signedIn = (): Row[] => [
+  {
+    path: '/groups',
+    shows: `group-card-${groupId}`,
+    pieces: ['signedIn'],
+    notPieces: ['signedOut', 'reveal', 'help'],
+  },
+  {
+    path: `/groups/${groupId}`,
+    shows: 'participant-card-p1',
+    pieces: ['signedIn'],
+    notPieces: ['signedOut', 'reveal'],
+  },
+  {
+    path: `/groups/${groupId}/participants/p1`,
+    shows: 'participant-name',
+    pieces: ['signedIn'],
+    notPieces: ['reveal'],
+  },
+  {
+    path: `/groups/${groupId}/reveal`,
+    shows: 'reveal-page',
+    pieces: ['signedIn', 'reveal'],
+    notPieces: ['signedOut'],
+  },
+  {
+    path: `/groups/${groupId}/masterlists`,
+    shows: `masterlist-${matchId}`,
+    pieces: ['signedIn', 'reveal'],
+    notPieces: [],
+  },
+  {
+    path: `/groups/${groupId}/masterlists/${matchId}`,
+    shows: 'show-all',
+    pieces: ['signedIn', 'reveal'],
+    notPieces: [],
+  },
+];
+
+async function opensAndReloads(page: Page, rows: Row[]) {
+  for (const row of rows) {
+    await page.goto(stack.url + row.path);
+    for (const step of ['opened', 'reloaded']) {
+      if (step === 'reloaded') await page.reload();
+      await page.getByTestId(row.shows).first().waitFor(long);
+      assert.equal(new URL(page.url()).pathname, row.path, `${row.path} ${step}`);
+      const fetched = await piecesFetched(page);
+      for (const piece of row.pieces) {
+        assert.ok(fetched.includes(piece), `${row.path} ${step} fetched ${piece}: ${fetched}`);
+      }
+      for (const piece of [...row.notPieces, ...libraries]) {
+        assert.ok(!fetched.includes(piece), `${row.path} ${step} fetched ${piece}`);
+      }
+    }
+  }
+}
+
+test('every address opens and reloads with its own pieces only', async () => {
+  const { page } = stack;
+  await opensAndReloads(page, signedOut);
+  await page.goto(stack.url);
+  await signIn(page, email, password);
+  await page.getByTestId(`group-card-${groupId}`).waitFor(long);
+  await opensAndReloads(page, signedIn());
+  assert.deepEqual(stack.errors, []);
+});
