@@ -30,18 +30,42 @@ const chosen = path.join(
   kind === 'local' ? 'openLocal.ts' : 'openFirebase.ts',
 );
 
-// In a browser MaterialCommunityIcons comes in a piece of its own on first drawing: every import
-// of it (the app's, and the UI kit's under both of its names) gets the module that fetches it,
-// but for that module's own.
-const iconSets = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const lazyIconSet = path.join(__dirname, 'components', 'lazyMaterialCommunityIcons.tsx');
+// In a browser the icon sets come in a piece of their own with the first icon drawn: every import
+// of a set (the app's, and the UI kit's under both of its names) gets the module that fetches
+// it, but for the piece's own (components/iconSets).
+const iconSets = path.join(__dirname, 'components', 'iconSets');
+const lazyIconSets = new Map(
+  ['Ionicons', 'MaterialCommunityIcons'].flatMap((set) => [
+    [`@expo/vector-icons/${set}`, path.join(iconSets, `${set}.tsx`)],
+    [`react-native-vector-icons/${set}`, path.join(iconSets, `${set}.tsx`)],
+  ]),
+);
+const iconPiece = path.join(iconSets, 'sets.ts');
+
+// In a browser the UI kit's colour library is the one that the navigation library has, a newer
+// version whose answers to the kit's questions (alpha, mix, fade, darken, lighten, isLight) are
+// the same: the first page carries one copy, not two.
+const kitFolder = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
+const rootOrigin = path.join(__dirname, 'package.json');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && iconSets.has(moduleName) && context.originModulePath !== lazyIconSet) {
-    return { type: 'sourceFile', filePath: lazyIconSet };
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.startsWith(kitFolder)
+  ) {
+    return context.resolveRequest(
+      { ...context, originModulePath: rootOrigin },
+      moduleName,
+      platform,
+    );
+  }
+  if (
+    platform === 'web' &&
+    lazyIconSets.has(moduleName) &&
+    context.originModulePath !== iconPiece
+  ) {
+    return { type: 'sourceFile', filePath: lazyIconSets.get(moduleName) };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile' && resolution.filePath === chooser

@@ -10,7 +10,7 @@ import { long, signIn } from './steps';
 /**
  * The web app comes in pieces: each address, opened or reloaded, draws its page with the pieces
  * of its own pages fetched, and without the pieces of libraries it does not draw with (the
- * bottom sheet and toasts with their animations, the second icon set).
+ * bottom sheet and toasts with their animations; the icon sets on a page without icons).
  */
 
 let stack: Stack;
@@ -34,14 +34,14 @@ function piecesFetched(page: Page): Promise<string[]> {
   );
 }
 
-// Never fetched by a page that only opens: the libraries of the sheets and toasts, the icon set.
-const libraries = ['lazyChunk', 'MaterialCommunityIcons'];
+// Never fetched by a page that only opens: the libraries of the sheets and toasts.
+const libraries = ['lazyChunk'];
 
 type Row = { path: string; shows: string; pieces: string[]; notPieces: string[] };
 
 // The signed-in pieces are fetched ahead in a quiet moment; the others only for their pages.
 const signedOut: Row[] = [
-  { path: '/', shows: 'first-page', pieces: ['signedOut'], notPieces: ['help', 'reveal'] },
+  { path: '/', shows: 'first-page', pieces: ['signedOut'], notPieces: ['help', 'reveal', 'sets'] },
   { path: '/login', shows: 'login-email', pieces: ['signedOut'], notPieces: ['help'] },
   { path: '/signup', shows: 'group-name', pieces: ['signedOut'], notPieces: ['help'] },
   { path: '/help', shows: 'help-search', pieces: ['signedOut', 'help'], notPieces: [] },

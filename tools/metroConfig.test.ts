@@ -72,53 +72,87 @@ test('the cache key follows every EXPO_PUBLIC_ value and nothing else', () => {
   }
 });
 
-const lazyIcons = path.join(root, 'components', 'lazyMaterialCommunityIcons.tsx');
-const realIcons = path.join(
-  root,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'MaterialCommunityIcons.js',
-);
+const lazySets = path.join(root, 'components', 'iconSets');
+const real = (set: string) => path.join(root, 'node_modules', '@expo', 'vector-icons', `${set}.js`);
 
 test.each([
+  [
+    'the app, in a browser',
+    '@expo/vector-icons/Ionicons',
+    'components/kit/Icon.tsx',
+    'web',
+    path.join(lazySets, 'Ionicons.tsx'),
+  ],
   [
     'the app, in a browser',
     '@expo/vector-icons/MaterialCommunityIcons',
     'screens/x.tsx',
     'web',
-    lazyIcons,
+    path.join(lazySets, 'MaterialCommunityIcons.tsx'),
   ],
   [
     'the UI kit by its other name',
     'react-native-vector-icons/MaterialCommunityIcons',
     'node_modules/react-native-paper/x.js',
     'web',
-    lazyIcons,
+    path.join(lazySets, 'MaterialCommunityIcons.tsx'),
   ],
   [
-    'the fetching module itself',
-    '@expo/vector-icons/MaterialCommunityIcons',
-    'components/lazyMaterialCommunityIcons.tsx',
+    'the piece of the sets itself',
+    '@expo/vector-icons/Ionicons',
+    'components/iconSets/sets.ts',
     'web',
-    realIcons,
+    real('Ionicons'),
   ],
   [
     'the app, on a phone',
-    '@expo/vector-icons/MaterialCommunityIcons',
-    'screens/x.tsx',
+    '@expo/vector-icons/Ionicons',
+    'components/kit/Icon.tsx',
     'ios',
-    realIcons,
+    real('Ionicons'),
   ],
-  ['another icon set', '@expo/vector-icons/Ionicons', 'screens/x.tsx', 'web', realIcons],
+  ['another icon set', '@expo/vector-icons/Feather', 'screens/x.tsx', 'web', real('Feather')],
+])('an icon set asked for by %s (%s) resolves as expected', (_c, name, from, platform, file) => {
+  const config = loadConfig({});
+  const context = {
+    originModulePath: path.join(root, from),
+    resolveRequest: () => ({ type: 'sourceFile', filePath: real(name.split('/').pop()!) }),
+  };
+  expect(config.resolver.resolveRequest(context, name, platform).filePath).toBe(file);
+});
+
+test.each([
+  [
+    'the UI kit, in a browser',
+    'node_modules/react-native-paper/lib/module/x.js',
+    'web',
+    'package.json',
+  ],
+  [
+    'the UI kit, on a phone',
+    'node_modules/react-native-paper/lib/module/x.js',
+    'ios',
+    'node_modules/react-native-paper/lib/module/x.js',
+  ],
+  [
+    'the navigation library',
+    'node_modules/@react-navigation/elements/x.js',
+    'web',
+    'node_modules/@react-navigation/elements/x.js',
+  ],
 ])(
-  'MaterialCommunityIcons asked for by %s resolves as expected',
-  (_c, name, from, platform, file) => {
+  'the colour library asked for by %s is looked up from %s',
+  (_c, from, platform, lookedUpFrom) => {
     const config = loadConfig({});
+    const asked: string[] = [];
     const context = {
       originModulePath: path.join(root, from),
-      resolveRequest: () => ({ type: 'sourceFile', filePath: realIcons }),
+      resolveRequest: (c: { originModulePath: string }) => {
+        asked.push(c.originModulePath);
+        return { type: 'sourceFile', filePath: 'color.js' };
+      },
     };
-    expect(config.resolver.resolveRequest(context, name, platform).filePath).toBe(file);
+    config.resolver.resolveRequest(context, 'color', platform);
+    expect(asked).toEqual([path.join(root, lookedUpFrom)]);
   },
 );

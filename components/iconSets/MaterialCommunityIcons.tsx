@@ -1,0 +1,4 @@
+/** MaterialCommunityIcons, fetched with the first icon drawn (./lazy): the set in a browser. */
+import { lazyIconSet } from './lazy';
+
+export default lazyIconSet('MaterialCommunityIcons');
