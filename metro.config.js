@@ -30,9 +30,9 @@ const chosen = path.join(
   kind === 'local' ? 'openLocal.ts' : 'openFirebase.ts',
 );
 
-// In a browser the icon sets come in a piece of their own with the first icon drawn: every import
+// In a browser each icon set comes in a piece of its own with its first icon drawn: every import
 // of a set (the app's, and the UI kit's under both of its names) gets the module that fetches
-// it, but for the piece's own (components/iconSets).
+// it, but for the piece's own (components/iconSets/real).
 const iconSets = path.join(__dirname, 'components', 'iconSets');
 const lazyIconSets = new Map(
   ['Ionicons', 'MaterialCommunityIcons'].flatMap((set) => [
@@ -40,7 +40,7 @@ const lazyIconSets = new Map(
     [`react-native-vector-icons/${set}`, path.join(iconSets, `${set}.tsx`)],
   ]),
 );
-const iconPiece = path.join(iconSets, 'sets.ts');
+const iconPieces = path.join(iconSets, 'real') + path.sep;
 
 // In a browser the UI kit's colour library is the one that the navigation library has, a newer
 // version whose answers to the kit's questions (alpha, mix, fade, darken, lighten, isLight) are
@@ -48,7 +48,29 @@ const iconPiece = path.join(iconSets, 'sets.ts');
 const kitFolder = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
 const rootOrigin = path.join(__dirname, 'package.json');
 
+// In a browser the animation library's list components (and the virtualized list under them),
+// which no page draws, come in a piece of their own with their first drawing.
+const animated = path.join(
+  __dirname,
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const lazyLists = new Map(
+  ['AnimatedFlatList', 'AnimatedSectionList'].map((list) => [
+    `./components/${list}`,
+    path.join(__dirname, 'components', 'animatedLists', `${list}.tsx`),
+  ]),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath === animated && lazyLists.has(moduleName)) {
+    return { type: 'sourceFile', filePath: lazyLists.get(moduleName) };
+  }
   if (
     platform === 'web' &&
     moduleName === 'color' &&
@@ -63,7 +85,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     lazyIconSets.has(moduleName) &&
-    context.originModulePath !== iconPiece
+    !context.originModulePath.startsWith(iconPieces)
   ) {
     return { type: 'sourceFile', filePath: lazyIconSets.get(moduleName) };
   }

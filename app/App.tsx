@@ -1,6 +1,5 @@
 import '../cloud/connection';
 
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +15,7 @@ import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
-import { fetchPiecesOfAddress, prefetchSignedIn, usePagesReady } from './pagesReady';
+import { fetchPiecesOfAddress, usePagesReady } from './pagesReady';
 import { GestureRoot, SheetsRoot } from './platformRoots';
 
 // The backend connection opens first (import above), then the one store of the run; the pages
@@ -30,15 +29,10 @@ export function AppWithState() {
   const isAlsoCreatingGroup = useAppSelector((s) => s.forms.addAccount.isAlsoCreatingGroup);
   const chosen = chooseScreenSet(isLoadingFirebase, isAuthenticated, isAlsoCreatingGroup);
   // In a browser the pages come in pieces: until those of the pages it opens are there, the
-  // splash page stays up in place of the chosen set. Once a set is shown, the signed-in pages
-  // are fetched in a quiet moment, so that signing in finds them there.
+  // splash page stays up in place of the chosen set. Other pieces are fetched as their pages
+  // open, so that a page never loads what it does not draw.
   const ready = usePagesReady(chosen);
   const screenSet = ready ? chosen : 'splash';
-  useEffect(() => {
-    if (screenSet === 'splash') return;
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(prefetchSignedIn, { timeout: 3000 });
-  }, [screenSet]);
   return (
     <>
       <PaperProvider theme={theme}>

@@ -62,7 +62,6 @@ export const pages = {
     AddAccountPage: true,
     AddEditCurrencyPage: true,
     AddEditGroupPage: true,
-    FirstPage: true,
     LoginPage: true,
   }),
   ...standIns<typeof SignedInPages>('signedIn', {
@@ -74,7 +73,6 @@ export const pages = {
     DeleteParticipantModal: true,
     GroupPage: true,
     HomePage: true,
-    ImportContactPage: true,
     MatchGroupModal: true,
     ResetMatchesModal: true,
   }),

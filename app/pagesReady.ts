@@ -43,11 +43,6 @@ export function fetchPiecesOfAddress(): void {
   void loadPieces(piecesAt(set, path));
 }
 
-/** Fetches, ahead of their use, the pieces that signing in opens. */
-export function prefetchSignedIn(): void {
-  void loadPieces(piecesAt('signedIn', '/groups'));
-}
-
 /** Whether the pages that `set` opens at the current address are there (fetched if not). */
 export function usePagesReady(set: ScreenSet): boolean {
   const wanted = piecesAt(set, address());

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import FirstPage from '../screens/account/FirstPage';
 import { semanticColors } from '../theme';
 import type { ScreenSet } from './gate';
 import { BackButton, CloseButton } from './HeaderButtons';
@@ -13,7 +14,6 @@ const {
   AddAccountPage,
   AddEditCurrencyPage,
   AddEditGroupPage,
-  FirstPage,
   HelpCenter,
   HelpCenterItem,
   LoginPage,

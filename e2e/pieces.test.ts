@@ -10,7 +10,7 @@ import { long, signIn } from './steps';
 /**
  * The web app comes in pieces: each address, opened or reloaded, draws its page with the pieces
  * of its own pages fetched, and without the pieces of libraries it does not draw with (the
- * bottom sheet and toasts with their animations; the icon sets on a page without icons).
+ * bottom sheet and toasts with their animations, an icon set on a page without its icons).
  */
 
 let stack: Stack;
@@ -34,17 +34,39 @@ function piecesFetched(page: Page): Promise<string[]> {
   );
 }
 
-// Never fetched by a page that only opens: the libraries of the sheets and toasts.
-const libraries = ['lazyChunk'];
+// Never fetched by a page that only opens: the libraries of the sheets and toasts, and the icon
+// set of the currency list.
+const libraries = ['lazyChunk', 'MaterialCommunityIcons'];
 
 type Row = { path: string; shows: string; pieces: string[]; notPieces: string[] };
 
-// The signed-in pieces are fetched ahead in a quiet moment; the others only for their pages.
+// The welcome page comes with the first script; every other page with its pieces and what they
+// share (`__common`).
 const signedOut: Row[] = [
-  { path: '/', shows: 'first-page', pieces: ['signedOut'], notPieces: ['help', 'reveal', 'sets'] },
-  { path: '/login', shows: 'login-email', pieces: ['signedOut'], notPieces: ['help'] },
-  { path: '/signup', shows: 'group-name', pieces: ['signedOut'], notPieces: ['help'] },
-  { path: '/help', shows: 'help-search', pieces: ['signedOut', 'help'], notPieces: [] },
+  {
+    path: '/',
+    shows: 'first-page',
+    pieces: [],
+    notPieces: ['__common', 'signedOut', 'signedIn', 'Ionicons'],
+  },
+  {
+    path: '/login',
+    shows: 'login-email',
+    pieces: ['__common', 'signedOut'],
+    notPieces: ['help', 'signedIn'],
+  },
+  {
+    path: '/signup',
+    shows: 'group-name',
+    pieces: ['__common', 'signedOut'],
+    notPieces: ['help', 'signedIn'],
+  },
+  {
+    path: '/help',
+    shows: 'help-search',
+    pieces: ['__common', 'help'],
+    notPieces: ['signedOut', 'signedIn'],
+  },
 ];
 /** The signed-in addresses, of the stored group. */
 const signedIn = (): Row[] => [

@@ -100,7 +100,7 @@ test.each([
   [
     'the piece of the sets itself',
     '@expo/vector-icons/Ionicons',
-    'components/iconSets/sets.ts',
+    'components/iconSets/real/Ionicons.ts',
     'web',
     real('Ionicons'),
   ],
@@ -156,3 +156,22 @@ test.each([
     expect(asked).toEqual([path.join(root, lookedUpFrom)]);
   },
 );
+
+const animatedFolder = 'node_modules/react-native-web/dist/vendor/react-native/Animated';
+test.each([
+  ['the base animation library', `${animatedFolder}/Animated.js`, true],
+  ['another module', `${animatedFolder}/AnimatedMock.js`, false],
+])('a list component asked for by %s is fetched on first drawing: %s', (_c, from, lazy) => {
+  const config = loadConfig({});
+  const context = {
+    originModulePath: path.join(root, from),
+    resolveRequest: () => ({ type: 'sourceFile', filePath: 'vendor-list.js' }),
+  };
+  expect(
+    config.resolver.resolveRequest(context, './components/AnimatedFlatList', 'web').filePath,
+  ).toBe(
+    lazy
+      ? path.join(root, 'components', 'animatedLists', 'AnimatedFlatList.tsx')
+      : 'vendor-list.js',
+  );
+});

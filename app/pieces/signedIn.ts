@@ -10,7 +10,6 @@ import DeleteGroupModal from '../../screens/groups/DeleteGroupModal';
 import DeleteParticipantModal from '../../screens/groups/DeleteParticipantModal';
 import GroupPage from '../../screens/groups/GroupPage';
 import HomePage from '../../screens/groups/HomePage';
-import ImportContactPage from '../../screens/groups/ImportContactPage';
 import MatchGroupModal from '../../screens/groups/MatchGroupModal';
 import ResetMatchesModal from '../../screens/groups/ResetMatchesModal';
 import DeleteAccountStack from '../DeleteAccountStack';
@@ -24,7 +23,6 @@ export const pages = {
   DeleteParticipantModal,
   GroupPage,
   HomePage,
-  ImportContactPage,
   MatchGroupModal,
   ResetMatchesModal,
 };

@@ -1,10 +1,10 @@
 /**
- * The signed-out pages: the welcome page, the sign-in and the sign-up with its first group (whose
- * group form and currency list the signed-in set opens too). In a browser one piece fetched when
- * the first of them is wanted (../pages.web); on a phone with the app.
+ * The signed-out pages but the welcome page (which comes with the app's first script): the
+ * sign-in and the sign-up with its first group, whose group form and currency list the signed-in
+ * set opens too. In a browser one piece fetched when the first of them is wanted (../pages.web);
+ * on a phone with the app.
  */
 import AddAccountPage from '../../screens/account/AddAccountPage';
-import FirstPage from '../../screens/account/FirstPage';
 import LoginPage from '../../screens/account/LoginPage';
 import AddEditCurrencyPage from '../../screens/groups/AddEditCurrencyPage';
 import AddEditGroupPage from '../../screens/groups/AddEditGroupPage';
@@ -13,6 +13,5 @@ export const pages = {
   AddAccountPage,
   AddEditCurrencyPage,
   AddEditGroupPage,
-  FirstPage,
   LoginPage,
 };

@@ -1,4 +1,5 @@
-/** Ionicons, fetched with the first icon drawn (./lazy): the set in a browser. */
+/** Ionicons in a browser: its glyphs and font come in a piece of their own with its first icon. */
+import { retryingImport } from '../retryingImport';
 import { lazyIconSet } from './lazy';
 
-export default lazyIconSet('Ionicons');
+export default lazyIconSet(retryingImport(() => import('./real/Ionicons')));

@@ -1,4 +1,5 @@
-/** MaterialCommunityIcons, fetched with the first icon drawn (./lazy): the set in a browser. */
+/** MaterialCommunityIcons in a browser: its glyphs and font come in a piece of their own with its first icon. */
+import { retryingImport } from '../retryingImport';
 import { lazyIconSet } from './lazy';
 
-export default lazyIconSet('MaterialCommunityIcons');
+export default lazyIconSet(retryingImport(() => import('./real/MaterialCommunityIcons')));
