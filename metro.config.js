@@ -1,5 +1,6 @@
 // The bundler's settings: Expo's defaults, and two choices that the app's configuration makes.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -67,6 +68,16 @@ const lazyLists = new Map(
   ]),
 );
 
+// In a browser a picture of assets/ is drawn from its WebP copies in assets/web/ (at the sizes it is
+// shown at: assets/src/webp.sh) when it has them.
+const assets = path.join(__dirname, 'assets') + path.sep;
+const webPicture = (filePath) => {
+  if (path.dirname(filePath) + path.sep !== assets || path.extname(filePath) !== '.png')
+    return null;
+  const name = `${path.basename(filePath, '.png')}.webp`;
+  return fs.existsSync(path.join(assets, 'web', name)) ? name : null;
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === animated && lazyLists.has(moduleName)) {
     return { type: 'sourceFile', filePath: lazyLists.get(moduleName) };
@@ -90,6 +101,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: lazyIconSets.get(moduleName) };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
+  const picture =
+    platform === 'web' && resolution.type === 'assetFiles' && webPicture(resolution.filePaths[0]);
+  if (picture) {
+    const inWeb = { ...context, originModulePath: path.join(assets, 'web', 'index.js') };
+    return context.resolveRequest(inWeb, `./${picture}`, platform);
+  }
   return resolution.type === 'sourceFile' && resolution.filePath === chooser
     ? { type: 'sourceFile', filePath: chosen }
     : resolution;

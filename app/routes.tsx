@@ -9,6 +9,7 @@ import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
 import { pages } from './pages';
 import SplashPage from './SplashPage';
+import { whenShown } from './whenShown';
 
 const {
   AddAccountPage,
@@ -167,7 +168,8 @@ export const signedInRoutes: ScreenTable = {
 /** Signed-out pages and modals, in the navigator's order; the first page opens first. */
 export const signedOutRoutes: ScreenTable = {
   pages: [
-    { name: 'FirstPage', component: FirstPage, options: { title: 'Yulewick' } },
+    // Under the other signed-out pages when they are opened by their address: drawn once shown.
+    { name: 'FirstPage', component: whenShown(FirstPage, '/'), options: { title: 'Yulewick' } },
     { name: 'LoginPage', component: LoginPage, options: { title: 'Please login' } },
     { name: 'AddEditGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
     { name: 'AddAccountPage', component: AddAccountPage, options: { title: 'Add yourself' } },

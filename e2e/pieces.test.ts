@@ -10,7 +10,8 @@ import { long, signIn } from './steps';
 /**
  * The web app comes in pieces: each address, opened or reloaded, draws its page with the pieces
  * of its own pages fetched, and without the pieces of libraries it does not draw with (the
- * bottom sheet and toasts with their animations, an icon set on a page without its icons).
+ * bottom sheet and toasts with their animations, an icon set on a page without its icons). Its
+ * pictures come as WebP, and only those it shows: the welcome page's only on the welcome page.
  */
 
 let stack: Stack;
@@ -33,6 +34,21 @@ function piecesFetched(page: Page): Promise<string[]> {
       .filter((name): name is string => !!name),
   );
 }
+
+/** The app's own pictures that the page has fetched, by name and type (without their hashes). */
+function picturesFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) =>
+        /\/assets\/assets\/(?:web\/)?([\w-]+)\.[0-9a-f]{32}(@\dx)?\.(png|webp)$/.exec(e.name),
+      )
+      .filter((m): m is RegExpExecArray => !!m)
+      .map((m) => `${m[1]}.${m[3]}`),
+  );
+}
+
+const welcomePicture = 'Santa_Circle_Shhh.webp';
 
 // Never fetched by a page that only opens: the libraries of the sheets and toasts, and the icon
 // set of the currency list.
@@ -122,6 +138,16 @@ async function opensAndReloads(page: Page, rows: Row[]) {
       for (const piece of [...row.notPieces, ...libraries]) {
         assert.ok(!fetched.includes(piece), `${row.path} ${step} fetched ${piece}`);
       }
+      const pictures = await picturesFetched(page);
+      assert.deepEqual(
+        pictures.filter((p) => p.endsWith('.png')),
+        [],
+        `${row.path} ${step}`,
+      );
+      assert.ok(pictures.includes('splash.webp'), `${row.path} ${step}: the first paint's`);
+      if (row.path === '/') await page.waitForFunction(() => document.images.length > 0);
+      const welcome = (await picturesFetched(page)).includes(welcomePicture);
+      assert.equal(welcome, row.path === '/', `${row.path} ${step} fetched the welcome picture`);
     }
   }
 }

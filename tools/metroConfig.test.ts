@@ -175,3 +175,23 @@ test.each([
       : 'vendor-list.js',
   );
 });
+
+test.each([
+  ['a picture with WebP copies, in a browser', 'splash.png', 'web', 'web/splash.webp'],
+  ['the same picture on a phone', 'splash.png', 'ios', 'splash.png'],
+  ['a picture without copies', 'icon.png', 'web', 'icon.png'],
+])('%s is drawn from %s', (_c, picture, platform, drawn) => {
+  const config = loadConfig({});
+  const assets = path.join(root, 'assets');
+  const context = {
+    originModulePath: path.join(root, 'app', 'x.tsx'),
+    resolveRequest: (c: { originModulePath: string }, name: string) =>
+      name.startsWith('./')
+        ? { type: 'assetFiles', filePaths: [path.join(path.dirname(c.originModulePath), name)] }
+        : { type: 'assetFiles', filePaths: [path.join(assets, picture)] },
+  };
+  const resolution = config.resolver.resolveRequest(context, `../assets/${picture}`, platform) as {
+    filePaths: string[];
+  };
+  expect(resolution.filePaths).toEqual([path.join(assets, drawn)]);
+});
