@@ -10,7 +10,8 @@ import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
 import { semanticColors, theme } from '../theme';
-import { COLUMN_WIDTH } from '../theme/layout';
+import { useWideWindow } from '../components/kit';
+import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
@@ -32,14 +33,16 @@ export function AppWithState() {
   // splash page stays up in place of the chosen set. Other pieces are fetched as their pages
   // open, so that a page never loads what it does not draw.
   const ready = usePagesReady(chosen);
+  const wide = useWideWindow();
   const screenSet = ready ? chosen : 'splash';
   return (
     <>
       <PaperProvider theme={theme}>
         <SheetsRoot>
           <View style={styles.outer}>
-            {/* On a wide window the app is drawn in a centred column of phone-like width. */}
-            <View style={styles.column}>
+            {/* On a large window the app is drawn in a centred column: of phone-like width, or
+                on a wide window as wide as the pages that use the room need. */}
+            <View style={[styles.column, wide && styles.wideColumn]}>
               <ConnectionNotice />
               <AppNavigator screenSet={screenSet} signingUp={isAlsoCreatingGroup} />
             </View>
@@ -76,4 +79,5 @@ const styles = StyleSheet.create({
     backgroundColor: semanticColors.background,
     overflow: 'hidden',
   },
+  wideColumn: { maxWidth: WIDE_COLUMN_WIDTH },
 });

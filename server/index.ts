@@ -3,12 +3,13 @@
  * SQLite file, with HTTP and the WebSocket API on one port.
  */
 import path from 'node:path';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import type { ServerMessage } from '../common/backend/protocol';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
 import { deliveryRecorder } from './mail/deliveryDocs';
+import { composeAssignmentMails } from './mail/assignmentJobs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
@@ -17,6 +18,7 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import type { AppLinks } from './net/wellKnown';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -40,6 +42,7 @@ import { Hub } from './net/socket';
 import { WriteHealth } from './storage/writeHealth';
 import { TreeStore } from './storage/tree';
 import { upgradeHandler } from './net/upgrade';
+import { WarmUp } from './warmUp';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -83,6 +86,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
+  appLinks?: AppLinks;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -161,6 +166,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits: { ...defaultAccountLimits, ...options.accountLimits },
   });
   composeResetMails(outbox, accounts);
+  composeAssignmentMails(outbox, docs, publicUrl);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
   accounts.endIdleSessions();
@@ -177,7 +183,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   docs.onCommit(
     matchMailHook({
       outbox,
-      publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
       accountEmail: (uid) => accounts.emailOf(uid),
     }),
@@ -195,19 +200,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    afterCommit: () => outbox.kick(),
+    afterCommit: () => outbox.kickIfQueued(),
     limits: options.connectionLimits,
     writes,
   });
 
-  const onRequest = httpHandler(accounts, webDir, log, () =>
-    healthReport(db, outbox, sender, writes),
+  const onRequest = httpHandler(
+    accounts,
+    webDir,
+    log,
+    () => healthReport(db, outbox, sender, writes),
+    options.appLinks,
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  // The WebSocket library is loaded a moment after the server listens, or at the first
+  // handshake if that comes first.
+  let wss: WebSocketServer | undefined;
+  const sockets = () => {
+    if (wss) return wss;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ws = require('ws') as typeof import('ws');
+    return (wss = new ws.WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 }));
+  };
   const onUpgrade = upgradeHandler({
-    wss,
+    wss: sockets,
     hub,
     log,
     originAllowed: originPolicy({
@@ -223,9 +240,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);
   pinger.unref();
 
-  outbox.start();
   const url = listeningUrl(host, port);
   announceStart(log, { url, host, dataDir, webDir, publicUrl });
+  const warmUp = new WarmUp(log);
+  warmUp.add('the mail worker', () => outbox.start());
+  warmUp.add('the WebSocket library', sockets);
+  warmUp.start();
 
   let closing: Promise<void> | null = null;
   return {
@@ -236,11 +256,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {
+        warmUp.stop();
         clearInterval(pinger);
         clearInterval(sessionSweep);
         hub!.close();
-        for (const ws of wss.clients) ws.terminate();
-        wss.close();
+        for (const ws of wss?.clients ?? []) ws.terminate();
+        wss?.close();
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

@@ -190,7 +190,11 @@ test.each([
         ? { type: 'assetFiles', filePaths: [path.join(path.dirname(c.originModulePath), name)] }
         : { type: 'assetFiles', filePaths: [path.join(assets, picture)] },
   };
-  const resolution = config.resolver.resolveRequest(context, `../assets/${picture}`, platform) as {
+  const resolution = config.resolver.resolveRequest(
+    context,
+    `../assets/${picture}`,
+    platform,
+  ) as unknown as {
     filePaths: string[];
   };
   expect(resolution.filePaths).toEqual([path.join(assets, drawn)]);

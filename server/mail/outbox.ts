@@ -8,8 +8,10 @@
  * The next job is the first entry of the index of pending jobs by due time, so that picking it
  * costs the same whatever the backlog. Jobs that end together are written in one transaction,
  * and the delivery states they lead to in the next one: a state that cannot be written never
- * undoes its job's outcome. A sent job's row is deleted: only its kind, account, address and time
- * stay, for the hourly allowances, and only for a day; a resend is composed again from its match.
+ * undoes its job's outcome. A sent job's row is deleted: only what the hourly allowances count of
+ * it stays (sentCounts.ts), and only while they look back; a resend is composed again from its
+ * match. A kind may have its mails composed as they are sent (`compose`), its jobs holding only
+ * what they are made from.
  *
  * Nothing in here ends the process. When the outcomes cannot be written (the disk is full), the
  * worker keeps them in memory, starts no new send and tries again, more and more slowly, until
@@ -23,6 +25,7 @@ import type { DB } from '../storage/db';
 import type { MailKind, MailMessage } from '../handlers/context';
 import { faultFields, logError, type Logger } from '../log';
 import { reclaimFreePages } from '../storage/reclaim';
+import { SentCounts } from './sentCounts';
 import { isStorageFault, type WriteHealth } from '../storage/writeHealth';
 import {
   afterFailure,
@@ -42,12 +45,6 @@ export { defaultRetry, type RetryPolicy };
 
 /** The longest an ended send waits for others to be written with it, in milliseconds. */
 const SETTLE_MS = 3;
-
-/**
- * How long what is counted of a sent mail is kept, in milliseconds: well past the longest window
- * of the hourly allowances, so that each of them counts every mail of its window.
- */
-export const SENT_KEPT_MS = 24 * 3600_000;
 
 /** How often the counted facts of mails sent longer ago than that are deleted, in milliseconds. */
 const FORGET_EVERY_MS = 60_000;
@@ -70,15 +67,26 @@ type JobRow = {
 };
 
 /**
- * Makes the mail of a job at send time, for a kind whose mail holds a secret that must never be
- * written to the database: its row holds only what the composer needs besides the secret.
+ * Makes the mail of a job at send time, for a kind whose job holds only what its mail is made
+ * from: a mail that holds a secret that must never be written to the database, or one made from
+ * a document as it is then.
  */
 export interface MailComposer {
-  /** The mail of job `id` from its stored data, or null when it is no longer to be sent. */
-  compose(id: number, data: unknown): MailMessage | null;
+  /**
+   * The mail of job `id` from its stored data and the match and participant it delivers (if it
+   * names them); null when it is no longer to be sent, or why not in the words of its delivery
+   * state.
+   */
+  compose(id: number, data: unknown, target: JobTarget | null): MailMessage | NotSent | null;
   /** Job `id` is over: sent, given up or dropped. */
-  done(id: number): void;
+  done?(id: number): void;
 }
+
+/** The participant's mail of a match that a job delivers. */
+export type JobTarget = { matchId: string; participantId: string };
+
+/** A job found no longer to be sent as its mail was made, with the reason its state says. */
+export type NotSent = { notSent: string };
 
 /** A new delivery state of the participant's mail that a job delivers. */
 export interface DeliveryEntry {
@@ -160,8 +168,10 @@ export class Outbox {
   private readonly recipientCountStmt;
   private readonly pendingCountStmt;
   private readonly failedCountStmt;
-  private readonly forgetSentStmt;
+  private readonly sent: SentCounts;
   private forgotAt = 0;
+  /** A job was inserted since the worker was last told (its transaction may have been undone). */
+  private queuedSinceKick = false;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -219,15 +229,12 @@ export class Outbox {
     );
     // A mail the mail server took is sent, whatever became of its job meanwhile; a job dropped
     // or erased meanwhile is never brought back by a failed attempt. A sent job's row goes: what
-    // the hourly allowances count of it stays, in a small row.
-    const keepSent = db.prepare<[number]>(
-      'INSERT INTO mail_sent (kind, account, recipient, created_at) ' +
-        'SELECT kind, account, recipient, created_at FROM outbox WHERE id = ?',
-    );
+    // the hourly allowances count of it stays.
+    const sent = (this.sent = new SentCounts(db));
     const deleteJob = db.prepare<[number]>('DELETE FROM outbox WHERE id = ?');
     this.sentStmt = {
       run: (id: number) => {
-        keepSent.run(id);
+        sent.keep(id);
         deleteJob.run(id);
       },
     };
@@ -242,25 +249,16 @@ export class Outbox {
     this.droppedStmt = db.prepare<[string | null, number]>(
       "UPDATE outbox SET status = 'dropped', last_error = ? WHERE id = ? AND status = 'pending'",
     );
-    this.accountCountStmt = db.prepare<
-      [{ kind: string; key: string; since: number }],
-      { n: number }
-    >(
-      'SELECT (SELECT COUNT(*) FROM outbox WHERE kind = @kind AND account = @key AND created_at >= @since) + ' +
-        '(SELECT COUNT(*) FROM mail_sent WHERE kind = @kind AND account = @key AND created_at >= @since) AS n',
+    this.accountCountStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND account = ? AND created_at >= ?',
     );
-    this.recipientCountStmt = db.prepare<
-      [{ kind: string; key: string; since: number }],
-      { n: number }
-    >(
-      'SELECT (SELECT COUNT(*) FROM outbox WHERE kind = @kind AND recipient = @key AND created_at >= @since) + ' +
-        '(SELECT COUNT(*) FROM mail_sent WHERE kind = @kind AND recipient = @key AND created_at >= @since) AS n',
+    this.recipientCountStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND recipient = ? AND created_at >= ?',
     );
     this.pendingCountStmt = db.prepare<[], { queued: number | null; retrying: number | null }>(
       'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
         "WHERE status = 'pending'",
     );
-    this.forgetSentStmt = db.prepare<[number]>('DELETE FROM mail_sent WHERE created_at < ?');
     this.failedCountStmt = db.prepare<[], { n: number }>(
       "SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'",
     );
@@ -271,26 +269,22 @@ export class Outbox {
    * with a `target` delivers that participant's mail of that match; its caller records the
    * `queued` state, the outbox every later one.
    */
-  queue(
-    mail: MailMessage,
-    kind: MailKind,
-    account?: string,
-    target?: { matchId: string; participantId: string },
-  ): number {
+  queue(mail: MailMessage, kind: MailKind, account?: string, target?: JobTarget): number {
     return this.insert(kind, mail.to, mail, account, target);
   }
 
   /**
    * Adds a job whose mail the kind's composer makes from `data` when it is sent; `account` is the
-   * uid it is sent for (its deletion erases the job).
+   * uid it is sent for (its deletion erases the job); with a `target`, as `queue`.
    */
   queueComposed(
     kind: MailKind,
     recipient: string,
     data: Record<string, unknown>,
     account?: string,
+    target?: JobTarget,
   ): number {
-    return this.insert(kind, recipient, data, account);
+    return this.insert(kind, recipient, data, account, target);
   }
 
   /** Has the mails of `kind` made at send time by `composer`. */
@@ -303,9 +297,10 @@ export class Outbox {
     recipient: string,
     content: object,
     account?: string,
-    target?: { matchId: string; participantId: string },
+    target?: JobTarget,
   ): number {
     const now = Date.now();
+    this.queuedSinceKick = true;
     const { lastInsertRowid } = this.insertStmt.run(
       kind,
       account ?? null,
@@ -339,13 +334,20 @@ export class Outbox {
     return out;
   }
 
-  /** Jobs of `kind` queued for `account` since `sinceMs`, sent or not. */
+  /**
+   * Jobs of `kind` queued for `account` since `sinceMs`, sent or not; for a kind counted by
+   * account (sentCounts.ts), within the hour its allowance looks back.
+   */
   countForAccount(kind: MailKind, account: string, sinceMs: number): number {
-    return this.accountCountStmt.get({ kind, key: account, since: sinceMs })!.n;
+    return (
+      this.accountCountStmt.get(kind, account, sinceMs)!.n + this.sent.count(kind, account, sinceMs)
+    );
   }
 
+  /** The same, for a kind counted by address. */
   countForRecipient(kind: MailKind, recipient: string, sinceMs: number): number {
-    return this.recipientCountStmt.get({ kind, key: recipient.toLowerCase(), since: sinceMs })!.n;
+    const key = recipient.toLowerCase();
+    return this.recipientCountStmt.get(kind, key, sinceMs)!.n + this.sent.count(kind, key, sinceMs);
   }
 
   /** How many mails wait for their first attempt, wait for a retry, and were given up. */
@@ -366,7 +368,16 @@ export class Outbox {
 
   /** Tells the worker that new jobs may be due. */
   kick(): void {
+    this.queuedSinceKick = false;
     this.wake?.();
+  }
+
+  /**
+   * Tells the worker of the jobs queued since it was last told, if any: a change that queued no
+   * mail (most commits) does not wake it.
+   */
+  kickIfQueued(): void {
+    if (this.queuedSinceKick) this.kick();
   }
 
   /**
@@ -501,7 +512,7 @@ export class Outbox {
     if (wait > 0 && this.inFlight.size === 0 && this.ended.length === 0) {
       if (Date.now() - this.forgotAt >= FORGET_EVERY_MS) {
         this.forgotAt = Date.now();
-        this.forgetSentStmt.run(this.forgotAt - SENT_KEPT_MS);
+        this.sent.forget(this.forgotAt);
       }
       if (reclaimFreePages(this.db)) wait = Math.min(wait, RECLAIM_PAUSE_MS);
     }
@@ -547,10 +558,14 @@ export class Outbox {
       const target = targetOf(job);
       const gone = target && this.stillWanted ? this.stillWanted(target.matchId) : null;
       if (gone) return { job, kind: 'dropped', at: Date.now(), reason: gone };
-      const mail = composer
-        ? composer.compose(job.id, JSON.parse(job.message))
-        : (JSON.parse(job.message) as MailMessage);
+      const data: unknown = JSON.parse(job.message);
+      const named =
+        job.match_id && job.participant_id
+          ? { matchId: job.match_id, participantId: job.participant_id }
+          : null;
+      const mail = composer ? composer.compose(job.id, data, named) : (data as MailMessage);
       if (!mail) return { job, kind: 'dropped', at: Date.now() };
+      if ('notSent' in mail) return { job, kind: 'dropped', at: Date.now(), reason: mail.notSent };
       await this.sender.send({
         ...mail,
         from: this.from,
@@ -585,7 +600,7 @@ export class Outbox {
       this.pausedUntil = 0;
       this.writes?.succeeded();
       this.heldStates.push(...written.states);
-      for (const job of written.over) this.composers.get(job.kind)?.done(job.id);
+      for (const job of written.over) this.composers.get(job.kind)?.done?.(job.id);
       for (const line of written.lines) this.log.warn(line);
     }
     this.writeStates();
