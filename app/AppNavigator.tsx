@@ -21,14 +21,22 @@ import {
 } from './linking';
 import type { RootStackParamList } from './navigation';
 import {
-  screenTables as tables,
   signedInRoutes,
+  signedOutRoutes,
+  splashRoutes,
   type RouteEntry,
   type ScreenTable,
 } from './routes';
 import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The routes of each screen set. */
+export const tables: Record<ScreenSet, ScreenTable> = {
+  splash: splashRoutes,
+  signedIn: signedInRoutes,
+  signedOut: signedOutRoutes,
+};
 
 const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 

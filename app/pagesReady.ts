@@ -10,7 +10,8 @@ import { Platform } from 'react-native';
 import type { ScreenSet } from './gate';
 import { stackForPath } from './linking';
 import { loadPieces, pieceOf, piecesThere, type Piece } from './pages';
-import { screenTables, type ScreenTable } from './routes';
+import { tables as screenTables } from './AppNavigator';
+import type { ScreenTable } from './routes';
 
 type StackRoute = { name: string; state?: { routes: StackRoute[] } };
 

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 
 import FirstPage from '../screens/account/FirstPage';
 import { semanticColors } from '../theme';
-import type { ScreenSet } from './gate';
 import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
 import { pages } from './pages';
@@ -179,11 +178,4 @@ export const signedOutRoutes: ScreenTable = {
   modals: [
     { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },
   ],
-};
-
-/** The routes of each screen set. */
-export const screenTables: Record<ScreenSet, ScreenTable> = {
-  splash: splashRoutes,
-  signedIn: signedInRoutes,
-  signedOut: signedOutRoutes,
 };
