@@ -47,6 +47,8 @@ export type NewGroupDetails = {
   creator_user_name: string;
   /** The organizer's e-mail address, for their own participant record. */
   email: string;
+  /** Whether the participants keep wish lists; on when not given. */
+  wishlist_setting?: 'on' | 'off';
 };
 
 /**
@@ -66,7 +68,7 @@ export async function createSecretSantaGroup(
       group_name: details.group_name,
       time_created_at: serverTimestamp(),
       time_last_edit_at: serverTimestamp(),
-      wishlist_setting: 'on',
+      wishlist_setting: details.wishlist_setting ?? 'on',
       visibility: 0,
       feature_access: { ...featureAccess },
       status: 'unmatched',
@@ -119,6 +121,8 @@ export type GroupDetailsUpdate = {
   price_min: string;
   price_max: string;
   price_currency: string;
+  /** A new wish-list switch; not given, the stored one (true on a carried group) stays. */
+  wishlist_setting?: 'on' | 'off';
 };
 
 /**
@@ -127,11 +131,13 @@ export type GroupDetailsUpdate = {
  */
 export async function saveUpdatedGroupDetails(update: GroupDetailsUpdate): Promise<boolean> {
   const { group_id, group_name, instructions, price_currency, price_min, price_max } = update;
-  if (!group_name && !instructions && !price_currency && !price_min && !price_max) return false;
+  const { wishlist_setting } = update;
+  const details = { group_name, instructions, price_currency, price_min, price_max };
+  if (!Object.values(details).some(Boolean) && !wishlist_setting) return false;
   try {
     const batch = myFirestore.writeBatch();
     const groupChanges: DocumentData = { time_last_edit_at: serverTimestamp() };
-    putNonEmpty(groupChanges, { group_name, instructions, price_currency, price_min, price_max });
+    putNonEmpty(groupChanges, { ...details, wishlist_setting });
     batch.set(`groups/${group_id}`, groupChanges, { merge: true });
     if (group_name) {
       batch.set(

@@ -19,6 +19,7 @@ import type {
   Plain,
   PlainTimestamp,
   Profile,
+  WishlistSetting,
 } from '../model/documents';
 
 /** A stored time as the listeners deliver it. */
@@ -102,6 +103,8 @@ export type GroupFormState = {
   price_max: string;
   price_currency: string;
   instructions: string;
+  /** The form's "Wish lists" switch. */
+  wishlist_setting: 'on' | 'off';
   isAttemptingSave: boolean;
   error: string;
   editing_group_id: string;
@@ -116,6 +119,8 @@ export type MatchGroupFormState = {
   instructions: string;
   participants: ParticipantsMap;
   creator_participant_id: string;
+  /** The group's wish-list switch, which the draw copies into the match. */
+  wishlist_setting: WishlistSetting | '';
   /** The empty text until the group's history is copied in. */
   match_history: '' | MatchHistory;
   isAttemptingMatch: boolean;
@@ -197,6 +202,7 @@ export type GroupState = { group_id: string; isLoadingGroup: boolean } & Mirrore
     status: '';
     time_last_matched_at: '';
     last_match_id: '';
+    wishlist_setting: '';
     feature_access: Partial<FeatureAccess>;
     participants: ParticipantsMap;
     match_history: MatchHistory;

@@ -3,6 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { getPriceRangeString } from '../../../cloud/utils';
 import { makeStyles } from '../../../components/kit';
+import { wishListsOn } from '../../../model/documents';
 import { useAppSelector } from '../../../state/hooks';
 import Heading from './Heading';
 
@@ -16,7 +17,10 @@ export function splitPriceLine(line: string): { label: string; value: string } {
   return { label: line.slice(2, colon + 2), value: line.slice(colon + 2) };
 }
 
-/** The group's name, and its instructions and price range where it has them. */
+/**
+ * The group's name, its instructions and price range where it has them, and whether its
+ * participants keep wish lists.
+ */
 export default function GroupDetails() {
   const styles = useStyles();
   const groupName = useAppSelector((s) => s.forms.matchGroup.group_name);
@@ -24,6 +28,7 @@ export default function GroupDetails() {
   const priceCurrency = useAppSelector((s) => s.forms.matchGroup.price_currency);
   const priceMin = useAppSelector((s) => s.forms.matchGroup.price_min);
   const priceMax = useAppSelector((s) => s.forms.matchGroup.price_max);
+  const wishLists = wishListsOn(useAppSelector((s) => s.forms.matchGroup.wishlist_setting));
   const priceLine = getPriceRangeString(priceCurrency, priceMin, priceMax);
   const price = priceLine ? splitPriceLine(priceLine) : undefined;
   return (
@@ -47,6 +52,10 @@ export default function GroupDetails() {
             {price.value}
           </Text>
         ) : null}
+        <Text variant="bodyLarge" testID="match-wish-lists">
+          <Text style={styles.bold}>Wish lists: </Text>
+          {wishLists ? 'On' : 'Off'}
+        </Text>
       </View>
     </>
   );
