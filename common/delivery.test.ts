@@ -3,7 +3,9 @@ import {
   currentDelivery,
   deliveryTally,
   deliveryWords,
+  hasSeen,
   notDeliveredLine,
+  notOpenedLine,
   type DeliveryDoc,
   type DeliveryState,
 } from './delivery';
@@ -113,5 +115,31 @@ describe('currentDelivery and the tally', () => {
       sending: 2,
       failed: 0,
     });
+  });
+});
+
+describe('notOpenedLine', () => {
+  const seen = { seconds: 1_700_000_100, nanoseconds: 0 };
+  const doc: DeliveryDoc = {
+    roles: {},
+    participants: {
+      a: { assignment: state({ state: 'sent' }), seen_at: seen },
+      b: { assignment: state({ state: 'sent' }) },
+      c: {
+        assignment: state({ state: 'failed' }),
+        resend: state({ state: 'sent' }),
+        seen_at: seen,
+      },
+    },
+  };
+  test.each<[string[], string]>([
+    [['a', 'c'], ''],
+    [['a', 'b', 'c'], "1 of 3 hasn't opened their assignment yet"],
+    // Someone the document does not hold yet has not opened anything either.
+    [['a', 'b', 'x'], "2 of 3 haven't opened their assignment yet"],
+    [[], ''],
+  ])('of %j', (pids, line) => {
+    expect(notOpenedLine(doc, pids)).toBe(line);
+    for (const pid of pids) expect(hasSeen(doc, pid)).toBe(pid === 'a' || pid === 'c');
   });
 });

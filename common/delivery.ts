@@ -110,6 +110,26 @@ export function deliveryTally(
   return tally;
 }
 
+/** Whether the participant has opened their assignment on their own page. */
+export function hasSeen(doc: DeliveryDoc | undefined, participantId: string): boolean {
+  const participants = doc?.participants;
+  if (!participants || !Object.prototype.hasOwnProperty.call(participants, participantId)) {
+    return false;
+  }
+  return participants[participantId]?.seen_at != null;
+}
+
+/**
+ * "3 of 7 haven't opened their assignment yet" for the listed participants, or the empty text
+ * when all of them have.
+ */
+export function notOpenedLine(doc: DeliveryDoc | undefined, participantIds: readonly string[]) {
+  const total = participantIds.length;
+  const unseen = participantIds.filter((pid) => !hasSeen(doc, pid)).length;
+  if (unseen === 0) return '';
+  return `${unseen} of ${total} ${unseen === 1 ? "hasn't" : "haven't"} opened their assignment yet`;
+}
+
 /** "2 of 7 e-mails not delivered yet", or the empty text when every mail is sent. */
 export function notDeliveredLine(tally: DeliveryTally): string {
   const missing = tally.total - tally.sent;

@@ -284,6 +284,11 @@ export type ParticipantDelivery = {
   assignment?: MailDelivery;
   /** The latest resend the organizer asked for; a newer resend replaces it. */
   resend?: MailDelivery;
+  /**
+   * When the participant first pressed the button on their own page that shows their recipient;
+   * absent until then (merely fetching the page's address, as mail scanners do, sets nothing).
+   */
+  seen_at?: TimestampLike;
 };
 
 /** `matches/{match id}/delivery/{match id}` */

@@ -244,6 +244,15 @@ export type DeliveryStates = {
   participants: Record<string, ParticipantDelivery>;
 };
 
+export type WishCounts = {
+  /** The match whose counts these are; empty while none is followed. */
+  match_id: string;
+  /** The match's participants keep wish lists. */
+  wish_lists: boolean;
+  /** Participant id to the number of wishes on that participant's list. */
+  counts: Record<string, number>;
+};
+
 export type ConnectionState = {
   /** The backend has not been reached for a moment: every page says so. */
   isBackendUnreachable: boolean;

@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { iconSlot, makeStyles } from '../../../components/kit';
 import MyTalkingSanta from '../../../components/MyTalkingSanta';
 import { useAppSelector } from '../../../state/hooks';
-import { useNotDeliveredLine } from '../shared/delivery';
+import { useNotDeliveredLine, useNotOpenedLine } from '../shared/delivery';
 import { participantOrder } from './ParticipantList';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
@@ -28,7 +28,8 @@ export function santaMessageFor(status: string | undefined): string | undefined 
 }
 
 /**
- * Santa at the top of the page, saying what the status means; under him, once drawn, the
+ * Santa at the top of the page, saying what the status means; under him, once drawn, how many
+ * mails are not delivered and how many participants have not opened their assignment yet, the
  * organizer's own reveal, and for an expired group the ways on: reset it or start another.
  */
 export default function SantaCard({ actions }: { actions: GroupActions }) {
@@ -37,7 +38,9 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
   const participants = useAppSelector((s) => s.group.participants);
   const creatorParticipantId = useAppSelector((s) => s.group.creator_participant_id);
   const { isMatched, isExpired } = useGroupStage();
-  const notDelivered = useNotDeliveredLine(participantOrder(participants));
+  const listed = participantOrder(participants);
+  const notDelivered = useNotDeliveredLine(listed);
+  const notOpened = useNotOpenedLine(listed);
   const creatorPresent =
     !!creatorParticipantId &&
     Object.prototype.hasOwnProperty.call(participants ?? {}, creatorParticipantId);
@@ -53,6 +56,17 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
           testID="delivery-summary"
         >
           {notDelivered}
+        </Text>
+      ) : null}
+      {notOpened ? (
+        <Text
+          variant="bodyMedium"
+          style={styles.notDelivered}
+          role="status"
+          aria-live="polite"
+          testID="seen-summary"
+        >
+          {notOpened}
         </Text>
       ) : null}
       {isMatched && creatorPresent ? (

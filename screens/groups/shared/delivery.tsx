@@ -11,7 +11,9 @@ import {
   currentDelivery,
   deliveryTally,
   deliveryWords,
+  hasSeen,
   notDeliveredLine,
+  notOpenedLine,
   type DeliveryDoc,
   type DeliveryState,
   type DeliveryTone,
@@ -64,6 +66,8 @@ export type ParticipantDeliveryView = {
   words: DeliveryWords;
   /** The state is the one of a resend the organizer asked for, not of the draw's own mail. */
   resent: boolean;
+  /** The participant has opened their assignment on their own page. */
+  seen: boolean;
 };
 
 /** The participant's e-mail as the pages show it, or undefined when none is shown. */
@@ -74,6 +78,7 @@ export function useParticipantDelivery(participantId: string): ParticipantDelive
   return {
     words: deliveryWords(state ?? notYetRecorded),
     resent: doc.participants[participantId]?.resend !== undefined,
+    seen: hasSeen(doc, participantId),
   };
 }
 
@@ -84,6 +89,15 @@ export function useParticipantDelivery(participantId: string): ParticipantDelive
 export function useNotDeliveredLine(participantIds: readonly string[]): string {
   const doc = useShownDelivery();
   return doc ? notDeliveredLine(deliveryTally(doc, participantIds)) : '';
+}
+
+/**
+ * How many of the listed participants have not opened their assignment yet ("3 of 7 haven't
+ * opened their assignment yet"), or the empty text when all have or none is shown.
+ */
+export function useNotOpenedLine(participantIds: readonly string[]): string {
+  const doc = useShownDelivery();
+  return doc ? notOpenedLine(doc, participantIds) : '';
 }
 
 export const toneColour = (
@@ -101,6 +115,21 @@ export function DeliveryLine({ words, testID }: { words: DeliveryWords; testID?:
       <Icon name={words.icon} size={16} color={colour} />
       <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
         {words.text}
+      </Text>
+    </View>
+  );
+}
+
+/** Whether the participant has opened their assignment: "Seen" or "Not opened yet". */
+export function SeenLine({ seen, testID }: { seen: boolean; testID?: string }) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const colour = seen ? semantic.success : semantic.textDim;
+  return (
+    <View style={styles.line} testID={testID}>
+      <Icon name={seen ? 'eye-outline' : 'eye-off-outline'} size={16} color={colour} />
+      <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
+        {seen ? 'Seen' : 'Not opened yet'}
       </Text>
     </View>
   );
