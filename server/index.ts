@@ -8,8 +8,10 @@ import type { ServerMessage } from '../common/backend/protocol';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
+import { pageDataHook } from './storage/pageData';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
+import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
@@ -17,6 +19,8 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import { participantRoute } from './net/participantRoute';
+import { pageLimits, type PageLimits } from './handlers/participantPage';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -83,6 +87,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** The rate limits of the participant's page (defaults: `pageLimits()`). */
+  pageLimits?: PageLimits;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -98,6 +104,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests and tools: the open database. */
   db: DB;
+  /** For tests and tools: the server-side handlers' host, with full rights. */
+  handlers: HandlerContext;
   /** The server's own accounting of its WebSocket connections. */
   stats(): ConnectionStats;
 }
@@ -183,7 +191,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }),
   );
 
-  const ctx = localContext({ db, docs, outbox, recorder, publicUrl, log });
+  docs.onCommit(pageDataHook(db));
+
+  const ctx = localContext({
+    db,
+    docs,
+    outbox,
+    recorder,
+    publicUrl,
+    log,
+    notify: (changes) => hub?.notify(changes),
+  });
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
   hub = new Hub({
@@ -200,8 +218,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     writes,
   });
 
-  const onRequest = httpHandler(accounts, webDir, log, () =>
-    healthReport(db, outbox, sender, writes),
+  const onRequest = httpHandler(
+    accounts,
+    webDir,
+    log,
+    () => healthReport(db, outbox, sender, writes),
+    participantRoute(ctx, options.pageLimits ?? pageLimits(), trustProxy),
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
@@ -233,6 +255,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl,
     port,
     db,
+    handlers: ctx,
     stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {

@@ -8,13 +8,23 @@ import { assignmentSubject } from '../../common/assignmentMail';
 import { ownValue } from '../../common/backend/ownKeys';
 import { getDrawNameUrl } from '../../common/resend';
 import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
-import type { HandlerContext, MailMessage } from './context';
+import type { HandlerContext, HandlerWrite, MailMessage } from './context';
+import { newLink } from './links';
+import { matchRoles } from './matchRoles';
 import { defaultMailPerHour, hourMs, withinMailCap } from './mailCap';
 import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
+import {
+  organizerRecipient,
+  recipientWishesWrite,
+  storedWishes,
+  wishesPath,
+  wishlistsOff,
+} from './wishes';
 
 type Doc = Record<string, unknown>;
 
-function priceLine(match: Doc): string | undefined {
+/** The price range of a match in words, when it has one. */
+export function priceLine(match: Doc): string | undefined {
   const currency = (text(match.price_currency) ?? '').trim();
   const min = amount(match.price_min);
   const max = amount(match.price_max);
@@ -34,20 +44,13 @@ export function organizerAddress(group: Doc | undefined, profile: Doc | undefine
   return undefined;
 }
 
-/** The match's `roles`, as its delivery document copies them. */
-export function matchRoles(match: Doc): Record<string, string> {
-  const roles: Record<string, string> = {};
-  if (!isRecord(match.roles)) return roles;
-  for (const [uid, role] of Object.entries(match.roles)) {
-    if (typeof role === 'string') roles[uid] = role;
-  }
-  return roles;
-}
+export { matchRoles };
 
 /**
  * The mail telling one participant of `match` whom they give to, or null when it cannot. Below
  * the name it carries the reveal link on `revealOrigin`, the same link the participant page
- * shares, for a mail client that garbles the layout.
+ * shares, for a mail client that garbles the layout, and below that the participant's own page
+ * (`pageUrl`), when there is one.
  */
 export function composeAssignmentMail(
   match: Doc,
@@ -55,6 +58,7 @@ export function composeAssignmentMail(
   to: string,
   organizerEmail: string | undefined,
   revealOrigin: string,
+  pageUrl?: string,
 ): MailMessage | null {
   const p = ownValue(match.participants, participantId);
   if (!isRecord(p) || !isEmailAddress(to)) return null;
@@ -73,6 +77,7 @@ export function composeAssignmentMail(
     `You are the Secret Santa of: ${recipient}`,
     '',
     ...(link ? [`If the name does not show, open this link: ${link}`, ''] : []),
+    ...(pageUrl ? [`${pageWords(match)} ${pageUrl}`, ''] : []),
     ...details.filter((l): l is string => !!l),
     '',
     organizer
@@ -87,7 +92,7 @@ export function composeAssignmentMail(
 <p>You are the Secret Santa of:</p>
 <p style="font-size:28px;font-weight:bold;color:#b3202a;margin:8px 0 20px">${e(recipient)}</p>
 ${link ? `<p style="font-size:14px">If the name does not show, open this link:<br><a href="${e(link)}" style="color:#b3202a;word-break:break-all">${e(link)}</a></p>` : ''}
-<p>Group: <b>${e(group)}</b></p>
+${pageUrl ? `<p style="font-size:14px">${e(pageWords(match))}<br><a href="${e(pageUrl)}" style="color:#b3202a;word-break:break-all">${e(pageUrl)}</a></p>\n` : ''}<p>Group: <b>${e(group)}</b></p>
 ${price ? `<p>${e(price)}</p>` : ''}
 ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>` : ''}
 <p style="color:#666;font-size:14px">${e(lines[lines.length - 1])}</p>
@@ -101,6 +106,13 @@ ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>
     replyTo: organizerEmail,
     participantId,
   };
+}
+
+/** The words before the participant's own link in the mail. */
+function pageWords(match: Doc): string {
+  return match.wishlist_enabled === 'false'
+    ? 'Your own page:'
+    : 'Your own page, for your wish list:';
 }
 
 /** What a new match sends to one drawn participant: the mail, or why there is none. */
@@ -118,6 +130,7 @@ export function planMatchMails(
   group: Doc | undefined,
   organizerEmail: string | undefined,
   revealOrigin: string,
+  pageUrl?: (participantId: string) => string | undefined,
 ): PlannedMail[] {
   if (match.migrated_rt_to_fs === true) return [];
   const participants = isRecord(match.participants) ? match.participants : {};
@@ -129,7 +142,14 @@ export function planMatchMails(
       plan.push({ participantId, mail: null, cause: 'invalid-address' });
       continue;
     }
-    const mail = composeAssignmentMail(match, participantId, to, organizerEmail, revealOrigin);
+    const mail = composeAssignmentMail(
+      match,
+      participantId,
+      to,
+      organizerEmail,
+      revealOrigin,
+      pageUrl?.(participantId),
+    );
     plan.push(
       mail ? { participantId, mail } : { participantId, mail: null, cause: 'no-assignment' },
     );
@@ -172,7 +192,21 @@ export async function onMatchCreated(
   const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
   const creator = text(group?.creator_user_id);
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
-  const plan = planMatchMails(match, group, organizerAddress(group, profile), ctx.revealOrigin);
+  // Each mail carries a new link of the participant's own page, stored before the mail is queued.
+  const linkWrites: HandlerWrite[] = [];
+  const facts = { groupId: groupId ?? '', matchId, creatorUid: creator ?? '' };
+  const pageUrl = (participantId: string) => {
+    const link = newLink(ctx.revealOrigin, { ...facts, participantId }, ctx.now());
+    linkWrites.push(link.write);
+    return link.url;
+  };
+  const plan = planMatchMails(
+    match,
+    group,
+    organizerAddress(group, profile),
+    ctx.revealOrigin,
+    groupId ? pageUrl : undefined,
+  );
   const mails = plan.flatMap((p) => (p.mail ? [p.mail] : []));
   const roles = matchRoles(match);
   const key = (mail: MailMessage) => `match/${matchId}/${mail.participantId}`;
@@ -191,6 +225,10 @@ export async function onMatchCreated(
       return 0;
     }
   }
+  for (let i = 0; i < linkWrites.length; i += 400) {
+    await ctx.writeDocs(linkWrites.slice(i, i + 400));
+  }
+  if (groupId) await writeRecipientWishes(ctx, groupId, matchId, match, group);
   for (const mail of mails) {
     await ctx.queueMail(mail, {
       kind: 'match',
@@ -210,6 +248,20 @@ export async function onMatchCreated(
         : ''),
   );
   return mails.length;
+}
+
+/** The organizer's copy of the wish list of their own recipient in a new match. */
+async function writeRecipientWishes(
+  ctx: HandlerContext,
+  groupId: string,
+  matchId: string,
+  match: Doc,
+  group: Doc | undefined,
+): Promise<void> {
+  const recipient = organizerRecipient(match);
+  if (!recipient) return;
+  const list = storedWishes(await ctx.getDoc(wishesPath(groupId, recipient)));
+  await ctx.writeDocs([recipientWishesWrite(matchId, match, list, wishlistsOff(group, match))]);
 }
 
 /** The state of every participant of a match that was not mailed for the hourly allowance. */

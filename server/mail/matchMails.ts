@@ -5,13 +5,16 @@
  * delivery document: `queued` for each mail, `failed` with the reason for each participant
  * without a usable address. A deleted match takes its delivery document along; a deleted match,
  * and one that is no longer active (a reset draw), ends its mails not sent yet in the commit
- * that deletes or cancels it, and the outbox asks again right before each send.
+ * that deletes or cancels it, and the outbox asks again right before each send. Each assignment
+ * mail carries a new link of the participant's own page, whose hash the same commit stores.
  */
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
 import { decodePlain } from '../../common/backend/wire';
 import type { CommitHook, DocStore, Write } from '../storage/documents';
 import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
 import type { MailMessage } from '../handlers/context';
+import { newLink } from '../handlers/links';
+import { storeWrite } from '../storage/handlerWrites';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
 import {
   matchRoles,
@@ -135,7 +138,20 @@ export function matchMailHook({
       const organizer =
         organizerAddress(group, isRecord(profile) ? profile : undefined) ??
         (creator ? accountEmail(creator) : undefined);
-      const plan = planMatchMails(match, group, organizer, publicUrl);
+      // Each mail carries a new link of the participant's own page; only its hash is stored.
+      const facts = { groupId: groupId ?? '', matchId: k.id, creatorUid: creator ?? '' };
+      const pageUrl = (participantId: string) => {
+        const link = newLink(publicUrl, { ...facts, participantId }, nowMs);
+        writes.push(storeWrite(link.write));
+        return link.url;
+      };
+      const plan = planMatchMails(
+        match,
+        group,
+        organizer,
+        publicUrl,
+        groupId ? pageUrl : undefined,
+      );
       if (plan.length === 0) continue;
       if (!deliveryFits(matchRoles(match), participantIds(match))) throw drawTooLarge();
       const states = new Map<string, DeliveryStateMs>();

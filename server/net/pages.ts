@@ -1,7 +1,8 @@
 /** The small pages the server renders itself: the reveal page and the password-reset pages. */
 import { escapeHtml as e } from '../handlers/text';
 
-const style = `
+/** The look of every page rendered here (the participant's page builds on it). */
+export const style = `
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     font-family: Georgia, 'Times New Roman', serif; color: #2b2b2b;
