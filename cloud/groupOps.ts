@@ -1,6 +1,7 @@
 /**
  * Group and participant operations: create a group, change its details, delete it, add, change
- * and remove participants, have one assignment e-mailed again, and follow a group or a match.
+ * and remove participants, have one assignment e-mailed again (or every one not opened yet), get
+ * a participant's own link, and follow a group or a match.
  *
  * Each writing operation puts all its writes into one batch and commits once. Optional values
  * are written only when non-empty, so an update never clears a stored value. The operations
@@ -201,6 +202,30 @@ const reSeEm = myFunctions.httpsCallable<ResendRequest, unknown>('re_se_em');
 export async function resendEmail(request: ResendRequest) {
   const { email, pid, last_match_id } = request;
   return reSeEm({ email, pid, last_match_id });
+}
+
+const remindUnseenCall = myFunctions.httpsCallable<{ match_id: string }, { reminded: number }>(
+  'remind_unseen',
+);
+
+/**
+ * Has the backend e-mail the assignment again to every participant of the group's current match
+ * `matchId` who has not opened it yet; answers how many were reminded. Does not catch.
+ */
+export async function remindUnseen(matchId: string): Promise<number> {
+  const { data } = await remindUnseenCall({ match_id: matchId });
+  return data.reminded;
+}
+
+const participantLinkCall = myFunctions.httpsCallable<
+  { match_id: string; participant_id: string },
+  { url: string }
+>('participant_link');
+
+/** A fresh link of one participant's own page in the current match `matchId`. Does not catch. */
+export async function participantLink(matchId: string, participantId: string): Promise<string> {
+  const { data } = await participantLinkCall({ match_id: matchId, participant_id: participantId });
+  return data.url;
 }
 
 export type ParticipantSave = {

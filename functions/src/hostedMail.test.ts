@@ -2,7 +2,8 @@
  * The assignment mails on the hosted path end to end: the organizer's app commits a draw to the
  * Firestore emulator, the deployed bundle's triggers in the Functions emulator queue and send
  * each participant's mail to a real SMTP sink, the delivery states the app follows reach their
- * end there, and a resend through the callable arrives once more.
+ * end there, a resend through the callable arrives once more, and so do the reminders of those
+ * who have not opened their assignment.
  */
 import { address, until } from '../../cloud/backend/testing/portSuite';
 import { firebaseHarness } from '../../cloud/backend/firebase/testing/harness';
@@ -118,5 +119,33 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await until(() => mine().length === 4, 'the resent mail', 60_000);
     expect(mine()[3].to).toEqual([mailOf(1)]);
     expect(mine()[3].text).toContain('You are the Secret Santa of: Cy');
+
+    // Nobody has opened their page: a reminder goes to everyone with an address (Dov's is
+    // refused by the mail server), and a link to share is handed out; another account gets
+    // neither.
+    await docs
+      .writeBatch()
+      .set(`groups/${groupId}`, { last_match_id: matchId }, { merge: true })
+      .commit();
+    const remind = client.backend.functions.httpsCallable('remind_unseen');
+    await expect(remind({ match_id: matchId })).resolves.toEqual({ data: { reminded: 4 } });
+    await until(() => mine().length === 7, 'the reminders', 60_000);
+    expect(
+      mine()
+        .slice(4)
+        .map((m) => m.to[0])
+        .sort(),
+    ).toEqual([0, 1, 2].map(mailOf).sort());
+    const share = client.backend.functions.httpsCallable('participant_link');
+    const { data } = await share({ match_id: matchId, participant_id: 'p2' });
+    expect((data as { url: string }).url).toMatch(/\/p\/[A-Za-z0-9_-]{43}$/);
+    await auth.signOut();
+    await auth.createUserWithEmailAndPassword(address('stranger'), 'secret1');
+    for (const refused of [
+      remind({ match_id: matchId }),
+      share({ match_id: matchId, participant_id: 'p2' }),
+    ]) {
+      await expect(refused).rejects.toMatchObject({ code: 'functions/permission-denied' });
+    }
   });
 });

@@ -11,7 +11,8 @@ import { Share } from 'react-native';
 
 import type { DocumentSnapshot, SnapshotObserver } from '../../common/backend/types';
 import type { DeliveryDoc } from '../../common/delivery';
-import { listenToDelivery, listenToGroup, listenToMatch } from '../../cloud/groupOps';
+import { listenToDelivery, listenToGroup, listenToMatch, remindUnseen } from '../../cloud/groupOps';
+import { BackendError } from '../../common/backend/types';
 import { shareExclusionList } from '../../components/shareSheet';
 import { spyOnLog } from '../../cloud/testing/consoleLog';
 import type { Group, Match } from '../../model/documents';
@@ -21,13 +22,21 @@ import type {
   MatchDocumentData,
   ParticipantsMap,
 } from '../../state/types';
-import { makeStore, navigateTo, renderScreens, stubPage, type TestRoute } from '../testing';
+import {
+  deferred,
+  makeStore,
+  navigateTo,
+  renderScreens,
+  stubPage,
+  type TestRoute,
+} from '../testing';
 import GroupPage, { groupEmailsText, participantOrder } from './GroupPage';
 
 jest.mock('../../cloud/groupOps', () => ({
   listenToGroup: jest.fn(),
   listenToDelivery: jest.fn(),
   listenToMatch: jest.fn(),
+  remindUnseen: jest.fn(),
 }));
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
@@ -44,6 +53,7 @@ jest.mock('@gorhom/bottom-sheet', () => require('../testingSheet'));
 const listen = jest.mocked(listenToGroup);
 const listenDelivery = jest.mocked(listenToDelivery);
 const listenMatch = jest.mocked(listenToMatch);
+const remind = jest.mocked(remindUnseen);
 const compose = jest.mocked(MailComposer.composeAsync);
 const copy = jest.mocked(Clipboard.setStringAsync);
 
@@ -756,6 +766,60 @@ describe('delivery states', () => {
     deliverMatch('m2', { wishlist_enabled: 'true', participants: {} });
     expect(screen.queryByLabelText('Loading user data')).toBeNull();
     expect(screen.getByTestId('participant-wishes-p_ada')).toHaveTextContent('No wishes yet');
+  });
+
+  describe('"Remind those who haven\'t opened"', () => {
+    const button = () => screen.queryByTestId('remind-unseen');
+    const seenBy = (ids: string[]) => ({
+      ...states,
+      participants: Object.fromEntries(
+        ['p_ada', 'p_bea', 'p_cy', 'p_lee'].map((id) => [
+          id,
+          { ...states.participants![id], ...(ids.includes(id) ? { seen_at: at(2100) } : {}) },
+        ]),
+      ),
+    });
+
+    test('shown while someone has not opened theirs; busy, then it says how many it reminded', async () => {
+      const answer = deferred<number>();
+      remind.mockReset().mockReturnValue(answer.promise);
+      await openWith(group({ status: 'matched' }), seenBy(['p_ada']));
+      fireEvent.press(button()!);
+      expect(remind).toHaveBeenCalledWith('m2');
+      expect(button()).toBeDisabled();
+      await act(async () => answer.resolve(2));
+      expect(screen.getByTestId('remind-outcome')).toHaveTextContent(
+        'Reminder sent to 2 participants.',
+      );
+      expect(button()).toBeEnabled();
+      // Once everyone has opened theirs, there is nobody left to remind.
+      deliverStates('m2', seenBy(['p_ada', 'p_bea', 'p_cy', 'p_lee']));
+      expect(button()).toBeNull();
+    });
+
+    test.each([
+      [
+        'a limit',
+        new BackendError('functions/resource-exhausted', 'Reminding 3 would pass the limit.'),
+        'Reminding 3 would pass the limit.',
+      ],
+      ['a lost connection', new Error('network'), 'Reminders were not sent - try again'],
+    ])('a refusal for %s is shown in red', async (_, error, line) => {
+      const log = spyOnLog();
+      remind.mockReset().mockRejectedValue(error);
+      await openWith(group({ status: 'matched' }), states);
+      fireEvent.press(button()!);
+      const shown = await screen.findByTestId('remind-error');
+      expect(shown).toHaveTextContent(line);
+      expect(shown).toHaveStyle({ color: '#d32f2f' });
+      log.mockRestore();
+    });
+
+    test('not offered without a current draw to remind of', async () => {
+      await openWith(group({ status: 'reset' }));
+      expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
+      expect(button()).toBeNull();
+    });
   });
 
   test('a resend counts in place of the mail of the draw', async () => {

@@ -6,6 +6,7 @@ import MyTalkingSanta from '../../../components/MyTalkingSanta';
 import { useAppSelector } from '../../../state/hooks';
 import { useNotDeliveredLine, useNotOpenedLine } from '../shared/delivery';
 import { participantOrder } from './ParticipantList';
+import RemindUnseen from './RemindUnseen';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
 
@@ -69,6 +70,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
           {notOpened}
         </Text>
       ) : null}
+      {notOpened && isMatched ? <RemindUnseen /> : null}
       {isMatched && creatorPresent ? (
         <>
           <Divider style={styles.divider} />

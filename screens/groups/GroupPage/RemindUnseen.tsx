@@ -1,0 +1,86 @@
+/**
+ * Santa's card's "Remind those who haven't opened": has the backend e-mail the assignment again
+ * to every participant of the group's last draw who has not opened it yet, and says how that
+ * went. Shown only while someone has not opened theirs.
+ */
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { remindUnseen } from '../../../cloud/groupOps';
+import { log } from '../../../cloud/log';
+import { errorCode } from '../../../common/backend/types';
+import { iconSlot, makeStyles } from '../../../components/kit';
+import { useAppSelector } from '../../../state/hooks';
+
+type Outcome = { ok: boolean; text: string } | null;
+
+/** What the organizer reads after a reminder: how many, or why none went out. */
+export function reminderOutcome(reminded: number): string {
+  if (reminded === 0) return 'Nobody to remind: the others have no usable e-mail address.';
+  return reminded === 1
+    ? 'Reminder sent to 1 participant.'
+    : `Reminder sent to ${reminded} participants.`;
+}
+
+function failureOf(error: unknown): string {
+  const code = errorCode(error);
+  // The allowance's refusal says which limit and when to try again.
+  if (code === 'functions/resource-exhausted' && error instanceof Error && error.message) {
+    return error.message;
+  }
+  if (code === 'functions/failed-precondition') {
+    return 'This draw was replaced; reminders go to the newest draw only.';
+  }
+  return 'Reminders were not sent - try again';
+}
+
+export default function RemindUnseen() {
+  const styles = useStyles();
+  const matchId = useAppSelector((s) => s.group.last_match_id) ?? '';
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome>(null);
+
+  const remind = async () => {
+    setBusy(true);
+    setOutcome(null);
+    try {
+      setOutcome({ ok: true, text: reminderOutcome(await remindUnseen(matchId)) });
+    } catch (error) {
+      log('remindUnseen failed', error);
+      setOutcome({ ok: false, text: failureOf(error) });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View>
+      <Button
+        mode="text"
+        icon={iconSlot('mail-unread-outline')}
+        loading={busy}
+        disabled={busy || !matchId}
+        onPress={() => void remind()}
+        testID="remind-unseen"
+      >
+        {"Remind those who haven't opened"}
+      </Button>
+      {outcome ? (
+        <Text
+          variant="bodyMedium"
+          style={outcome.ok ? styles.done : styles.failed}
+          role={outcome.ok ? 'status' : 'alert'}
+          testID={outcome.ok ? 'remind-outcome' : 'remind-error'}
+        >
+          {outcome.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ semantic, spacing }) => ({
+  done: { color: semantic.textDim, textAlign: 'center', marginBottom: spacing.xs },
+  failed: { color: semantic.error, textAlign: 'center', marginBottom: spacing.xs },
+}));
