@@ -9,7 +9,14 @@
  */
 import { randomUUID } from 'expo-crypto';
 
-import type { FeatureAccess, Group, Match, ParticipantsMap, Profile } from '../model/documents';
+import type {
+  FeatureAccess,
+  Group,
+  Match,
+  ParticipantsMap,
+  Profile,
+  RecipientWishesDocument,
+} from '../model/documents';
 import type {
   DocumentData,
   DocumentRef,
@@ -368,6 +375,20 @@ export function listenToGroup(groupId: string, observer: SnapshotObserver<Group>
 /** Follows `matches/{matchId}`; a deleted match arrives as a snapshot without data. */
 export function listenToMatch(matchId: string, observer: SnapshotObserver<Match>): Unsubscribe {
   return listenToDocument<Match>(`matches/${matchId}`, observer);
+}
+
+/**
+ * Follows the wishes of the organizer's own recipient in match `matchId` (its owner only may); the
+ * document arrives as a snapshot without data until the backend has written it.
+ */
+export function listenToRecipientWishes(
+  matchId: string,
+  observer: SnapshotObserver<RecipientWishesDocument>,
+): Unsubscribe {
+  return listenToDocument<RecipientWishesDocument>(
+    `matches/${matchId}/recipient_wishes/${matchId}`,
+    observer,
+  );
 }
 
 /**

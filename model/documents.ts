@@ -299,6 +299,29 @@ export type DeliveryDocument = {
   participants: Record<string, ParticipantDelivery>;
 };
 
+// ---- The organizer's own recipient's wishes `matches/{match id}/recipient_wishes/{match id}` ----
+// Written by the backend's server side only (at the draw, and whenever that list changes); read
+// (never written) by the match's owner, who sees only this one list of wishes.
+
+/** One wish of a participant's list. */
+export type Wish = {
+  id: string;
+  /** 1 to 300 characters. */
+  text: string;
+  /** An http: or https: address, when the wish has one. */
+  url?: string;
+  time_created_at: TimestampLike;
+  time_last_edit_at: TimestampLike;
+};
+
+/** `matches/{match id}/recipient_wishes/{match id}` */
+export type RecipientWishesDocument = {
+  /** The match's `roles`, so that the owner alone may read this document. */
+  roles: Record<string, MatchRole>;
+  /** The list of the recipient of the match's `creator_participant_id`; empty when lists are off. */
+  wishes: Wish[];
+};
+
 // ---- Legacy tree (read by the carry-over only) ---------------------------------------------
 // Everything is optional: the tree was written by an earlier app and is not trusted to be whole.
 

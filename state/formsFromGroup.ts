@@ -55,7 +55,15 @@ export function addParticipantFields(
 /** The organizer's own assignment, for the reveal page. */
 export function revealFields(group: GroupState): Partial<RevealRecipientFormState> {
   const creator = group.participants?.[group.creator_participant_id ?? ''];
-  return { name: creator?.name ?? '', recipient_name: creator?.recipient_name ?? '' };
+  return {
+    name: creator?.name ?? '',
+    recipient_name: creator?.recipient_name ?? '',
+    // The recipient's wishes are shown of a standing draw that keeps wish lists.
+    match_id:
+      group.status === 'matched' && wishListsOn(group.wishlist_setting)
+        ? (group.last_match_id ?? '')
+        : '',
+  };
 }
 
 export function resetFields(group: GroupState): Partial<ResetMatchFormState> {

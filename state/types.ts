@@ -165,6 +165,8 @@ export type DeleteParticipantFormState = {
 export type RevealRecipientFormState = {
   name: string;
   recipient_name: string;
+  /** The draw whose recipient this is, for the recipient's wishes; empty: none are shown. */
+  match_id: string;
 };
 
 // ---- Account, group, match and help slices -------------------------------------------------

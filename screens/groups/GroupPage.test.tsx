@@ -490,7 +490,11 @@ describe('the forms it fills for the next screen', () => {
 
     fireEvent.press(screen.getByText('See Who You Are Giving To'));
     await screen.findByText('RevealRecipientPage is open');
-    expect(state().forms.revealRecipient).toEqual({ name: 'Ada', recipient_name: 'Cy' });
+    expect(state().forms.revealRecipient).toEqual({
+      name: 'Ada',
+      recipient_name: 'Cy',
+      match_id: 'm2',
+    });
     act(() => rendered.navigation.goBack());
 
     fireEvent.press(await screen.findByText('Learn how to resend'));

@@ -144,7 +144,7 @@ const forms: {
     name: 'revealRecipient',
     infoChanged: a.revealRecipientFormInfoChanged as InfoChanged,
     clear: a.revealRecipientFormClear,
-    initial: { name: '', recipient_name: '' },
+    initial: { name: '', recipient_name: '', match_id: '' },
   },
 ];
 

@@ -122,6 +122,7 @@ const initialDeleteParticipantFormState: DeleteParticipantFormState = {
 const initialRevealRecipientFormState: RevealRecipientFormState = {
   name: '',
   recipient_name: '',
+  match_id: '',
 };
 
 // ---- Slices --------------------------------------------------------------------------------
