@@ -101,8 +101,14 @@ export const helpArticles: Readonly<Record<string, HelpArticle>> = {
   '8': {
     subject: 'Can participants make a wish list?',
     helpText:
-      'Yulewick does not keep wish lists yet. A simple way to share wishes is to put a note in the group instructions, for example "Reply to the group chat with three gift ideas", before you draw the names: the instructions are part of every assignment email.',
-    searchTerms: 'wishlist wish list wishes gift ideas presents what to buy',
+      'Yes. Every assignment email holds a private link to the participant\'s own page. They open it in any browser, with no app and no account, and tap "Show whom I\'m giving to".\n\n' +
+      '1. The page shows whom they give to, the price range, the instructions, and the wish list of the person they give to.\n' +
+      '2. Below that they keep their own list: each wish is a short text of up to 300 characters, with a web link if they like (http:// or https:// only). They can add, change and remove wishes at any time; a list holds up to 30.\n\n' +
+      'Only their Secret Santa sees their list. Other participants do not, and neither do you: the group page shows you only how many wishes each person has. The one exception is your own recipient: if you are in the group, "See Who You Are Giving To" shows that person\'s wishes, as any Santa sees theirs.\n\n' +
+      'When someone changes their list, their Secret Santa gets an email with the new or changed wishes and the link to their own page. It comes at most once an hour, with everything changed in between; on your own Yulewick server the YULEWICK_WISH_DIGEST_MINUTES setting sets that time (60 minutes by default).\n\n' +
+      'Wishes belong to the person in the group, so a new draw keeps them and the new Secret Santa sees them.\n\n' +
+      'Wish lists are on for every new group. To turn them off, edit the group details and switch off "Wish lists": the pages then show no lists. A draw keeps the setting it was made with, so lists switched back on show again from the next draw.',
+    searchTerms: 'wishlist wish list wishes gift ideas presents what to buy link own page digest',
   },
   '9': {
     subject: 'How does Yulewick work? Do participants need the app?',
@@ -110,7 +116,9 @@ export const helpArticles: Readonly<Record<string, HelpArticle>> = {
       'Only the organizer uses the app. Participants never need to install anything or make an account.\n\n' +
       '1. You create a group and add everyone with their name and email address.\n' +
       '2. If some people must not draw each other, set their block lists.\n' +
-      '3. You tap "Match Secret Santas" and confirm. Yulewick draws the names and emails every participant whom they give a gift to.\n\n' +
+      '3. You tap "Match Secret Santas" and confirm. Yulewick draws the names and emails every participant whom they give a gift to.\n' +
+      "4. Each email holds a private link to the participant's own page, which opens in any browser: there they see their assignment and keep a wish list.\n\n" +
+      'The group page shows who has opened their assignment on that page, and "Remind those who haven\'t opened" emails the others again.\n\n' +
       'Nobody, not even you, sees the whole list unless you choose to open the masterlist.',
   },
 };
