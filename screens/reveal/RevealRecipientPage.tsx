@@ -9,7 +9,7 @@ import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { semanticColors } from '../../theme';
-import RecipientWishes from './RecipientWishes';
+import RecipientWishes from './RevealRecipientPage/RecipientWishes';
 
 /** The page and its header share this dark colour. */
 export const revealBackground = semanticColors.night;

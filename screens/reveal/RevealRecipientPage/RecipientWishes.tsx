@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { Linking, Platform, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { listenToRecipientWishes } from '../../cloud/groupOps';
-import { log } from '../../cloud/log';
-import { makeStyles } from '../../components/kit';
-import type { Plain, Wish } from '../../model/documents';
+import { listenToRecipientWishes } from '../../../cloud/groupOps';
+import { log } from '../../../cloud/log';
+import { makeStyles } from '../../../components/kit';
+import type { Plain, Wish } from '../../../model/documents';
 
 /** What a link of a wish carries on the web. */
 export const wishLinkRel = 'noopener noreferrer nofollow';
