@@ -163,7 +163,7 @@ async function drain(url: string, sink: Awaited<ReturnType<typeof startSink>>, n
   while (sink.accepted() - before < n) await new Promise((r) => setTimeout(r, 5));
   await outbox.stop();
   const seconds = (performance.now() - t1) / 1000;
-  const sent = db.prepare('SELECT COUNT(*) AS n FROM mail_sent').get() as {
+  const sent = db.prepare('SELECT SUM(mails) AS n FROM mail_sent').get() as {
     n: number;
   };
   const last = docs.get(deliveryPath(`m${n / PER_DRAW - 1}`)) as {

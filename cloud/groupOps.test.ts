@@ -3,11 +3,14 @@
  * connection: each leaves exactly the documents and fields it should, and nothing else.
  */
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Participant } from '../model/documents';
 import type { NewGroupDetails } from './groupOps';
 import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
 import { mailJobs } from '../server/testing/mailJobs';
+import { until } from '../server/testing/testkit';
 import { Timestamp, deleteField } from '../common/backend/values';
 import { currentDelivery, deliveryWords } from '../common/delivery';
 import { captureConsoleLog } from './testing/consoleLog';
@@ -419,8 +422,19 @@ describe('resendEmail', () => {
     await expect(
       ops.resendEmail({ email: 'bea.new@example.com', pid: bea, last_match_id: matchId }),
     ).resolves.toHaveProperty('data');
-    const jobs = mailJobs(app.server.db, "kind = 'resend'").map(({ recipient }) => ({ recipient }));
-    expect(jobs).toEqual([{ recipient: 'bea.new@example.com' }]);
+    // One mail more, sent to the new address.
+    await until(
+      () => mailJobs(app.server.db, "kind = 'resend' AND status = 'sent'").length === 1,
+      10_000,
+      'the resend sent',
+    );
+    expect(mailJobs(app.server.db, "kind = 'resend'")).toHaveLength(1);
+    const folder = path.join(app.server.dataDir, 'outbox');
+    const recipients = fs
+      .readdirSync(folder)
+      .filter((f) => f.endsWith('.eml'))
+      .map((f) => /^To: (.*)$/m.exec(fs.readFileSync(path.join(folder, f), 'utf8'))?.[1] ?? '');
+    expect(recipients.filter((to) => to.includes('bea.new@example.com'))).toHaveLength(1);
     await expect(
       ops.resendEmail({ email: 'bea.new@example.com', pid: 'nobody', last_match_id: matchId }),
     ).rejects.toHaveProperty('code', 'functions/not-found');

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 import net from 'node:net';
-import { z } from 'zod';
+import * as z from 'zod';
 import { defaultAccountStorageMB, MiB } from './storage/accountStorage';
 import { dayMs, defaultSessionDays } from './accounts/accounts';
 import { defaultMailPerHour } from './handlers/mailCap';

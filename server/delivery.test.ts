@@ -517,7 +517,7 @@ describe('the mail transport at start and in /health', () => {
       created_at INTEGER NOT NULL, sent_at INTEGER)`);
     const body = JSON.stringify({ to: 'a@example.com', subject: 's', text: 't', html: 'h' });
     const put = old.prepare(
-      "INSERT INTO outbox (kind, recipient, message, status, next_at, created_at) VALUES ('match', 'a@example.com', ?, ?, 0, 0)",
+      "INSERT INTO outbox (kind, account, recipient, message, status, next_at, created_at) VALUES ('match', 'u1', 'a@example.com', ?, ?, 0, 0)",
     );
     put.run(body, 'sent');
     put.run(body, 'pending');
@@ -526,8 +526,9 @@ describe('the mail transport at start and in /health', () => {
     try {
       const rows = db.prepare('SELECT status, message, match_id FROM outbox ORDER BY id').all();
       expect(rows).toEqual([{ status: 'pending', message: body, match_id: null }]);
+      // Counted by its account, the address is not kept.
       expect(mailJobs(db, "status = 'sent'")).toEqual([
-        { kind: 'match', account: null, recipient: 'a@example.com', status: 'sent', created_at: 0 },
+        { kind: 'match', account: 'u1', recipient: null, status: 'sent', created_at: 0 },
       ]);
       // The next due job is read from the index, without sorting the backlog.
       const plan = db

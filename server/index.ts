@@ -3,7 +3,7 @@
  * SQLite file, with HTTP and the WebSocket API on one port.
  */
 import path from 'node:path';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import type { ServerMessage } from '../common/backend/protocol';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
@@ -46,6 +46,7 @@ import { Hub } from './net/socket';
 import { WriteHealth } from './storage/writeHealth';
 import { TreeStore } from './storage/tree';
 import { upgradeHandler } from './net/upgrade';
+import { WarmUp } from './warmUp';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -235,9 +236,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  // The WebSocket library is loaded a moment after the server listens, or at the first
+  // handshake if that comes first.
+  let wss: WebSocketServer | undefined;
+  const sockets = () => {
+    if (wss) return wss;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ws = require('ws') as typeof import('ws');
+    return (wss = new ws.WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 }));
+  };
   const onUpgrade = upgradeHandler({
-    wss,
+    wss: sockets,
     hub,
     log,
     originAllowed: originPolicy({
@@ -253,9 +262,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const pinger = setInterval(() => hub!.keepAlive(), options.keepAliveMs ?? 30_000);
   pinger.unref();
 
-  outbox.start();
   const url = listeningUrl(host, port);
   announceStart(log, { url, host, dataDir, webDir, publicUrl });
+  const warmUp = new WarmUp(log);
+  warmUp.add('the mail worker', () => outbox.start());
+  warmUp.add('the WebSocket library', sockets);
+  warmUp.start();
 
   let closing: Promise<void> | null = null;
   return {
@@ -267,11 +279,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {
+        warmUp.stop();
         clearInterval(pinger);
         clearInterval(sessionSweep);
         hub!.close();
-        for (const ws of wss.clients) ws.terminate();
-        wss.close();
+        for (const ws of wss?.clients ?? []) ws.terminate();
+        wss?.close();
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();

@@ -4,7 +4,7 @@
  * instead. Any e-mail address in a message or a field is masked.
  */
 import { Writable } from 'node:stream';
-import pino from 'pino';
+import type pino from 'pino';
 import { maskAddresses } from './handlers/logMask';
 import { oneLine } from './handlers/text';
 import type { LogFields, Logger } from './log';
@@ -67,6 +67,9 @@ export interface ServerLoggerOptions {
 export function serverLogger(options: ServerLoggerOptions = {}): Logger {
   const out = options.destination ?? process.stdout;
   const pretty = options.pretty ?? (options.destination === undefined && process.stdout.isTTY);
+  // Loaded here, not with the module: the server holds its first lines until it listens.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const pino = require('pino') as typeof import('pino');
   const stream = pretty ? prettyStream(out) : options.destination ? out : pino.destination(1);
   const log = pino(
     {

@@ -6,7 +6,7 @@ import type { LocalBackend } from '../cloud/backend/local';
 import { MAIL_LIMIT_CODE } from '../common/backend/types';
 import { optionsFromEnv } from './config';
 import { drawAddress, drawGroup, drawNames } from './testing/drawFixture';
-import { SENT_KEPT_MS } from './mail/outbox';
+import { ALLOWANCE_WINDOW_MS, SENT_KEPT_MS } from './mail/sentCounts';
 import { mailJobs } from './testing/mailJobs';
 import {
   connect,
@@ -372,19 +372,20 @@ describe('the hourly allowance of assignment mails per account', () => {
     }
   });
 
-  test('what is counted of a sent mail is forgotten a day after it was queued, not before', async () => {
+  test('what is counted of a sent mail is forgotten once no allowance looks back to it, not before', async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir });
     const put = first.db.prepare(
-      "INSERT INTO mail_sent (kind, account, recipient, created_at) VALUES ('match', 'u1', ?, ?)",
+      "INSERT INTO mail_sent (kind, key, created_at, mails, account) VALUES ('match', ?, ?, 3, ?)",
     );
-    put.run('old@example.com', Date.now() - SENT_KEPT_MS - 60_000);
-    put.run('recent@example.com', Date.now() - SENT_KEPT_MS + 600_000);
+    put.run('old', Date.now() - SENT_KEPT_MS - 60_000, 'old');
+    // Within the hour an allowance looks back: kept.
+    put.run('recent', Date.now() - ALLOWANCE_WINDOW_MS + 60_000, 'recent');
     await first.close();
     const server = await startTestServer({ dataDir });
     try {
-      await until(() => mailJobs(server.db, "account = 'u1'").length === 1, 5000, 'forgotten');
-      expect(mailJobs(server.db, "account = 'u1'")[0].recipient).toBe('recent@example.com');
+      await until(() => mailJobs(server.db, "account = 'old'").length === 0, 5000, 'forgotten');
+      expect(mailJobs(server.db, "account = 'recent'")).toHaveLength(3);
     } finally {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,8 +3,13 @@
  * Firestore emulator, the deployed bundle's triggers in the Functions emulator queue and send
  * each participant's mail to a real SMTP sink, the delivery states the app follows reach their
  * end there, a resend through the callable arrives once more, and so do the reminders of those
- * who have not opened their assignment.
+ * who have not opened their assignment. Each mail carries a link that
+ * the `participantPage` function serves behind Hosting's rewrite of `/p/**`: the press records
+ * "seen", wishes are kept with their counters and the organizer's copy, and deleting the group
+ * or the account deletes its lists and links. (One file, as the functions mail to one port.)
  */
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { address, until } from '../../cloud/backend/testing/portSuite';
 import { firebaseHarness } from '../../cloud/backend/firebase/testing/harness';
 import type { PortClient } from '../../cloud/backend/testing/portSuite';
@@ -18,6 +23,9 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
   let sink: Awaited<ReturnType<typeof startMailSink>>;
   let harness: Awaited<ReturnType<typeof firebaseHarness>>;
   let client: PortClient;
+  const admin = initializeApp({ projectId: emulatorEnv.projectId() }, `page-${process.pid}`);
+  process.env.FIRESTORE_EMULATOR_HOST = firestore;
+  const db = getFirestore(admin);
 
   beforeAll(async () => {
     sink = await startMailSink({
@@ -36,6 +44,7 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await client?.close();
     await harness?.close();
     await sink?.close();
+    await deleteApp(admin);
   });
 
   test('a draw mails every participant once, its delivery states end as sent or failed, and a resend arrives', async () => {
@@ -119,28 +128,175 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await until(() => mine().length === 4, 'the resent mail', 60_000);
     expect(mine()[3].to).toEqual([mailOf(1)]);
     expect(mine()[3].text).toContain('You are the Secret Santa of: Cy');
+  });
 
-    // Nobody has opened their page: a reminder goes to everyone with an address (Dov's is
-    // refused by the mail server), and a link to share is handed out; another account gets
-    // neither.
+  const hosting = (path: string, init?: RequestInit) =>
+    fetch(`http://${emulatorEnv.hosting()}${path}`, { redirect: 'manual', ...init });
+  const post = (path: string, form: Record<string, string>) =>
+    hosting(path, { method: 'POST', body: new URLSearchParams(form) });
+
+  /** An organizer's drawn group of three (Ann, the organizer, gives to Bea, Bea to Cy). */
+  async function drawn() {
+    const { auth, firestore: docs } = client.backend;
+    const organizer = address('page.organizer');
+    const { user } = await auth.createUserWithEmailAndPassword(organizer, 'secret1');
+    const uid = user.uid;
+    const tag = uid.slice(0, 10).toLowerCase();
+    const mailOf = (i: number) => `page${i}.${tag}@example.com`;
+    const names = ['Ann', 'Bea', 'Cy'];
+    const groupId = docs.collection('groups').doc().id;
+    const matchId = docs.collection('matches').doc().id;
     await docs
       .writeBatch()
-      .set(`groups/${groupId}`, { last_match_id: matchId }, { merge: true })
+      .set(`users/${uid}`, { name: 'Olivia', email: organizer })
+      .set(`groups/${groupId}`, {
+        creator_user_id: uid,
+        group_name: 'Hosted <Smiths>',
+        status: 'matched',
+        last_match_id: matchId,
+        participants: Object.fromEntries(
+          names.map((name, i) => [
+            `p${i}`,
+            { name, email: mailOf(i), ...(i === 0 && { is_group_creator: true }) },
+          ]),
+        ),
+      })
+      .set(`matches/${matchId}`, {
+        group_id: groupId,
+        group_name: 'Hosted <Smiths>',
+        creator_user_id: uid,
+        creator_name: 'Olivia',
+        creator_participant_id: 'p0',
+        roles: { [uid]: 'group_owner' },
+        status: 'active',
+        participants: Object.fromEntries(
+          names.map((name, i) => [
+            `p${i}`,
+            {
+              name,
+              recipient_participant_id: `p${(i + 1) % 3}`,
+              recipient_name: names[(i + 1) % 3],
+              num_total_wishes: 0,
+              num_wishes_since_digest: 0,
+            },
+          ]),
+        ),
+        total_num_wishes_since_digest: 0,
+        email_subject: 'Find your Secret Santa assignment inside...',
+      })
+      .set(`matches/${matchId}/private/${matchId}`, { passcodes: ['x'] })
       .commit();
+
+    const linkOf = (i: number) => {
+      const mail = sink.accepted.find((m) => m.to[0] === mailOf(i));
+      const url = mail && /^Your own page, for your wish list: (\S+)$/m.exec(mail.text)?.[1];
+      return url ? new URL(url).pathname : undefined;
+    };
+
+    const bea = await until(() => linkOf(1), 'Bea’s mail', 60_000);
+    return { docs, uid, groupId, matchId, bea };
+  }
+
+  const pageDocs = async (groupId: string) =>
+    (await db.collection('participant_links').where('group_id', '==', groupId).get()).size +
+    (await db.collection(`groups/${groupId}/wishes`).get()).size;
+
+  test('the mailed link, the press, the wishes and the deletion of the group', async () => {
+    const { docs, groupId, matchId, bea } = await drawn();
+    const start = await hosting(bea);
+    const startPage = await start.text();
+    expect(start.status).toBe(200);
+    expect(startPage).toContain('<h1>Hosted &lt;Smiths&gt;</h1>');
+    expect(startPage).not.toContain('Cy');
+    // Hosting's own policy takes the place of the page's header: the page carries it too.
+    expect(start.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(start.headers.get('x-frame-options')).toBe('DENY');
+    expect(startPage).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'sha256-[^']+'; form-action 'self'; base-uri 'none'">/,
+    );
+    expect(start.headers.get('x-robots-tag')).toBe('noindex');
+    const delivery = async () =>
+      (await docs.getDoc(`matches/${matchId}/delivery/${matchId}`)).data() as
+        { participants: Record<string, { seen_at?: unknown }> } | undefined;
+    expect((await delivery())?.participants.p1?.seen_at).toBeUndefined();
+
+    const press = await post(bea, { do: 'show' });
+    expect(press.status).toBe(303);
+    const open = press.headers.get('location')!;
+    expect(open).toBe(`${bea}/open`);
+    expect((await delivery())?.participants.p1?.seen_at).toMatchObject({
+      seconds: expect.any(Number),
+    });
+    expect(await (await hosting(open)).text()).toContain('Cy');
+
+    const refused = await post(open, { do: 'add', text: 'Trick', url: 'javascript:alert(1)' });
+    expect(refused.headers.get('location')).toBe(`${open}?error=link`);
+    const saved = await post(open, { do: 'add', text: 'Kite', url: 'https://kites.example.org' });
+    expect(saved.headers.get('location')).toBe(`${open}?ok=saved`);
+    expect(await (await hosting(`${open}?ok=saved`)).text()).toContain('value="Kite"');
+    const match = (await docs.getDoc(`matches/${matchId}`)).data() as {
+      participants: Record<string, Record<string, unknown>>;
+      total_num_wishes_since_digest: number;
+    };
+    expect(match.participants.p1).toMatchObject({
+      num_total_wishes: 1,
+      num_wishes_since_digest: 1,
+    });
+    expect(match.total_num_wishes_since_digest).toBe(1);
+    // Ann, the organizer, gives to Bea: her copy of Bea's list follows it.
+    const copy = await docs.getDoc(`matches/${matchId}/recipient_wishes/${matchId}`);
+    expect(copy.data()).toMatchObject({
+      wishes: [{ text: 'Kite', url: 'https://kites.example.org/' }],
+    });
+
+    const unknown = await hosting(`/p/${'A'.repeat(43)}`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.text()).toContain('This link is not valid.');
+
+    expect(await pageDocs(groupId)).toBe(4);
+    await docs.writeBatch().delete(`groups/${groupId}`).commit();
+    await until(async () => (await pageDocs(groupId)) === 0, 'the lists and links gone', 30_000);
+    expect((await hosting(bea)).status).toBe(404);
+  });
+
+  test('deleting the account deletes the lists, links and recipient’s wishes it made', async () => {
+    const { matchId, groupId, bea } = await drawn();
+    await post(bea, { do: 'show' });
+    await post(`${bea}/open`, { do: 'add', text: 'Hat' });
+    const copy = db.doc(`matches/${matchId}/recipient_wishes/${matchId}`);
+    expect(await pageDocs(groupId)).toBe(4);
+    expect((await copy.get()).exists).toBe(true);
+    await client.backend.auth.deleteUser();
+    const gone = async () => (await pageDocs(groupId)) === 0 && !(await copy.get()).exists;
+    await until(gone, 'the lists, links and copy gone', 30_000);
+  });
+
+  test('remind_unseen mails only those who have not pressed; participant_link hands out a working link; for the owner alone', async () => {
+    const { groupId, matchId, bea } = await drawn();
+    const tag = (await db.doc(`groups/${groupId}`).get()).get('creator_user_id').slice(0, 10);
+    const mine = () =>
+      sink.accepted.filter((m) => m.to[0].endsWith(`.${tag.toLowerCase()}@example.com`));
+    await until(() => mine().length === 3, 'the draw’s mails', 60_000);
+    expect((await post(bea, { do: 'show' })).status).toBe(303);
+
     const remind = client.backend.functions.httpsCallable('remind_unseen');
-    await expect(remind({ match_id: matchId })).resolves.toEqual({ data: { reminded: 4 } });
-    await until(() => mine().length === 7, 'the reminders', 60_000);
+    await expect(remind({ match_id: matchId })).resolves.toEqual({ data: { reminded: 2 } });
+    await until(() => mine().length === 5, 'the reminders', 60_000);
     expect(
       mine()
-        .slice(4)
-        .map((m) => m.to[0])
+        .slice(3)
+        .map((m) => m.to[0].split('.')[0])
         .sort(),
-    ).toEqual([0, 1, 2].map(mailOf).sort());
+    ).toEqual(['page0', 'page2']);
+
     const share = client.backend.functions.httpsCallable('participant_link');
     const { data } = await share({ match_id: matchId, participant_id: 'p2' });
-    expect((data as { url: string }).url).toMatch(/\/p\/[A-Za-z0-9_-]{43}$/);
-    await auth.signOut();
-    await auth.createUserWithEmailAndPassword(address('stranger'), 'secret1');
+    const url = new URL((data as { url: string }).url);
+    expect(url.pathname).toMatch(/^\/p\/[A-Za-z0-9_-]{43}$/);
+    expect((await hosting(url.pathname)).status).toBe(200);
+
+    await client.backend.auth.signOut();
+    await client.backend.auth.createUserWithEmailAndPassword(address('stranger'), 'secret1');
     for (const refused of [
       remind({ match_id: matchId }),
       share({ match_id: matchId, participant_id: 'p2' }),

@@ -182,7 +182,7 @@ test('reset mails queued before they were tied to their account are tied to it a
     ['reset', 'by.address@example.org', 'null', 'sent'],
     ['reset', 'gone.before@example.org', 'null', 'sent'],
     ['reset', 'gone.too@example.org', job('gone.too@example.org', 'uidGone'), 'failed'],
-    // Not a reset mail: left as it is.
+    // Not a reset mail: left as it is, and once sent, counted by nothing (it has no account).
     ['match', 'participant@example.org', 'null', 'sent'],
   ];
   for (const row of rows) put.run(...row);
@@ -194,11 +194,11 @@ test('reset mails queued before they were tied to their account are tied to it a
   db.close();
   expect(after).toEqual([
     { kind: 'reset', account: 'uidByAddress', recipient: 'by.address@example.org' },
-    { kind: 'match', account: null, recipient: 'participant@example.org' },
     { kind: 'reset', account: 'uidKept', recipient: 'kept@example.org' },
   ]);
   const bytes = dataFiles(dataDir);
   expect(bytes).not.toContain('gone.before@example.org');
+  expect(bytes).not.toContain('participant@example.org');
   expect(bytes).not.toContain('gone.too@example.org');
   const reopened = new Database(file, { readonly: true });
   expect(reopened.pragma('user_version', { simple: true })).toBe(migrations.length);

@@ -1,5 +1,5 @@
 /** `logInFunctions`: one bounded line of the app's remote log. */
-import { z } from 'zod';
+import * as z from 'zod';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { maskAppLogLine } from './logMask';
 import { oneLine } from './text';

@@ -2,7 +2,8 @@
  * The HTML of the participant's page, for both hosts: the start (the group and one button), the
  * open page (the recipient, the details, both wish lists and the forms of one's own), and the
  * pages of a replaced, unknown or overused link. No script anywhere; one stylesheet, allowed by
- * its hash; every text escaped. Readable at phone and desktop sizes, in the reveal page's look.
+ * its hash; every text escaped. The policy is in the page too, for a host whose own headers take
+ * the place of the page's (Firebase Hosting sets one policy for every path). Readable at phone and desktop sizes, in the reveal page's look.
  */
 import { createHash } from 'node:crypto';
 import { style as revealStyle } from '../net/pages';
@@ -41,12 +42,13 @@ const style =
 
 const styleHash = createHash('sha256').update(style, 'utf8').digest('base64');
 
+/** What the page may load and where its forms may go; its meta tag holds all but the framing. */
+const pagePolicy = `default-src 'none'; style-src 'sha256-${styleHash}'; form-action 'self'`;
+
 /** The headers of every answer of the participant's page. */
 export const participantHeaders: Record<string, string> = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy':
-    `default-src 'none'; style-src 'sha256-${styleHash}'; form-action 'self'; ` +
-    "frame-ancestors 'none'; base-uri 'none'",
+  'content-security-policy': `${pagePolicy}; frame-ancestors 'none'; base-uri 'none'`,
   'x-frame-options': 'DENY',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
@@ -66,6 +68,7 @@ function page(title: string, body: string, center = false): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <meta name="referrer" content="no-referrer">
+<meta http-equiv="Content-Security-Policy" content="${pagePolicy}; base-uri 'none'">
 <title>${e(title)}</title>
 <style>${style}</style>
 </head>

@@ -3,7 +3,7 @@
  * link of their own page, and follows it with a delivery state of its own. Only the match's owner may ask, and only a bounded number of times per hour, so that it cannot be used
  * to send mail in bulk.
  */
-import { z } from 'zod';
+import * as z from 'zod';
 import { hasOwn, ownValue } from '../../common/backend/ownKeys';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { composeAssignmentMail, matchRoles, organizerAddress } from './onMatchCreated';

@@ -8,8 +8,9 @@
  * The next job is the first entry of the index of pending jobs by due time, so that picking it
  * costs the same whatever the backlog. Jobs that end together are written in one transaction,
  * and the delivery states they lead to in the next one: a state that cannot be written never
- * undoes its job's outcome. A sent job's row is deleted: only its kind, account, address and time
- * stay, for the hourly allowances, and only for a day; a resend is composed again from its match.
+ * undoes its job's outcome. A sent job's row is deleted: only what the hourly allowances count of
+ * it stays (sentCounts.ts), and only while they look back; a resend is composed again from its
+ * match.
  *
  * Nothing in here ends the process. When the outcomes cannot be written (the disk is full), the
  * worker keeps them in memory, starts no new send and tries again, more and more slowly, until
@@ -23,6 +24,7 @@ import type { DB } from '../storage/db';
 import type { MailKind, MailMessage } from '../handlers/context';
 import { faultFields, logError, type Logger } from '../log';
 import { reclaimFreePages } from '../storage/reclaim';
+import { SentCounts } from './sentCounts';
 import { isStorageFault, type WriteHealth } from '../storage/writeHealth';
 import {
   afterFailure,
@@ -42,12 +44,6 @@ export { defaultRetry, type RetryPolicy };
 
 /** The longest an ended send waits for others to be written with it, in milliseconds. */
 const SETTLE_MS = 3;
-
-/**
- * How long what is counted of a sent mail is kept, in milliseconds: well past the longest window
- * of the hourly allowances, so that each of them counts every mail of its window.
- */
-export const SENT_KEPT_MS = 24 * 3600_000;
 
 /** How often the counted facts of mails sent longer ago than that are deleted, in milliseconds. */
 const FORGET_EVERY_MS = 60_000;
@@ -160,7 +156,7 @@ export class Outbox {
   private readonly recipientCountStmt;
   private readonly pendingCountStmt;
   private readonly failedCountStmt;
-  private readonly forgetSentStmt;
+  private readonly sent: SentCounts;
   private forgotAt = 0;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
@@ -219,15 +215,12 @@ export class Outbox {
     );
     // A mail the mail server took is sent, whatever became of its job meanwhile; a job dropped
     // or erased meanwhile is never brought back by a failed attempt. A sent job's row goes: what
-    // the hourly allowances count of it stays, in a small row.
-    const keepSent = db.prepare<[number]>(
-      'INSERT INTO mail_sent (kind, account, recipient, created_at) ' +
-        'SELECT kind, account, recipient, created_at FROM outbox WHERE id = ?',
-    );
+    // the hourly allowances count of it stays.
+    const sent = (this.sent = new SentCounts(db));
     const deleteJob = db.prepare<[number]>('DELETE FROM outbox WHERE id = ?');
     this.sentStmt = {
       run: (id: number) => {
-        keepSent.run(id);
+        sent.keep(id);
         deleteJob.run(id);
       },
     };
@@ -242,25 +235,16 @@ export class Outbox {
     this.droppedStmt = db.prepare<[string | null, number]>(
       "UPDATE outbox SET status = 'dropped', last_error = ? WHERE id = ? AND status = 'pending'",
     );
-    this.accountCountStmt = db.prepare<
-      [{ kind: string; key: string; since: number }],
-      { n: number }
-    >(
-      'SELECT (SELECT COUNT(*) FROM outbox WHERE kind = @kind AND account = @key AND created_at >= @since) + ' +
-        '(SELECT COUNT(*) FROM mail_sent WHERE kind = @kind AND account = @key AND created_at >= @since) AS n',
+    this.accountCountStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND account = ? AND created_at >= ?',
     );
-    this.recipientCountStmt = db.prepare<
-      [{ kind: string; key: string; since: number }],
-      { n: number }
-    >(
-      'SELECT (SELECT COUNT(*) FROM outbox WHERE kind = @kind AND recipient = @key AND created_at >= @since) + ' +
-        '(SELECT COUNT(*) FROM mail_sent WHERE kind = @kind AND recipient = @key AND created_at >= @since) AS n',
+    this.recipientCountStmt = db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM outbox WHERE kind = ? AND recipient = ? AND created_at >= ?',
     );
     this.pendingCountStmt = db.prepare<[], { queued: number | null; retrying: number | null }>(
       'SELECT SUM(attempts = 0) AS queued, SUM(attempts > 0) AS retrying FROM outbox ' +
         "WHERE status = 'pending'",
     );
-    this.forgetSentStmt = db.prepare<[number]>('DELETE FROM mail_sent WHERE created_at < ?');
     this.failedCountStmt = db.prepare<[], { n: number }>(
       "SELECT COUNT(*) AS n FROM outbox WHERE status = 'failed'",
     );
@@ -339,13 +323,20 @@ export class Outbox {
     return out;
   }
 
-  /** Jobs of `kind` queued for `account` since `sinceMs`, sent or not. */
+  /**
+   * Jobs of `kind` queued for `account` since `sinceMs`, sent or not; for a kind counted by
+   * account (sentCounts.ts), within the hour its allowance looks back.
+   */
   countForAccount(kind: MailKind, account: string, sinceMs: number): number {
-    return this.accountCountStmt.get({ kind, key: account, since: sinceMs })!.n;
+    return (
+      this.accountCountStmt.get(kind, account, sinceMs)!.n + this.sent.count(kind, account, sinceMs)
+    );
   }
 
+  /** The same, for a kind counted by address. */
   countForRecipient(kind: MailKind, recipient: string, sinceMs: number): number {
-    return this.recipientCountStmt.get({ kind, key: recipient.toLowerCase(), since: sinceMs })!.n;
+    const key = recipient.toLowerCase();
+    return this.recipientCountStmt.get(kind, key, sinceMs)!.n + this.sent.count(kind, key, sinceMs);
   }
 
   /** How many mails wait for their first attempt, wait for a retry, and were given up. */
@@ -501,7 +492,7 @@ export class Outbox {
     if (wait > 0 && this.inFlight.size === 0 && this.ended.length === 0) {
       if (Date.now() - this.forgotAt >= FORGET_EVERY_MS) {
         this.forgotAt = Date.now();
-        this.forgetSentStmt.run(this.forgotAt - SENT_KEPT_MS);
+        this.sent.forget(this.forgotAt);
       }
       if (reclaimFreePages(this.db)) wait = Math.min(wait, RECLAIM_PAUSE_MS);
     }

@@ -6,8 +6,27 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { MailMessage } from '../handlers/context';
+
+type TransportOptions = Parameters<typeof nodemailer.createTransport>[0];
+
+/**
+ * A nodemailer transport made at its first use (a mail or a check), so that the library loads
+ * then rather than when the server starts.
+ */
+function lazyTransport(options: TransportOptions) {
+  let transport: Transporter | undefined;
+  return {
+    get(): Transporter {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      transport ??= (require('nodemailer') as typeof nodemailer).createTransport(options);
+      return transport;
+    },
+    close: () => transport?.close(),
+  };
+}
 
 export interface OutgoingMail extends MailMessage {
   /** Stable across retries, so a receiver can tell a repeat. */
@@ -138,7 +157,7 @@ export interface SenderOptions {
 
 export function smtpSender(url: string, options: SenderOptions = {}): MailSender {
   const parsed = checkSmtpUrl(url);
-  const transport = nodemailer.createTransport({
+  const transport = lazyTransport({
     url,
     pool: true,
     maxConnections: options.maxConnections ?? 1,
@@ -146,15 +165,15 @@ export function smtpSender(url: string, options: SenderOptions = {}): MailSender
     greetingTimeout: 10_000,
     socketTimeout: 30_000,
     ...(options.dkim && { dkim: options.dkim }),
-  } as Parameters<typeof nodemailer.createTransport>[0]);
+  } as TransportOptions);
   const where = `${parsed.protocol}//${parsed.host}`;
   return {
     async send(mail) {
-      await transport.sendMail(envelope(mail));
+      await transport.get().sendMail(envelope(mail));
     },
-    close: () => transport.close(),
+    close: transport.close,
     verify: async () => {
-      await transport.verify();
+      await transport.get().verify();
     },
     describe: () => where,
   };
@@ -162,20 +181,20 @@ export function smtpSender(url: string, options: SenderOptions = {}): MailSender
 
 export function folderSender(folder: string, options: SenderOptions = {}): MailSender {
   fs.mkdirSync(folder, { recursive: true });
-  const transport = nodemailer.createTransport({
+  const transport = lazyTransport({
     streamTransport: true,
     buffer: true,
     ...(options.dkim && { dkim: options.dkim }),
-  } as Parameters<typeof nodemailer.createTransport>[0]);
+  } as TransportOptions);
   return {
     async send(mail) {
-      const info = await transport.sendMail(envelope(mail));
+      const info = await transport.get().sendMail(envelope(mail));
       const name = `${String(mail.jobId).padStart(8, '0')}.eml`;
       const tmp = path.join(folder, `.${name}.tmp`);
       await fs.promises.writeFile(tmp, info.message as Buffer);
       await fs.promises.rename(tmp, path.join(folder, name));
     },
-    close: () => transport.close(),
+    close: transport.close,
     describe: () => 'the outbox folder',
   };
 }

@@ -1,12 +1,13 @@
 /** Posted forms of the server's own pages: read within a bound, or refused whole. */
 import type http from 'node:http';
 
-const MAX_FORM_BYTES = 16 * 1024;
+/** The largest form body taken, in bytes. */
+export const maxFormBytes = 16 * 1024;
 
 /** The form in a request's body, or null when the body is larger than a form can be. */
 export function readForm(req: http.IncomingMessage): Promise<URLSearchParams | null> {
   return new Promise((resolve) => {
-    if (Number(req.headers['content-length']) > MAX_FORM_BYTES) {
+    if (Number(req.headers['content-length']) > maxFormBytes) {
       resolve(null);
       return;
     }
@@ -14,7 +15,7 @@ export function readForm(req: http.IncomingMessage): Promise<URLSearchParams | n
     const chunks: Buffer[] = [];
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
+      if (size <= maxFormBytes) chunks.push(chunk);
       else {
         req.off('data', onData);
         resolve(null);

@@ -1,5 +1,5 @@
 /** The schema of every message a client may send over the WebSocket. */
-import { z } from 'zod';
+import * as z from 'zod';
 import { MAX_BATCH_WRITES } from '../../common/backend/wire';
 
 const path = z.string().min(1).max(6000);

@@ -16,7 +16,8 @@ import { requestUrl } from './requestTarget';
 import type { Hub } from './socket';
 
 export interface UpgradeDeps {
-  wss: WebSocketServer;
+  /** The WebSocket server, made at its first use. */
+  wss: () => WebSocketServer;
   hub: Hub;
   log: Logger;
   originAllowed: OriginTest;
@@ -55,7 +56,7 @@ export function upgradeHandler({ wss, hub, log, originAllowed, trustProxy, hello
       answerRaw(socket, 429, 'Too many connections from this address');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    wss().handleUpgrade(req, socket, head, (ws) => {
       // First of all the client learns where this server's pages are reached from outside, the
       // address its reveal links are built on.
       ws.send(hello);

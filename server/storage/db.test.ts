@@ -6,6 +6,7 @@ import { migrate, migrations, openDatabase, schemaVersion, type DB, type Migrati
 import { connect, startTestServer, tempDir } from '../testing/testkit';
 import { mailJobs } from '../testing/mailJobs';
 import { reclaimFreePages } from './reclaim';
+import { SentCounts } from '../mail/sentCounts';
 
 /**
  * A data folder written by the server before the file carried a schema version: the organizer
@@ -38,7 +39,14 @@ function counts(db: DB): Record<string, number> {
   }
   // A sent job's row is gone, and what the hourly allowances count of it is kept.
   if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'mail_sent'").get()) {
-    out.outbox += db.prepare<[], { n: number }>('SELECT count(*) AS n FROM mail_sent').get()!.n;
+    const mails = db
+      .prepare("SELECT 1 FROM pragma_table_info('mail_sent') WHERE name = 'mails'")
+      .get()
+      ? 'SUM(mails)'
+      : 'COUNT(*)';
+    out.outbox += db
+      .prepare<[], { n: number }>(`SELECT COALESCE(${mails}, 0) AS n FROM mail_sent`)
+      .get()!.n;
   }
   return out;
 }
@@ -179,6 +187,68 @@ describe('schema versions', () => {
       expect(ran).toEqual([]);
       expect(tables()).toEqual([]);
     });
+  });
+
+  test('sent mails of a file of one row per mail are counted as before, in fewer rows and without the addresses no allowance counts by', () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'yulewick.sqlite');
+    const old = new Database(file);
+    const at = migrations.findIndex((m) => /per kind, key and moment/.test(m.name));
+    migrate(old, migrations.slice(0, at));
+    const put = old.prepare(
+      'INSERT INTO mail_sent (kind, account, recipient, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const sent: [string, string | null, string, number][] = [
+      ['match', 'uidA', 'p1@example.org', 1000],
+      ['match', 'uidA', 'p2@example.org', 1000],
+      ['match', 'uidA', 'p3@example.org', 1000],
+      ['match', 'uidA', 'p4@example.org', 2000],
+      ['match', 'uidA', 'p5@example.org', 2000],
+      ['resend', 'uidA', 'p1@example.org', 1000],
+      ['match', 'uidB', 'p6@example.org', 2000],
+      ['reset', 'uidC', 'c@example.org', 1500],
+      ['reset', 'uidC', 'c@example.org', 1500],
+      ['match', null, 'nobody@example.org', 1000],
+    ];
+    for (const row of sent) put.run(...row);
+    old.close();
+
+    const db = openDatabase(dataDir);
+    try {
+      const counts = new SentCounts(db);
+      const cases: [string, string, number, number][] = [
+        ['match', 'uidA', 0, 5],
+        ['match', 'uidA', 1001, 2],
+        ['match', 'uidB', 0, 1],
+        ['resend', 'uidA', 0, 1],
+        ['resend', 'uidB', 0, 0],
+        ['reset', 'c@example.org', 0, 2],
+        ['reset', 'c@example.org', 1501, 0],
+        ['reset', 'uidC', 0, 0],
+      ];
+      for (const [kind, key, since, n] of cases) {
+        expect([kind, key, since, counts.count(kind as 'match', key, since)]).toEqual([
+          kind,
+          key,
+          since,
+          n,
+        ]);
+      }
+      expect(db.prepare('SELECT COUNT(*) AS n FROM mail_sent').get()).toEqual({ n: 5 });
+      // Every mail counted by something is there, each with its account.
+      expect(mailJobs(db, "status = 'sent'")).toHaveLength(9);
+      expect(mailJobs(db, "kind = 'reset'")).toEqual([
+        expect.objectContaining({ account: 'uidC', recipient: 'c@example.org' }),
+        expect.objectContaining({ account: 'uidC', recipient: 'c@example.org' }),
+      ]);
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      const bytes = fs.readFileSync(file).toString('latin1');
+      expect(bytes).toContain('c@example.org');
+      for (const gone of ['p1@', 'p6@', 'nobody@']) expect(bytes).not.toContain(gone);
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('free pages are given back to the file system, a few at a time', () => {

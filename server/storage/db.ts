@@ -235,6 +235,29 @@ export const migrations: readonly Migration[] = [
       db.exec('VACUUM');
     },
   },
+  {
+    // What the allowances count of sent mails takes one row per kind, key and moment of queueing
+    // (the mails of one draw together), its key being what the kind is counted by: the account,
+    // or for reset mails the address. A mail counted by nothing (no account) is not kept.
+    name: 'sent mails counted per kind, key and moment',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE mail_counted (
+          kind TEXT NOT NULL,
+          key TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          mails INTEGER NOT NULL,
+          account TEXT,
+          PRIMARY KEY (kind, key, created_at)
+        ) WITHOUT ROWID;
+        INSERT INTO mail_counted (kind, key, created_at, mails, account)
+          SELECT kind, CASE WHEN kind = 'reset' THEN recipient ELSE account END AS counted,
+                 created_at, COUNT(*), MAX(account)
+          FROM mail_sent WHERE counted IS NOT NULL GROUP BY kind, counted, created_at;
+        DROP TABLE mail_sent;
+        ALTER TABLE mail_counted RENAME TO mail_sent;
+      `),
+  },
 ];
 
 /** What keeps the database from answering a read, or null while it answers. */

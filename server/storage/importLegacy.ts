@@ -10,7 +10,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { hasOwn } from '../../common/backend/ownKeys';
 import { Accounts, defaultAccountLimits } from '../accounts/accounts';
