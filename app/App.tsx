@@ -11,7 +11,8 @@ import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
 import { semanticColors, theme } from '../theme';
-import { COLUMN_WIDTH } from '../theme/layout';
+import { useWideWindow } from '../components/kit';
+import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
@@ -31,6 +32,7 @@ export function AppWithState() {
   // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
   // them once it is shown, so that signing in finds them there.
   const signedInReady = useSignedInPages(chosen === 'signedIn');
+  const wide = useWideWindow();
   const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
   useEffect(() => {
     if (screenSet === 'splash') return;
@@ -42,8 +44,9 @@ export function AppWithState() {
       <PaperProvider theme={theme}>
         <SheetsRoot>
           <View style={styles.outer}>
-            {/* On a wide window the app is drawn in a centred column of phone-like width. */}
-            <View style={styles.column}>
+            {/* On a large window the app is drawn in a centred column: of phone-like width, or
+                on a wide window as wide as the pages that use the room need. */}
+            <View style={[styles.column, wide && styles.wideColumn]}>
               <ConnectionNotice />
               <AppNavigator screenSet={screenSet} signingUp={isAlsoCreatingGroup} />
             </View>
@@ -80,4 +83,5 @@ const styles = StyleSheet.create({
     backgroundColor: semanticColors.background,
     overflow: 'hidden',
   },
+  wideColumn: { maxWidth: WIDE_COLUMN_WIDTH },
 });

@@ -21,6 +21,7 @@ import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
+import type { AppLinks } from './net/wellKnown';
 import { participantRoute } from './net/participantRoute';
 import { pageLimits, type PageLimits } from './handlers/participantPage';
 import { listenHttp, type HttpTimeouts } from './net/listen';
@@ -90,6 +91,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
+  appLinks?: AppLinks;
   /** The rate limits of the participant's page (defaults: `pageLimits()`). */
   pageLimits?: PageLimits;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
@@ -232,6 +235,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     webDir,
     log,
     () => healthReport(db, outbox, sender, writes),
+    options.appLinks,
     participantRoute(ctx, options.pageLimits ?? pageLimits(), trustProxy),
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));

@@ -186,7 +186,7 @@ describe('wish lists', () => {
       ['A <b>book</b>', 'https://example.org/b?x=1&y=2'],
       ['Tea', undefined],
     ]);
-    expect(page).toContain('value="A &lt;b&gt;book&lt;/b&gt;"');
+    expect(page).toContain('>A &lt;b&gt;book&lt;/b&gt;</textarea>');
     await d.change({ do: 'edit', id: list[2].id, text: 'Green tea', url: '' });
     const removed = await d.change({ do: 'remove', id: list[0].id });
     expect(removed.outcome).toBe('?ok=removed');

@@ -233,7 +233,7 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     expect(refused.headers.get('location')).toBe(`${open}?error=link`);
     const saved = await post(open, { do: 'add', text: 'Kite', url: 'https://kites.example.org' });
     expect(saved.headers.get('location')).toBe(`${open}?ok=saved`);
-    expect(await (await hosting(`${open}?ok=saved`)).text()).toContain('value="Kite"');
+    expect(await (await hosting(`${open}?ok=saved`)).text()).toContain('>Kite</textarea>');
     const match = (await docs.getDoc(`matches/${matchId}`)).data() as {
       participants: Record<string, Record<string, unknown>>;
       total_num_wishes_since_digest: number;

@@ -27,6 +27,7 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
+import { scaledText } from '../../theme/textScale';
 
 /** What the form does: change an open group, create one, or collect the details for sign-up. */
 export type GroupFormMode = 'edit' | 'create' | 'signUp';
@@ -303,8 +304,8 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
     minHeight: 56,
   },
   pressed: { backgroundColor: semantic.pressed },
-  currency: { fontSize: 24, color: semantic.primary },
-  currencyPlaceholder: { fontSize: 16, color: semantic.placeholder },
+  currency: { fontSize: scaledText(24), color: semantic.primary },
+  currencyPlaceholder: { fontSize: scaledText(16), color: semantic.placeholder },
   instructions: { minHeight: 120 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.lg },
   switchText: { flex: 1, gap: spacing.xs },

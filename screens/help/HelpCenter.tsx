@@ -25,6 +25,7 @@ import {
   supportEmailBody,
   supportEmailSubject,
 } from './shared/articles';
+import { scaledText } from '../../theme/textScale';
 
 /** The searchable list of help articles, and the ways to reach support. */
 export default function HelpCenter() {
@@ -171,5 +172,5 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
     paddingHorizontal: spacing.md,
     marginBottom: spacing.md,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: semantic.text },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: scaledText(16), color: semantic.text },
 }));

@@ -6,6 +6,7 @@ import { Heading, makeStyles, Page } from '../../components/kit';
 import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { helpArticles } from './shared/articles';
+import { scaledText } from '../../theme/textScale';
 
 /** One help article, the one named in the store. */
 export default function HelpCenterItem() {
@@ -49,5 +50,5 @@ export default function HelpCenterItem() {
 
 const useStyles = makeStyles(({ spacing }) => ({
   heading: { marginBottom: spacing.md },
-  body: { marginTop: spacing.md, lineHeight: 24 },
+  body: { marginTop: spacing.md, lineHeight: scaledText(24) },
 }));

@@ -17,7 +17,9 @@ const style =
   `
   body { overflow-x: hidden; overflow-y: auto; padding: 24px 0; align-items: flex-start; }
   .card { text-align: left; margin: auto; }
-  .center { text-align: center; }
+  .center, h1 { text-align: center; }
+  textarea { width: 100%; padding: 10px; font: 16px/1.4 Georgia, 'Times New Roman', serif;
+    border: 1px solid #bbb; border-radius: 8px; resize: vertical; }
   h2 { font-size: 21px; color: #163d23; margin: 24px 0 8px; }
   ul, ol { padding-left: 22px; margin: 8px 0; }
   li { margin: 8px 0; font-size: 17px; line-height: 1.4; overflow-wrap: anywhere; }
@@ -119,7 +121,7 @@ function ownWish(token: string, w: Wish, n: number): string {
 <input type="hidden" name="do" value="edit">
 <input type="hidden" name="id" value="${e(w.id)}">
 <label for="${id}">Wish ${n}</label>
-<input id="${id}" name="text" value="${e(w.text)}" maxlength="${MAX_WISH_CHARS}" required>
+<textarea id="${id}" name="text" rows="2" maxlength="${MAX_WISH_CHARS}" required>${e(w.text)}</textarea>
 <label for="${id}u">Link of wish ${n} (optional)</label>
 <input id="${id}u" name="url" value="${e(w.url ?? '')}" inputmode="url" autocomplete="off">
 <button type="submit">Save wish ${n}</button>
@@ -143,7 +145,7 @@ function lists(data: OpenPageData): string {
       ? `<form method="post" action="${action(data.token, true)}">
 <input type="hidden" name="do" value="add">
 <label for="new">New wish</label>
-<input id="new" name="text" maxlength="${MAX_WISH_CHARS}" required>
+<textarea id="new" name="text" rows="2" maxlength="${MAX_WISH_CHARS}" required></textarea>
 <label for="newu">Link (optional)</label>
 <input id="newu" name="url" inputmode="url" autocomplete="off" placeholder="https://">
 <button type="submit">Add wish</button>

@@ -1,7 +1,7 @@
 /**
  * The HTTP side: the health check, the reveal page, the participant's page, the password-reset
- * pages and the exported web app (with index.html for client routes), its files compressed and
- * cached as static.ts says.
+ * pages, the phone apps' `/.well-known` files and the exported web app (with index.html for
+ * client routes), its files compressed and cached as static.ts says.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -14,6 +14,7 @@ import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
 import { requestUrl } from './requestTarget';
 import { readForm, refuseBody } from './forms';
 import { sendCompressed, serveStatic } from './static';
+import { isWellKnownPath, wellKnown, type AppLinks } from './wellKnown';
 
 /**
  * Sent with every response, the web app's pages included: no page of this server may be framed
@@ -186,6 +187,7 @@ export function httpHandler(
   webDir: string,
   log: Logger,
   health: () => HealthReport = () => ({ ok: true }),
+  appLinks: AppLinks = {},
   participant?: Route,
 ) {
   return (req: http.IncomingMessage, res: http.ServerResponse): void => {
@@ -218,6 +220,8 @@ export function httpHandler(
         reveal(req.url ?? '', res);
       } else if (participant && url.pathname.startsWith('/p/')) {
         participant(req, url, res).catch(done);
+      } else if (isWellKnownPath(url.pathname)) {
+        wellKnown(url, req, res, appLinks);
       } else if (url.pathname === '/reset-password') {
         resetPassword(req, url, res, accounts).catch(done);
       } else {
