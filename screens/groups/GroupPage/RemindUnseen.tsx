@@ -1,7 +1,7 @@
 /**
- * Santa's card's "Remind those who haven't opened": has the backend e-mail the assignment again
- * to every participant of the group's last draw who has not opened it yet, and says how that
- * went. Shown only while someone has not opened theirs.
+ * The group page's "Remind those who haven't opened", among the steps after a draw: has the
+ * backend e-mail the assignment again to every participant of the group's last draw who has not
+ * opened it yet, and says how that went. Shown only while someone has not opened theirs.
  */
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -55,7 +55,7 @@ export default function RemindUnseen() {
   };
 
   return (
-    <View>
+    <View style={styles.row}>
       <Button
         mode="text"
         icon={iconSlot('mail-unread-outline')}
@@ -81,6 +81,7 @@ export default function RemindUnseen() {
 }
 
 const useStyles = makeStyles(({ semantic, spacing }) => ({
-  done: { color: semantic.textDim, textAlign: 'center', marginBottom: spacing.xs },
-  failed: { color: semantic.error, textAlign: 'center', marginBottom: spacing.xs },
+  row: { alignItems: 'flex-start', paddingVertical: spacing.xs },
+  done: { color: semantic.textDim, marginHorizontal: spacing.md, marginBottom: spacing.xs },
+  failed: { color: semantic.error, marginHorizontal: spacing.md, marginBottom: spacing.xs },
 }));

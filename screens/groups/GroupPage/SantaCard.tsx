@@ -6,7 +6,6 @@ import MyTalkingSanta from '../../../components/MyTalkingSanta';
 import { useAppSelector } from '../../../state/hooks';
 import { useNotDeliveredLine, useNotOpenedLine } from '../shared/delivery';
 import { participantOrder } from './ParticipantList';
-import RemindUnseen from './RemindUnseen';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
 
@@ -30,8 +29,8 @@ export function santaMessageFor(status: string | undefined): string | undefined 
 
 /**
  * Santa at the top of the page, saying what the status means; under him, once drawn, how many
- * mails are not delivered and how many participants have not opened their assignment yet, the
- * organizer's own reveal, and for an expired group the ways on: reset it or start another.
+ * mails are not delivered, the organizer's own reveal, how many participants have not opened
+ * their assignment yet, and for an expired group the ways on: reset it or start another.
  */
 export default function SantaCard({ actions }: { actions: GroupActions }) {
   const styles = useStyles();
@@ -59,18 +58,6 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
           {notDelivered}
         </Text>
       ) : null}
-      {notOpened ? (
-        <Text
-          variant="bodyMedium"
-          style={styles.notDelivered}
-          role="status"
-          aria-live="polite"
-          testID="seen-summary"
-        >
-          {notOpened}
-        </Text>
-      ) : null}
-      {notOpened && isMatched ? <RemindUnseen /> : null}
       {isMatched && creatorPresent ? (
         <>
           <Divider style={styles.divider} />
@@ -83,6 +70,18 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
             See Who You Are Giving To
           </Button>
         </>
+      ) : null}
+      {/* Below the reveal, which so stays where it was drawn when this line arrives. */}
+      {notOpened ? (
+        <Text
+          variant="bodyMedium"
+          style={styles.notOpened}
+          role="status"
+          aria-live="polite"
+          testID="seen-summary"
+        >
+          {notOpened}
+        </Text>
       ) : null}
       {isExpired ? (
         <>
@@ -105,6 +104,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   divider: { marginTop: spacing.sm },
   notDelivered: { marginTop: spacing.sm, color: semantic.textDim, textAlign: 'center' },
+  notOpened: { marginTop: spacing.xs, color: semantic.textDim, textAlign: 'center' },
   twoButtons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   verticalDivider: {
