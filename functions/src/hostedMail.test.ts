@@ -297,11 +297,12 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
 
     await client.backend.auth.signOut();
     await client.backend.auth.createUserWithEmailAndPassword(address('stranger'), 'secret1');
+    // One call at a time, so that no refusal waits unheard.
     for (const refused of [
-      remind({ match_id: matchId }),
-      share({ match_id: matchId, participant_id: 'p2' }),
+      () => remind({ match_id: matchId }),
+      () => share({ match_id: matchId, participant_id: 'p2' }),
     ]) {
-      await expect(refused).rejects.toMatchObject({ code: 'functions/permission-denied' });
+      await expect(refused()).rejects.toMatchObject({ code: 'functions/permission-denied' });
     }
   });
 });
