@@ -10,6 +10,7 @@ import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
 import { pageDataHook } from './storage/pageData';
 import { deliveryRecorder } from './mail/deliveryDocs';
+import { composeAssignmentMails } from './mail/assignmentJobs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
 import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
@@ -175,6 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits: { ...defaultAccountLimits, ...options.accountLimits },
   });
   composeResetMails(outbox, accounts);
+  composeAssignmentMails(outbox, docs, publicUrl);
   // Sessions unused past their time are refused when they come back; these sweeps only keep the
   // table from keeping them.
   accounts.endIdleSessions();
@@ -191,9 +193,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   docs.onCommit(
     matchMailHook({
       outbox,
-      publicUrl,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
       accountEmail: (uid) => accounts.emailOf(uid),
+      pageOrigin: publicUrl,
     }),
   );
 
@@ -225,7 +227,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    afterCommit: () => outbox.kick(),
+    afterCommit: () => outbox.kickIfQueued(),
     limits: options.connectionLimits,
     writes,
   });
