@@ -3,7 +3,7 @@
  * by hand (the share message of the participant page). Only the organizer of the group's current
  * draw may ask; older links stay valid.
  */
-import { z } from 'zod';
+import * as z from 'zod';
 import { hasOwn } from '../../common/backend/ownKeys';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { mintLink } from './links';

@@ -5,7 +5,7 @@
  * may ask. Each reminder is a resend: all of them together must fit the account's hourly
  * allowance of resends and its hourly cap on mails, or none is sent.
  */
-import { z } from 'zod';
+import * as z from 'zod';
 import { ownValue } from '../../common/backend/ownKeys';
 import { deliveryPath } from '../mail/delivery';
 import { HandlerError, type Caller, type HandlerContext } from './context';
