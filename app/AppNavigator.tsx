@@ -9,9 +9,9 @@ import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { modalLayout, pageLayout } from '../components/kit/ScreenFrame';
+import { useAppTheme } from '../components/kit/styles';
 import type { RootState } from '../state/store';
 import type { ScreenSet } from './gate';
-import { headerTint, headerTitleStyle } from './HeaderButtons';
 import {
   appLinkPrefixes,
   documentTitle,
@@ -19,6 +19,7 @@ import {
   pathForState,
   stackForPath,
 } from './linking';
+import { navigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigation';
 import {
   signedInRoutes,
@@ -27,6 +28,7 @@ import {
   type RouteEntry,
   type ScreenTable,
 } from './routes';
+import { useStackOptions } from './stackOptions';
 import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -162,14 +164,18 @@ export default function AppNavigator({
     };
   }, [ref, store]);
 
+  const theme = useAppTheme();
+  const screenOptions = useStackOptions();
+
   return (
     <NavigationContainer
       ref={ref}
+      theme={navigationTheme(theme)}
       linking={linking}
       documentTitle={{ enabled: false }}
       onReady={openPending}
     >
-      <Stack.Navigator screenOptions={{ headerTintColor: headerTint, headerTitleStyle }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Group screenLayout={pageLayout}>{screensOf(table.pages)}</Stack.Group>
         <Stack.Group screenOptions={{ presentation: 'modal' }} screenLayout={modalLayout}>
           {screensOf(table.modals)}

@@ -43,6 +43,8 @@ export default function HelpCenter() {
   const closeSheet = () => sheetRef.current?.close();
 
   const { supportEmail, socialUrl } = appConfig;
+  // Without either setting there is no way to reach support to offer.
+  const canContact = !!supportEmail || !!socialUrl;
 
   const handleArticleClick = (key: string) => {
     dispatch(setHelpCenterItemId(key));
@@ -97,9 +99,11 @@ export default function HelpCenter() {
           <Text variant="bodyLarge" style={styles.topText}>
             Try the FAQ first. Support times vary.
           </Text>
-          <Button mode="outlined" onPress={openSheet} testID="contact-support">
-            Contact Support
-          </Button>
+          {canContact ? (
+            <Button mode="outlined" onPress={openSheet} testID="contact-support">
+              Contact Support
+            </Button>
+          ) : null}
         </View>
         <View style={styles.search}>
           <Icon name="search" size={20} color={semantic.textDim} />
@@ -131,31 +135,33 @@ export default function HelpCenter() {
           })),
         )}
       </Page>
-      <ActionSheet
-        ref={sheetRef}
-        title="Contact Support"
-        icon="help-buoy-outline"
-        testID="support-sheet"
-        // An item whose setting this build lacks is left out.
-        items={[
-          !!supportEmail && {
-            label: 'Email',
-            icon: 'mail-outline',
-            onPress: () => void handleEmailSupportClick(),
-          },
-          !!supportEmail && {
-            label: 'Copy email address',
-            icon: 'copy-outline',
-            onPress: () => void handleCopyEmailClick(),
-          },
-          !!socialUrl && {
-            label: 'Facebook Page',
-            icon: 'logo-facebook',
-            onPress: handleSocialClick,
-          },
-          { label: 'Close', icon: 'close-circle-outline', onPress: closeSheet },
-        ]}
-      />
+      {canContact ? (
+        <ActionSheet
+          ref={sheetRef}
+          title="Contact Support"
+          icon="help-buoy-outline"
+          testID="support-sheet"
+          // An item whose setting this build lacks is left out.
+          items={[
+            !!supportEmail && {
+              label: 'Email',
+              icon: 'mail-outline',
+              onPress: () => void handleEmailSupportClick(),
+            },
+            !!supportEmail && {
+              label: 'Copy email address',
+              icon: 'copy-outline',
+              onPress: () => void handleCopyEmailClick(),
+            },
+            !!socialUrl && {
+              label: 'Facebook Page',
+              icon: 'logo-facebook',
+              onPress: handleSocialClick,
+            },
+            { label: 'Close', icon: 'close-circle-outline', onPress: closeSheet },
+          ]}
+        />
+      ) : null}
     </>
   );
 }
