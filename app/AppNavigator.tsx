@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { i18n, useTranslation } from '../components/i18n';
 import { modalLayout, pageLayout } from '../components/kit/ScreenFrame';
 import { useAppTheme } from '../components/kit/styles';
 import type { RootState } from '../state/store';
@@ -33,7 +34,8 @@ import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const tables: Record<ScreenSet, ScreenTable> = {
+/** The routes of each screen set. */
+export const tables: Record<ScreenSet, ScreenTable> = {
   splash: splashRoutes,
   signedIn: signedInRoutes,
   signedOut: signedOutRoutes,
@@ -42,15 +44,24 @@ const tables: Record<ScreenSet, ScreenTable> = {
 const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 
 /** The stack's screens for a table's pages or modals, each with its header options. */
-const screensOf = (routes: readonly RouteEntry[]) =>
+/** Looks up a key made at run time. */
+type Translate = (key: string) => string;
+
+const screensOf = (routes: readonly RouteEntry[], t: Translate) =>
   routes.map((r) => (
     <Stack.Screen
       key={r.name}
       name={r.name}
       component={routeComponent(r.name, r.component)}
-      options={r.options}
+      options={titledIn(r, t)}
     />
   ));
+
+/** A route's header options with its title in the app's language (a page may set its own). */
+function titledIn({ name, options }: RouteEntry, t: Translate) {
+  const key = `titles.${name}`;
+  return options?.title && i18n.exists(key) ? { ...options, title: t(key) } : options;
+}
 
 const isWeb = Platform.OS === 'web';
 
@@ -77,6 +88,7 @@ export default function AppNavigator({
 }) {
   const table = tables[screenSet];
   const store = useStore<RootState>();
+  const { t } = useTranslation();
   const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   // The set shown, for the callbacks of the browser's history (updated as it changes).
   const shown = useRef(screenSet);
@@ -176,9 +188,11 @@ export default function AppNavigator({
       onReady={openPending}
     >
       <Stack.Navigator screenOptions={screenOptions}>
-        <Stack.Group screenLayout={pageLayout}>{screensOf(table.pages)}</Stack.Group>
+        <Stack.Group screenLayout={pageLayout}>
+          {screensOf(table.pages, t as unknown as Translate)}
+        </Stack.Group>
         <Stack.Group screenOptions={{ presentation: 'modal' }} screenLayout={modalLayout}>
-          {screensOf(table.modals)}
+          {screensOf(table.modals, t as unknown as Translate)}
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useTranslation } from '../components/i18n';
 import { pageLayout } from '../components/kit/ScreenFrame';
 import DeleteAccountModal from '../screens/account/DeleteAccountModal';
 import LoginPage from '../screens/account/LoginPage';
@@ -15,13 +16,14 @@ const Stack = createNativeStackNavigator<DeleteAccountStackParamList>();
  * leaves the whole stack in one press.
  */
 export default function DeleteAccountStack() {
+  const { t } = useTranslation();
   return (
     <Stack.Navigator screenOptions={useStackOptions()} screenLayout={pageLayout}>
       <Stack.Screen
         name="DeleteAccountModal"
         component={DeleteAccountModal}
         options={{
-          title: 'Delete Your Account',
+          title: t('titles.DeleteAccountModal'),
           presentation: 'modal',
           // Only "Close": the stack is left as a whole.
           headerBackVisible: false,
@@ -32,7 +34,10 @@ export default function DeleteAccountStack() {
       <Stack.Screen
         name="LoginPageWithinDeleteAccount"
         component={LoginPage}
-        options={{ title: 'Login to Delete Account', headerRight: () => <CloseButton steps={2} /> }}
+        options={{
+          title: t('titles.LoginPageWithinDeleteAccount'),
+          headerRight: () => <CloseButton steps={2} />,
+        }}
       />
     </Stack.Navigator>
   );

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import HeaderTextButton from '../components/HeaderTextButton';
+import { useTranslation } from '../components/i18n';
 import { iconSlot } from '../components/kit/Icon';
 import { useAppTheme } from '../components/kit/styles';
 import { scaledText } from '../theme/textScale';
@@ -22,6 +23,7 @@ export const headerTitleStyle: Pick<TextStyle, 'fontSize'> | undefined =
 export function CloseButton({ steps = 1 }: { steps?: number }) {
   const navigation = useNavigation();
   const tint = useHeaderTint();
+  const { t } = useTranslation();
   return (
     <HeaderTextButton
       style={styles.button}
@@ -30,7 +32,7 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
         for (let i = 0; i < steps; i++) navigation.goBack();
       }}
     >
-      Close
+      {t('account.close')}
     </HeaderTextButton>
   );
 }
@@ -42,6 +44,7 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
 export function BackButton({ color }: { color?: string }) {
   const navigation = useNavigation();
   const tint = useHeaderTint();
+  const { t } = useTranslation();
   return (
     <HeaderTextButton
       style={styles.button}
@@ -49,7 +52,7 @@ export function BackButton({ color }: { color?: string }) {
       icon={iconSlot('chevron-back-outline')}
       onPress={() => navigation.goBack()}
     >
-      Back
+      {t('account.back')}
     </HeaderTextButton>
   );
 }

@@ -7,6 +7,7 @@ import {
   getBlockedParticipantsNamesString,
   getLimitedGeoData,
   getPriceRangeString,
+  localizedAmount,
   getSubjectPrependOnResetResend,
   timestampToLocalizedString,
   unknownGeoRecord,
@@ -123,6 +124,28 @@ describe('timestampToLocalizedString', () => {
 
   test.each([null, undefined])('%s gives nothing', (value) => {
     expect(timestampToLocalizedString(value)).toBeUndefined();
+  });
+
+  test.each([
+    ['de-DE', '24. Dez. 2024, 18:05'],
+    ['es-ES', '24 dic 2024, 18:05'],
+    ['en-US', 'Dec 24, 2024, 6:05 PM'],
+  ])('in %s: %s', (locale, expected) => {
+    expect(timestampToLocalizedString(plain(local), locale)).toBe(expected);
+  });
+});
+
+describe('localizedAmount', () => {
+  test.each([
+    ['25', 'en', '25'],
+    ['12.50', 'en', '12.50'],
+    ['1000', 'en', '1000'],
+    ['12.50', 'de', '12,50'],
+    ['20', 'fr', '20'],
+    ['about 20', 'de', 'about 20'],
+    ['', 'de', ''],
+  ])('%j in %s is %j', (amount, locale, expected) => {
+    expect(localizedAmount(amount, locale)).toBe(expected);
   });
 });
 

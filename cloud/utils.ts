@@ -145,15 +145,35 @@ export function getSubjectPrependOnResetResend(
 }
 
 /**
- * A stored time in the device's locale and time zone, medium date and short time
- * (e.g. "Dec 24, 2024, 6:05 PM"); nothing when no time is given.
+ * A stored time in the given locale (by default the device's) and the device's time zone, short
+ * month name and short time (e.g. "Dec 24, 2024, 6:05 PM", "24. Dez. 2024, 18:05"); nothing
+ * when no time is given.
  */
 export function timestampToLocalizedString(
   timestamp: TimestampLike | null | undefined,
+  locale?: string,
 ): string | undefined {
   if (!timestamp) return undefined;
-  // Made on every call, so a change of the device's locale or zone shows at once.
-  return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(
-    new Date(timestampToMillis(timestamp)),
-  );
+  // Made on every call, so a change of the language, the device's locale or zone shows at once.
+  return new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(new Date(timestampToMillis(timestamp)));
+}
+
+/**
+ * A stored price amount in the given locale's digits and decimal sign, with as many decimals as
+ * it was typed with ("12.50" is "12,50" in German); a text that is no plain amount as it is.
+ */
+export function localizedAmount(amount: string, locale?: string): string {
+  if (!/^\d+(\.\d+)?$/.test(amount)) return amount;
+  const decimals = amount.split('.')[1]?.length ?? 0;
+  return new Intl.NumberFormat(locale, {
+    useGrouping: false,
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  }).format(Number(amount));
 }

@@ -5,7 +5,7 @@ import {
   deliveryWords,
   hasSeen,
   notDeliveredLine,
-  notOpenedLine,
+  unseenCount,
   type DeliveryDoc,
   type DeliveryState,
 } from './delivery';
@@ -118,7 +118,7 @@ describe('currentDelivery and the tally', () => {
   });
 });
 
-describe('notOpenedLine', () => {
+describe('unseenCount', () => {
   const seen = { seconds: 1_700_000_100, nanoseconds: 0 };
   const doc: DeliveryDoc = {
     roles: {},
@@ -132,14 +132,14 @@ describe('notOpenedLine', () => {
       },
     },
   };
-  test.each<[string[], string]>([
-    [['a', 'c'], ''],
-    [['a', 'b', 'c'], "1 of 3 hasn't opened their assignment yet"],
+  test.each<[string[], number]>([
+    [['a', 'c'], 0],
+    [['a', 'b', 'c'], 1],
     // Someone the document does not hold yet has not opened anything either.
-    [['a', 'b', 'x'], "2 of 3 haven't opened their assignment yet"],
-    [[], ''],
-  ])('of %j', (pids, line) => {
-    expect(notOpenedLine(doc, pids)).toBe(line);
+    [['a', 'b', 'x'], 2],
+    [[], 0],
+  ])('of %j', (pids, unseen) => {
+    expect(unseenCount(doc, pids)).toBe(unseen);
     for (const pid of pids) expect(hasSeen(doc, pid)).toBe(pid === 'a' || pid === 'c');
   });
 });

@@ -119,15 +119,9 @@ export function hasSeen(doc: DeliveryDoc | undefined, participantId: string): bo
   return participants[participantId]?.seen_at != null;
 }
 
-/**
- * "3 of 7 haven't opened their assignment yet" for the listed participants, or the empty text
- * when all of them have.
- */
-export function notOpenedLine(doc: DeliveryDoc | undefined, participantIds: readonly string[]) {
-  const total = participantIds.length;
-  const unseen = participantIds.filter((pid) => !hasSeen(doc, pid)).length;
-  if (unseen === 0) return '';
-  return `${unseen} of ${total} ${unseen === 1 ? "hasn't" : "haven't"} opened their assignment yet`;
+/** How many of the listed participants have not opened their assignment yet. */
+export function unseenCount(doc: DeliveryDoc | undefined, participantIds: readonly string[]) {
+  return participantIds.filter((pid) => !hasSeen(doc, pid)).length;
 }
 
 /** "2 of 7 e-mails not delivered yet", or the empty text when every mail is sent. */

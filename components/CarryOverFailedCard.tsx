@@ -2,6 +2,7 @@ import { Linking, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { log } from '../cloud/log';
+import { Trans, useTranslation } from './i18n';
 import { makeStyles, useAppTheme } from './kit';
 import Icon from './kit/Icon';
 import MyCard from './MyCard';
@@ -25,6 +26,7 @@ export default function CarryOverFailedCard({
   supportSubject,
 }: CarryOverFailedCardProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { semantic } = useAppTheme();
   const mailSupport = () => {
     const subject = supportSubject ? `?subject=${encodeURIComponent(supportSubject)}` : '';
@@ -37,23 +39,33 @@ export default function CarryOverFailedCard({
       <View style={styles.title}>
         <Icon name="alert-circle-outline" size={22} color={semantic.error} />
         <Text variant="titleMedium" role="heading" aria-level={3} style={styles.heading}>
-          Your groups could not be brought over
+          {t('carryOver.title')}
         </Text>
       </View>
       <Text variant="bodyMedium" style={styles.text}>
-        The groups you made with the earlier Yulewick app could not be brought over to this one just
-        now. Nothing was lost.
+        {t('carryOver.text')}
       </Text>
       <Button mode="contained" onPress={onTryAgain} style={styles.button} testID="carry-over-retry">
-        Try again
+        {t('carryOver.tryAgain')}
       </Button>
       {supportEmail ? (
         <Text variant="bodySmall" style={styles.support}>
-          {'If it keeps failing, write to support at '}
-          <Text role="link" onPress={mailSupport} style={styles.link} testID="carry-over-support">
-            {supportEmail}
-          </Text>
-          .
+          <Trans
+            t={t}
+            i18nKey="carryOver.support"
+            values={{ address: supportEmail }}
+            components={[
+              <Text
+                key="link"
+                role="link"
+                onPress={mailSupport}
+                style={styles.link}
+                testID="carry-over-support"
+              >
+                {supportEmail}
+              </Text>,
+            ]}
+          />
         </Text>
       ) : null}
     </MyCard>

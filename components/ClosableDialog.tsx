@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
+import { useTranslation } from './i18n';
 import { useDialogFocus, useEscapeKey } from './kit/focus';
 import { iconSlot } from './kit/Icon';
 import { makeStyles } from './kit/styles';
@@ -23,6 +24,7 @@ type Props = {
 export default function ClosableDialog({ visible, title, onClose, testID, children }: Props) {
   const ref = useRef<View>(null);
   const styles = useStyles();
+  const { t } = useTranslation();
   useEscapeKey(visible, onClose);
   useDialogFocus(visible, ref);
   return (
@@ -35,7 +37,7 @@ export default function ClosableDialog({ visible, title, onClose, testID, childr
               icon={iconSlot('close-outline')}
               size={20}
               onPress={onClose}
-              accessibilityLabel="Close"
+              accessibilityLabel={t('account.close')}
               style={styles.close}
             />
           </View>

@@ -4,6 +4,7 @@ import FormError from './kit/FormError';
 import Heading from './kit/Heading';
 import Page from './kit/Page';
 import { makeStyles, useAppTheme } from './kit/styles';
+import { useTranslation } from './i18n';
 
 export type ConfirmPanelProps = {
   question: string;
@@ -39,6 +40,7 @@ export default function ConfirmPanel({
   onClose,
   testID,
 }: ConfirmPanelProps) {
+  const { t } = useTranslation();
   const styles = useStyles();
   const { semantic } = useAppTheme();
   return (
@@ -59,7 +61,7 @@ export default function ConfirmPanel({
         {confirmLabel}
       </Button>
       <Button mode="outlined" onPress={onClose} style={styles.button} testID="confirm-close">
-        Close
+        {t('account.close')}
       </Button>
     </Page>
   );

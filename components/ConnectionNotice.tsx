@@ -4,8 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../state/hooks';
 import { Icon, makeStyles, useAppTheme } from './kit';
+import { useTranslation } from './i18n';
+import { en } from '../common/i18n/en';
 
-export const unreachableText = "Can't reach the Yulewick server — reconnecting…";
+/** The line in English. */
+export const unreachableText = en.app.unreachable;
 
 /**
  * A slim line across the top of the app while the backend cannot be reached; nothing otherwise.
@@ -14,6 +17,7 @@ export const unreachableText = "Can't reach the Yulewick server — reconnecting
 export default function ConnectionNotice() {
   const unreachable = useAppSelector((s) => s.connection.isBackendUnreachable);
   const styles = useStyles();
+  const { t } = useTranslation();
   const { semantic } = useAppTheme();
   const insets = useSafeAreaInsets();
   if (!unreachable) return null;
@@ -26,7 +30,7 @@ export default function ConnectionNotice() {
     >
       <Icon name="cloud-offline-outline" size={16} color={semantic.onNotice} />
       <Text variant="bodySmall" style={styles.text}>
-        {unreachableText}
+        {t('app.unreachable')}
       </Text>
     </View>
   );

@@ -3,16 +3,18 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from './kit/styles';
 import MyCard from './MyCard';
+import { useTranslation } from './i18n';
 
 /** A card with a small grey spinner, while the page's data is on its way. */
 export default function LoadingCard() {
   const { semantic } = useAppTheme();
+  const { t } = useTranslation();
   return (
     <MyCard>
       <ActivityIndicator
         size="small"
         color={semantic.placeholder}
-        accessibilityLabel="Loading user data"
+        accessibilityLabel={t('app.loadingUser')}
         style={styles.spinner}
       />
     </MyCard>

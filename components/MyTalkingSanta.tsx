@@ -7,6 +7,7 @@ import MyCard from './MyCard';
 import { useReducedMotion } from './reducedMotion';
 import TypingDots from './TypingDots';
 import { scaledText } from '../theme/textScale';
+import { useTranslation } from './i18n';
 
 export type MyTalkingSantaProps = {
   /** What Santa says; without it Santa shows the typing dots. */
@@ -63,6 +64,7 @@ function TypedMessage({ message }: { message: string }) {
 
 /** A card with the talking Santa beside a message typed out in the handwriting font. */
 export default function MyTalkingSanta({ message, children, style }: MyTalkingSantaProps) {
+  const { t } = useTranslation();
   const fontReady = useHandScript();
   const styles = useStyles();
   return (
@@ -70,8 +72,8 @@ export default function MyTalkingSanta({ message, children, style }: MyTalkingSa
       <View style={styles.row}>
         <Image
           source={require('../assets/Santa_Circle_Talk.png')}
-          accessibilityLabel="Santa"
-          alt="Santa"
+          accessibilityLabel={t('account.santa')}
+          alt={t('account.santa')}
           style={styles.santa}
         />
         <View style={styles.speech}>

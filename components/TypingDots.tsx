@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './kit/styles';
 import { useReducedMotion } from './reducedMotion';
+import { useTranslation } from './i18n';
 
 const DOTS = 3;
 const RADIUS = 3;
@@ -12,6 +13,7 @@ const STEP_MS = 300;
 /** Three dots that rise and brighten in turn (still, with reduced motion): someone is about to speak. */
 export default function TypingDots({ color }: { color?: string }) {
   const { semantic } = useAppTheme();
+  const { t } = useTranslation();
   const [phases] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
   const still = useReducedMotion();
 
@@ -47,7 +49,7 @@ export default function TypingDots({ color }: { color?: string }) {
   }, [phases, still]);
 
   return (
-    <View style={styles.row} testID="typing-dots" accessibilityLabel="Santa is typing">
+    <View style={styles.row} testID="typing-dots" accessibilityLabel={t('share.typing')}>
       {phases.map((phase, i) => (
         <Animated.View
           key={i}

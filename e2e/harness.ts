@@ -79,7 +79,15 @@ function logTo(lines: string[]): Writable {
   });
 }
 
-export async function startStack(): Promise<Stack> {
+/**
+ * Starts the world. `locale` sets the browser's language as a person's settings would:
+ * `navigator.languages`, the `Accept-Language` header and the default locale of `Intl`
+ * (Chromium's locale override); `settings` are server options beside the harness's own.
+ */
+export async function startStack({
+  locale,
+  ...settings
+}: { locale?: string } & Partial<ServerOptions> = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('The web app is not exported: run `npm run export:web` first.');
   }
@@ -115,11 +123,12 @@ export async function startStack(): Promise<Stack> {
     smtpUrl: mailSink.url,
     mailFrom: 'hello@yulewick.test',
     logger: serverLogger({ destination: logTo(serverLog) }),
+    ...settings,
   };
   let server: RunningServer | null = await startServer(options);
   const { port, url } = server;
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale });
   const page = await context.newPage();
   const errors = watchErrors(page);
   return {

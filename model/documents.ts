@@ -289,6 +289,8 @@ export type ParticipantDelivery = {
    * absent until then (merely fetching the page's address, as mail scanners do, sets nothing).
    */
   seen_at?: TimestampLike;
+  /** The latest digest of changed wishes of this participant's recipient. */
+  digest?: MailDelivery;
 };
 
 /** `matches/{match id}/delivery/{match id}` */

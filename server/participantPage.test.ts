@@ -332,6 +332,18 @@ describe('deletion', () => {
     expect((await get(url)).status).toBe(404);
   });
 
+  test('deleting a match with its group, as the app does, deletes the organizer’s copy of their recipient’s wishes', async () => {
+    const d = await drawn();
+    const copy = `matches/${d.matchId}/recipient_wishes/${d.matchId}`;
+    expect(await server.handlers.getDoc(copy)).toBeTruthy();
+    await owner.client.firestore
+      .writeBatch()
+      .delete(`groups/${d.groupId}`)
+      .delete(`matches/${d.matchId}`)
+      .commit();
+    expect(await server.handlers.getDoc(copy)).toBeUndefined();
+  });
+
   test('deleting an account deletes its groups’ wish lists, links and recipient’s wishes', async () => {
     const other = await signedInClient(server.url, 'leaving');
     const { groupId, matchId } = await drawGroup(other.client, other.uid, 3, {

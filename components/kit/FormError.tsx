@@ -2,6 +2,7 @@ import { type StyleProp, type TextStyle } from 'react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native-paper';
 
+import { storedText, useTranslation } from '../i18n';
 import { makeStyles } from './styles';
 
 export type FormErrorProps = {
@@ -16,10 +17,12 @@ export type FormErrorProps = {
 /** A form's error line, in the error colour. */
 export default function FormError({ message, testID, style, variant }: FormErrorProps) {
   const styles = useStyles();
+  // Drawn again when the language changes.
+  useTranslation();
   if (!message) return null;
   return (
     <Text variant={variant} style={[styles.error, style]} testID={testID}>
-      {message}
+      {storedText(message)}
     </Text>
   );
 }

@@ -7,6 +7,7 @@ import { Appearance, type ViewStyle } from 'react-native';
 
 import { themes, type SemanticColors } from '../../theme';
 import { toaster } from './toaster';
+import { i18n } from '../i18n';
 
 export type ToastStatus = 'success' | 'error';
 export type ToastPlacement = 'top' | 'bottom';
@@ -81,7 +82,7 @@ export function showToast({
 /** A success toast: titled "Success" and shown for 2.5 seconds unless said otherwise. */
 export function toastSuccess({
   id,
-  title = 'Success',
+  title = i18n.t('app.success'),
   description,
   duration = 2500,
 }: Omit<ToastRequest, 'status' | 'title' | 'placement'> & { title?: string }): boolean {

@@ -3,6 +3,7 @@ import { type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { attemptCreateAccount } from '../../cloud/accountOps';
+import { useTranslation } from '../../components/i18n';
 import { attempt, floatingLabel, FormError, makeStyles, Page } from '../../components/kit';
 import { addAccountFormClear, addAccountFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -15,6 +16,7 @@ import { EmailField, PasswordField, useFieldStyles } from './shared/AccountField
 export default function AddAccountPage() {
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const { t } = useTranslation();
   const fieldStyles = useFieldStyles();
   const name = useAppSelector((s) => s.forms.addAccount.name);
   const email = useAppSelector((s) => s.forms.addAccount.email);
@@ -44,9 +46,9 @@ export default function AddAccountPage() {
     <Page narrow>
       <TextInput
         mode="flat"
-        {...floatingLabel('Name')}
+        {...floatingLabel(t('account.fields.name'))}
         value={name}
-        placeholder="Enter your name"
+        placeholder={t('account.fields.namePlaceholder')}
         autoCorrect={false}
         autoCapitalize="none"
         autoFocus
@@ -84,7 +86,7 @@ export default function AddAccountPage() {
         style={styles.button}
         testID="signup-button"
       >
-        Create Secret Santa
+        {t('account.signup.create')}
       </Button>
     </Page>
   );

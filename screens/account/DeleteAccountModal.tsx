@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { deleteAccount } from '../../cloud/accountOps';
+import { en } from '../../common/i18n/en';
+import { useTranslation } from '../../components/i18n';
 import { appConfig } from '../../cloud/config';
 import {
   attempt,
@@ -22,14 +24,15 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 /** What deleting means, on the backend this build uses. */
 const consequences = {
-  firebase:
-    'You cannot reverse this. This app uses Google Firebase and Twilio Sendgrid. Both companies state they automatically delete their log data after 30 days.',
-  local:
-    'You cannot reverse this. Your account and its groups are deleted from this Yulewick server.',
-};
+  firebase: 'account.deleteAccount.firebase',
+  local: 'account.deleteAccount.local',
+} as const;
 
-/** The error line that also puts the login page into its re-authentication mode. */
-export const reloginNeeded = 'Please login to delete your account';
+/**
+ * The error line that also puts the login page into its re-authentication mode. It is kept in
+ * English in the store, and shown in the app's language.
+ */
+export const reloginNeeded = en.account.deleteAccount.relogin;
 
 /**
  * Deletes the signed-in account. Any refusal is taken as the backend wanting a recent sign-in:
@@ -39,6 +42,7 @@ export default function DeleteAccountModal() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const { t } = useTranslation();
   const { semantic } = useAppTheme();
   const isAttemptingDeletion = useAppSelector((s) => s.forms.deleteAccount.isAttemptingDeletion);
   const error = useAppSelector((s) => s.forms.deleteAccount.error);
@@ -66,7 +70,10 @@ export default function DeleteAccountModal() {
       onSuccess: () => {
         // The sign-out report that follows replaces the signed-in screens, this stack included.
         dispatch(deleteAccountFormClear());
-        toastSuccess({ id: 'account_delete_success', description: 'Account was deleted' });
+        toastSuccess({
+          id: 'account_delete_success',
+          description: t('account.deleteAccount.done'),
+        });
       },
       failure: reloginNeeded,
       onFailure: () => {
@@ -84,12 +91,16 @@ export default function DeleteAccountModal() {
   return (
     <Page narrow>
       <Heading variant="headlineSmall" style={styles.heading}>
-        Would you like to delete your account?
+        {t('account.deleteAccount.question')}
       </Heading>
       <Text variant="bodyMedium" style={styles.text}>
-        {consequences[appConfig.backend]}
+        {t(consequences[appConfig.backend])}
       </Text>
-      <FormError message={error} style={styles.error} testID="delete-account-error" />
+      <FormError
+        message={error === reloginNeeded ? t('account.deleteAccount.relogin') : error}
+        style={styles.error}
+        testID="delete-account-error"
+      />
       <Button
         mode="contained"
         loading={isAttemptingDeletion}
@@ -99,10 +110,10 @@ export default function DeleteAccountModal() {
         style={styles.button}
         testID="delete-account-button"
       >
-        Delete
+        {t('account.deleteAccount.delete')}
       </Button>
       <Button mode="outlined" onPress={handleClose} style={styles.button}>
-        No, close this
+        {t('account.deleteAccount.close')}
       </Button>
     </Page>
   );

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { Image, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useTranslation } from '../../components/i18n';
 import { makeStyles } from '../../components/kit';
 
 /** The app's version from its build configuration. */
@@ -14,23 +15,24 @@ function appVersion(): string {
 export default function FirstPage() {
   const navigation = useNavigation();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.page} role="main" testID="first-page">
       <View style={styles.pictureBox}>
         <Image
           source={require('../../assets/Santa_Circle_Shhh.png')}
-          accessibilityLabel="Santa"
-          alt="Santa"
+          accessibilityLabel={t('account.santa')}
+          alt={t('account.santa')}
           resizeMode="contain"
           style={styles.picture}
         />
       </View>
       <View style={styles.buttons}>
         <Button mode="outlined" onPress={() => navigation.navigate('AddEditGroupPage')}>
-          Get Started
+          {t('account.welcome.getStarted')}
         </Button>
         <Button mode="text" onPress={() => navigation.navigate('LoginPage')} style={styles.signIn}>
-          Sign in
+          {t('account.welcome.signIn')}
         </Button>
         <Text variant="bodySmall" style={styles.version}>
           v{appVersion()}

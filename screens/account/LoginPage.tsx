@@ -4,6 +4,8 @@ import { View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { attemptReauthenticate, attemptSignIn } from '../../cloud/accountOps';
+import { en } from '../../common/i18n/en';
+import { useTranslation } from '../../components/i18n';
 import { attempt, FormError, Heading, makeStyles, Page } from '../../components/kit';
 import {
   addAccountFormInfoChanged,
@@ -25,6 +27,7 @@ export default function LoginPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const { t } = useTranslation();
   const email = useAppSelector((s) => s.forms.login.email);
   const password = useAppSelector((s) => s.forms.login.password);
   const isAttemptingLogin = useAppSelector((s) => s.forms.login.isAttemptingLogin);
@@ -67,11 +70,12 @@ export default function LoginPage() {
     <Page narrow>
       {isReauthenticating ? (
         <View style={styles.reauth}>
-          <Heading style={styles.reauthHeading}>{deleteAccountError}</Heading>
-          <Text variant="bodyMedium">
-            You have not logged into your account in a while. Please confirm you own the account
-            before taking this unreversable action.
-          </Text>
+          <Heading style={styles.reauthHeading}>
+            {deleteAccountError === en.account.deleteAccount.relogin
+              ? t('account.deleteAccount.relogin')
+              : deleteAccountError}
+          </Heading>
+          <Text variant="bodyMedium">{t('account.login.reauthText')}</Text>
         </View>
       ) : null}
       <EmailField
@@ -100,7 +104,7 @@ export default function LoginPage() {
         style={styles.button}
         testID="login-button"
       >
-        {isReauthenticating ? 'Login to delete your account' : 'Login'}
+        {isReauthenticating ? t('account.login.loginToDelete') : t('account.login.login')}
       </Button>
       <Button
         mode="text"
@@ -114,7 +118,7 @@ export default function LoginPage() {
         }
         style={styles.forget}
       >
-        Forget Password?
+        {t('account.login.forgot')}
       </Button>
       <ResetPasswordModal />
     </Page>

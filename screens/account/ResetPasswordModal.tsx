@@ -1,6 +1,7 @@
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { attemptResetPassword } from '../../cloud/accountOps';
+import { useTranslation } from '../../components/i18n';
 import { log } from '../../cloud/log';
 import ClosableDialog from '../../components/ClosableDialog';
 import {
@@ -20,6 +21,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
  */
 export default function ResetPasswordModal() {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const styles = useStyles();
   const { semantic } = useAppTheme();
   const visible = useAppSelector((s) => s.forms.login.resetPasswordModalVisible);
@@ -46,8 +48,8 @@ export default function ResetPasswordModal() {
         dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: false }));
         toastSuccess({
           id: 'attempt_reset_password_success',
-          title: 'Check your inbox',
-          description: 'Click the link in the email from Yulewick',
+          title: t('account.reset.doneTitle'),
+          description: t('account.reset.done'),
           duration: 5000,
         });
         // Closed, also when the user already closed it while the request ran.
@@ -57,11 +59,16 @@ export default function ResetPasswordModal() {
     });
 
   return (
-    <ClosableDialog visible={visible} title="Reset Password" onClose={toggle} testID="reset-dialog">
+    <ClosableDialog
+      visible={visible}
+      title={t('account.reset.title')}
+      onClose={toggle}
+      testID="reset-dialog"
+    >
       <Dialog.Content>
         <TextInput
           mode="flat"
-          {...floatingLabel('Enter Your Email Address')}
+          {...floatingLabel(t('account.reset.email'))}
           value={email}
           autoFocus
           // The keyboard's return key presses "Reset Password".
@@ -77,7 +84,7 @@ export default function ResetPasswordModal() {
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" textColor={semantic.textDim} onPress={toggle}>
-          Cancel
+          {t('account.reset.cancel')}
         </Button>
         <Button
           mode="contained"
@@ -86,7 +93,7 @@ export default function ResetPasswordModal() {
           onPress={handleResetPassword}
           testID="reset-button"
         >
-          Reset Password
+          {t('account.reset.send')}
         </Button>
       </Dialog.Actions>
     </ClosableDialog>

@@ -21,12 +21,14 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BlockListFrame, BlockListRow } from './shared/BlockList';
+import { useTranslation } from '../../components/i18n';
 
 /**
  * Ticking the recipients the chosen giver must not draw, then saving the list. Serves both the
  * pushed route (after choosing a giver) and the modal one (from the participant page).
  */
 export default function AddEdit2BlacklistPage() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -74,7 +76,7 @@ export default function AddEdit2BlacklistPage() {
         dispatch(participantFormInfoChanged({ prop: 'participants', value: updated }));
         toastSuccess({
           id: 'save_participant_success',
-          description: 'Participant block list updated',
+          description: t('blockList.updated'),
         });
       },
       failure: failureText,
@@ -82,7 +84,7 @@ export default function AddEdit2BlacklistPage() {
   };
 
   useHeaderButton({
-    label: 'Save',
+    label: t('blockList.save'),
     onPress: handleSave,
     busy: isAttemptingSave,
     disabled: groupId === '' || giverId === '',
@@ -100,7 +102,7 @@ export default function AddEdit2BlacklistPage() {
   };
 
   const giver = giverId !== '' ? participants[giverId] : undefined;
-  const heading = giver ? `Block ${giver.name} from giving to...` : 'Block ____ from giving to...';
+  const heading = giver ? t('blockList.heading', { name: giver.name }) : t('blockList.headingAny');
 
   return (
     <BlockListFrame heading={heading} headingTestID="blacklist-heading" error={error}>

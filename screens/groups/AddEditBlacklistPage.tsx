@@ -14,9 +14,11 @@ import { giverFields } from '../../state/formsFromGroup';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { BlockListFrame, BlockListRow } from './shared/BlockList';
+import { useTranslation } from '../../components/i18n';
 
 /** Choosing the giver whose block list to edit; each row shows whom they are blocked from. */
 export default function AddEditBlacklistPage() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -41,7 +43,7 @@ export default function AddEditBlacklistPage() {
   };
 
   return (
-    <BlockListFrame heading="Block ____ from giving to..." error={error}>
+    <BlockListFrame heading={t('blockList.headingAny')} error={error}>
       {idsByCreation(participants).map((id) => {
         const record = participants[id];
         const blocked = record.blacklist && record.blacklist.length > 0;
@@ -52,7 +54,9 @@ export default function AddEditBlacklistPage() {
             email={record.email}
             note={
               blocked
-                ? `Blocked: ${getBlockedParticipantsNamesString(participants, id)}`
+                ? t('blockList.blocked', {
+                    names: getBlockedParticipantsNamesString(participants, id),
+                  })
                 : undefined
             }
             noteTestID={`gifter-blocked-${id}`}

@@ -7,6 +7,7 @@ import { currencies } from '../../cloud/utils';
 import { makeStyles, Page, useAppTheme } from '../../components/kit';
 import { groupFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useTranslation } from '../../components/i18n';
 import { scaledText } from '../../theme/textScale';
 
 /**
@@ -24,18 +25,21 @@ function CurrencyChoice({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { colors } = useAppTheme();
+  // "Other" is named in the app's language; the others are currency signs.
+  const shown = label === 'Other' ? t('groupForm.other') : label;
   return (
     <TouchableRipple
       onPress={onPress}
       role="radio"
       aria-checked={checked}
-      accessibilityLabel={label}
+      accessibilityLabel={shown}
       testID={`currency-${label}`}
     >
       <View style={styles.row} pointerEvents="none">
         <Text variant="bodyLarge" style={styles.label}>
-          {label}
+          {shown}
         </Text>
         <View style={[styles.check, !checked && styles.unchecked]}>
           <MaterialCommunityIcons
@@ -57,6 +61,7 @@ export default function AddEditCurrencyPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const priceCurrency = useAppSelector((s) => s.forms.group.price_currency);
+  const { t } = useTranslation();
 
   const handleSelectCurrency = (value: string) => {
     if (value === priceCurrency) return;
@@ -68,7 +73,7 @@ export default function AddEditCurrencyPage() {
     <Page
       columnProps={{
         accessibilityRole: 'radiogroup',
-        accessibilityLabel: 'pick a choice',
+        accessibilityLabel: t('groupForm.pickChoice'),
         testID: 'currencyRadioGroup',
       }}
     >

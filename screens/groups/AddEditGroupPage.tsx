@@ -27,6 +27,7 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
+import { useTranslation } from '../../components/i18n';
 import { scaledText } from '../../theme/textScale';
 
 /** What the form does: change an open group, create one, or collect the details for sign-up. */
@@ -37,11 +38,11 @@ export function groupFormMode(signedIn: boolean, editingGroupId: string): GroupF
   return editingGroupId !== '' ? 'edit' : 'create';
 }
 
-const headerLabels: Record<GroupFormMode, string> = {
-  edit: 'Save',
-  create: 'Create',
-  signUp: 'Continue',
-};
+const headerLabels = {
+  edit: 'groupForm.save',
+  create: 'groupForm.create',
+  signUp: 'groupForm.continue',
+} as const satisfies Record<GroupFormMode, string>;
 
 type TextField = 'group_name' | 'price_min' | 'price_max' | 'instructions';
 
@@ -54,6 +55,7 @@ export default function AddEditGroupPage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const styles = useStyles();
+  const { t } = useTranslation();
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const user = useAppSelector((s) => s.auth.user);
   const groupName = useAppSelector((s) => s.forms.group.group_name);
@@ -107,7 +109,7 @@ export default function AddEditGroupPage() {
       onSuccess: () => {
         dispatch(groupFormClear());
         navigation.goBack();
-        toastSuccess({ id: 'save_group_success', description: 'Group updated' });
+        toastSuccess({ id: 'save_group_success', description: t('groupForm.updated') });
       },
     });
   };
@@ -131,7 +133,7 @@ export default function AddEditGroupPage() {
         navigation.goBack();
         // The group page underneath now follows the new group.
         if (groupWasOpen) navigation.navigate('GroupPage');
-        toastSuccess({ id: 'save_group_success', description: 'Secret Santa created' });
+        toastSuccess({ id: 'save_group_success', description: t('groupForm.created') });
       },
     });
   };
@@ -144,7 +146,7 @@ export default function AddEditGroupPage() {
 
   const busy = mode !== 'signUp' && isAttemptingSave;
   useHeaderButton({
-    label: headerLabels[mode],
+    label: t(headerLabels[mode]),
     onPress:
       mode === 'edit' ? handleSave : mode === 'create' ? handleCreate : handleContinueButtonClick,
     busy,
@@ -173,9 +175,10 @@ function DetailFields({ details }: { details: Details }) {
   const dispatch = useAppDispatch();
   const styles = useStyles();
   const { semantic } = useAppTheme();
-  const nameLabel = useFieldLabel('Group Name');
-  const priceLabel = useFieldLabel('Price Range');
-  const instructionsLabel = useFieldLabel('Instructions');
+  const { t } = useTranslation();
+  const nameLabel = useFieldLabel(t('groupForm.name'));
+  const priceLabel = useFieldLabel(t('groupForm.priceRange'));
+  const instructionsLabel = useFieldLabel(t('groupForm.instructions'));
   const handleInfoChange = (prop: TextField, value: string) => {
     dispatch(groupFormInfoChanged({ prop, value }));
   };
@@ -206,7 +209,7 @@ function DetailFields({ details }: { details: Details }) {
         aria-required
         mode="flat"
         value={details.group_name}
-        placeholder="Johnson Family, etc"
+        placeholder={t('groupForm.namePlaceholder')}
         textContentType="none"
         autoComplete="off"
         autoFocus
@@ -223,7 +226,9 @@ function DetailFields({ details }: { details: Details }) {
           accessibilityRole="button"
           // What the box shows is part of its name, as a reader sees it.
           accessibilityLabel={
-            details.price_currency.trim() ? `Currency ${details.price_currency}` : 'Currency'
+            details.price_currency.trim()
+              ? t('groupForm.currencyOf', { currency: details.price_currency })
+              : t('groupForm.currency')
           }
           style={({ pressed }) => [styles.currencyBox, pressed && styles.pressed]}
           testID="group-currency"
@@ -233,12 +238,12 @@ function DetailFields({ details }: { details: Details }) {
               {details.price_currency}
             </Text>
           ) : (
-            <Text style={styles.currencyPlaceholder}>Currency</Text>
+            <Text style={styles.currencyPlaceholder}>{t('groupForm.currency')}</Text>
           )}
           <Icon name="chevron-forward-outline" size={18} color={semantic.accent} />
         </Pressable>
-        {priceField('price_min', 'Min', 'group-price-min')}
-        {priceField('price_max', 'Max', 'group-price-max')}
+        {priceField('price_min', t('groupForm.min'), 'group-price-min')}
+        {priceField('price_max', t('groupForm.max'), 'group-price-max')}
       </View>
 
       <FieldLabel label={instructionsLabel.label} style={styles.label} />
@@ -248,7 +253,7 @@ function DetailFields({ details }: { details: Details }) {
         multiline
         numberOfLines={5}
         value={details.instructions}
-        placeholder="Gift exchange event? Time? Place?"
+        placeholder={t('groupForm.instructionsPlaceholder')}
         onChangeText={(value) => handleInfoChange('instructions', value)}
         style={[styles.field, styles.instructions]}
         testID="group-instructions"
@@ -257,8 +262,6 @@ function DetailFields({ details }: { details: Details }) {
   );
 }
 
-const wishListsLabel = 'Wish lists';
-
 /**
  * The group's "Wish lists" switch: on, participants keep wish lists on their own page and each
  * Santa sees their recipient's; off, their page shows none.
@@ -266,12 +269,13 @@ const wishListsLabel = 'Wish lists';
 function WishListSwitch({ value }: { value: 'on' | 'off' }) {
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchText}>
-        <Text variant="bodyLarge">{wishListsLabel}</Text>
+        <Text variant="bodyLarge">{t('groupForm.wishLists')}</Text>
         <Text variant="bodySmall" style={styles.hint}>
-          Participants add wishes from the link in their e-mail; only their Secret Santa sees them.
+          {t('groupForm.wishListsHint')}
         </Text>
       </View>
       <Switch
@@ -279,7 +283,7 @@ function WishListSwitch({ value }: { value: 'on' | 'off' }) {
         onValueChange={(on) => {
           dispatch(groupFormInfoChanged({ prop: 'wishlist_setting', value: on ? 'on' : 'off' }));
         }}
-        accessibilityLabel={wishListsLabel}
+        accessibilityLabel={t('groupForm.wishLists')}
         testID="group-wish-lists"
       />
     </View>

@@ -30,19 +30,21 @@ import DeliveryStatus from './AddEditParticipantPage/DeliveryStatus';
 import EditSection from './AddEditParticipantPage/EditSection';
 import ResolveSection from './AddEditParticipantPage/ResolveSection';
 import { saveParticipant } from './AddEditParticipantPage/saveParticipant';
+import { useTranslation, i18n } from '../../components/i18n';
 
 /** Why the address field's value is refused. */
 export function refusedAddressText(email: string): string {
-  return /\s/.test(email)
-    ? 'An email address has no spaces'
-    : 'Enter a full email address, like jane@gmail.com';
+  return /\s/.test(email) ? i18n.t('participant.noSpaces') : i18n.t('participant.fullAddress');
 }
 
 /** The caution under the address field when other participants of the group have it too. */
 export function sharedAddressText(names: readonly string[]): string {
   if (names.length === 0) return '';
-  if (names.length === 1) return `${names[0]} has this email address too`;
-  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]} have this email address too`;
+  if (names.length === 1) return i18n.t('participant.sharedOne', { name: names[0] });
+  return i18n.t('participant.sharedMany', {
+    names: names.slice(0, -1).join(', '),
+    last: names[names.length - 1],
+  });
 }
 
 /**
@@ -97,8 +99,9 @@ export default function AddEditParticipantPage() {
   const mode = participantPageMode(editingId, status);
   const stored = editingId !== '' ? participants[editingId] : undefined;
   const disabled = saveDisabled(mode, name, email, stored?.email);
-  const nameLabel = useFieldLabel('Name');
-  const emailLabel = useFieldLabel('Email');
+  const { t } = useTranslation();
+  const nameLabel = useFieldLabel(t('participant.name'));
+  const emailLabel = useFieldLabel(t('participant.email'));
 
   // An address that cannot be mailed is refused, with a line under the field once the field has
   // been left or a save tried, and at once for a stored address (one carried over unchecked).
@@ -141,8 +144,8 @@ export default function AddEditParticipantPage() {
         navigation.goBack();
         toastSuccess({
           id: 'save_participant_success',
-          title: 'Save participant success',
-          description,
+          title: t('participant.saved'),
+          description: t(description),
         });
       },
       failure: failureText,
@@ -150,7 +153,7 @@ export default function AddEditParticipantPage() {
   };
 
   useHeaderButton({
-    label: mode === 'add' ? 'Add' : 'Save',
+    label: mode === 'add' ? t('participant.add') : t('participant.save'),
     onPress: handleSave,
     busy: isAttemptingSave,
     disabled,
@@ -171,7 +174,7 @@ export default function AddEditParticipantPage() {
         {...nameLabel.field}
         mode="flat"
         value={name}
-        placeholder="Jane Doe"
+        placeholder={t('participant.namePlaceholder')}
         textContentType="name"
         autoComplete="name"
         autoCorrect={false}
@@ -186,7 +189,7 @@ export default function AddEditParticipantPage() {
         ref={emailField}
         mode="flat"
         value={email}
-        placeholder="jane@gmail.com"
+        placeholder={t('participant.emailPlaceholder')}
         keyboardType="email-address"
         textContentType="emailAddress"
         autoComplete="email"

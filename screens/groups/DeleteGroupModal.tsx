@@ -8,9 +8,11 @@ import { attempt, toastSuccess } from '../../components/kit';
 import { deleteGroupFormClear, deleteGroupFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
+import { useTranslation } from '../../components/i18n';
 
 /** Confirms deleting a group with all its draws; afterwards the home page is shown. */
 export default function DeleteGroupModal() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -40,7 +42,7 @@ export default function DeleteGroupModal() {
         toastSuccess({
           id: 'group_delete_success',
           title: '',
-          description: 'Deleted secret santa',
+          description: t('groupPage.deleted'),
         });
       },
       failure: 'Try again',
@@ -54,10 +56,10 @@ export default function DeleteGroupModal() {
 
   return (
     <ConfirmPanel
-      question={`Would you like to delete ${form.group_name}?`}
+      question={t('groupPage.deleteQuestion', { name: form.group_name })}
       centred
       error={form.error}
-      confirmLabel="Delete"
+      confirmLabel={t('groupPage.deleteConfirm')}
       destructive
       busy={form.isAttemptingDeletion}
       disabled={form.group_id === ''}

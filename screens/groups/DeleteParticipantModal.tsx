@@ -8,9 +8,11 @@ import { attempt, toastSuccess } from '../../components/kit';
 import { deleteParticipantFormClear, deleteParticipantFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
+import { useTranslation } from '../../components/i18n';
 
 /** Confirms removing one participant; afterwards the group page shows the group without them. */
 export default function DeleteParticipantModal() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -40,7 +42,7 @@ export default function DeleteParticipantModal() {
         toastSuccess({
           id: 'delete_participant_success',
           title: '',
-          description: 'Deleted particiant',
+          description: t('participant.deleted'),
         });
       },
       failure: 'Try again',
@@ -54,10 +56,10 @@ export default function DeleteParticipantModal() {
 
   return (
     <ConfirmPanel
-      question={`Would you like to delete ${form.name}?`}
+      question={t('participant.deleteQuestion', { name: form.name })}
       centred
       error={form.error}
-      confirmLabel="Delete"
+      confirmLabel={t('participant.deleteConfirm')}
       destructive
       busy={form.isAttemptingDeletion}
       disabled={

@@ -12,6 +12,7 @@ import { timestampToLocalizedString } from '../../cloud/utils';
 import AddCard from '../../components/AddCard';
 import CardRow from '../../components/CardRow';
 import CarryOverFailedCard from '../../components/CarryOverFailedCard';
+import { formatLocale, useTranslation } from '../../components/i18n';
 import {
   attempt,
   Heading,
@@ -22,6 +23,7 @@ import {
   useAppTheme,
   useWideWindow,
 } from '../../components/kit';
+import LanguageRow from '../../components/LanguageRow';
 import LoadingCard from '../../components/LoadingCard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import MyTalkingSanta from '../../components/MyTalkingSanta';
@@ -46,9 +48,6 @@ import { startCarryOver } from './shared/carryOver';
  */
 export const AUTOMATIC_CREATE_ATTEMPTS = 2;
 
-const welcome =
-  'Ho-Ho-Ho! Welcome to Yulewick. The festive, fun and free way to organize secret santa!';
-
 type ListedGroup = { id: string; summary: GroupSummary & { time_created_at: StoredTimestamp } };
 
 /**
@@ -70,6 +69,7 @@ export default function HomePage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const styles = useStyles();
+  const { t } = useTranslation();
   const { semantic } = useAppTheme();
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const isLoadingUser = useAppSelector((s) => s.auth.isLoadingUser);
@@ -124,11 +124,11 @@ export default function HomePage() {
       onFailure: () =>
         toastError({
           id: 'save_group_error',
-          title: 'Oops!',
-          description: 'Your group was not created - something went wrong, try again',
+          title: t('home.createFailedTitle'),
+          description: t('home.createFailed'),
         }),
     });
-  }, [isAuthenticated, user, isAttemptingSave, store, dispatch, navigation]);
+  }, [isAuthenticated, user, isAttemptingSave, store, dispatch, navigation, t]);
 
   // The loading card again while the carry-over runs once more.
   const handleTryAgain = () => {
@@ -146,7 +146,7 @@ export default function HomePage() {
   // On a wide window the group cards, and the card that adds one, lay out in a grid.
   const cards = [
     ...listedGroups(user?.groups).map(({ id, summary }) => {
-      const lastMatched = timestampToLocalizedString(summary.time_last_matched_at);
+      const lastMatched = timestampToLocalizedString(summary.time_last_matched_at, formatLocale());
       return (
         <CardRow
           key={id}
@@ -155,10 +155,12 @@ export default function HomePage() {
           testID={`group-card-${id}`}
         >
           <Text variant="titleMedium">{summary.group_name}</Text>
-          <Text variant="bodyMedium">{`${summary.num_participants} participants`}</Text>
+          <Text variant="bodyMedium">
+            {t('home.participants', { count: summary.num_participants })}
+          </Text>
           {lastMatched ? (
             <Text variant="bodySmall" style={styles.grey}>
-              {`Last matched: ${lastMatched}`}
+              {t('home.lastMatched', { date: lastMatched })}
             </Text>
           ) : null}
         </CardRow>
@@ -166,15 +168,15 @@ export default function HomePage() {
     }),
     <AddCard
       key="add"
-      label="Create Secret Santa"
+      label={t('home.create')}
       onPress={() => navigation.navigate('AddGroupPage')}
     />,
   ];
 
   return (
     <Page bottom="xxxl" wide>
-      <MyTalkingSanta message={isLoadingUser ? undefined : welcome} />
-      <Heading style={styles.heading}>Secret Santa Groups</Heading>
+      <MyTalkingSanta message={isLoadingUser ? undefined : t('home.welcome')} />
+      <Heading style={styles.heading}>{t('home.groups')}</Heading>
       {isLoadingUser && carryOverFailed ? (
         <CarryOverFailedCard
           onTryAgain={handleTryAgain}
@@ -196,17 +198,19 @@ export default function HomePage() {
         cards
       )}
       <View style={wide ? styles.readable : undefined}>
-        <Heading style={styles.heading}>Need help with something?</Heading>
+        <Heading style={styles.heading}>{t('home.needHelp')}</Heading>
         <Divider />
         <MyButtonCardItem
-          text="Visit Help Center"
+          text={t('home.helpCenter')}
           onPress={() => navigation.navigate('HelpCenter')}
         />
         <Divider />
-        <MyButtonCardItem text="Sign out" onPress={() => dispatch(logoutModalToggle())} />
+        <LanguageRow />
+        <Divider />
+        <MyButtonCardItem text={t('home.signOut')} onPress={() => dispatch(logoutModalToggle())} />
         <Divider />
         <MyButtonCardItem
-          text="Delete account"
+          text={t('home.deleteAccount')}
           onPress={() => navigation.navigate('DeleteAccountModalUX')}
         />
         <Divider />

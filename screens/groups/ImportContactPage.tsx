@@ -16,6 +16,7 @@ import { Icon, makeStyles, useAppTheme } from '../../components/kit';
 import CardRow from '../../components/CardRow';
 import { participantFormInfoChanged } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { useTranslation } from '../../components/i18n';
 
 const contactFields = [ContactField.FULL_NAME, ContactField.EMAILS] as const;
 
@@ -39,6 +40,7 @@ async function readContacts() {
  * address, filtered as the organizer types; a tap copies the row into the participant form.
  */
 export default function ImportContactPage() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
@@ -96,8 +98,8 @@ export default function ImportContactPage() {
         <TextInput
           mode="flat"
           value={search ?? ''}
-          placeholder="Search by name or email address"
-          accessibilityLabel="Search by name or email address"
+          placeholder={t('blockList.search')}
+          accessibilityLabel={t('blockList.search')}
           autoCorrect={false}
           autoCapitalize="none"
           onChangeText={handleSearch}
@@ -107,7 +109,7 @@ export default function ImportContactPage() {
             <TextInput.Icon
               icon={({ size }) =>
                 isLoading ? (
-                  <ActivityIndicator size="small" accessibilityLabel="Loading contacts" />
+                  <ActivityIndicator size="small" accessibilityLabel={t('blockList.loading')} />
                 ) : (
                   <Icon name="search" size={size} color={semantic.accent} />
                 )
@@ -135,7 +137,7 @@ export default function ImportContactPage() {
             )}
           />
         ) : (
-          <Text style={styles.empty}>No contacts found...</Text>
+          <Text style={styles.empty}>{t('blockList.noContacts')}</Text>
         )}
       </View>
     </View>

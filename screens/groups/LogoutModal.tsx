@@ -2,6 +2,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { logoutUser } from '../../cloud/accountOps';
 import ClosableDialog from '../../components/ClosableDialog';
+import { useTranslation } from '../../components/i18n';
 import { attempt, toastError, toastSuccess } from '../../components/kit';
 import { logoutFormInfoChanged, logoutModalToggle } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -9,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 /** The sign-out confirmation of the home page; open while `forms/logout/show_logout_modal`. */
 export default function LogoutModal() {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const visible = useAppSelector((s) => s.forms.logout.show_logout_modal);
 
   const toggle = () => dispatch(logoutModalToggle());
@@ -25,15 +27,15 @@ export default function LogoutModal() {
         dispatch(logoutModalToggle());
         toastSuccess({
           id: 'log_out_success',
-          title: 'Logout success',
-          description: 'You are logged out of your account',
+          title: t('logout.doneTitle'),
+          description: t('logout.done'),
         });
       },
       failure: (outcome) => outcome?.message ?? '',
       onFailure: (outcome) =>
         toastError({
           id: 'log_out_error',
-          title: 'Something went wrong',
+          title: t('logout.failedTitle'),
           description: outcome?.message,
         }),
     });
@@ -41,16 +43,16 @@ export default function LogoutModal() {
   return (
     <ClosableDialog
       visible={visible}
-      title="Do you want to log out?"
+      title={t('logout.title')}
       onClose={toggle}
       testID="logout-dialog"
     >
       <Dialog.Actions>
         <Button mode="text" onPress={toggle}>
-          No
+          {t('logout.no')}
         </Button>
         <Button mode="text" onPress={handleConfirmLogout}>
-          Yes
+          {t('logout.yes')}
         </Button>
       </Dialog.Actions>
     </ClosableDialog>

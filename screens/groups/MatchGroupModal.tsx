@@ -7,13 +7,7 @@ import AvoidLastPairs from './MatchGroupModal/AvoidLastPairs';
 import GroupDetails from './MatchGroupModal/GroupDetails';
 import ParticipantSummary from './MatchGroupModal/ParticipantSummary';
 import { useDraw } from './MatchGroupModal/useDraw';
-
-const santaMessage = [
-  'Double check the following!',
-  '1) Accurate email addresses',
-  '2) Include the last names for participants who share a first name',
-  'Ready? Tap confirm above',
-].join('\n');
+import { useTranslation } from '../../components/i18n';
 
 /**
  * The last look at a group before its names are drawn, and the draw itself on "Confirm". Top to
@@ -22,6 +16,7 @@ const santaMessage = [
  */
 export default function MatchGroupModal() {
   const styles = useStyles();
+  const { t } = useTranslation();
   const draw = useDraw();
   const error = useAppSelector((s) => s.forms.matchGroup.error);
   return (
@@ -35,10 +30,10 @@ export default function MatchGroupModal() {
           onPress={draw.drawWithoutAvoiding}
           testID="match-draw-without-avoiding"
         >
-          Draw without avoiding them
+          {t('match.drawPlain')}
         </Button>
       ) : null}
-      <MyTalkingSanta message={santaMessage} />
+      <MyTalkingSanta message={t('match.santa')} />
       <GroupDetails />
       {draw.hasEarlierMatch ? (
         <AvoidLastPairs

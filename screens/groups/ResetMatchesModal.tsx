@@ -12,9 +12,7 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-
-const explanation =
-  'Resetting allows you to match everyone again and send them a new email. Be sure to update participants or group details as needed!';
+import { useTranslation } from '../../components/i18n';
 
 /**
  * Confirms cancelling the group's current draw so that the group can be changed and drawn
@@ -22,6 +20,7 @@ const explanation =
  * reset: the reset empties the form.
  */
 export default function ResetMatchesModal() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -61,7 +60,7 @@ export default function ResetMatchesModal() {
         // the page's copy, and a snapshot delivered before this answer would not come again.
         if (store.getState().group.group_id !== groupId) dispatch(setGroupIdToListenTo(groupId));
         dispatch(resetMatchFormClear());
-        toastSuccess({ id: 'reset_match_success', description: 'Reset secret santas' });
+        toastSuccess({ id: 'reset_match_success', description: t('groupPage.resetDone') });
       },
       failure: 'Try again',
     });
@@ -74,10 +73,10 @@ export default function ResetMatchesModal() {
 
   return (
     <ConfirmPanel
-      question="Would you like to reset matches?"
-      explanation={explanation}
+      question={t('groupPage.resetQuestion')}
+      explanation={t('groupPage.resetText')}
       error={form.error}
-      confirmLabel="Reset"
+      confirmLabel={t('groupPage.resetConfirm')}
       busy={form.isAttemptingReset}
       disabled={form.group_id === '' || form.match_id === ''}
       onConfirm={() => void handleReset()}

@@ -21,10 +21,12 @@ import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import {
   helpArticles,
+  type HelpArticle,
   searchHelpArticles,
   supportEmailBody,
   supportEmailSubject,
 } from './shared/articles';
+import { useTranslation } from '../../components/i18n';
 import { scaledText } from '../../theme/textScale';
 
 /** The searchable list of help articles, and the ways to reach support. */
@@ -38,6 +40,10 @@ export default function HelpCenter() {
   const groupStatus = useAppSelector((s) => s.group.status);
   const lastMatchId = useAppSelector((s) => s.group.last_match_id);
   const [searchText, setSearchText] = useState('');
+  const { t } = useTranslation();
+  const articles: Readonly<Record<string, HelpArticle>> = t('help.articles', {
+    returnObjects: true,
+  });
   const sheetRef = useRef<ActionSheetHandle>(null);
   const openSheet = () => sheetRef.current?.open();
   const closeSheet = () => sheetRef.current?.close();
@@ -66,8 +72,8 @@ export default function HelpCenter() {
     if (!sent) {
       toastError({
         id: 'email_support_error',
-        title: 'Oops! Unable to access your email app',
-        description: 'Try another option to contact support.',
+        title: t('help.emailAppFailedTitle'),
+        description: t('help.emailAppFailed'),
         placement: 'top',
       });
     }
@@ -79,8 +85,7 @@ export default function HelpCenter() {
     if (!copied) return;
     toastSuccess({
       id: 'copy_to_clipboard_success',
-      description:
-        'Email address copied to clipboard. Email support from your account email address.',
+      description: t('help.copied'),
     });
   };
 
@@ -90,18 +95,19 @@ export default function HelpCenter() {
     }
   };
 
-  const found = searchHelpArticles(searchText);
+  // In another language the English titles and terms are found too.
+  const found = searchHelpArticles(searchText, articles, helpArticles);
 
   return (
     <>
       <Page bottom="end">
         <View style={styles.top}>
           <Text variant="bodyLarge" style={styles.topText}>
-            Try the FAQ first. Support times vary.
+            {t('help.tryFaq')}
           </Text>
           {canContact ? (
             <Button mode="outlined" onPress={openSheet} testID="contact-support">
-              Contact Support
+              {t('help.contactSupport')}
             </Button>
           ) : null}
         </View>
@@ -110,8 +116,8 @@ export default function HelpCenter() {
           <TextInput
             value={searchText}
             onChangeText={setSearchText}
-            placeholder="Search frequently asked questions"
-            accessibilityLabel="Search frequently asked questions"
+            placeholder={t('help.search')}
+            accessibilityLabel={t('help.search')}
             placeholderTextColor={semantic.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
@@ -126,7 +132,7 @@ export default function HelpCenter() {
             key,
             node: (
               <MyButtonCardItem
-                text={helpArticles[key].subject}
+                text={articles[key].subject}
                 chevron
                 onPress={() => handleArticleClick(key)}
                 testID={`help-article-${key}`}
@@ -138,27 +144,27 @@ export default function HelpCenter() {
       {canContact ? (
         <ActionSheet
           ref={sheetRef}
-          title="Contact Support"
+          title={t('help.contactSupport')}
           icon="help-buoy-outline"
           testID="support-sheet"
           // An item whose setting this build lacks is left out.
           items={[
             !!supportEmail && {
-              label: 'Email',
+              label: t('help.email'),
               icon: 'mail-outline',
               onPress: () => void handleEmailSupportClick(),
             },
             !!supportEmail && {
-              label: 'Copy email address',
+              label: t('help.copy'),
               icon: 'copy-outline',
               onPress: () => void handleCopyEmailClick(),
             },
             !!socialUrl && {
-              label: 'Facebook Page',
+              label: t('help.facebook'),
               icon: 'logo-facebook',
               onPress: handleSocialClick,
             },
-            { label: 'Close', icon: 'close-circle-outline', onPress: closeSheet },
+            { label: t('help.close'), icon: 'close-circle-outline', onPress: closeSheet },
           ]}
         />
       ) : null}

@@ -5,7 +5,8 @@ import { Divider, Text } from 'react-native-paper';
 import { Heading, makeStyles, Page } from '../../components/kit';
 import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { helpArticles } from './shared/articles';
+import { helpArticles, type HelpArticle } from './shared/articles';
+import { useTranslation } from '../../components/i18n';
 import { scaledText } from '../../theme/textScale';
 
 /** One help article, the one named in the store. */
@@ -13,9 +14,13 @@ export default function HelpCenterItem() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
+  const { t } = useTranslation();
   const itemId = useAppSelector((s) => s.help.help_item_id);
+  const articles: Readonly<Record<string, HelpArticle>> = t('help.articles', {
+    returnObjects: true,
+  });
   const article = Object.prototype.hasOwnProperty.call(helpArticles, itemId)
-    ? helpArticles[itemId]
+    ? articles[itemId]
     : undefined;
 
   // Without an article to show the page closes itself.
@@ -42,7 +47,7 @@ export default function HelpCenterItem() {
           </Text>
         </>
       ) : (
-        <Text variant="bodyLarge">Oops! Something went wrong...</Text>
+        <Text variant="bodyLarge">{t('help.oops')}</Text>
       )}
     </Page>
   );

@@ -9,6 +9,7 @@ import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { setMatchIdToListenTo } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { MatchHistory, StoredTimestamp } from '../../state/types';
+import { formatLocale, useTranslation } from '../../components/i18n';
 
 /**
  * The draws of a history, newest first. A draw whose time the server has not confirmed yet has
@@ -25,6 +26,7 @@ export function historyNewestFirst(history: MatchHistory | '' | undefined): stri
 
 /** Every draw of the open group by date; choosing one opens its masterlist. */
 export default function MasterlistHistoryPage() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
@@ -40,7 +42,7 @@ export default function MasterlistHistoryPage() {
     return (
       <View style={styles.page}>
         <Text variant="bodyLarge" style={styles.content}>
-          Something went wrong...
+          {t('reveal.wrong')}
         </Text>
       </View>
     );
@@ -49,13 +51,13 @@ export default function MasterlistHistoryPage() {
   return (
     <Page>
       <Heading variant="titleMedium" style={styles.heading}>
-        {`This group has been matched ${matchIds.length} times (most recent at the top).`}
+        {t('reveal.matchedTimes', { count: matchIds.length })}
       </Heading>
       <Text variant="titleMedium" style={styles.heading}>
-        Tap the date of the masterlist you want to see
+        {t('reveal.tapDate')}
       </Text>
       <Text variant="bodyMedium" style={styles.note}>
-        You will be able to peek at just one person at a time
+        {t('reveal.oneAtATime')}
       </Text>
       <Divider />
       {withDividers(
@@ -65,7 +67,7 @@ export default function MasterlistHistoryPage() {
             key: matchId,
             node: (
               <MyButtonCardItem
-                text={timestampToLocalizedString(time) ?? 'Just now'}
+                text={timestampToLocalizedString(time, formatLocale()) ?? t('reveal.justNow')}
                 chevron
                 onPress={() => handleMasterlistClick(matchId)}
                 testID={`masterlist-${matchId}`}

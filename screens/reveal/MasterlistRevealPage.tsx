@@ -15,12 +15,14 @@ import {
 import { clearMatch, receivedMatchUpdate } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { MatchDocumentData } from '../../state/types';
+import { useTranslation } from '../../components/i18n';
 
 /** Stands in for a recipient's name until its row is tapped. */
 export const HIDDEN_NAME = '_______';
 
 /** One draw's pairs, followed live, each recipient hidden until its row is tapped. */
 export default function MasterlistRevealPage() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
   const { semantic } = useAppTheme();
@@ -69,7 +71,7 @@ export default function MasterlistRevealPage() {
           testID={`pair-${id}`}
         >
           <Text variant="bodyLarge" style={styles.rowText}>
-            {`${record?.name ?? ''} is givig to ${recipient}`}
+            {t('reveal.isGivingTo', { name: record?.name ?? '', recipient })}
           </Text>
           <Icon name="eye-outline" size={20} color={semantic.primary} />
         </Pressable>
@@ -83,10 +85,10 @@ export default function MasterlistRevealPage() {
     <Page wide>
       <View style={styles.top}>
         <Text variant="titleMedium" style={styles.heading}>
-          Tap a name to show their just their recipient... OR
+          {t('reveal.tapName')}
         </Text>
         <Button mode="outlined" onPress={handleShowAllClick} testID="show-all">
-          Show All
+          {t('reveal.showAll')}
         </Button>
       </View>
       <Divider />

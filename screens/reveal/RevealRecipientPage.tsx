@@ -9,6 +9,7 @@ import Snow from '../../components/Snow';
 import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { semanticColors } from '../../theme';
+import { useTranslation } from '../../components/i18n';
 import RecipientWishes from './RevealRecipientPage/RecipientWishes';
 
 /** The page and its header share this dark colour. */
@@ -50,6 +51,7 @@ export function treeFrame(
  * list when the draw keeps wish lists.
  */
 export default function RevealRecipientPage() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const name = useAppSelector((s) => s.forms.revealRecipient.name);
   const recipientName = useAppSelector((s) => s.forms.revealRecipient.recipient_name);
@@ -69,7 +71,7 @@ export default function RevealRecipientPage() {
   useHeaderButton(
     reviewUrl
       ? {
-          label: 'Leave Review',
+          label: t('reveal.leaveReview'),
           textColor: revealHeaderTint,
           onPress: () => Linking.openURL(reviewUrl),
         }
@@ -114,8 +116,8 @@ export default function RevealRecipientPage() {
     >
       <Image
         source={require('../../assets/Tree_Dark_Lights_4x_Tall.png')}
-        accessibilityLabel="Santa"
-        alt="Santa"
+        accessibilityLabel={t('account.santa')}
+        alt={t('account.santa')}
         resizeMode="cover"
         style={[styles.picture, tree ?? styles.pictureUnplaced]}
         testID="reveal-tree"
@@ -128,9 +130,11 @@ export default function RevealRecipientPage() {
           setTextsBottom(y + height);
         }}
       >
-        <Text variant="headlineSmall" style={styles.white}>{`Hi ${name}`}</Text>
         <Text variant="headlineSmall" style={styles.white}>
-          {"You're getting a gift for..."}
+          {t('reveal.hi', { name })}
+        </Text>
+        <Text variant="headlineSmall" style={styles.white}>
+          {t('reveal.gettingGiftFor')}
         </Text>
         <Text variant="displayMedium" style={[styles.white, styles.recipient]} testID="recipient">
           {recipientName}
@@ -141,23 +145,23 @@ export default function RevealRecipientPage() {
       <Portal>
         <Dialog visible={isRatingOpen} onDismiss={closeRating} style={styles.dialog}>
           <View style={styles.dialogTop}>
-            <Dialog.Title style={styles.dialogTitle}>Enjoying this app?</Dialog.Title>
+            <Dialog.Title style={styles.dialogTitle}>{t('reveal.enjoying')}</Dialog.Title>
             <IconButton
               icon={iconSlot('close-outline')}
-              accessibilityLabel="Close"
+              accessibilityLabel={t('account.close')}
               onPress={closeRating}
               testID="rating-close"
             />
           </View>
           <Dialog.Content>
-            <Text variant="bodyLarge">Have a second to leave a positive rating?</Text>
+            <Text variant="bodyLarge">{t('reveal.rate')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" textColor={semantic.textDim} onPress={closeRating}>
-              No
+              {t('reveal.no')}
             </Button>
             <Button mode="contained" onPress={handleRateYes}>
-              Yes
+              {t('reveal.yes')}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -1,8 +1,8 @@
 /**
  * What the participant's page keeps beside the documents of the app, kept in step with them in
- * the commit that changes them: a deleted group takes its wish lists and its participants' links
- * along, a deleted match its organizer's copy of their recipient's wish list, and a new match
- * gets that copy.
+ * the commit that changes them: a deleted group takes its wish lists, its waiting wish digests and
+ * its participants' links along, and a new match gets the organizer's copy of their own recipient's wish list,
+ * which goes with the match when it is deleted.
  */
 import { decodePlain } from '../../common/backend/wire';
 import { linksCollection } from '../handlers/links';
@@ -21,14 +21,16 @@ import type { CommitHook, Write } from './documents';
 import { storeWrite } from './handlerWrites';
 import type { Stored } from './docvalues';
 
-/** The paths of a group's wish lists and links. */
+/** The paths of a group's wish lists, waiting wish digests and links. */
 export function groupPageDocs(db: DB, groupId: string): string[] {
+  const pattern = groupId.replace(/[*?[\]]/g, '[$&]');
   return db
-    .prepare<[string, string], { path: string }>(
+    .prepare<[string, string, string], { path: string }>(
       `SELECT path FROM docs WHERE path GLOB 'groups/' || ? || '/wishes/*'
+       OR path GLOB 'groups/' || ? || '/wish_digests/*'
        OR (path GLOB '${linksCollection}/*' AND json_extract(data, '$.group_id') = ?)`,
     )
-    .all(groupId.replace(/[*?[\]]/g, '[$&]'), groupId)
+    .all(pattern, pattern, groupId)
     .map((r) => r.path);
 }
 
@@ -40,8 +42,7 @@ export function pageDataHook(db: DB): CommitHook {
       if (k.kind === 'group' && !change.after && change.before) {
         for (const path of groupPageDocs(db, k.id)) writes.push({ kind: 'delete', path });
       }
-      // A deleted match takes the organizer's copy of their recipient's list along.
-      if (k.kind === 'match' && !change.after && change.before) {
+      if (k.kind === 'match' && change.before && !change.after) {
         writes.push({ kind: 'delete', path: recipientWishesPath(k.id) });
       }
       if (k.kind !== 'match' || change.before || !change.after) continue;

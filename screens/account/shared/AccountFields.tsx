@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useTranslation } from '../../../components/i18n';
 import { floatingLabel, makeStyles } from '../../../components/kit';
 
 type FieldProps = {
@@ -27,13 +28,14 @@ export function EmailField({
   testID,
 }: FieldProps) {
   const styles = useFieldStyles();
+  const { t } = useTranslation();
   return (
     <TextInput
       ref={ref}
       mode="flat"
-      {...floatingLabel('Email')}
+      {...floatingLabel(t('account.fields.email'))}
       value={value}
-      placeholder="Enter your email"
+      placeholder={t('account.fields.emailPlaceholder')}
       keyboardType="email-address"
       textContentType="username"
       autoComplete="username"
@@ -63,13 +65,14 @@ export function PasswordField({
   testID,
 }: FieldProps & { isNew?: boolean }) {
   const styles = useFieldStyles();
+  const { t } = useTranslation();
   return (
     <TextInput
       ref={ref}
       mode="flat"
-      {...floatingLabel('Password')}
+      {...floatingLabel(t('account.fields.password'))}
       value={value}
-      placeholder="Enter your password"
+      placeholder={t('account.fields.passwordPlaceholder')}
       secureTextEntry
       textContentType={isNew ? 'newPassword' : 'password'}
       autoComplete={isNew ? 'new-password' : 'current-password'}

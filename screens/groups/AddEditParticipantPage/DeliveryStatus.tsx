@@ -9,6 +9,7 @@ import {
   useDeliveryPending,
   useParticipantDelivery,
 } from '../shared/delivery';
+import { useTranslation } from '../../../components/i18n';
 
 /**
  * Resolving: where the participant's e-mail stands, above the fields, with the reason when it
@@ -18,6 +19,7 @@ import {
  */
 export default function DeliveryStatus({ participantId }: { participantId: string }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const delivery = useParticipantDelivery(participantId);
   const pending = useDeliveryPending();
   if (!delivery) return pending ? <Reserved /> : null;
@@ -26,7 +28,7 @@ export default function DeliveryStatus({ participantId }: { participantId: strin
     <MyCard>
       <View style={styles.box} role="status" aria-live="polite" testID="participant-delivery">
         <Text variant="labelMedium" style={styles.caption}>
-          {resent ? 'The e-mail sent again' : 'The e-mail of the draw'}
+          {resent ? t('participant.sentAgain') : t('participant.sentOfDraw')}
         </Text>
         <DeliveryLine words={words} />
         {words.detail ? (

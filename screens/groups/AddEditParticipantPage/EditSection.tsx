@@ -11,9 +11,11 @@ import { blacklistFormInfoChanged, deleteParticipantFormInfoChanged } from '../.
 import { deleteParticipantFields, participantBlocksFields } from '../../../state/formsFromGroup';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
 import type { RootState } from '../../../state/store';
+import { useTranslation } from '../../../components/i18n';
 
 /** Editing before a draw: whom the participant is blocked from, their block list, removal. */
 export default function EditSection() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -56,7 +58,7 @@ export default function EditSection() {
             key: 'block',
             node: (
               <MyButtonCardItem
-                text="Block certain matches"
+                text={t('participant.block')}
                 onPress={handleBlockCertainMatchesClick}
                 testID="participant-block"
               />
@@ -66,7 +68,7 @@ export default function EditSection() {
             key: 'delete',
             node: (
               <MyButtonCardItem
-                text="Delete participant"
+                text={t('participant.delete')}
                 onPress={handleDeleteParticipantButtonClick}
                 testID="participant-delete"
               />

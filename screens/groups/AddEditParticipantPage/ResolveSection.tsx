@@ -14,8 +14,7 @@ import { shareText } from '../../../components/shareText';
 import { setHelpCenterItemId } from '../../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
 import { RESEND_ARTICLE_KEY } from '../../help/shared/articles';
-
-const shareTitle = 'Resending your Secret Santa assignment';
+import { useTranslation } from '../../../components/i18n';
 
 /**
  * After a draw, for a participant who did not get the e-mail: a new address and a resend, the
@@ -32,6 +31,7 @@ export default function ResolveSection({
   disabled: boolean;
   busy: boolean;
 }) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const styles = useStyles();
@@ -70,8 +70,8 @@ export default function ResolveSection({
     log('handleShareRecipientClick');
     await shareText({
       message: messageWith(await ownPageLink()),
-      title: shareTitle,
-      subject: shareTitle,
+      title: t('participant.shareTitle'),
+      subject: t('participant.shareTitle'),
       excludedActivityTypes: shareExclusionList,
     });
   };
@@ -84,13 +84,13 @@ export default function ResolveSection({
   return (
     <View testID="participant-resolve">
       <Heading variant="titleMedium" style={styles.heading}>
-        Wrong email address?
+        {t('participant.wrongAddress')}
       </Heading>
-      <Text>Update their email above and tap Save & Resend</Text>
+      <Text>{t('participant.updateAbove')}</Text>
       <MyCard>
         <TwoLineButton
-          title="Save & Resend"
-          note="A email will be sent to the updated email address"
+          title={t('participant.saveResend')}
+          note={t('participant.saveResendNote')}
           icon="mail-outline"
           onPress={onSave}
           disabled={disabled}
@@ -101,16 +101,16 @@ export default function ResolveSection({
       </MyCard>
 
       <Heading variant="titleMedium" style={styles.heading}>
-        Can they not find the email?
+        {t('participant.cannotFind')}
       </Heading>
-      <Text>{`Share this message with ${name}`}</Text>
+      <Text>{t('participant.shareWith', { name })}</Text>
       <MyCard>
         <Text selectable style={styles.message} testID="resend-message">
           {message}
         </Text>
         <Divider />
         <MyButtonCardItem
-          text="Share details and link"
+          text={t('participant.shareDetails')}
           chevron
           onPress={() => void handleShareRecipientClick()}
           testID="share-details"
@@ -118,22 +118,19 @@ export default function ResolveSection({
       </MyCard>
 
       <Heading variant="titleMedium" style={styles.heading}>
-        Still having trouble?
+        {t('participant.stillTrouble')}
       </Heading>
       <MyCard>
         <MyButtonCardItem
-          text="Learn about all resend options"
+          text={t('participant.learnResend')}
           chevron
           onPress={handleLearnResendClick}
           testID="learn-resend"
         />
         <Divider />
         <View style={styles.note}>
-          <Text style={styles.bold}>Need to delete this person?</Text>
-          <Text>
-            Once a group is matched, you need to reset it before you can delete someone. Go back to
-            the group page to reset the group.
-          </Text>
+          <Text style={styles.bold}>{t('participant.needDelete')}</Text>
+          <Text>{t('participant.needDeleteText')}</Text>
         </View>
       </MyCard>
     </View>

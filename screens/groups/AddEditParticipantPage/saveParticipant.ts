@@ -2,8 +2,11 @@ import { resendEmail, saveParticipantToGroup } from '../../../cloud/groupOps';
 import { isDrawn } from '../../../model/documents';
 import type { GroupState, ParticipantFormState } from '../../../state/types';
 
-/** What a save came to, and the toast's text when it succeeded. */
-export type SaveOutcome = { succeeded: boolean; description: string };
+/** What a save came to, and the key of the toast's text when it succeeded. */
+export type SaveOutcome = {
+  succeeded: boolean;
+  description: 'participant.added' | 'participant.updated' | 'participant.newEmailSent';
+};
 
 /**
  * Stores the form's participant: a new one, or the edited one; after a draw a changed address
@@ -21,7 +24,7 @@ export async function saveParticipant(
       email: form.email,
       isAddingNewParticipant: true,
     });
-    return { succeeded: saved === true, description: 'Participant added' };
+    return { succeeded: saved === true, description: 'participant.added' };
   }
   const pid = form.editing_participant_id;
   const resendWanted = form.email !== form.participants[pid]?.email && isDrawn(group.status);
@@ -32,12 +35,12 @@ export async function saveParticipant(
     email: form.email,
     isAddingNewParticipant: false,
   });
-  if (!resendWanted) return { succeeded: saved === true, description: 'Participant updated' };
+  if (!resendWanted) return { succeeded: saved === true, description: 'participant.updated' };
   // Sent whatever became of the save; only the resend decides.
   const reply = await resendEmail({
     email: form.email,
     pid,
     last_match_id: group.last_match_id ?? '',
   });
-  return { succeeded: Boolean(reply), description: 'New email sent' };
+  return { succeeded: Boolean(reply), description: 'participant.newEmailSent' };
 }

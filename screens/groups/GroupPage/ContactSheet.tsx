@@ -6,12 +6,7 @@ import { toastError, toastSuccess } from '../../../components/kit';
 import { composeMail, copyText } from '../../../components/mailAndClipboard';
 import type { RootState } from '../../../state/store';
 import type { ParticipantsMap } from '../../../state/types';
-
-const askEveryoneSubject = 'Did you get your Secret Santa match?';
-const askEveryoneBody =
-  'Hi all,\n\nI used the Yulewick app to organize our Secret Santa this year.\n\n' +
-  "Did you just get an email from 'Yulewick' with your Secret Santa assignment?\n\n" +
-  'Please let me know if you got it.\n\nThanks!\n';
+import { useTranslation } from '../../../components/i18n';
 
 /** The participants' e-mail addresses in the map's order, skipping those without one. */
 export function groupEmails(participants: ParticipantsMap | undefined): string[] {
@@ -38,21 +33,22 @@ export default function ContactSheet({
   sheetRef: RefObject<ActionSheetHandle | null>;
 }) {
   const store = useStore<RootState>();
+  const { t } = useTranslation();
   const close = () => sheetRef.current?.close();
   const participantsNow = () => store.getState().group.participants;
 
   const handleEmailEveryoneClick = async () => {
     const sent = await composeMail({
       recipients: groupEmails(participantsNow()),
-      subject: askEveryoneSubject,
-      body: askEveryoneBody,
+      subject: t('groupPage.askSubject'),
+      body: t('groupPage.askBody'),
     });
     close();
     if (!sent) {
       toastError({
         id: 'email_everyone_error',
-        title: 'Oops! Unable to access your email app',
-        description: 'Try emailing them yourself. You can copy their email addresses below.',
+        title: t('groupPage.emailAppFailedTitle'),
+        description: t('groupPage.emailAppFailed'),
         placement: 'top',
       });
     }
@@ -62,23 +58,27 @@ export default function ContactSheet({
     const copied = await copyText(groupEmailsText(participantsNow()));
     close();
     if (copied) {
-      toastSuccess({ id: 'copy_to_clipboard_success', description: 'Emails copied to clipboard' });
+      toastSuccess({ id: 'copy_to_clipboard_success', description: t('groupPage.copied') });
     }
   };
 
   return (
     <ActionSheet
       ref={sheetRef}
-      title="Contact your participants"
+      title={t('groupPage.contactTitle')}
       testID="contact-sheet"
       items={[
-        { label: 'Email', icon: 'mail-outline', onPress: () => void handleEmailEveryoneClick() },
         {
-          label: 'Copy email addresses to clipboard',
+          label: t('groupPage.contactEmail'),
+          icon: 'mail-outline',
+          onPress: () => void handleEmailEveryoneClick(),
+        },
+        {
+          label: t('groupPage.contactCopy'),
           icon: 'copy-outline',
           onPress: () => void handleCopyToClipboardClick(),
         },
-        { label: 'Close', icon: 'close-circle-outline', onPress: close },
+        { label: t('groupPage.contactClose'), icon: 'close-circle-outline', onPress: close },
       ]}
     />
   );

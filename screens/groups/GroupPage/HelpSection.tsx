@@ -6,6 +6,7 @@ import { useAppSelector } from '../../../state/hooks';
 import Heading from './Heading';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
+import { useTranslation } from '../../../components/i18n';
 
 /** Above the participants for a drawn group, below them for one not drawn yet. */
 export type HelpPlace = 'above' | 'below';
@@ -21,6 +22,7 @@ export default function HelpSection({
   place: HelpPlace;
   actions: GroupActions;
 }) {
+  const { t } = useTranslation();
   const matchHistory = useAppSelector((s) => s.group.match_history);
   const { isMatched, isPreDraw, isPostDraw } = useGroupStage();
   const shown = place === 'above' ? isPostDraw : isPreDraw;
@@ -31,34 +33,46 @@ export default function HelpSection({
   if (isMatched) {
     rows.push({
       key: 'resend',
-      node: <MyButtonCardItem text="Learn how to resend" chevron onPress={actions.learnResend} />,
+      node: (
+        <MyButtonCardItem text={t('groupPage.learnResend')} chevron onPress={actions.learnResend} />
+      ),
     });
   }
   if (hasHistory) {
     rows.push({
       key: 'masterlist',
       node: (
-        <MyButtonCardItem text="Peek at the masterlist" chevron onPress={actions.openMasterlists} />
+        <MyButtonCardItem
+          text={t('groupPage.masterlist')}
+          chevron
+          onPress={actions.openMasterlists}
+        />
       ),
     });
   }
   if (isPostDraw) {
     rows.push({
       key: 'reset',
-      node: <MyButtonCardItem text="Reset matches" chevron onPress={actions.resetMatches} />,
+      node: (
+        <MyButtonCardItem
+          text={t('groupPage.resetMatches')}
+          chevron
+          onPress={actions.resetMatches}
+        />
+      ),
     });
   }
   rows.push({
     key: 'help',
-    node: <MyButtonCardItem text="Visit help center" onPress={actions.openHelpCenter} />,
+    node: <MyButtonCardItem text={t('groupPage.helpCenter')} onPress={actions.openHelpCenter} />,
   });
   rows.push({
     key: 'delete',
-    node: <MyButtonCardItem text="Delete group" onPress={actions.deleteGroup} />,
+    node: <MyButtonCardItem text={t('groupPage.deleteGroup')} onPress={actions.deleteGroup} />,
   });
   return (
     <View testID={`help-${place}`}>
-      <Heading>Need help with something?</Heading>
+      <Heading>{t('home.needHelp')}</Heading>
       {withDividers(rows)}
     </View>
   );

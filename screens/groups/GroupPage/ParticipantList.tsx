@@ -13,6 +13,7 @@ import { useWishCount, wishCountText } from '../shared/wishCounts';
 import Heading from './Heading';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
+import { useTranslation } from '../../../components/i18n';
 
 /**
  * The ids of the participants to list, earliest created first (a stable sort). A participant
@@ -39,6 +40,7 @@ function ParticipantCard({
 }) {
   const styles = useStyles();
   const { semantic } = useAppTheme();
+  const { t } = useTranslation();
   const delivery = useParticipantDelivery(id);
   const wishes = useWishCount(id);
   const blocked =
@@ -61,12 +63,12 @@ function ParticipantCard({
       ) : null}
       {wishes !== undefined ? (
         <Text variant="bodySmall" style={styles.grey} testID={`participant-wishes-${id}`}>
-          {wishCountText(wishes)}
+          {wishCountText(t, wishes)}
         </Text>
       ) : null}
       {blocked !== undefined ? (
         <Text variant="bodySmall" style={styles.grey}>
-          {`Blocked: ${blocked}`}
+          {t('groupPage.blocked', { names: blocked })}
         </Text>
       ) : null}
     </CardRow>
@@ -79,16 +81,17 @@ function ParticipantCard({
  */
 export default function ParticipantList({ actions }: { actions: GroupActions }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const groupName = useAppSelector((s) => s.group.group_name);
   const participants = useAppSelector((s) => s.group.participants);
   const { isPreDraw, isPostDraw } = useGroupStage();
 
   return (
     <View testID="participants">
-      <Heading>{`Participants of ${groupName ?? ''}`}</Heading>
+      <Heading>{t('groupPage.participantsOf', { group: groupName ?? '' })}</Heading>
       {isPostDraw ? (
         <Text variant="bodyMedium" style={styles.grey}>
-          Tap participant to resolve issues
+          {t('groupPage.tapToResolve')}
         </Text>
       ) : null}
       {participantOrder(participants).map((id) => (
@@ -102,7 +105,7 @@ export default function ParticipantList({ actions }: { actions: GroupActions }) 
       ))}
       {isPreDraw ? (
         <AddCard
-          label="Add Participant"
+          label={t('groupPage.addParticipant')}
           onPress={actions.addParticipant}
           testID="add-participant"
         />

@@ -11,6 +11,7 @@ import { participantOrder } from './ParticipantList';
 import RemindUnseen from './RemindUnseen';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
+import { useTranslation } from '../../../components/i18n';
 
 const handleShareAppClick = () =>
   shareText({ ...appShareContent(), excludedActivityTypes: shareExclusionList });
@@ -27,6 +28,7 @@ export default function PostDrawSteps({
   /** Opens the sheet with the ways to reach every participant. */
   onAskEveryone: () => void;
 }) {
+  const { t } = useTranslation();
   const participants = useAppSelector((s) => s.group.participants);
   const { isMatched } = useGroupStage();
   // Someone of the standing draw has not opened their assignment: they can be reminded.
@@ -34,24 +36,18 @@ export default function PostDrawSteps({
   const remindable = isMatched && notOpened !== '';
   return (
     <View testID="post-draw-tips">
-      <Heading>Last three steps</Heading>
+      <Heading>{t('groupPage.lastSteps')}</Heading>
       {withDividers([
         {
           key: 'ask',
-          node: (
-            <MyButtonCardItem
-              text="1) Ask everyone if they saw the email"
-              chevron
-              onPress={onAskEveryone}
-            />
-          ),
+          node: <MyButtonCardItem text={t('groupPage.stepAsk')} chevron onPress={onAskEveryone} />,
         },
         ...(remindable ? [{ key: 'remind', node: <RemindUnseen /> }] : []),
         {
           key: 'share',
           node: (
             <MyButtonCardItem
-              text="2) Share app with secret santa organizers"
+              text={t('groupPage.stepShare')}
               chevron
               onPress={() => void handleShareAppClick()}
             />
@@ -61,7 +57,7 @@ export default function PostDrawSteps({
           key: 'create',
           node: (
             <MyButtonCardItem
-              text="3) Create another secret santa group"
+              text={t('groupPage.stepCreate')}
               chevron
               onPress={actions.createGroup}
             />

@@ -12,31 +12,32 @@ import { log } from '../../../cloud/log';
 import { errorCode } from '../../../common/backend/types';
 import { iconSlot, makeStyles } from '../../../components/kit';
 import { useAppSelector } from '../../../state/hooks';
+import { useTranslation } from '../../../components/i18n';
 
 type Outcome = { ok: boolean; text: string } | null;
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
 /** What the organizer reads after a reminder: how many, or why none went out. */
-export function reminderOutcome(reminded: number): string {
-  if (reminded === 0) return 'Nobody to remind: the others have no usable e-mail address.';
-  return reminded === 1
-    ? 'Reminder sent to 1 participant.'
-    : `Reminder sent to ${reminded} participants.`;
+export function reminderOutcome(t: Translate, reminded: number): string {
+  return reminded === 0
+    ? t('groupPage.remindNobody')
+    : t('groupPage.remindSent', { count: reminded });
 }
 
-function failureOf(error: unknown): string {
+function failureOf(t: Translate, error: unknown): string {
   const code = errorCode(error);
   // The allowance's refusal says which limit and when to try again.
   if (code === 'functions/resource-exhausted' && error instanceof Error && error.message) {
     return error.message;
   }
-  if (code === 'functions/failed-precondition') {
-    return 'This draw was replaced; reminders go to the newest draw only.';
-  }
-  return 'Reminders were not sent - try again';
+  if (code === 'functions/failed-precondition') return t('groupPage.remindReplaced');
+  return t('groupPage.remindFailed');
 }
 
 export default function RemindUnseen() {
   const styles = useStyles();
+  const { t } = useTranslation();
   const matchId = useAppSelector((s) => s.group.last_match_id) ?? '';
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);
@@ -45,10 +46,10 @@ export default function RemindUnseen() {
     setBusy(true);
     setOutcome(null);
     try {
-      setOutcome({ ok: true, text: reminderOutcome(await remindUnseen(matchId)) });
+      setOutcome({ ok: true, text: reminderOutcome(t, await remindUnseen(matchId)) });
     } catch (error) {
       log('remindUnseen failed', error);
-      setOutcome({ ok: false, text: failureOf(error) });
+      setOutcome({ ok: false, text: failureOf(t, error) });
     } finally {
       setBusy(false);
     }
@@ -64,7 +65,7 @@ export default function RemindUnseen() {
         onPress={() => void remind()}
         testID="remind-unseen"
       >
-        {"Remind those who haven't opened"}
+        {t('groupPage.remindUnseen')}
       </Button>
       {outcome ? (
         <Text

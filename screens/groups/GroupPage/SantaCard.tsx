@@ -8,22 +8,18 @@ import { useNotDeliveredLine, useNotOpenedLine } from '../shared/delivery';
 import { participantOrder } from './ParticipantList';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
+import { useTranslation } from '../../../components/i18n';
 
 /** What Santa says for each status, tested in this order; any other status says nothing. */
-const santaMessages: [string, string][] = [
-  [
-    'unmatched',
-    'Welcome! Ho-Ho-Ho! Add Participants and once everyone is added Match Secret Santas.',
-  ],
-  ['matched', 'Emails sent! Ho-Ho-Ho!'],
-  [
-    'reset',
-    'Matches have been reset! Update participants and group details before you Match again.',
-  ],
-  ['expired', 'Welcome back! Ho-Ho-Ho! Organizing another secret santa?'],
-];
+const santaMessages = [
+  ['unmatched', 'groupPage.santaUnmatched'],
+  ['matched', 'groupPage.santaMatched'],
+  ['reset', 'groupPage.santaReset'],
+  ['expired', 'groupPage.santaExpired'],
+] as const;
 
-export function santaMessageFor(status: string | undefined): string | undefined {
+/** The key of Santa's words for a status. */
+export function santaMessageFor(status: string | undefined) {
   return santaMessages.find(([s]) => s === status)?.[1];
 }
 
@@ -34,10 +30,12 @@ export function santaMessageFor(status: string | undefined): string | undefined 
  */
 export default function SantaCard({ actions }: { actions: GroupActions }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const status = useAppSelector((s) => s.group.status);
   const participants = useAppSelector((s) => s.group.participants);
   const creatorParticipantId = useAppSelector((s) => s.group.creator_participant_id);
   const { isMatched, isExpired } = useGroupStage();
+  const santaKey = santaMessageFor(status);
   const listed = participantOrder(participants);
   const notDelivered = useNotDeliveredLine(listed);
   const notOpened = useNotOpenedLine(listed);
@@ -46,7 +44,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
     Object.prototype.hasOwnProperty.call(participants ?? {}, creatorParticipantId);
 
   return (
-    <MyTalkingSanta message={santaMessageFor(status)}>
+    <MyTalkingSanta message={santaKey && t(santaKey)}>
       {notDelivered ? (
         <Text
           variant="bodyMedium"
@@ -67,7 +65,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
             onPress={actions.revealRecipient}
             testID="reveal-button"
           >
-            See Who You Are Giving To
+            {t('groupPage.revealMine')}
           </Button>
         </>
       ) : null}
@@ -88,11 +86,11 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
           <Divider style={styles.divider} />
           <View style={styles.twoButtons}>
             <Button mode="text" onPress={actions.resetMatches} style={styles.half}>
-              Reset & edit group
+              {t('groupPage.resetEdit')}
             </Button>
             <View style={styles.verticalDivider} />
             <Button mode="text" onPress={actions.createGroup} style={styles.half}>
-              Create new group
+              {t('groupPage.createNew')}
             </Button>
           </View>
         </>

@@ -2,8 +2,7 @@ import { View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { makeStyles } from '../../../components/kit';
-
-const avoidLabel = "Avoid last draw's pairs";
+import { useTranslation } from '../../../components/i18n';
 
 /** The switch that leaves every pair of the group's last draw out of this one. */
 export default function AvoidLastPairs({
@@ -15,6 +14,8 @@ export default function AvoidLastPairs({
   onValueChange: (value: boolean) => void;
   disabled: boolean;
 }) {
+  const { t } = useTranslation();
+  const avoidLabel = t('match.avoid');
   const styles = useStyles();
   return (
     <View style={styles.option}>

@@ -7,6 +7,7 @@ import { makeStyles } from '../../../components/kit';
 import { useAppSelector } from '../../../state/hooks';
 import type { ParticipantsMap } from '../../../state/types';
 import Heading from './Heading';
+import { useTranslation } from '../../../components/i18n';
 
 /** Participant ids, earliest added first; records without a creation time come last. */
 export function participantsOldestFirst(participants: ParticipantsMap | undefined): string[] {
@@ -17,10 +18,11 @@ export function participantsOldestFirst(participants: ParticipantsMap | undefine
 /** Everyone to be drawn, earliest added first: name, address and whom each may not draw. */
 export default function ParticipantSummary() {
   const styles = useStyles();
+  const { t } = useTranslation();
   const participants = useAppSelector((s) => s.forms.matchGroup.participants);
   return (
     <>
-      <Heading>PARTICIPANTS:</Heading>
+      <Heading>{t('match.participants')}</Heading>
       <Divider />
       {participantsOldestFirst(participants).map((id) => {
         const record = participants[id];
@@ -33,7 +35,9 @@ export default function ParticipantSummary() {
             <Text variant="titleSmall">{record.name}</Text>
             <Text variant="bodyMedium">{record.email}</Text>
             {blocked !== undefined ? (
-              <Text variant="bodySmall" style={styles.grey}>{`Blocked: ${blocked}`}</Text>
+              <Text variant="bodySmall" style={styles.grey}>
+                {t('match.blocked', { names: blocked })}
+              </Text>
             ) : null}
           </View>
         );

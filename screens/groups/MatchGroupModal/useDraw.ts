@@ -8,7 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 
 import { myAuth } from '../../../cloud/connection';
-import { canDraw, explainNoDraw, lastDrawPairs } from '../../../cloud/draw';
+import { canDraw, explainNoDraw, lastDrawPairs, type NoDrawReason } from '../../../cloud/draw';
 import { isDrawTooLarge, isMailLimit, matchSecretSantas } from '../../../cloud/matchOps';
 import { attempt, toastSuccess, useHeaderButton } from '../../../components/kit';
 import type { UserCountry } from '../../../model/documents';
@@ -18,14 +18,24 @@ import {
   setMatchIdToListenTo,
 } from '../../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
-import type { MatchGroupFormState, UserProfile } from '../../../state/types';
+import type { MatchGroupFormState, ParticipantsMap, UserProfile } from '../../../state/types';
+import { i18n, useTranslation } from '../../../components/i18n';
 
-const tooManyMails =
-  'Too many e-mails were sent from this account in the last hour. Try again later.';
-
-const tooLarge = 'This group is too large to draw on this server.';
-
-const pairsUnavoidable = "Last draw's pairs can't all be avoided";
+/** Why no draw exists, in the app's language. */
+function noDrawText(reason: NoDrawReason, participants: ParticipantsMap): string {
+  const names = (ids: string[]) => ids.map((id) => participants[id]?.name ?? '').join(', ');
+  switch (reason.kind) {
+    case 'too-few-participants':
+      return i18n.t('errors.tooFew');
+    case 'blocked-from-everyone':
+      return i18n.t('match.blockedFromEveryone', { name: names([reason.participantId]) });
+    case 'too-few-recipients':
+      return i18n.t('match.tooFewRecipients', {
+        givers: names(reason.giverIds),
+        recipients: names(reason.recipientIds),
+      });
+  }
+}
 
 export type Draw = {
   /** The group was drawn before and its records keep that draw's pairs: they can be avoided. */
@@ -67,6 +77,7 @@ function drawForm(
 export function useDraw(): Draw {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const form = useAppSelector((s) => s.forms.matchGroup);
   const organizer = useAppSelector((s) => s.auth.user);
   const { group_id: groupId, participants, match_history: matchHistory } = form;
@@ -108,20 +119,20 @@ export function useDraw(): Draw {
       onSuccess: (matchId) => {
         dispatch(setMatchIdToListenTo(matchId));
         dispatch(matchGroupFormClear());
-        toastSuccess({ id: 'match_group_success', description: 'Matched secret santas' });
+        toastSuccess({ id: 'match_group_success', description: i18n.t('match.matched') });
       },
       // Say why when no valid assignment exists at all, or none without the last draw's pairs,
       // or when the backend refused the mails or the size of the group; otherwise the commit
       // failed.
       failure: () => {
         const reason = explainNoDraw(participants ?? {});
-        if (reason) return reason.message;
+        if (reason) return noDrawText(reason, participants ?? {});
         if (avoid && !canDraw(participants ?? {}, lastPairs)) {
           unavoidable = true;
-          return pairsUnavoidable;
+          return i18n.t('match.pairsUnavoidable');
         }
-        if (isMailLimit(commitError)) return tooManyMails;
-        return isDrawTooLarge(commitError) ? tooLarge : 'Try again';
+        if (isMailLimit(commitError)) return i18n.t('match.tooManyMails');
+        return isDrawTooLarge(commitError) ? i18n.t('match.tooLarge') : i18n.t('errors.tryAgain');
       },
       onFailure: () => setOfferPlainDraw(unavoidable),
     });
@@ -130,7 +141,7 @@ export function useDraw(): Draw {
   const clearError = () => dispatch(matchGroupFormInfoChanged({ prop: 'error', value: '' }));
 
   useHeaderButton({
-    label: 'Confirm',
+    label: t('match.confirm'),
     onPress: () => confirm(avoiding),
     busy: form.isAttemptingMatch,
     disabled: !form.group_name || !groupId || !participants || !organizer.name,

@@ -12,8 +12,7 @@ import {
   deliveryTally,
   deliveryWords,
   hasSeen,
-  notDeliveredLine,
-  notOpenedLine,
+  unseenCount,
   type DeliveryDoc,
   type DeliveryState,
   type DeliveryTone,
@@ -21,6 +20,7 @@ import {
 } from '../../../common/delivery';
 import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import { useAppSelector } from '../../../state/hooks';
+import { storedText, useTranslation } from '../../../components/i18n';
 
 /** A participant whose mail the backend has not recorded yet: it is on its way. */
 const notYetRecorded: DeliveryState = {
@@ -88,7 +88,12 @@ export function useParticipantDelivery(participantId: string): ParticipantDelive
  */
 export function useNotDeliveredLine(participantIds: readonly string[]): string {
   const doc = useShownDelivery();
-  return doc ? notDeliveredLine(deliveryTally(doc, participantIds)) : '';
+  const { t } = useTranslation();
+  if (!doc) return '';
+  const { total, sent } = deliveryTally(doc, participantIds);
+  return total > sent
+    ? t('delivery.notDeliveredLine', { count: total, missing: total - sent })
+    : '';
 }
 
 /**
@@ -97,7 +102,11 @@ export function useNotDeliveredLine(participantIds: readonly string[]): string {
  */
 export function useNotOpenedLine(participantIds: readonly string[]): string {
   const doc = useShownDelivery();
-  return doc ? notOpenedLine(doc, participantIds) : '';
+  const { t } = useTranslation();
+  const unseen = doc ? unseenCount(doc, participantIds) : 0;
+  return unseen > 0
+    ? t('delivery.notOpenedLine', { count: unseen, total: participantIds.length })
+    : '';
 }
 
 export const toneColour = (
@@ -109,12 +118,13 @@ export const toneColour = (
 export function DeliveryLine({ words, testID }: { words: DeliveryWords; testID?: string }) {
   const styles = useStyles();
   const { semantic } = useAppTheme();
+  useTranslation();
   const colour = toneColour(semantic, words.tone);
   return (
     <View style={styles.line} testID={testID}>
       <Icon name={words.icon} size={16} color={colour} />
       <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
-        {words.text}
+        {storedText(words.text)}
       </Text>
     </View>
   );
@@ -123,13 +133,14 @@ export function DeliveryLine({ words, testID }: { words: DeliveryWords; testID?:
 /** Whether the participant has opened their assignment: "Seen" or "Not opened yet". */
 export function SeenLine({ seen, testID }: { seen: boolean; testID?: string }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { semantic } = useAppTheme();
   const colour = seen ? semantic.success : semantic.textDim;
   return (
     <View style={styles.line} testID={testID}>
       <Icon name={seen ? 'eye-outline' : 'eye-off-outline'} size={16} color={colour} />
       <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
-        {seen ? 'Seen' : 'Not opened yet'}
+        {seen ? t('delivery.seen') : t('delivery.notOpened')}
       </Text>
     </View>
   );

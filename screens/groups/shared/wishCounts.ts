@@ -3,12 +3,14 @@
  * it: read from the match's counters that the group page follows into the store. The organizer
  * sees counts only, never the wishes themselves.
  */
+import type { useTranslation } from '../../../components/i18n';
 import { useAppSelector } from '../../../state/hooks';
 
+type Translate = ReturnType<typeof useTranslation>['t'];
+
 /** "No wishes yet", "1 wish", "4 wishes". */
-export function wishCountText(count: number): string {
-  if (count <= 0) return 'No wishes yet';
-  return count === 1 ? '1 wish' : `${count} wishes`;
+export function wishCountText(t: Translate, count: number): string {
+  return count <= 0 ? t('groupPage.noWishes') : t('groupPage.wishCount', { count });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { de } from '../../../common/i18n/de';
 import {
   RESEND_ARTICLE_KEY,
   helpArticleKeys,
@@ -92,6 +93,15 @@ describe('search', () => {
     ['nothing matches', 'wishlist', []],
   ])('%s', (_, needle, expected) => {
     expect(searchHelpArticles(needle, articles)).toEqual(expected);
+  });
+
+  test.each([
+    ['a German title word', 'Wunschzettel', ['8']],
+    ['a German search term', 'gesperrt', ['1']],
+    ['an English search term under German', 'wishlist', ['8']],
+    ['a word of neither', 'zzz', []],
+  ])('in German, %s', (_, needle, expected) => {
+    expect(searchHelpArticles(needle, de.help.articles, helpArticles)).toEqual(expected);
   });
 
   test('the real articles: all ten for blanks, the resend article by a word of its terms', () => {

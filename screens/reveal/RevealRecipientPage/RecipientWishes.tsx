@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 
 import { listenToRecipientWishes } from '../../../cloud/groupOps';
 import { log } from '../../../cloud/log';
+import { useTranslation } from '../../../components/i18n';
 import { makeStyles } from '../../../components/kit';
 import type { Plain, Wish } from '../../../model/documents';
 
@@ -37,6 +38,7 @@ export default function RecipientWishes({
   recipientName: string;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   // Kept with the draw they are of, so that another draw's never shows.
   const [heard, setHeard] = useState<{ matchId: string; wishes: Plain<Wish>[] | null }>();
 
@@ -57,10 +59,10 @@ export default function RecipientWishes({
   return (
     <View style={styles.panel} testID="recipient-wishes">
       <Text variant="titleMedium" style={styles.heading} role="heading">
-        {`${recipientName}'s wish list`}
+        {t('reveal.wishListTitle', { name: recipientName })}
       </Text>
       {wishes.length === 0 ? (
-        <Text style={styles.text}>No wishes yet.</Text>
+        <Text style={styles.text}>{t('reveal.noWishes')}</Text>
       ) : (
         <ScrollView style={styles.list}>
           {wishes.map((wish) => (

@@ -1,0 +1,146 @@
+/**
+ * The app's texts in its language: one i18next instance over the catalogue, English at hand
+ * from the start and any other language fetched when it is chosen. The language is the one
+ * picked on this device, else the device's or browser's first that the app speaks, else
+ * English; choosing one switches every text on screen at once and is kept on the device.
+ *
+ * The engine itself (i18next and its React binding) is a piece of its own, fetched as the app
+ * starts, beside its first script: nothing draws a text before `startLanguage` has settled.
+ */
+import type { i18n as I18n } from 'i18next';
+import { useEffect, useState } from 'react';
+import type { Trans as EngineTrans, useTranslation as engineUseTranslation } from 'react-i18next';
+
+import { en } from '../../common/i18n/en';
+import {
+  isLanguage,
+  pickLanguage,
+  PSEUDO_LANGUAGE,
+  SOURCE_LANGUAGE,
+  type Language,
+} from '../../common/i18n/languages';
+import { loadTexts } from '../../common/i18n/load';
+import { retryingImport } from '../retryingImport';
+import { readChosenLanguage, writeChosenLanguage } from './choice';
+import { deviceLanguages } from './device';
+import { showLanguage } from './document';
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    resources: { translation: typeof en };
+    returnNull: false;
+  }
+}
+
+type Engine = typeof import('./engine');
+
+let engine: Engine | undefined;
+const fetchEngine = retryingImport(() => import('./engine'));
+
+/** Loads the engine, once; `startLanguage` does so before anything is drawn. */
+export async function loadEngine(): Promise<void> {
+  engine ??= await fetchEngine();
+}
+
+/** Takes the engine as it is already loaded (where a module can be loaded at once: tests). */
+export function takeLoadedEngine(loadedEngine: Engine): void {
+  engine ??= loadedEngine;
+}
+
+function loaded(): Engine {
+  if (!engine) throw new Error('A text was asked for before the engine of the texts was loaded');
+  return engine;
+}
+
+/** The texts outside a page's drawing (toasts, header labels chosen in a handler). */
+type Forward = (...args: unknown[]) => unknown;
+export const i18n = {
+  t: ((...args: unknown[]) =>
+    (loaded().i18n.t as unknown as Forward)(...args)) as unknown as I18n['t'],
+  exists: ((...args: unknown[]) => (loaded().i18n.exists as Forward)(...args)) as I18n['exists'],
+};
+
+/** A page's texts, drawn again when the language changes. */
+export const useTranslation = ((...args: unknown[]) =>
+  (loaded().useTranslation as Forward)(...args)) as typeof engineUseTranslation;
+
+/** A text with parts drawn by components of their own (a link inside a sentence). */
+export function Trans(props: Parameters<typeof EngineTrans>[0]) {
+  return loaded().Trans(props);
+}
+
+/** The language the texts are in now. */
+export function currentLanguage(): Language {
+  const language = engine?.i18n.language;
+  return isLanguage(language) ? language : 'en';
+}
+
+/** Shows every text in `language`, once its catalogue is there. */
+export async function switchLanguage(language: Language): Promise<void> {
+  await loadEngine();
+  const instance = loaded().i18n;
+  if (!instance.hasResourceBundle(language, 'translation')) {
+    instance.addResourceBundle(language, 'translation', await loadTexts(language));
+  }
+  await instance.changeLanguage(language);
+  showLanguage(language);
+}
+
+/** Shows every text in `language` from now on, on this device. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await switchLanguage(language);
+  await writeChosenLanguage(language);
+}
+
+let starting: Promise<void> | undefined;
+
+/** Starts the texts in this device's language, once; never fails (English is the last resort). */
+export function startLanguage(): Promise<void> {
+  starting ??= (async () => {
+    await loadEngine();
+    const chosen = await readChosenLanguage();
+    await switchLanguage(chosen ?? pickLanguage(deviceLanguages())).catch(() => undefined);
+  })();
+  return starting;
+}
+
+/** Whether the first language's texts are there; until then a page would show in English. */
+export function useLanguageReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startLanguage().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+/**
+ * The locale that dates and numbers are written in: the device's own variant of the app's
+ * language where it has one (so "en-GB" keeps its day-month order), else the language itself.
+ */
+export function formatLocale(): string {
+  const language = currentLanguage();
+  if (language === PSEUDO_LANGUAGE) return SOURCE_LANGUAGE;
+  const base = language.split('-')[0];
+  const variant = deviceLanguages().find((tag) => tag.split('-')[0].toLowerCase() === base);
+  return variant ?? language;
+}
+
+const storedKeys = new Map(
+  (['errors', 'delivery'] as const).flatMap((part) =>
+    Object.entries(en[part]).map(([key, text]) => [text, `${part}.${key}`]),
+  ),
+);
+
+/**
+ * A text made in English where no language is known (a form's error in the store, the words of
+ * a delivery state), in the app's language; a text from elsewhere, such as a server's message,
+ * as it is.
+ */
+export function storedText(text: string): string {
+  const key = storedKeys.get(text);
+  return key ? i18n.t(key as 'errors.failure') : text;
+}
