@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
+import { wishListsOn } from '../../model/documents';
 import {
   attempt,
   failureText,
@@ -46,7 +47,7 @@ const headerLabels = {
 type TextField = 'group_name' | 'price_min' | 'price_max' | 'instructions';
 
 /**
- * The group's details: name, price range with currency, instructions. The mode comes from the
+ * The group's details: name, price range with currency, instructions, the wish-list switch. The mode comes from the
  * store (signed in or not, and whether a group is being edited), not from the route.
  */
 export default function AddEditGroupPage() {
@@ -62,6 +63,7 @@ export default function AddEditGroupPage() {
   const priceMax = useAppSelector((s) => s.forms.group.price_max);
   const priceCurrency = useAppSelector((s) => s.forms.group.price_currency);
   const instructions = useAppSelector((s) => s.forms.group.instructions);
+  const wishlistSetting = useAppSelector((s) => s.forms.group.wishlist_setting);
   const editingGroupId = useAppSelector((s) => s.forms.group.editing_group_id);
   const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
   const error = useAppSelector((s) => s.forms.group.error);
@@ -96,10 +98,13 @@ export default function AddEditGroupPage() {
     failure: failureText,
   } as const;
 
-  const handleSave = () =>
-    attempt({
+  const handleSave = () => {
+    // The switch is written only when it changed, so that a carried group keeps its own value.
+    const stored = wishListsOn(store.getState().group.wishlist_setting) ? 'on' : 'off';
+    const switched = wishlistSetting !== stored ? { wishlist_setting: wishlistSetting } : {};
+    return attempt({
       ...saving,
-      run: () => saveUpdatedGroupDetails({ group_id: editingGroupId, ...details }),
+      run: () => saveUpdatedGroupDetails({ group_id: editingGroupId, ...details, ...switched }),
       succeeded: (saved) => saved === true,
       onSuccess: () => {
         dispatch(groupFormClear());
@@ -107,6 +112,7 @@ export default function AddEditGroupPage() {
         toastSuccess({ id: 'save_group_success', description: t('groupForm.updated') });
       },
     });
+  };
 
   const handleCreate = () => {
     // Whether a group page is open underneath, as when the form came from a group page.
@@ -117,6 +123,7 @@ export default function AddEditGroupPage() {
       run: () =>
         createSecretSantaGroup({
           ...details,
+          wishlist_setting: wishlistSetting,
           creator_user_name: profile.name ?? '',
           email: profile.email ?? '',
         }),
@@ -152,6 +159,7 @@ export default function AddEditGroupPage() {
       <FormError message={error} style={styles.error} testID="group-form-error" />
 
       <DetailFields details={details} />
+      <WishListSwitch value={wishlistSetting} />
     </Page>
   );
 }
@@ -254,6 +262,34 @@ function DetailFields({ details }: { details: Details }) {
   );
 }
 
+/**
+ * The group's "Wish lists" switch: on, participants keep wish lists on their own page and each
+ * Santa sees their recipient's; off, their page shows none.
+ */
+function WishListSwitch({ value }: { value: 'on' | 'off' }) {
+  const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text variant="bodyLarge">{t('groupForm.wishLists')}</Text>
+        <Text variant="bodySmall" style={styles.hint}>
+          {t('groupForm.wishListsHint')}
+        </Text>
+      </View>
+      <Switch
+        value={value === 'on'}
+        onValueChange={(on) => {
+          dispatch(groupFormInfoChanged({ prop: 'wishlist_setting', value: on ? 'on' : 'off' }));
+        }}
+        accessibilityLabel={t('groupForm.wishLists')}
+        testID="group-wish-lists"
+      />
+    </View>
+  );
+}
+
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   error: { marginBottom: spacing.md },
   label: { marginTop: spacing.lg, marginBottom: 6 },
@@ -275,4 +311,7 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   currency: { fontSize: scaledText(24), color: semantic.primary },
   currencyPlaceholder: { fontSize: scaledText(16), color: semantic.placeholder },
   instructions: { minHeight: 120 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.lg },
+  switchText: { flex: 1, gap: spacing.xs },
+  hint: { color: semantic.placeholder },
 }));

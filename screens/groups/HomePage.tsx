@@ -106,6 +106,7 @@ export default function HomePage() {
           price_min: form.price_min,
           price_max: form.price_max,
           price_currency: form.price_currency,
+          wishlist_setting: form.wishlist_setting,
           creator_user_name: user.name ?? '',
           email: user.email ?? '',
         });

@@ -75,6 +75,7 @@ const forms: {
       price_max: '',
       price_currency: '',
       instructions: '',
+      wishlist_setting: 'on',
       isAttemptingSave: false,
       error: '',
       editing_group_id: '',
@@ -93,6 +94,7 @@ const forms: {
       instructions: '',
       participants: {},
       creator_participant_id: '',
+      wishlist_setting: '',
       match_history: '',
       isAttemptingMatch: false,
       error: '',
@@ -142,7 +144,7 @@ const forms: {
     name: 'revealRecipient',
     infoChanged: a.revealRecipientFormInfoChanged as InfoChanged,
     clear: a.revealRecipientFormClear,
-    initial: { name: '', recipient_name: '' },
+    initial: { name: '', recipient_name: '', match_id: '' },
   },
 ];
 

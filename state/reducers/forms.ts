@@ -63,6 +63,7 @@ const initialGroupFormState: GroupFormState = {
   price_max: '',
   price_currency: '',
   instructions: '',
+  wishlist_setting: 'on',
   isAttemptingSave: false,
   error: '',
   editing_group_id: '',
@@ -77,6 +78,7 @@ const initialMatchGroupFormState: MatchGroupFormState = {
   instructions: '',
   participants: {},
   creator_participant_id: '',
+  wishlist_setting: '',
   match_history: '',
   isAttemptingMatch: false,
   error: '',
@@ -120,6 +122,7 @@ const initialDeleteParticipantFormState: DeleteParticipantFormState = {
 const initialRevealRecipientFormState: RevealRecipientFormState = {
   name: '',
   recipient_name: '',
+  match_id: '',
 };
 
 // ---- Slices --------------------------------------------------------------------------------
