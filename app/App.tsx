@@ -12,7 +12,8 @@ import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
 import { semanticColors, theme } from '../theme';
-import { COLUMN_WIDTH } from '../theme/layout';
+import { useWideWindow } from '../components/kit';
+import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
@@ -34,6 +35,7 @@ export function AppWithState() {
   const signedInReady = useSignedInPages(chosen === 'signedIn');
   // The splash page also stays up until the texts of the device's language are there.
   const languageReady = useLanguageReady();
+  const wide = useWideWindow();
   const screenSet = !languageReady || (chosen === 'signedIn' && !signedInReady) ? 'splash' : chosen;
   useEffect(() => {
     if (screenSet === 'splash') return;
@@ -45,8 +47,9 @@ export function AppWithState() {
       <PaperProvider theme={theme}>
         <SheetsRoot>
           <View style={styles.outer}>
-            {/* On a wide window the app is drawn in a centred column of phone-like width. */}
-            <View style={styles.column}>
+            {/* On a large window the app is drawn in a centred column: of phone-like width, or
+                on a wide window as wide as the pages that use the room need. */}
+            <View style={[styles.column, wide && styles.wideColumn]}>
               <ConnectionNotice />
               <AppNavigator screenSet={screenSet} signingUp={isAlsoCreatingGroup} />
             </View>
@@ -83,4 +86,5 @@ const styles = StyleSheet.create({
     backgroundColor: semanticColors.background,
     overflow: 'hidden',
   },
+  wideColumn: { maxWidth: WIDE_COLUMN_WIDTH },
 });

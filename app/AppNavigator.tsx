@@ -12,8 +12,14 @@ import { i18n, useTranslation } from '../components/i18n';
 import { modalLayout, pageLayout } from '../components/kit/ScreenFrame';
 import type { RootState } from '../state/store';
 import type { ScreenSet } from './gate';
-import { headerTint } from './HeaderButtons';
-import { documentTitle, linkingConfig, pathForState, stackForPath } from './linking';
+import { headerTint, headerTitleStyle } from './HeaderButtons';
+import {
+  appLinkPrefixes,
+  documentTitle,
+  linkingConfig,
+  pathForState,
+  stackForPath,
+} from './linking';
 import type { RootStackParamList } from './navigation';
 import {
   signedInRoutes,
@@ -66,7 +72,8 @@ const here = () => (isWeb ? window.location.pathname + window.location.search : 
  * In a browser every page has an address (./linking), and Back, Forward and reload move between
  * pages as on any website. The address the app is opened at is shown once the sign-in is known;
  * a signed-out visitor to a signed-in page gets the welcome page, and that page after signing in
- * (not after signing up, which opens the new group).
+ * (not after signing up, which opens the new group). The phone app opens its own links
+ * (`yulewick://groups/{id}`, the server's `https://` addresses) the same way.
  */
 export default function AppNavigator({
   screenSet,
@@ -89,13 +96,23 @@ export default function AppNavigator({
 
   const linking = useMemo<LinkingOptions<RootStackParamList>>(
     () => ({
-      enabled: isWeb,
-      prefixes: [],
+      prefixes: isWeb ? [] : appLinkPrefixes(),
       config: linkingConfig,
-      getStateFromPath: (path) => stackForPath(path, names()),
+      getStateFromPath: (path) => {
+        const stack = stackForPath(path, names());
+        if (stack || isWeb) return stack;
+        // A link to the phone app that names no page of the set shown (during the splash, or a
+        // signed-in page while signed out) waits for the set that has it; signed out, on the
+        // welcome page.
+        pending.current = path;
+        if (shown.current === 'signedOut' && stackForPath(path, namesOf(signedInRoutes))) {
+          setTimeout(() => ref.isReady() && ref.resetRoot({ routes: [{ name: names()[0]! }] }));
+        }
+        return undefined;
+      },
       getPathFromState: (state) => pathForState(state, store.getState(), here()),
     }),
-    [store],
+    [store, ref],
   );
 
   // A new screen set: open the pending address if it names a page of the set. An address of the
@@ -163,7 +180,7 @@ export default function AppNavigator({
       documentTitle={{ enabled: false }}
       onReady={openPending}
     >
-      <Stack.Navigator screenOptions={{ headerTintColor: headerTint }}>
+      <Stack.Navigator screenOptions={{ headerTintColor: headerTint, headerTitleStyle }}>
         <Stack.Group screenLayout={pageLayout}>
           {screensOf(table.pages, t as unknown as Translate)}
         </Stack.Group>

@@ -1,12 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import HeaderTextButton from '../components/HeaderTextButton';
 import { useTranslation } from '../components/i18n';
 import { iconSlot } from '../components/kit/Icon';
 import { semanticColors } from '../theme';
+import { scaledText } from '../theme/textScale';
 
 export const headerTint = semanticColors.primary;
+
+/**
+ * The header's title in the person's text size: a browser's header draws it at a fixed 18 px,
+ * while a phone's header follows the system's text size itself.
+ */
+export const headerTitleStyle: Pick<TextStyle, 'fontSize'> | undefined =
+  Platform.OS === 'web' ? { fontSize: scaledText(18) } : undefined;
 
 /** A borderless "Close" in the header tint; goes back `steps` times. */
 export function CloseButton({ steps = 1 }: { steps?: number }) {

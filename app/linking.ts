@@ -1,7 +1,8 @@
 /**
  * The web addresses of the app's pages: a path per route, the stack a path opens (the page and
  * the pages above which it is reached, as website addresses nest), the address of the stack that
- * is open, and the window's title for the page on top.
+ * is open, and the window's title for the page on top. The phone app opens the same paths from
+ * its own links.
  */
 import {
   getPathFromState as pathFromState,
@@ -12,6 +13,7 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
+import Constants from 'expo-constants';
 
 import { helpArticles } from '../screens/help/shared/articles';
 import type { RootState } from '../state/store';
@@ -59,6 +61,17 @@ export const routePaths: Record<
 };
 
 const config = { screens: routePaths as PathConfigMap<ParamListBase> };
+
+/**
+ * The addresses the phone app is opened at, whose paths are the pages' as on the web: its own
+ * scheme (`yulewick://groups/{id}`) and the server's `https://` addresses on the hosts the build
+ * declares (app.config.ts).
+ */
+export function appLinkPrefixes(): string[] {
+  const hosts: unknown = Constants.expoConfig?.extra?.appLinkHosts;
+  const declared = Array.isArray(hosts) ? hosts.filter((h) => typeof h === 'string') : [];
+  return ['yulewick://', ...declared.map((host) => `https://${host}`)];
+}
 
 /** The paths as the navigator's linking takes them. */
 export const linkingConfig = config as LinkingOptions<RootStackParamList>['config'];

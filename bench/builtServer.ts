@@ -25,6 +25,9 @@ export type BuiltServer = {
   stop(): Promise<void>;
 };
 
+/** Options of node for every built server started from here on (a CPU profile, say). */
+export const serverNodeArgs: string[] = [];
+
 /** The environment of a server process: this one's, less any `YULEWICK_` setting, plus `env`. */
 export function serverEnv(env: Record<string, string>): NodeJS.ProcessEnv {
   const out: NodeJS.ProcessEnv = { ...process.env };
@@ -57,7 +60,7 @@ export async function startBuiltServer(
   if (!fs.existsSync(mainJs))
     throw new Error('The server is not built: run `npm run build:server`.');
   const port = await freePort();
-  const child = spawn(process.execPath, [mainJs], {
+  const child = spawn(process.execPath, [...serverNodeArgs, mainJs], {
     cwd: path.join(__dirname, '..'),
     env: serverEnv({
       YULEWICK_PORT: String(port),

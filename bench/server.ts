@@ -28,7 +28,9 @@
  * Each server runs in a process of its own; clients, sink and floor run in this one.
  *
  * Run: npm run bench:server [-- --quick] [-- --only=startup,draws,fanout,folder] [-- --accounts=N]
- * (it builds the server first; Linux only, for /proc and the loopback addresses).
+ * [-- --profile=DIR] (it builds the server first; Linux only, for /proc and the loopback
+ * addresses). With `--profile`, each server process of the draws and the fan-out writes its CPU
+ * profile into DIR as it stops (`node --cpu-prof`), for Chrome's DevTools.
  */
 import Database from 'better-sqlite3';
 import { buildSync } from 'esbuild';
@@ -47,6 +49,7 @@ import {
   startBuiltServer,
   statusOf,
   mainJs,
+  serverNodeArgs,
   type BuiltServer,
 } from './builtServer';
 import {
@@ -64,6 +67,7 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const only = new Set((flag('only') ?? 'startup,draws,fanout,folder').split(','));
+const profileDir = flag('profile');
 
 const config = quick
   ? {
@@ -435,9 +439,10 @@ async function fanout() {
       c.ws.terminate();
     }
 
-    // A first round warms both up and is not counted.
-    await fanOut(server.url, signed.token, docPath, 10, server.child.pid!, 50);
-    await fanOut(bareUrl, 'none', docPath, 10, bare.pid!, 50);
+    // A first round warms both up and is not counted: long enough for each to run its commit
+    // path as optimized code, as a server that has been up a while does.
+    await fanOut(server.url, signed.token, docPath, 10, server.child.pid!, 500);
+    await fanOut(bareUrl, 'none', docPath, 10, bare.pid!, 500);
     console.log(`\nFan-out: ${config.commits} commits per row, commit sent → delivered to all`);
     let perConnection = { ours: 0, ref: 0, n: 0 };
     for (const n of config.listeners) {
@@ -603,8 +608,10 @@ async function main() {
   }
   console.log(`Server benchmark${quick ? ' (quick)' : ''}: each figure beside its reference`);
   if (only.has('startup')) await startup();
+  if (profileDir) serverNodeArgs.push('--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`);
   if (only.has('draws')) await draws();
   if (only.has('fanout')) await fanout();
+  serverNodeArgs.length = 0;
   if (only.has('folder')) await dataFolder();
   console.log('\nTargets (ratio to the reference)');
   for (const t of targets) {

@@ -14,6 +14,7 @@ import { HAND_SCRIPT, useHandScript } from '../theme/fonts';
 import MyCard from './MyCard';
 import TypingDots from './TypingDots';
 import { useTranslation } from './i18n';
+import { scaledText } from '../theme/textScale';
 
 export type MyTalkingSantaProps = {
   /** What Santa says; without it Santa shows the typing dots. */
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   santa: { width: 80, height: 80 },
   speech: { flex: 1, flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
-  message: { fontFamily: HAND_SCRIPT, fontSize: 20, flexWrap: 'wrap' },
+  message: { fontFamily: HAND_SCRIPT, fontSize: scaledText(20), flexWrap: 'wrap' },
   // Hidden as well as transparent: a browser then does not count the untyped rest, which starts a
   // little further on at each character, as part of the page moving.
   untyped: { color: semanticColors.invisible, visibility: 'hidden' } as TextStyle,

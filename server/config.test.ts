@@ -191,6 +191,25 @@ describe('a wrong value is refused with one line', () => {
       'YULEWICK_ALLOWED_ORIGINS must be origins of pages that may connect, separated by commas, ' +
         'like https://app.example.org,http://192.168.1.20:8081, got "*" ("*" is not an origin)',
     ],
+    [
+      'YULEWICK_ANDROID_PACKAGE',
+      'yulewick',
+      "YULEWICK_ANDROID_PACKAGE must be the Android app's package name, like app.yulewick, " +
+        'got "yulewick"',
+    ],
+    [
+      'YULEWICK_ANDROID_CERT_SHA256',
+      '14:6D:E9',
+      "YULEWICK_ANDROID_CERT_SHA256 must be the SHA-256 fingerprints of the Android app's " +
+        'signing certificates, separated by commas, like 14:6D:E9:…:5A (32 pairs of hex digits), ' +
+        'got "14:6D:E9" ("14:6D:E9" is not one)',
+    ],
+    [
+      'YULEWICK_IOS_APP_ID',
+      'app.yulewick',
+      "YULEWICK_IOS_APP_ID must be the iOS app's team and bundle id, like " +
+        'ABCDE12345.app.yulewick, got "app.yulewick"',
+    ],
   ])('%s=%j', (name, value, line) => {
     expect(refusal({ [name]: value })).toEqual([line]);
   });
@@ -213,7 +232,15 @@ describe('a wrong value is refused with one line', () => {
       },
       /^YULEWICK_DKIM_KEY_FILE does not hold a PEM private key/,
     ],
-  ])('DKIM settings %j are refused', (env, line) => {
+    [{ YULEWICK_ANDROID_PACKAGE: 'app.yulewick' }, /^YULEWICK_ANDROID_PACKAGE and .* got only/],
+    [
+      {
+        YULEWICK_ANDROID_CERT_SHA256:
+          '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+      },
+      /^YULEWICK_ANDROID_PACKAGE and .* got only/,
+    ],
+  ])('DKIM and app-link settings %j are refused', (env, line) => {
     expect(refusal(env)).toEqual([expect.stringMatching(line)]);
   });
 
@@ -282,6 +309,9 @@ describe('good values, defaults and empty values', () => {
         YULEWICK_DKIM_DOMAIN: 'Example.org',
         YULEWICK_DKIM_SELECTOR: 'yulewick',
         YULEWICK_DKIM_KEY_FILE: path.join(dir, 'dkim.pem'),
+        YULEWICK_ANDROID_PACKAGE: 'app.yulewick',
+        YULEWICK_ANDROID_CERT_SHA256: `14:6d:e9:83:c5:73:06:50:d8:ee:b9:95:2f:34:fc:64:16:a0:83:42:e6:1d:be:a8:8a:04:96:b2:3f:cf:44:e5, ${'ab'.repeat(32)}`,
+        YULEWICK_IOS_APP_ID: 'ABCDE12345.app.yulewick',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -301,6 +331,16 @@ describe('good values, defaults and empty values', () => {
       bundlerPort: undefined,
       mailConcurrency: 8,
       dkim: { domainName: 'example.org', keySelector: 'yulewick', privateKey: pem },
+      appLinks: {
+        android: {
+          package: 'app.yulewick',
+          certSha256: [
+            '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+            Array(32).fill('AB').join(':'),
+          ],
+        },
+        iosAppId: 'ABCDE12345.app.yulewick',
+      },
     });
   });
 
@@ -313,6 +353,9 @@ describe('good values, defaults and empty values', () => {
     ['YULEWICK_DKIM_DOMAIN', 'dkim', undefined],
     ['YULEWICK_DKIM_SELECTOR', 'dkim', undefined],
     ['YULEWICK_DKIM_KEY_FILE', 'dkim', undefined],
+    ['YULEWICK_ANDROID_PACKAGE', 'appLinks', undefined],
+    ['YULEWICK_ANDROID_CERT_SHA256', 'appLinks', undefined],
+    ['YULEWICK_IOS_APP_ID', 'appLinks', undefined],
   ] as const)('an empty %s counts as unset', (name, option, unset) => {
     expect(optionsFromEnv({ [name]: '' })[option]).toBe(unset);
   });

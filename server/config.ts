@@ -13,6 +13,7 @@ import type { ServerOptions } from './index';
 import { dkimFromSettings } from './mail/transport';
 import { originOf } from './net/origins';
 import { defaultConnectionLimits } from './net/connection';
+import type { AppLinks } from './net/wellKnown';
 
 /** The environment, or any record of settings like it. */
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -204,6 +205,32 @@ export const settingsSchema = z.object({
       return ok(origins);
     },
   }),
+  YULEWICK_ANDROID_PACKAGE: setting('YULEWICK_ANDROID_PACKAGE', {
+    expected: "the Android app's package name, like app.yulewick",
+    emptyIsUnset: true,
+    parse: (text) => (/^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i.test(text) ? ok(text) : wrong()),
+  }),
+  YULEWICK_ANDROID_CERT_SHA256: setting('YULEWICK_ANDROID_CERT_SHA256', {
+    expected:
+      "the SHA-256 fingerprints of the Android app's signing certificates, separated by commas, " +
+      'like 14:6D:E9:…:5A (32 pairs of hex digits)',
+    emptyIsUnset: true,
+    parse(text) {
+      const prints: string[] = [];
+      for (const entry of text.split(',').map((e) => e.trim())) {
+        const hex = entry.replace(/:/g, '');
+        if (!/^[0-9a-f]{64}$/i.test(hex)) return wrong(`${JSON.stringify(entry)} is not one`);
+        prints.push(hex.toUpperCase().match(/../g)!.join(':'));
+      }
+      return ok(prints);
+    },
+  }),
+  YULEWICK_IOS_APP_ID: setting('YULEWICK_IOS_APP_ID', {
+    expected: "the iOS app's team and bundle id, like ABCDE12345.app.yulewick",
+    emptyIsUnset: true,
+    parse: (text) =>
+      /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/.test(text) ? ok(text) : wrong(),
+  }),
   YULEWICK_TRUST_PROXY: setting('YULEWICK_TRUST_PROXY', {
     expected: 'on or off',
     emptyIsUnset: true,
@@ -246,6 +273,26 @@ function dkimOf(s: Settings) {
   }
 }
 
+/**
+ * The phone apps of the `/.well-known` files, undefined when none is set; Android's package and
+ * fingerprints go together.
+ */
+function appLinksOf(s: Settings): AppLinks | undefined {
+  const pkg = s.YULEWICK_ANDROID_PACKAGE;
+  const certs = s.YULEWICK_ANDROID_CERT_SHA256;
+  if (!pkg !== !certs) {
+    throw new SettingsError([
+      'YULEWICK_ANDROID_PACKAGE and YULEWICK_ANDROID_CERT_SHA256 must be set together, ' +
+        `got only ${pkg ? 'YULEWICK_ANDROID_PACKAGE' : 'YULEWICK_ANDROID_CERT_SHA256'}`,
+    ]);
+  }
+  if (!pkg && !s.YULEWICK_IOS_APP_ID) return undefined;
+  return {
+    android: pkg && certs ? { package: pkg, certSha256: certs } : undefined,
+    iosAppId: s.YULEWICK_IOS_APP_ID,
+  };
+}
+
 /** The port the development bundler (`npm run dev`) serves on: Expo's default, or the one set. */
 function bundlerPort(env: Env): number {
   const port = Number(env.RCT_METRO_PORT);
@@ -279,6 +326,7 @@ export function optionsFromEnv(env: Env): ServerOptions {
     accountLimits: { sessionIdleMs: (s.YULEWICK_SESSION_DAYS ?? defaultSessionDays) * dayMs },
     trustProxy: s.YULEWICK_TRUST_PROXY ?? false,
     allowedOrigins: s.YULEWICK_ALLOWED_ORIGINS,
+    appLinks: appLinksOf(s),
     bundlerPort: env.NODE_ENV === 'production' ? undefined : bundlerPort(env),
   };
 }

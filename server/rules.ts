@@ -80,8 +80,34 @@ export interface BatchView {
   final(path: string): Stored | undefined;
 }
 
+/**
+ * Whether two stored values have the same JSON text: the same values, and in maps the same keys
+ * in the same order. Compared where they stand, neither is written out.
+ */
 function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  const other = Object.keys(y);
+  if (keys.length !== other.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] !== other[i] || !same(x[keys[i]], y[keys[i]])) return false;
+  }
+  return true;
+}
+
+/** A copy of a stored value, maps and lists made anew. */
+function copied(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(copied);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    setOwn(out, key, copied((value as Record<string, unknown>)[key]));
+  }
+  return out;
 }
 
 /**
@@ -138,7 +164,7 @@ export function writeRuleFacts(doc: Stored | undefined): Stored | undefined {
   if (doc === undefined) return undefined;
   const facts: Stored = {};
   for (const field of writeRuleFields) {
-    if (hasOwn(doc, field)) setOwn(facts, field, JSON.parse(JSON.stringify(doc[field])));
+    if (hasOwn(doc, field)) setOwn(facts, field, copied(doc[field]));
   }
   return facts;
 }

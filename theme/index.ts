@@ -1,12 +1,14 @@
 /**
  * The app's theme: the UI kit's default theme with our palettes, what each colour is for, the
- * spacing scale and the column widths. The theme folder imports nothing of the app's other
- * folders; the shell, the components and the screens draw from it.
+ * spacing scale, the column widths and the fonts in the person's text size. The theme folder
+ * imports nothing of the app's other folders; the shell, the components and the screens draw
+ * from it.
  */
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { COLUMN_WIDTH } from './layout';
+import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from './layout';
 import { mywhite, primary, type Palette } from './palette';
+import { scaledFonts } from './textScale';
 
 /** What each colour of the screens is for. Screens name these, never a colour value. */
 export const semanticColors = {
@@ -94,6 +96,8 @@ export type Spacing = typeof spacing;
 export const widths = {
   /** The app's column on a large window; toasts and sheets keep to it too. */
   column: COLUMN_WIDTH,
+  /** A page that uses the room of a wide window (`Page wide`). */
+  wide: WIDE_COLUMN_WIDTH,
   /** The account forms and the confirmation dialogs. */
   form: 480,
   /** A dialog over the page. */
@@ -127,6 +131,8 @@ export const theme: AppTheme = {
     // A field's error line and its underline are the one red of the app.
     error: semanticColors.error,
   },
+  // In the person's text size (a browser's font size setting).
+  fonts: scaledFonts(MD3LightTheme.fonts),
   palettes: { primary, mywhite },
   semantic: semanticColors,
   spacing,

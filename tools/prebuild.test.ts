@@ -1,7 +1,8 @@
 /**
  * The store builds' native configuration: `expo prebuild` in a copy of the project generates the
- * Android and iOS projects (never committed) from app.json, and they carry the icons, the splash
- * screen, the deep-link scheme and the contacts permission with its text.
+ * Android and iOS projects (never committed) from app.json and app.config.ts, and they carry the
+ * icons, the splash screen, the deep-link scheme, the app's own https:// links of the hosts the
+ * build names, and the contacts permission with its text.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,6 +30,8 @@ function opaque(image: PNG, file: string): boolean {
   for (let i = 3; i < image.data.length; i += 4) if (image.data[i] !== 255) return false;
   return true;
 }
+
+const linkHost = 'santa.example.org';
 
 const xmlText = (s: string) =>
   s
@@ -59,14 +62,20 @@ describe('expo prebuild', () => {
   let dir: string;
   beforeAll(async () => {
     dir = tempDir('yulewick-prebuild-');
-    for (const item of ['package.json', 'app.json', 'assets']) {
+    for (const item of ['package.json', 'app.json', 'app.config.ts', 'common', 'assets']) {
       fs.cpSync(path.join(root, item), path.join(dir, item), { recursive: true });
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
     const run = await new Promise<{ code: number | null; output: string }>((resolve) => {
       const child = spawn('npx', ['expo', 'prebuild', '--no-install'], {
         cwd: dir,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_APP_LINK_HOSTS: linkHost,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let output = '';
@@ -98,6 +107,29 @@ describe('expo prebuild', () => {
     expect(viewFilter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
     expect(viewFilter).toContain(`<data android:scheme="${app.scheme}"/>`);
     expect(app.scheme).toBe('yulewick');
+  });
+
+  test("the Android manifest opens the organizer's https:// pages of the build's host, verified", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(
+      manifest,
+    )?.[1];
+    expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    const prefixes = [...(filter ?? '').matchAll(/<data ([^>]*)\/>/g)].map((m) => m[1]);
+    expect(prefixes).toEqual(
+      ['/groups', '/help', '/login', '/signup'].map(
+        (p) => `android:scheme="https" android:host="${linkHost}" android:pathPrefix="${p}"`,
+      ),
+    );
+  });
+
+  test('the iOS entitlements name the associated domain', () => {
+    const entitlements = read('ios/Yulewick/Yulewick.entitlements');
+    expect(entitlements).toMatch(
+      new RegExp(
+        `<key>com.apple.developer.associated-domains</key>\\s*<array>\\s*<string>applinks:${linkHost}</string>`,
+      ),
+    );
   });
 
   test('the iOS Info.plist carries the contacts text and the scheme', () => {

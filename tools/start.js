@@ -18,6 +18,7 @@ const envFile = path.join(root, '.env');
 const sources = [
   'index.ts',
   'app.json',
+  'app.config.ts',
   'app',
   'components',
   'state',

@@ -26,8 +26,17 @@ export function keyed<T>(keys: readonly string[], value: (key: string) => T): Re
   return out;
 }
 
-/** Sets `key` as an own, enumerable property of `record`, whatever the key is. */
+/**
+ * Sets `key` as an own, enumerable property of `record`, whatever the key is. A plain object
+ * inherits one accessor, `__proto__`, whose setter would change the prototype: that key alone is
+ * defined as a property; any other is assigned, which makes an own property (every other member
+ * of `Object.prototype` is a plain writable one) and keeps the record a fast one.
+ */
 export function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key !== '__proto__') {
+    record[key] = value;
+    return;
+  }
   Object.defineProperty(record, key, {
     value,
     writable: true,

@@ -4,11 +4,14 @@ import { ScrollView, View, type ViewProps } from 'react-native';
 import type { Spacing } from '../../theme';
 import { MainLandmark } from './ScreenFrame';
 import { makeStyles, useAppTheme } from './styles';
+import { useWideWindow } from './wide';
 
 export type PageProps = {
   children?: ReactNode;
   /** The narrower column of the account forms and the confirmation dialogs. */
   narrow?: boolean;
+  /** On a wide window, a column as wide as the app's frame there, for columns and grids. */
+  wide?: boolean;
   /** Space around the content, from the spacing scale. */
   padding?: keyof Spacing;
   /** Space under the content when it differs from `padding`. */
@@ -28,6 +31,7 @@ export type PageProps = {
 export default function Page({
   children,
   narrow,
+  wide,
   padding = 'lg',
   bottom,
   scrollRef,
@@ -38,6 +42,7 @@ export default function Page({
   const { spacing } = useAppTheme();
   const spaced = { padding: spacing[padding], paddingBottom: spacing[bottom ?? padding] };
   const main = useContext(MainLandmark);
+  const roomy = useWideWindow() && wide;
   return (
     <ScrollView
       ref={scrollRef}
@@ -47,7 +52,7 @@ export default function Page({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <View style={[styles.column, narrow && styles.narrow]} {...columnProps}>
+      <View style={[styles.column, narrow && styles.narrow, roomy && styles.wide]} {...columnProps}>
         {children}
       </View>
     </ScrollView>
@@ -59,4 +64,5 @@ const useStyles = makeStyles(({ semantic, widths }) => ({
   content: { alignItems: 'center' },
   column: { width: '100%', maxWidth: widths.column },
   narrow: { maxWidth: widths.form },
+  wide: { maxWidth: widths.wide },
 }));

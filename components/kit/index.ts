@@ -8,7 +8,8 @@
  * tied to their fields by `useFieldLabel`, its icons `Icon`s, a button with a note under its
  * title in a card a `TwoLineButton`. Every route is framed by
  * `pageLayout` or `modalLayout`, which give a page its focus and a modal page its Escape; a dialog
- * drawn over a page takes `useDialogFocus` and `useEscapeKey`.
+ * drawn over a page takes `useDialogFocus` and `useEscapeKey`. A page that lays out in columns
+ * on a wide window is a `Page wide` and asks `useWideWindow`.
  */
 export { default as FieldLabel, floatingLabel, useFieldLabel } from './FieldLabel';
 export { default as FieldNote, type FieldNoteProps } from './FieldNote';
@@ -23,5 +24,6 @@ export { modalLayout, pageLayout } from './ScreenFrame';
 export { makeStyles, useAppTheme } from './styles';
 export { default as TwoLineButton, type TwoLineButtonProps } from './TwoLineButton';
 export { useHeaderButton, type HeaderButton } from './useHeaderButton';
+export { useWideWindow } from './wide';
 export { withDividers, type DividedRow } from './withDividers';
 export { toastError, toastSuccess } from '../toast';

@@ -8,6 +8,7 @@ import { makeStyles, Page, useAppTheme } from '../../components/kit';
 import { groupFormInfoChanged } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useTranslation } from '../../components/i18n';
+import { scaledText } from '../../theme/textScale';
 
 /**
  * One choice: its label, and at the row's end the check that marks the chosen one. The row is
@@ -96,8 +97,14 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  label: { flexShrink: 1, flexGrow: 1, color: colors.onSurface, fontSize: 28, lineHeight: 36 },
+  label: {
+    flexShrink: 1,
+    flexGrow: 1,
+    color: colors.onSurface,
+    fontSize: scaledText(28),
+    lineHeight: scaledText(36),
+  },
   check: { borderRadius: 18, padding: 6 },
   unchecked: { opacity: 0 },
-  checkGlyph: { lineHeight: 24 },
+  checkGlyph: { lineHeight: scaledText(24) },
 }));

@@ -27,6 +27,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import { useTranslation } from '../../components/i18n';
+import { scaledText } from '../../theme/textScale';
 
 /** What the form does: change an open group, create one, or collect the details for sign-up. */
 export type GroupFormMode = 'edit' | 'create' | 'signUp';
@@ -271,7 +272,7 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
     minHeight: 56,
   },
   pressed: { backgroundColor: semantic.pressed },
-  currency: { fontSize: 24, color: semantic.primary },
-  currencyPlaceholder: { fontSize: 16, color: semantic.placeholder },
+  currency: { fontSize: scaledText(24), color: semantic.primary },
+  currencyPlaceholder: { fontSize: scaledText(16), color: semantic.placeholder },
   instructions: { minHeight: 120 },
 }));

@@ -5,7 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
 import { log } from '../../cloud/log';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
-import { followDocument, makeStyles, Page } from '../../components/kit';
+import { followDocument, makeStyles, Page, useWideWindow } from '../../components/kit';
 import {
   clearDelivery,
   clearGroup,
@@ -32,8 +32,9 @@ export { santaMessageFor } from './GroupPage/SantaCard';
 /**
  * One Secret Santa group, followed live; what it offers depends on the group's status. Top to
  * bottom: Santa, the steps after a draw, help (above the participants once drawn), the
- * participants, what comes before a draw, and help (below them before a draw). While the group is
- * on its way (a drawn one with its mails' states), Santa and the loading section under him.
+ * participants, what comes before a draw, and help (below them before a draw). On a wide window
+ * Santa, the steps and help stand beside the participants. While the group is on its way (a
+ * drawn one with its mails' states), Santa and the loading section under him.
  */
 export default function GroupPage() {
   const navigation = useNavigation();
@@ -56,6 +57,7 @@ export default function GroupPage() {
   if (!waiting && shownGroupId !== groupId) setShownGroupId(groupId);
   const { isPreDraw, isPostDraw, isMatched } = useGroupStage();
   const sheetRef = useRef<ActionSheetHandle>(null);
+  const wide = useWideWindow();
 
   // Follow the group named in the store; another id there makes the page follow that group.
   useEffect(() => {
@@ -122,20 +124,44 @@ export default function GroupPage() {
     return unsubscribe;
   }, [status, navigation]);
 
+  const santa = <SantaCard actions={actions} />;
+  const steps = isPostDraw ? (
+    <PostDrawSteps actions={actions} onAskEveryone={() => sheetRef.current?.open()} />
+  ) : null;
+  const participants = (
+    <>
+      <ParticipantList actions={actions} />
+      {isPreDraw ? <PreDrawActions actions={actions} /> : null}
+    </>
+  );
+
   return (
     <>
-      <Page scrollRef={scrollRef}>
-        <SantaCard actions={actions} />
+      <Page scrollRef={scrollRef} wide>
         {waiting ? (
-          <LoadingSection actions={actions} />
+          <>
+            {santa}
+            <LoadingSection actions={actions} />
+          </>
+        ) : wide ? (
+          // Santa, the steps and help beside the participants.
+          <View style={styles.columns}>
+            <View style={styles.side} testID="group-side">
+              {santa}
+              {steps}
+              <HelpSection place="above" actions={actions} />
+              <HelpSection place="below" actions={actions} />
+            </View>
+            <View style={styles.main} testID="group-main">
+              {participants}
+            </View>
+          </View>
         ) : (
           <>
-            {isPostDraw ? (
-              <PostDrawSteps actions={actions} onAskEveryone={() => sheetRef.current?.open()} />
-            ) : null}
+            {santa}
+            {steps}
             <HelpSection place="above" actions={actions} />
-            <ParticipantList actions={actions} />
-            {isPreDraw ? <PreDrawActions actions={actions} /> : null}
+            {participants}
             <HelpSection place="below" actions={actions} />
           </>
         )}
@@ -146,6 +172,9 @@ export default function GroupPage() {
   );
 }
 
-const useStyles = makeStyles(({ spacing }) => ({
+const useStyles = makeStyles(({ spacing, widths }) => ({
   bottomSpace: { height: spacing.clear },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xxxl },
+  side: { flexBasis: widths.column, flexShrink: 1, minWidth: 0 },
+  main: { flex: 1, minWidth: 0 },
 }));

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
@@ -20,6 +21,7 @@ import {
   Page,
   toastError,
   useAppTheme,
+  useWideWindow,
 } from '../../components/kit';
 import LanguageRow from '../../components/LanguageRow';
 import LoadingCard from '../../components/LoadingCard';
@@ -74,6 +76,7 @@ export default function HomePage() {
   const carryOverFailed = useAppSelector((s) => s.auth.carryOverFailed);
   const user = useAppSelector((s) => s.auth.user);
   const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
+  const wide = useWideWindow();
 
   const failedAttempts = useRef(0);
   const creating = useRef(false);
@@ -139,8 +142,38 @@ export default function HomePage() {
     navigation.navigate('GroupPage');
   };
 
+  // On a wide window the group cards, and the card that adds one, lay out in a grid.
+  const cards = [
+    ...listedGroups(user?.groups).map(({ id, summary }) => {
+      const lastMatched = timestampToLocalizedString(summary.time_last_matched_at, formatLocale());
+      return (
+        <CardRow
+          key={id}
+          onPress={() => handleVisitGroup(id)}
+          icon={<Icon name="chevron-forward-outline" size={18} color={semantic.accent} />}
+          testID={`group-card-${id}`}
+        >
+          <Text variant="titleMedium">{summary.group_name}</Text>
+          <Text variant="bodyMedium">
+            {t('home.participants', { count: summary.num_participants })}
+          </Text>
+          {lastMatched ? (
+            <Text variant="bodySmall" style={styles.grey}>
+              {t('home.lastMatched', { date: lastMatched })}
+            </Text>
+          ) : null}
+        </CardRow>
+      );
+    }),
+    <AddCard
+      key="add"
+      label={t('home.create')}
+      onPress={() => navigation.navigate('AddGroupPage')}
+    />,
+  ];
+
   return (
-    <Page bottom="xxxl">
+    <Page bottom="xxxl" wide>
       <MyTalkingSanta message={isLoadingUser ? undefined : t('home.welcome')} />
       <Heading style={styles.heading}>{t('home.groups')}</Heading>
       {isLoadingUser && carryOverFailed ? (
@@ -152,53 +185,44 @@ export default function HomePage() {
       ) : isLoadingUser ? (
         <LoadingCard />
       ) : null}
-      {listedGroups(user?.groups).map(({ id, summary }) => {
-        const lastMatched = timestampToLocalizedString(
-          summary.time_last_matched_at,
-          formatLocale(),
-        );
-        return (
-          <CardRow
-            key={id}
-            onPress={() => handleVisitGroup(id)}
-            icon={<Icon name="chevron-forward-outline" size={18} color={semantic.accent} />}
-            testID={`group-card-${id}`}
-          >
-            <Text variant="titleMedium">{summary.group_name}</Text>
-            <Text variant="bodyMedium">
-              {t('home.participants', { count: summary.num_participants })}
-            </Text>
-            {lastMatched ? (
-              <Text variant="bodySmall" style={styles.grey}>
-                {t('home.lastMatched', { date: lastMatched })}
-              </Text>
-            ) : null}
-          </CardRow>
-        );
-      })}
-      <AddCard label={t('home.create')} onPress={() => navigation.navigate('AddGroupPage')} />
-      <Heading style={styles.heading}>{t('home.needHelp')}</Heading>
-      <Divider />
-      <MyButtonCardItem
-        text={t('home.helpCenter')}
-        onPress={() => navigation.navigate('HelpCenter')}
-      />
-      <Divider />
-      <LanguageRow />
-      <Divider />
-      <MyButtonCardItem text={t('home.signOut')} onPress={() => dispatch(logoutModalToggle())} />
-      <Divider />
-      <MyButtonCardItem
-        text={t('home.deleteAccount')}
-        onPress={() => navigation.navigate('DeleteAccountModalUX')}
-      />
-      <Divider />
+      {wide ? (
+        <View style={styles.grid} testID="group-grid">
+          {cards.map((card) => (
+            <View key={card.key} style={styles.cell}>
+              {card}
+            </View>
+          ))}
+        </View>
+      ) : (
+        cards
+      )}
+      <View style={wide ? styles.readable : undefined}>
+        <Heading style={styles.heading}>{t('home.needHelp')}</Heading>
+        <Divider />
+        <MyButtonCardItem
+          text={t('home.helpCenter')}
+          onPress={() => navigation.navigate('HelpCenter')}
+        />
+        <Divider />
+        <LanguageRow />
+        <Divider />
+        <MyButtonCardItem text={t('home.signOut')} onPress={() => dispatch(logoutModalToggle())} />
+        <Divider />
+        <MyButtonCardItem
+          text={t('home.deleteAccount')}
+          onPress={() => navigation.navigate('DeleteAccountModalUX')}
+        />
+        <Divider />
+      </View>
       <LogoutModal />
     </Page>
   );
 }
 
-const useStyles = makeStyles(({ semantic, spacing }) => ({
+const useStyles = makeStyles(({ semantic, spacing, widths }) => ({
   heading: { marginTop: spacing.xl, marginBottom: spacing.xs },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: '2%' },
+  cell: { width: '32%' },
+  readable: { maxWidth: widths.column },
   grey: { color: semantic.textDim, marginTop: spacing.xxs },
 }));

@@ -27,6 +27,7 @@ import {
   supportEmailSubject,
 } from './shared/articles';
 import { useTranslation } from '../../components/i18n';
+import { scaledText } from '../../theme/textScale';
 
 /** The searchable list of help articles, and the ways to reach support. */
 export default function HelpCenter() {
@@ -177,5 +178,5 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
     paddingHorizontal: spacing.md,
     marginBottom: spacing.md,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: semantic.text },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: scaledText(16), color: semantic.text },
 }));

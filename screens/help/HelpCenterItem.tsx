@@ -7,6 +7,7 @@ import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { helpArticles, type HelpArticle } from './shared/articles';
 import { useTranslation } from '../../components/i18n';
+import { scaledText } from '../../theme/textScale';
 
 /** One help article, the one named in the store. */
 export default function HelpCenterItem() {
@@ -54,5 +55,5 @@ export default function HelpCenterItem() {
 
 const useStyles = makeStyles(({ spacing }) => ({
   heading: { marginBottom: spacing.md },
-  body: { marginTop: spacing.md, lineHeight: 24 },
+  body: { marginTop: spacing.md, lineHeight: scaledText(24) },
 }));

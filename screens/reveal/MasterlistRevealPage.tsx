@@ -9,6 +9,7 @@ import {
   makeStyles,
   Page,
   useAppTheme,
+  useWideWindow,
   withDividers,
 } from '../../components/kit';
 import { clearMatch, receivedMatchUpdate } from '../../state/actions';
@@ -28,6 +29,7 @@ export default function MasterlistRevealPage() {
   const matchId = useAppSelector((s) => s.match.match_id);
   const participants = useAppSelector((s) => s.match.participants);
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
+  const wide = useWideWindow();
 
   useEffect(() => {
     if (!matchId) return;
@@ -56,8 +58,31 @@ export default function MasterlistRevealPage() {
 
   const handleShowAllClick = () => setShown(new Set(ids));
 
+  const rows = ids.map((id) => {
+    const record = participants![id];
+    const recipient = shown.has(id) ? (record?.recipient_name ?? '') : HIDDEN_NAME;
+    return {
+      key: id,
+      node: (
+        <Pressable
+          onPress={() => handleRowClick(id)}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.row, pressed ? styles.pressed : styles.resting]}
+          testID={`pair-${id}`}
+        >
+          <Text variant="bodyLarge" style={styles.rowText}>
+            {t('reveal.isGivingTo', { name: record?.name ?? '', recipient })}
+          </Text>
+          <Icon name="eye-outline" size={20} color={semantic.primary} />
+        </Pressable>
+      ),
+    };
+  });
+  // On a wide window the pairs stand in two columns side by side.
+  const half = Math.ceil(rows.length / 2);
+
   return (
-    <Page>
+    <Page wide>
       <View style={styles.top}>
         <Text variant="titleMedium" style={styles.heading}>
           {t('reveal.tapName')}
@@ -67,27 +92,13 @@ export default function MasterlistRevealPage() {
         </Button>
       </View>
       <Divider />
-      {withDividers(
-        ids.map((id) => {
-          const record = participants![id];
-          const recipient = shown.has(id) ? (record?.recipient_name ?? '') : HIDDEN_NAME;
-          return {
-            key: id,
-            node: (
-              <Pressable
-                onPress={() => handleRowClick(id)}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.row, pressed ? styles.pressed : styles.resting]}
-                testID={`pair-${id}`}
-              >
-                <Text variant="bodyLarge" style={styles.rowText}>
-                  {t('reveal.isGivingTo', { name: record?.name ?? '', recipient })}
-                </Text>
-                <Icon name="eye-outline" size={20} color={semantic.primary} />
-              </Pressable>
-            ),
-          };
-        }),
+      {wide ? (
+        <View style={styles.columns}>
+          <View style={styles.column}>{withDividers(rows.slice(0, half))}</View>
+          <View style={styles.column}>{withDividers(rows.slice(half))}</View>
+        </View>
+      ) : (
+        withDividers(rows)
       )}
     </Page>
   );
@@ -105,4 +116,6 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   resting: { backgroundColor: semantic.background },
   pressed: { backgroundColor: semantic.pressedCard },
   rowText: { flex: 1, color: semantic.primary },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xxxl },
+  column: { flex: 1, minWidth: 0 },
 }));

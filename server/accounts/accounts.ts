@@ -10,6 +10,7 @@ import { BackendError } from '../../common/backend/types';
 import { newId } from '../../common/backend/wire';
 import { eraseAccountData } from './accountData';
 import { isStorageFault } from '../storage/writeHealth';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../storage/db';
 import { isEmailAddress } from '../handlers/text';
 import { hashPassword, outdated, verifyPassword } from './passwords';
@@ -134,12 +135,19 @@ export class Accounts {
     );
   }
 
+  /** The statements of this module, each prepared at its first use and kept. */
+  private readonly statements = new Map<string, Statement<unknown[], unknown>>();
+
+  private statement<P extends unknown[] = unknown[], R = unknown>(sql: string): Statement<P, R> {
+    let prepared = this.statements.get(sql);
+    if (!prepared) this.statements.set(sql, (prepared = this.db.prepare(sql)));
+    return prepared as unknown as Statement<P, R>;
+  }
+
   private byEmail(email: string): AccountRow | undefined {
-    return this.db
-      .prepare<[string], AccountRow>(
-        'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
-      )
-      .get(email);
+    return this.statement<[string], AccountRow>(
+      'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
+    ).get(email);
   }
 
   /** The address account `uid` signs in with; undefined for no such account. */
@@ -148,9 +156,9 @@ export class Accounts {
   }
 
   private byUid(uid: string): AccountRow | undefined {
-    return this.db
-      .prepare<[string], AccountRow>('SELECT uid, email, password_hash FROM accounts WHERE uid = ?')
-      .get(uid);
+    return this.statement<[string], AccountRow>(
+      'SELECT uid, email, password_hash FROM accounts WHERE uid = ?',
+    ).get(uid);
   }
 
   private attempt(client: string): void {
@@ -160,11 +168,9 @@ export class Accounts {
   private openSession(uid: string): string {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = Date.now();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, uid, created_at, auth_at, used_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(sha256(token), uid, now, now, now);
+    this.statement(
+      'INSERT INTO sessions (token_hash, uid, created_at, auth_at, used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(token), uid, now, now, now);
     return token;
   }
 
@@ -180,9 +186,9 @@ export class Accounts {
     const hash = await hashPassword(password);
     const uid = newId(28);
     try {
-      this.db
-        .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(uid, normalized, hash, Date.now());
+      this.statement(
+        'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+      ).run(uid, normalized, hash, Date.now());
     } catch (e) {
       if (String((e as Error).message).includes('UNIQUE')) throw authErrors.emailInUse();
       throw e;
@@ -212,9 +218,9 @@ export class Accounts {
     if (this.byEmail(normalized)) throw authErrors.emailInUse();
     // No scrypt hash: no password matches until a reset sets one.
     const locked = `none$${crypto.randomBytes(16).toString('base64')}`;
-    this.db
-      .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(uid, normalized, locked, Date.now());
+    this.statement(
+      'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    ).run(uid, normalized, locked, Date.now());
     return true;
   }
 
@@ -231,9 +237,9 @@ export class Accounts {
       throw authErrors.wrongPassword();
     }
     if (outdated(row.password_hash)) {
-      this.db
-        .prepare('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?')
-        .run(await hashPassword(password), row.uid, row.password_hash);
+      this.statement(
+        'UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?',
+      ).run(await hashPassword(password), row.uid, row.password_hash);
     }
   }
 
@@ -258,16 +264,14 @@ export class Accounts {
    */
   resume(token: string): Session | null {
     const tokenHash = sha256(token);
-    const row = this.db
-      .prepare<[string], { uid: string; email: string; used_at: number }>(
-        'SELECT a.uid, a.email, s.used_at FROM sessions s JOIN accounts a ON a.uid = s.uid ' +
-          'WHERE s.token_hash = ?',
-      )
-      .get(tokenHash);
+    const row = this.statement<[string], { uid: string; email: string; used_at: number }>(
+      'SELECT a.uid, a.email, s.used_at FROM sessions s JOIN accounts a ON a.uid = s.uid ' +
+        'WHERE s.token_hash = ?',
+    ).get(tokenHash);
     if (!row) return null;
     const now = Date.now();
     if (row.used_at <= now - this.limits.sessionIdleMs) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      this.statement('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
       return null;
     }
     this.touch(tokenHash, now);
@@ -285,7 +289,7 @@ export class Accounts {
   /** The session was used now (by a request on a connection that stays open). */
   touch(tokenHash: string, now = Date.now()): void {
     try {
-      this.db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+      this.statement('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
     } catch (e) {
       // A use not recorded while the disk is full is recorded at a later one: reads go on.
       if (!isStorageFault(e)) throw e;
@@ -294,9 +298,9 @@ export class Accounts {
 
   /** Deletes every session unused for longer than `sessionIdleMs`; answers how many. */
   endIdleSessions(now = Date.now()): number {
-    return this.db
-      .prepare('DELETE FROM sessions WHERE used_at <= ?')
-      .run(now - this.limits.sessionIdleMs).changes;
+    return this.statement('DELETE FROM sessions WHERE used_at <= ?').run(
+      now - this.limits.sessionIdleMs,
+    ).changes;
   }
 
   async reauthenticate(
@@ -313,22 +317,23 @@ export class Accounts {
     if (row.email !== normalized) throw authErrors.mismatch();
     await this.check(row, password);
     this.addressFailures.clear(row.email);
-    this.db
-      .prepare('UPDATE sessions SET auth_at = ? WHERE token_hash = ?')
-      .run(Date.now(), session.tokenHash);
+    this.statement('UPDATE sessions SET auth_at = ? WHERE token_hash = ?').run(
+      Date.now(),
+      session.tokenHash,
+    );
     return { uid: row.uid, email: row.email };
   }
 
   /** Deletes the account when its session signed in or re-authenticated in the last 5 minutes. */
   delete(session: Session | null): void {
     if (!session) throw authErrors.noUser();
-    const row = this.db
-      .prepare<[string], { auth_at: number }>('SELECT auth_at FROM sessions WHERE token_hash = ?')
-      .get(session.tokenHash);
+    const row = this.statement<[string], { auth_at: number }>(
+      'SELECT auth_at FROM sessions WHERE token_hash = ?',
+    ).get(session.tokenHash);
     if (!row) throw authErrors.userNotFound();
     if (Date.now() - row.auth_at > RECENT_LOGIN_MS) throw authErrors.recentLogin();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(session.uid);
+      this.statement('DELETE FROM accounts WHERE uid = ?').run(session.uid);
       eraseAccountData(this.db, session.uid);
     })();
     // Nor does an earlier copy stay behind in the write-ahead log.
@@ -337,12 +342,11 @@ export class Accounts {
   }
 
   signOut(session: Session | null): void {
-    if (session)
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
+    if (session) this.statement('DELETE FROM sessions WHERE token_hash = ?').run(session.tokenHash);
   }
 
   signOutToken(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    this.statement('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
   }
 
   /**
@@ -361,7 +365,7 @@ export class Accounts {
     }
     const job = this.db.transaction(() => {
       const code = this.issueCode(row.uid, now);
-      this.db.prepare('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
+      this.statement('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
       return { id: this.events.queueResetMail(row.email, row.uid), code };
     })();
     this.heldCodes.set(job.id, job.code);
@@ -369,9 +373,11 @@ export class Accounts {
 
   private issueCode(uid: string, now: number): string {
     const code = crypto.randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(code), uid, now + this.limits.resetCodeTtlMs);
+    this.statement('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(
+      sha256(code),
+      uid,
+      now + this.limits.resetCodeTtlMs,
+    );
     return code;
   }
 
@@ -403,12 +409,10 @@ export class Accounts {
 
   /** The address a reset code is for, while it is unused and unexpired. */
   resetTarget(code: string): string | null {
-    const row = this.db
-      .prepare<[string, number], { email: string }>(
-        'SELECT a.email FROM reset_codes r JOIN accounts a ON a.uid = r.uid ' +
-          'WHERE r.code_hash = ? AND r.used_at IS NULL AND r.expires_at > ?',
-      )
-      .get(sha256(code), Date.now());
+    const row = this.statement<[string, number], { email: string }>(
+      'SELECT a.email FROM reset_codes r JOIN accounts a ON a.uid = r.uid ' +
+        'WHERE r.code_hash = ? AND r.used_at IS NULL AND r.expires_at > ?',
+    ).get(sha256(code), Date.now());
     return row?.email ?? null;
   }
 
@@ -421,18 +425,17 @@ export class Accounts {
     const hash = await hashPassword(password);
     const codeHash = sha256(code);
     const account = this.db.transaction((): Account | null => {
-      const row = this.db
-        .prepare<[string, number], { uid: string; email: string }>(
-          'SELECT a.uid, a.email FROM reset_codes r JOIN accounts a ON a.uid = r.uid ' +
-            'WHERE r.code_hash = ? AND r.used_at IS NULL AND r.expires_at > ?',
-        )
-        .get(codeHash, Date.now());
+      const row = this.statement<[string, number], { uid: string; email: string }>(
+        'SELECT a.uid, a.email FROM reset_codes r JOIN accounts a ON a.uid = r.uid ' +
+          'WHERE r.code_hash = ? AND r.used_at IS NULL AND r.expires_at > ?',
+      ).get(codeHash, Date.now());
       if (!row) return null;
-      this.db
-        .prepare('UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL')
-        .run(Date.now(), row.uid);
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
-      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+      this.statement('UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL').run(
+        Date.now(),
+        row.uid,
+      );
+      this.statement('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, row.uid);
+      this.statement('DELETE FROM sessions WHERE uid = ?').run(row.uid);
       return row;
     })();
     if (!account) {

@@ -44,6 +44,12 @@ export function matchRoles(match: Doc): Record<string, string> {
   return roles;
 }
 
+/** The participant's record in `match` when it names whom they give to, else null. */
+function assignmentOf(match: Doc, participantId: string): Doc | null {
+  const p = ownValue(match.participants, participantId);
+  return isRecord(p) && text(p.recipient_name) ? p : null;
+}
+
 /**
  * The mail telling one participant of `match` whom they give to, or null when it cannot. Below
  * the name it carries the reveal link on `revealOrigin`, the same link the participant page
@@ -56,11 +62,10 @@ export function composeAssignmentMail(
   organizerEmail: string | undefined,
   revealOrigin: string,
 ): MailMessage | null {
-  const p = ownValue(match.participants, participantId);
-  if (!isRecord(p) || !isEmailAddress(to)) return null;
+  const p = assignmentOf(match, participantId);
+  if (!p || !isEmailAddress(to)) return null;
   const giver = text(p.name) ?? 'there';
-  const recipient = text(p.recipient_name);
-  if (!recipient) return null;
+  const recipient = p.recipient_name as string;
   const link = text(p.name) ? getDrawNameUrl(p.name as string, recipient, revealOrigin) : undefined;
   const group = text(match.group_name) ?? 'your group';
   const price = priceLine(match);
@@ -103,22 +108,18 @@ ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>
   };
 }
 
-/** What a new match sends to one drawn participant: the mail, or why there is none. */
+/** What a new match sends to one drawn participant: the address of their mail, or why none. */
 export type PlannedMail =
-  | { participantId: string; mail: MailMessage }
-  | { participantId: string; mail: null; cause: 'invalid-address' | 'no-assignment' };
+  | { participantId: string; to: string }
+  | { participantId: string; to: null; cause: 'invalid-address' | 'no-assignment' };
 
 /**
- * One entry per participant of a new match: the mail to their address in the group, or, for a
- * participant without a usable address (or, in a damaged match, without a recipient), the cause.
- * Carried-over matches give none.
+ * One entry per participant of a new match: the address in the group that their mail goes to,
+ * or, for a participant without a usable address (or, in a damaged match, without a
+ * recipient), the cause. Carried-over matches give none. Nothing is composed here: each mail is
+ * `composeAssignmentMail` of its entry.
  */
-export function planMatchMails(
-  match: Doc,
-  group: Doc | undefined,
-  organizerEmail: string | undefined,
-  revealOrigin: string,
-): PlannedMail[] {
+export function planMatchMails(match: Doc, group: Doc | undefined): PlannedMail[] {
   if (match.migrated_rt_to_fs === true) return [];
   const participants = isRecord(match.participants) ? match.participants : {};
   const plan: PlannedMail[] = [];
@@ -126,32 +127,17 @@ export function planMatchMails(
     const member = ownValue(group?.participants, participantId);
     const to = isRecord(member) ? member.email : undefined;
     if (!isEmailAddress(to)) {
-      plan.push({ participantId, mail: null, cause: 'invalid-address' });
-      continue;
-    }
-    const mail = composeAssignmentMail(match, participantId, to, organizerEmail, revealOrigin);
-    plan.push(
-      mail ? { participantId, mail } : { participantId, mail: null, cause: 'no-assignment' },
-    );
+      plan.push({ participantId, to: null, cause: 'invalid-address' });
+    } else if (!assignmentOf(match, participantId)) {
+      plan.push({ participantId, to: null, cause: 'no-assignment' });
+    } else plan.push({ participantId, to });
   }
   return plan;
 }
 
-/** The mails of a new match: one per participant who has a usable address in the group. */
-export function composeMatchMails(
-  match: Doc,
-  group: Doc | undefined,
-  organizerEmail: string | undefined,
-  revealOrigin: string,
-): MailMessage[] {
-  return planMatchMails(match, group, organizerEmail, revealOrigin).flatMap((p) =>
-    p.mail ? [p.mail] : [],
-  );
-}
-
 /** The first delivery state of a planned participant who gets no mail. */
 export function unmailedState(entry: PlannedMail, at: number): DeliveryStateMs | null {
-  return entry.mail ? null : undeliverableState(entry.cause, at);
+  return entry.to === null ? undeliverableState(entry.cause, at) : null;
 }
 
 /**
@@ -172,8 +158,13 @@ export async function onMatchCreated(
   const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
   const creator = text(group?.creator_user_id);
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
-  const plan = planMatchMails(match, group, organizerAddress(group, profile), ctx.revealOrigin);
-  const mails = plan.flatMap((p) => (p.mail ? [p.mail] : []));
+  const plan = planMatchMails(match, group);
+  const organizer = organizerAddress(group, profile);
+  const mails = plan.flatMap((p) => {
+    const mail =
+      p.to && composeAssignmentMail(match, p.participantId, p.to, organizer, ctx.revealOrigin);
+    return mail ? [mail] : [];
+  });
   const roles = matchRoles(match);
   const key = (mail: MailMessage) => `match/${matchId}/${mail.participantId}`;
   // Mails are queued in order: when the first is there, an earlier run let this match through.

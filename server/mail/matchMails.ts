@@ -1,5 +1,6 @@
 /**
- * The mail of a draw: a new match queues its assignment mails in the commit's own transaction,
+ * The mail of a draw: a new match queues a small job for each of its assignment mails in the
+ * commit's own transaction (each mail is composed when it is sent, see assignmentJobs.ts),
  * or refuses the whole commit when they would pass the organizer's hourly allowance, or when its
  * delivery document could outgrow the document limit. The same commit writes the match's
  * delivery document: `queued` for each mail, `failed` with the reason for each participant
@@ -8,10 +9,8 @@
  * that deletes or cancels it, and the outbox asks again right before each send.
  */
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
-import { decodePlain } from '../../common/backend/wire';
 import type { CommitHook, DocStore, Write } from '../storage/documents';
 import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
-import type { MailMessage } from '../handlers/context';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
 import {
   matchRoles,
@@ -23,7 +22,8 @@ import { isRecord, text } from '../handlers/text';
 import { classify, type BatchView } from '../rules';
 import { deliveryPath, droppedState, queuedState, reasons, type DeliveryStateMs } from './delivery';
 import { deliveryFits, deliveryUpdate, newDeliveryDocument } from './deliveryDocs';
-import type { DeliveryEntry, Outbox } from './outbox';
+import { queueAssignment, type AssignmentJob } from './assignmentJobs';
+import type { DeliveryEntry, JobTarget, Outbox } from './outbox';
 
 /** The refusal of a draw whose delivery document could outgrow the document limit. */
 export function drawTooLarge(): BackendError {
@@ -63,8 +63,6 @@ function participantIds(match: Stored | undefined): string[] {
 
 export interface MatchMailOptions {
   outbox: Outbox;
-  /** Origin of the reveal links. */
-  publicUrl: string;
   /** The most assignment mails of draws one account may cause in an hour. */
   mailPerHour: number;
   /** The sign-in address of an account, the organizer's address when the profile has none. */
@@ -72,12 +70,7 @@ export interface MatchMailOptions {
 }
 
 /** The commit hook that queues a new match's mails and writes its delivery document. */
-export function matchMailHook({
-  outbox,
-  publicUrl,
-  mailPerHour,
-  accountEmail,
-}: MatchMailOptions): CommitHook {
+export function matchMailHook({ outbox, mailPerHour, accountEmail }: MatchMailOptions): CommitHook {
   /** Ends the mails of match `matchId` not sent yet; answers the write of their states. */
   const endMails = (view: BatchView, matchId: string, reason: string): Write[] => {
     const entries: DeliveryEntry[] = outbox.dropJobsOf(matchId, reason).map((job) => ({
@@ -96,10 +89,10 @@ export function matchMailHook({
 
   return (changes, view, nowMs) => {
     const writes: Write[] = [];
-    const mails: {
-      mail: MailMessage;
+    const jobs: {
+      job: AssignmentJob;
       account: string | undefined;
-      matchId: string;
+      target: JobTarget;
       states: Map<string, DeliveryStateMs>;
     }[] = [];
     const documents: {
@@ -115,8 +108,10 @@ export function matchMailHook({
         writes.push({ kind: 'delete', path: deliveryPath(k.id) });
         continue;
       }
-      if (!change.after) continue;
-      const match = decodePlain(change.after) as Stored;
+      // The documents are read as stored: only their texts, maps and ids are asked for, never a
+      // time, so nothing of them is decoded again.
+      const match = change.after;
+      if (!match) continue;
       if (change.before) {
         const ended = endedMatchReason(match);
         if (ended) writes.push(...endMails(view, k.id, ended));
@@ -129,34 +124,38 @@ export function matchMailHook({
         continue;
       }
       const groupId = text(match.group_id);
-      const group = groupId ? (decodePlain(view.final(`groups/${groupId}`)) as Stored) : undefined;
+      const group = groupId ? view.final(`groups/${groupId}`) : undefined;
       const creator = text(group?.creator_user_id);
-      const profile = creator ? (decodePlain(view.final(`users/${creator}`)) as Stored) : undefined;
+      const profile = creator ? view.final(`users/${creator}`) : undefined;
       const organizer =
         organizerAddress(group, isRecord(profile) ? profile : undefined) ??
         (creator ? accountEmail(creator) : undefined);
-      const plan = planMatchMails(match, group, organizer, publicUrl);
+      const plan = planMatchMails(match, group);
       if (plan.length === 0) continue;
-      if (!deliveryFits(matchRoles(match), participantIds(match))) throw drawTooLarge();
+      const roles = matchRoles(match);
+      if (!deliveryFits(roles, participantIds(match))) throw drawTooLarge();
       const states = new Map<string, DeliveryStateMs>();
-      documents.push({ matchId: k.id, roles: matchRoles(match), states });
+      documents.push({ matchId: k.id, roles, states });
       for (const entry of plan) {
-        if (entry.mail) mails.push({ mail: entry.mail, account: creator, matchId: k.id, states });
-        else states.set(entry.participantId, unmailedState(entry, nowMs)!);
+        const { participantId } = entry;
+        if (entry.to === null) states.set(participantId, unmailedState(entry, nowMs)!);
+        else {
+          const job = { to: entry.to, ...(organizer && { replyTo: organizer }) };
+          jobs.push({ job, account: creator, target: { matchId: k.id, participantId }, states });
+        }
       }
     }
     const byAccount = new Map<string, number>();
-    for (const { account } of mails) {
+    for (const { account } of jobs) {
       if (account) byAccount.set(account, (byAccount.get(account) ?? 0) + 1);
     }
     for (const [account, n] of byAccount) {
       const sent = outbox.countForAccount('match', account, nowMs - hourMs);
       if (!withinMailCap(sent, n, mailPerHour)) throw mailCapRefusal(mailPerHour);
     }
-    for (const { mail, account, matchId, states } of mails) {
-      const participantId = mail.participantId!;
-      const job = outbox.queue(mail, 'match', account, { matchId, participantId });
-      states.set(participantId, queuedState(String(job), nowMs));
+    for (const { job, account, target, states } of jobs) {
+      const id = queueAssignment(outbox, job, account, target);
+      states.set(target.participantId, queuedState(String(id), nowMs));
     }
     for (const { matchId, roles, states } of documents) {
       writes.push({

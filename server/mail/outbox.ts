@@ -10,7 +10,8 @@
  * and the delivery states they lead to in the next one: a state that cannot be written never
  * undoes its job's outcome. A sent job's row is deleted: only what the hourly allowances count of
  * it stays (sentCounts.ts), and only while they look back; a resend is composed again from its
- * match.
+ * match. A kind may have its mails composed as they are sent (`compose`), its jobs holding only
+ * what they are made from.
  *
  * Nothing in here ends the process. When the outcomes cannot be written (the disk is full), the
  * worker keeps them in memory, starts no new send and tries again, more and more slowly, until
@@ -66,15 +67,26 @@ type JobRow = {
 };
 
 /**
- * Makes the mail of a job at send time, for a kind whose mail holds a secret that must never be
- * written to the database: its row holds only what the composer needs besides the secret.
+ * Makes the mail of a job at send time, for a kind whose job holds only what its mail is made
+ * from: a mail that holds a secret that must never be written to the database, or one made from
+ * a document as it is then.
  */
 export interface MailComposer {
-  /** The mail of job `id` from its stored data, or null when it is no longer to be sent. */
-  compose(id: number, data: unknown): MailMessage | null;
+  /**
+   * The mail of job `id` from its stored data and the match and participant it delivers (if it
+   * names them); null when it is no longer to be sent, or why not in the words of its delivery
+   * state.
+   */
+  compose(id: number, data: unknown, target: JobTarget | null): MailMessage | NotSent | null;
   /** Job `id` is over: sent, given up or dropped. */
-  done(id: number): void;
+  done?(id: number): void;
 }
+
+/** The participant's mail of a match that a job delivers. */
+export type JobTarget = { matchId: string; participantId: string };
+
+/** A job found no longer to be sent as its mail was made, with the reason its state says. */
+export type NotSent = { notSent: string };
 
 /** A new delivery state of the participant's mail that a job delivers. */
 export interface DeliveryEntry {
@@ -158,6 +170,8 @@ export class Outbox {
   private readonly failedCountStmt;
   private readonly sent: SentCounts;
   private forgotAt = 0;
+  /** A job was inserted since the worker was last told (its transaction may have been undone). */
+  private queuedSinceKick = false;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
@@ -255,26 +269,22 @@ export class Outbox {
    * with a `target` delivers that participant's mail of that match; its caller records the
    * `queued` state, the outbox every later one.
    */
-  queue(
-    mail: MailMessage,
-    kind: MailKind,
-    account?: string,
-    target?: { matchId: string; participantId: string },
-  ): number {
+  queue(mail: MailMessage, kind: MailKind, account?: string, target?: JobTarget): number {
     return this.insert(kind, mail.to, mail, account, target);
   }
 
   /**
    * Adds a job whose mail the kind's composer makes from `data` when it is sent; `account` is the
-   * uid it is sent for (its deletion erases the job).
+   * uid it is sent for (its deletion erases the job); with a `target`, as `queue`.
    */
   queueComposed(
     kind: MailKind,
     recipient: string,
     data: Record<string, unknown>,
     account?: string,
+    target?: JobTarget,
   ): number {
-    return this.insert(kind, recipient, data, account);
+    return this.insert(kind, recipient, data, account, target);
   }
 
   /** Has the mails of `kind` made at send time by `composer`. */
@@ -287,9 +297,10 @@ export class Outbox {
     recipient: string,
     content: object,
     account?: string,
-    target?: { matchId: string; participantId: string },
+    target?: JobTarget,
   ): number {
     const now = Date.now();
+    this.queuedSinceKick = true;
     const { lastInsertRowid } = this.insertStmt.run(
       kind,
       account ?? null,
@@ -357,7 +368,16 @@ export class Outbox {
 
   /** Tells the worker that new jobs may be due. */
   kick(): void {
+    this.queuedSinceKick = false;
     this.wake?.();
+  }
+
+  /**
+   * Tells the worker of the jobs queued since it was last told, if any: a change that queued no
+   * mail (most commits) does not wake it.
+   */
+  kickIfQueued(): void {
+    if (this.queuedSinceKick) this.kick();
   }
 
   /**
@@ -538,10 +558,14 @@ export class Outbox {
       const target = targetOf(job);
       const gone = target && this.stillWanted ? this.stillWanted(target.matchId) : null;
       if (gone) return { job, kind: 'dropped', at: Date.now(), reason: gone };
-      const mail = composer
-        ? composer.compose(job.id, JSON.parse(job.message))
-        : (JSON.parse(job.message) as MailMessage);
+      const data: unknown = JSON.parse(job.message);
+      const named =
+        job.match_id && job.participant_id
+          ? { matchId: job.match_id, participantId: job.participant_id }
+          : null;
+      const mail = composer ? composer.compose(job.id, data, named) : (data as MailMessage);
       if (!mail) return { job, kind: 'dropped', at: Date.now() };
+      if ('notSent' in mail) return { job, kind: 'dropped', at: Date.now(), reason: mail.notSent };
       await this.sender.send({
         ...mail,
         from: this.from,
@@ -576,7 +600,7 @@ export class Outbox {
       this.pausedUntil = 0;
       this.writes?.succeeded();
       this.heldStates.push(...written.states);
-      for (const job of written.over) this.composers.get(job.kind)?.done(job.id);
+      for (const job of written.over) this.composers.get(job.kind)?.done?.(job.id);
       for (const line of written.lines) this.log.warn(line);
     }
     this.writeStates();

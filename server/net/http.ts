@@ -1,6 +1,7 @@
 /**
- * The HTTP side: the health check, the reveal page, the password-reset pages and the exported web
- * app (with index.html for client routes), its files compressed and cached as static.ts says.
+ * The HTTP side: the health check, the reveal page, the password-reset pages, the phone apps'
+ * `/.well-known` files and the exported web app (with index.html for client routes), its files
+ * compressed and cached as static.ts says.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -12,6 +13,7 @@ import { faultFields, logError, type Logger } from '../log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
 import { requestUrl } from './requestTarget';
 import { sendCompressed, serveStatic } from './static';
+import { isWellKnownPath, wellKnown, type AppLinks } from './wellKnown';
 
 const MAX_FORM_BYTES = 16 * 1024;
 
@@ -233,6 +235,7 @@ export function httpHandler(
   webDir: string,
   log: Logger,
   health: () => HealthReport = () => ({ ok: true }),
+  appLinks: AppLinks = {},
 ) {
   return (req: http.IncomingMessage, res: http.ServerResponse): void => {
     for (const [name, value] of Object.entries(edgeHeaders)) res.setHeader(name, value);
@@ -263,6 +266,8 @@ export function httpHandler(
         res.end(JSON.stringify(report));
       } else if (rawPath.startsWith('/draw-name/')) {
         reveal(req.url ?? '', res);
+      } else if (isWellKnownPath(url.pathname)) {
+        wellKnown(url, req, res, appLinks);
       } else if (url.pathname === '/reset-password') {
         resetPassword(req, url, res, accounts).catch(done);
       } else {

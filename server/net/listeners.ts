@@ -58,10 +58,14 @@ export class Listeners {
     for (const change of changes) {
       const set = this.byPath.get(change.path);
       if (!set) continue;
-      const text = change.after === undefined ? undefined : JSON.stringify(change.after);
+      // Whether each account may read the document now, asked once per account.
+      const readable = new Map<string | null, boolean>();
       for (const l of [...set]) {
-        if (canRead(uidOf(l.conn), change.path, change.after)) {
-          send(l.conn, snapText(l.sub, text));
+        const uid = uidOf(l.conn);
+        let may = readable.get(uid);
+        if (may === undefined) readable.set(uid, (may = canRead(uid, change.path, change.after)));
+        if (may) {
+          send(l.conn, snapText(l.sub, change.text));
         } else {
           this.unlisten(l.conn, l.sub, change.path);
           send(l.conn, { t: 'snapErr', sub: l.sub, error: deniedError(change.path) });

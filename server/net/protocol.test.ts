@@ -146,6 +146,9 @@ describe('every incoming message is checked', () => {
   test.each([
     ['an unknown tagged value', { a: { __fv__: 'bogus' } }, false],
     ['a malformed timestamp', { a: { __fv__: 'ts', s: 1, n: 2e9 } }, false],
+    ['a timestamp with a field more', { a: { __fv__: 'ts', s: 1, n: 0, x: 1 } }, false],
+    ['an increment without its number', { a: { __fv__: 'inc', m: 1 } }, true],
+    ['server time with a field more', { a: { __fv__: 'now', n: 1 } }, false],
     ['field deletion in a plain write', { a: { __fv__: 'del' } }, false],
     ['a marker in a list', { a: [{ __fv__: 'now' }] }, true],
     ['a reserved field name', { __x__: 1 }, true],

@@ -90,10 +90,12 @@ export class Hub {
   private readonly accounts: Accounts;
   private readonly log: Logger;
   private readonly writes?: WriteHealth;
+  private readonly docs: DocStore;
 
   constructor(options: HubOptions) {
     const { accounts, docs, tree, log } = options;
     this.accounts = accounts;
+    this.docs = docs;
     this.log = log;
     this.writes = options.writes;
     this.meter = newMeter(options.limits);
@@ -282,6 +284,8 @@ export class Hub {
       this.accounts.touch(conn.session.tokenHash, now);
       conn.touchedAt = now;
     }
+    // Whatever else a request does comes after the commits handed in before it.
+    if (req.op !== 'doc.commit') this.docs.storeWaiting();
     const handler = this.ops[req.op] as (conn: Conn, req: Request) => unknown;
     const result = await handler(conn, req);
     send(conn, { t: 'res', id: req.id, ok: true, result });

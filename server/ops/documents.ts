@@ -30,8 +30,8 @@ export function documentOps(
       listeners.stop(conn, req.sub);
       return {};
     },
-    'doc.commit': (conn, req) => {
-      const changes = docs.commit(uidOf(conn), req.writes as Write[], req.commitId);
+    'doc.commit': async (conn, req) => {
+      const changes = await docs.commitSoon(uidOf(conn), req.writes as Write[], req.commitId);
       listeners.notify(changes);
       host.afterCommit();
       return {};

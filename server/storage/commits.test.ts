@@ -196,11 +196,15 @@ describe('the server remembers commit ids per account', () => {
       expect(await a.request({ op: 'doc.get', path })).toMatchObject({
         result: { data: { count: 2 } },
       });
-      // Recording the new outcome pruned the old one.
+      // The new outcome took the old one's place: the id sent once more is a repeat again.
       const rows = server.db
         .prepare('SELECT COUNT(*) AS n FROM commits WHERE account = ?')
         .get(a.uid) as { n: number };
       expect(rows.n).toBe(1);
+      await a.request(bump(path, id));
+      expect(await a.request({ op: 'doc.get', path })).toMatchObject({
+        result: { data: { count: 2 } },
+      });
     } finally {
       a.ws.close();
     }

@@ -10,6 +10,9 @@ import type { DB } from './db';
 /** How long an outcome is remembered: far longer than any client waits to send again. */
 export const defaultCommitMemoryMs = 24 * 3600_000;
 
+/** How often outcomes past their time are deleted, in milliseconds. */
+const PRUNE_EVERY_MS = 60_000;
+
 /** A remembered outcome: success, or the refusal the first attempt got. */
 export type CommitOutcome = { ok: true } | { ok: false; code: string; message: string };
 
@@ -17,6 +20,7 @@ export class CommitLog {
   private readonly getStmt;
   private readonly putStmt;
   private readonly pruneStmt;
+  private prunedAt = -Infinity;
 
   constructor(
     db: DB,
@@ -25,8 +29,12 @@ export class CommitLog {
     this.getStmt = db.prepare<[string, string, number], { outcome: string }>(
       'SELECT outcome FROM commits WHERE account = ? AND id = ? AND at >= ?',
     );
-    this.putStmt = db.prepare<[string, string, string, number]>(
-      'INSERT OR IGNORE INTO commits (account, id, outcome, at) VALUES (?, ?, ?, ?)',
+    // A row of the same id still there is one past its time (the caller recalled none): the new
+    // outcome takes its place. One within its time is kept.
+    this.putStmt = db.prepare<[string, string, string, number, number]>(
+      'INSERT INTO commits (account, id, outcome, at) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT (account, id) DO UPDATE SET outcome = excluded.outcome, at = excluded.at ' +
+        'WHERE commits.at < ?',
     );
     this.pruneStmt = db.prepare<[number]>('DELETE FROM commits WHERE at < ?');
   }
@@ -37,10 +45,17 @@ export class CommitLog {
     return row ? (JSON.parse(row.outcome) as CommitOutcome) : undefined;
   }
 
-  /** Remembers the outcome (a second record of the same id keeps the first); prunes old ones. */
+  /**
+   * Remembers the outcome (a second record of the same id within its time keeps the first);
+   * prunes old ones now and then.
+   */
   record(account: string, id: string, outcome: CommitOutcome, nowMs = Date.now()): void {
-    this.pruneStmt.run(nowMs - this.keepMs);
-    this.putStmt.run(account, id, JSON.stringify(outcome), nowMs);
+    const cutoff = nowMs - this.keepMs;
+    if (nowMs - this.prunedAt >= PRUNE_EVERY_MS) {
+      this.pruneStmt.run(cutoff);
+      this.prunedAt = nowMs;
+    }
+    this.putStmt.run(account, id, JSON.stringify(outcome), nowMs, cutoff);
   }
 }
 

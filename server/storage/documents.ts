@@ -10,6 +10,7 @@
 import { BackendError } from '../../common/backend/types';
 import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../../common/backend/wire';
 import { AccountStorage, defaultAccountStorageMB, MiB, storageAccount } from './accountStorage';
+import { CommitGroups } from './commitGroups';
 import { CommitLog, replayedRefusal } from './commits';
 import type { DB } from './db';
 import { BatchDocs, type Write } from './batchDocs';
@@ -29,6 +30,8 @@ export interface Change {
   path: string;
   before: Stored | undefined;
   after: Stored | undefined;
+  /** The JSON text `after` was stored as (undefined with it), for whoever sends it on. */
+  text: string | undefined;
 }
 
 /**
@@ -52,15 +55,17 @@ export class DocStore {
   private readonly putStmt;
   private readonly delStmt;
   private readonly commits: CommitLog;
+  private readonly groups: CommitGroups;
   private readonly storage: AccountStorage;
   private readonly hooks: CommitHook[] = [];
+  /** Runs a function in a transaction (a savepoint within one): made once, not per commit. */
+  private readonly inTransaction: <T>(run: () => T) => T;
   private lastNow = 0;
 
-  constructor(
-    private readonly db: DB,
-    options: { accountStorageBytes?: number } = {},
-  ) {
+  constructor(db: DB, options: { accountStorageBytes?: number } = {}) {
     this.commits = new CommitLog(db);
+    this.groups = new CommitGroups(db);
+    this.inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
     this.storage = new AccountStorage(
       db,
       options.accountStorageBytes ?? defaultAccountStorageMB * MiB,
@@ -136,6 +141,19 @@ export class DocStore {
     }
   }
 
+  /**
+   * As `commit`, stored together with the other commits handed in within this turn of the event
+   * loop (commitGroups.ts): answered once they are all on disk.
+   */
+  commitSoon(uid: string | null, writes: Write[], commitId?: string): Promise<Change[]> {
+    return this.groups.add(() => this.commit(uid, writes, commitId));
+  }
+
+  /** Stores now the commits handed in to `commitSoon` and not stored yet. */
+  storeWaiting(): void {
+    this.groups.flush();
+  }
+
   private apply(uid: string | null | 'server', writes: Write[], onApplied?: () => void): Change[] {
     if (writes.length > MAX_BATCH_WRITES) {
       throw new BackendError(
@@ -147,7 +165,7 @@ export class DocStore {
     // Whose commit it is: every document it stores counts for that account (an unsigned
     // caller's writes are all refused before anything is stored).
     const writer = uid ?? 'server';
-    const run = this.db.transaction((): Change[] => {
+    return this.inTransaction((): Change[] => {
       const usedBefore = writer === 'server' ? 0 : this.storage.used(writer);
       const nowMs = this.now();
       const batch = new BatchDocs((path) => this.getText(path), wireNow(nowMs));
@@ -196,7 +214,6 @@ export class DocStore {
       onApplied?.();
       return changes;
     });
-    return run();
   }
 
   /**
@@ -225,7 +242,7 @@ export class DocStore {
         this.putStmt.run(path, text, nowMs, account);
       }
       batch.stored(path, text);
-      changes.push(lazyChange(path, after, () => before(path)));
+      changes.push(lazyChange(path, after, text, () => before(path)));
     }
     return changes;
   }
@@ -235,6 +252,7 @@ export class DocStore {
 function lazyChange(
   path: string,
   after: Stored | undefined,
+  text: string | undefined,
   before: () => Stored | undefined,
 ): Change {
   let read = false;
@@ -242,6 +260,7 @@ function lazyChange(
   return {
     path,
     after,
+    text,
     get before() {
       if (!read) [was, read] = [before(), true];
       return was;

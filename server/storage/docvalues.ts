@@ -7,7 +7,7 @@
  * JSON plus tagged timestamps, never a marker. Field names are data, so maps are read and built
  * through their own properties only.
  */
-import { ownValue, setOwn } from '../../common/backend/ownKeys';
+import { hasOwn, ownValue, setOwn } from '../../common/backend/ownKeys';
 import { BackendError } from '../../common/backend/types';
 import { MAX_DEPTH, TAG, type WireTimestamp } from '../../common/backend/wire';
 
@@ -33,7 +33,7 @@ function invalid(message: string, field: string): BackendError {
 }
 
 /** Refuses a field name longer than a stored one may be, naming it by its first letters. */
-function checkFieldName(key: string, field: string): void {
+function checkFieldName(key: string, path: FieldPath): void {
   // A UTF-16 unit takes at most 3 bytes of UTF-8: shorter names need no counting.
   if (key.length * 3 <= MAX_FIELD_NAME_BYTES) return;
   const bytes = Buffer.byteLength(key, 'utf8');
@@ -41,7 +41,7 @@ function checkFieldName(key: string, field: string): void {
   throw invalid(
     `Field name ${JSON.stringify(key.slice(0, 20))}… is ${bytes} bytes long, ` +
       `past the ${MAX_FIELD_NAME_BYTES} a field name may have`,
-    field,
+    fieldText(path),
   );
 }
 
@@ -52,13 +52,16 @@ type Tagged =
   | { kind: 'inc'; n: number }
   | { kind: 'del' };
 
-function tagged(v: Record<string, unknown>, field: string): Tagged | null {
+function tagged(v: Record<string, unknown>, path: FieldPath): Tagged | null {
   if (!(TAG in v)) return null;
-  const keys = Object.keys(v).sort().join(',');
+  // The tag and exactly the fields its kind has, each the value's own.
+  const keys = Object.keys(v);
+  const only = (...fields: string[]) =>
+    keys.length === fields.length + 1 && hasOwn(v, TAG) && fields.every((f) => hasOwn(v, f));
   switch (v[TAG]) {
     case 'ts':
       if (
-        keys === `${TAG},n,s` &&
+        only('n', 's') &&
         Number.isSafeInteger(v.s) &&
         Number.isInteger(v.n) &&
         (v.n as number) >= 0 &&
@@ -68,56 +71,82 @@ function tagged(v: Record<string, unknown>, field: string): Tagged | null {
       }
       break;
     case 'now':
-      if (keys === TAG) return { kind: 'now' };
+      if (only()) return { kind: 'now' };
       break;
     case 'del':
-      if (keys === TAG) return { kind: 'del' };
+      if (only()) return { kind: 'del' };
       break;
     case 'inc':
-      if (keys === `${TAG},n` && typeof v.n === 'number' && Number.isFinite(v.n)) {
+      if (only('n') && typeof v.n === 'number' && Number.isFinite(v.n)) {
         return { kind: 'inc', n: v.n };
       }
       break;
   }
-  throw invalid('Malformed field value', field);
+  throw invalid('Malformed field value', fieldText(path));
+}
+
+/** A name of the form `__name__` (the regular expression runs only on names that start so). */
+function isReserved(key: string): boolean {
+  return key.charCodeAt(0) === 95 && key.charCodeAt(1) === 95 && reservedName.test(key);
+}
+
+/**
+ * The field path of a value being checked, as the segments that lead to it: map keys, and list
+ * indexes as numbers. Its text (`a.b[2].c`) is made only for an error message.
+ */
+type FieldPath = (string | number)[];
+
+function fieldText(path: FieldPath): string {
+  let out = '';
+  for (const segment of path) {
+    if (typeof segment === 'number') out = `${out}[${segment}]`;
+    else out = out ? `${out}.${segment}` : segment;
+  }
+  return out;
 }
 
 /**
  * Checks a value a client sent for a write. Field deletion is allowed only in merge writes, and no
  * marker may stand inside a list.
  */
-export function checkWriteValue(
-  value: unknown,
-  merge: boolean,
-  field = '',
-  depth = 0,
-  inList = false,
-): void {
-  if (depth > MAX_DEPTH) throw invalid('Value nested too deeply', field);
+export function checkWriteValue(value: unknown, merge: boolean): void {
+  checkValue(value, merge, [], false);
+}
+
+function checkValue(value: unknown, merge: boolean, path: FieldPath, inList: boolean): void {
+  if (path.length > MAX_DEPTH) throw invalid('Value nested too deeply', fieldText(path));
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw invalid('Unsupported number', field);
+    if (!Number.isFinite(value)) throw invalid('Unsupported number', fieldText(path));
     return;
   }
   if (Array.isArray(value)) {
-    value.forEach((item, i) => checkWriteValue(item, merge, `${field}[${i}]`, depth + 1, true));
+    for (let i = 0; i < value.length; i++) {
+      path.push(i);
+      checkValue(value[i], merge, path, true);
+      path.pop();
+    }
     return;
   }
   if (isObject(value)) {
-    const t = tagged(value, field);
+    const t = tagged(value, path);
     if (t) {
-      if (t.kind !== 'ts' && inList) throw invalid('Field values are not allowed in lists', field);
-      if (t.kind === 'del' && !merge) throw invalid('Field deletion needs a merge write', field);
+      if (t.kind !== 'ts' && inList)
+        throw invalid('Field values are not allowed in lists', fieldText(path));
+      if (t.kind === 'del' && !merge)
+        throw invalid('Field deletion needs a merge write', fieldText(path));
       return;
     }
-    for (const [key, item] of Object.entries(value)) {
-      checkFieldName(key, field);
-      if (reservedName.test(key)) throw invalid(`Field name ${key} is reserved`, field);
-      checkWriteValue(item, merge, field ? `${field}.${key}` : key, depth + 1, false);
+    for (const key of Object.keys(value)) {
+      checkFieldName(key, path);
+      if (isReserved(key)) throw invalid(`Field name ${key} is reserved`, fieldText(path));
+      path.push(key);
+      checkValue(value[key], merge, path, false);
+      path.pop();
     }
     return;
   }
-  throw invalid('Unsupported value', field);
+  throw invalid('Unsupported value', fieldText(path));
 }
 
 function isTimestampTag(v: unknown): boolean {
@@ -139,7 +168,7 @@ function resolve(value: unknown, now: WireTimestamp): unknown {
       return value;
     }
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) setOwn(out, k, resolve(v, now));
+    for (const k of Object.keys(value)) setOwn(out, k, resolve(value[k], now));
     return out;
   }
   return value;
@@ -168,7 +197,8 @@ function mergeInto(
   now: WireTimestamp,
   field: string,
 ): Record<string, unknown> {
-  for (const [key, value] of Object.entries(data)) {
+  for (const key of Object.keys(data)) {
+    const value = data[key];
     const current = ownValue(out, key);
     if (isObject(value) && TAG in value) {
       const tag = value[TAG];

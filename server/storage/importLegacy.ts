@@ -16,10 +16,12 @@ import { hasOwn } from '../../common/backend/ownKeys';
 import { Accounts, defaultAccountLimits } from '../accounts/accounts';
 import { databaseFiles, openDatabase, type DB } from './db';
 import { isEmailAddress } from '../handlers/text';
+import { composeAssignmentMails } from '../mail/assignmentJobs';
 import { composeResetMails, resetMailEvents } from '../mail/reset';
 import type { Logger } from '../log';
 import { defaultRetry, Outbox } from '../mail/outbox';
 import { folderSender, fromHeader, smtpSender, type MailSender } from '../mail/transport';
+import { DocStore } from './documents';
 import { TreeStore } from './tree';
 
 /** A refusal that the command prints as it is. */
@@ -368,6 +370,8 @@ export async function importLegacy(options: ImportOptions): Promise<ImportReport
     limits: defaultAccountLimits,
   });
   composeResetMails(outbox, accounts);
+  // Assignment mails a server queued and did not send yet may go out from here too.
+  composeAssignmentMails(outbox, new DocStore(db), options.publicUrl.replace(/\/+$/, ''));
   let stored: ReturnType<typeof store>;
   try {
     stored = store(db, accounts, data, options.accounts);
