@@ -1,0 +1,49 @@
+/**
+ * The texts the backends render themselves (the mails, the reveal page) in any of the languages,
+ * all at hand at once: a mail is composed in its group's language, a page in its link's. The app
+ * loads its languages one by one instead (see `load.ts`).
+ */
+import { flatten, type Texts } from './catalogue';
+import { de } from './de';
+import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { it } from './it';
+import { LANGUAGES, SOURCE_LANGUAGE } from './languages';
+import { nl } from './nl';
+import { ptBR } from './ptBR';
+
+/** A language that mails and pages can be written in: one offered to people. */
+export type MailLanguage = (typeof LANGUAGES)[number]['tag'];
+
+const catalogues: Record<MailLanguage, Texts> = { en, de, fr, es, it, nl, 'pt-BR': ptBR };
+const flat = new Map<MailLanguage, Map<string, string>>();
+
+/**
+ * The language a stored or sent tag names: one of the offered languages exactly, else English,
+ * so that a group without the field, or with a tag this server does not speak, stays English.
+ */
+export function mailLanguage(tag: unknown): MailLanguage {
+  return LANGUAGES.find((language) => language.tag === tag)?.tag ?? SOURCE_LANGUAGE;
+}
+
+/** A text with each `{{name}}` replaced by its value (one without a value stays as it is). */
+export function fill(text: string, values: Record<string, string> = {}): string {
+  return text.replace(/\{\{\s*([^}\s]+)\s*\}\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : whole,
+  );
+}
+
+/** Reads texts of `language` by dotted key, English standing in for one it lacks. */
+export type Say = (key: string, values?: Record<string, string>) => string;
+
+export function textsOf(language: MailLanguage): Say {
+  const lookup = (tag: MailLanguage) => {
+    let texts = flat.get(tag);
+    if (!texts) flat.set(tag, (texts = new Map(flatten(catalogues[tag]))));
+    return texts;
+  };
+  const own = lookup(language);
+  const english = lookup(SOURCE_LANGUAGE);
+  return (key, values) => fill(own.get(key) ?? english.get(key) ?? key, values);
+}
