@@ -5,6 +5,7 @@
  * reveal rotation, which the reveal page served by the backend turns back.
  */
 import { caesarShift, revealRotation } from './caesar';
+import { SOURCE_LANGUAGE } from './i18n/languages';
 
 /** The group values the message shows, as the group slice holds them. */
 export type ResendGroupDetails = {
@@ -49,11 +50,20 @@ export function encodeLinkSegment(text: string): string {
 
 /**
  * The reveal link of one assignment: `{origin}/draw-name/{giver}/{scrambled recipient}`. The
- * recipient's name is scrambled first and encoded second. No draw id, no passcode.
+ * recipient's name is scrambled first and encoded second. No draw id, no passcode. The link of a
+ * group whose language is not English ends in its language, `?l={tag}`; without it the page is
+ * English.
  */
-export function getDrawNameUrl(name: string, recipientName: string, origin: string): string {
+export function getDrawNameUrl(
+  name: string,
+  recipientName: string,
+  origin: string,
+  language?: string,
+): string {
   const scrambled = caesarShift(recipientName, revealRotation);
-  return `${origin}/draw-name/${encodeLinkSegment(name)}/${encodeLinkSegment(scrambled)}`;
+  const marker =
+    language && language !== SOURCE_LANGUAGE ? `?l=${encodeURIComponent(language)}` : '';
+  return `${origin}/draw-name/${encodeLinkSegment(name)}/${encodeLinkSegment(scrambled)}${marker}`;
 }
 
 /** The price line of the message. The amounts always carry "$", whatever the group's currency. */

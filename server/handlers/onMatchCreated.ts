@@ -6,7 +6,13 @@
  */
 import { assignmentSubject } from '../../common/assignmentMail';
 import { ownValue } from '../../common/backend/ownKeys';
-import { fill, textsOf, type MailLanguage, type Say } from '../../common/i18n/backendTexts';
+import {
+  fill,
+  mailLanguage,
+  textsOf,
+  type MailLanguage,
+  type Say,
+} from '../../common/i18n/backendTexts';
 import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { getDrawNameUrl } from '../../common/resend';
 import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
@@ -83,7 +89,7 @@ export function composeAssignmentMail(
   const sayHtml = (key: string, values: Record<string, string>) => fill(e(say(key)), values);
   const name = text(p.name);
   const recipient = p.recipient_name as string;
-  const link = name ? getDrawNameUrl(name, recipient, revealOrigin) : undefined;
+  const link = name ? getDrawNameUrl(name, recipient, revealOrigin, language) : undefined;
   const group = text(match.group_name) ?? say('mail.yourGroup');
   const price = priceLine(match, say);
   const instructions = text(match.instructions);
@@ -180,9 +186,11 @@ export async function onMatchCreated(
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
   const plan = planMatchMails(match, group);
   const organizer = organizerAddress(group, profile);
+  const language = mailLanguage(group?.language);
   const mails = plan.flatMap((p) => {
     const mail =
-      p.to && composeAssignmentMail(match, p.participantId, p.to, organizer, ctx.revealOrigin);
+      p.to &&
+      composeAssignmentMail(match, p.participantId, p.to, organizer, ctx.revealOrigin, language);
     return mail ? [mail] : [];
   });
   const roles = matchRoles(match);

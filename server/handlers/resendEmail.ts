@@ -5,6 +5,7 @@
  */
 import * as z from 'zod';
 import { hasOwn, ownValue } from '../../common/backend/ownKeys';
+import { mailLanguage } from '../../common/i18n/backendTexts';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { composeAssignmentMail, matchRoles, organizerAddress } from './onMatchCreated';
 import { isEmailAddress, isRecord, text } from './text';
@@ -51,6 +52,7 @@ export async function re_se_em(
     email,
     organizerAddress(group, profile),
     ctx.revealOrigin,
+    mailLanguage(group?.language),
   );
   if (!mail) {
     throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');

@@ -8,6 +8,8 @@
  * and one that is no longer active (a reset draw), ends its mails not sent yet in the commit
  * that deletes or cancels it, and the outbox asks again right before each send.
  */
+import { mailLanguage } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
 import type { CommitHook, DocStore, Write } from '../storage/documents';
 import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
@@ -131,6 +133,7 @@ export function matchMailHook({ outbox, mailPerHour, accountEmail }: MatchMailOp
         organizerAddress(group, isRecord(profile) ? profile : undefined) ??
         (creator ? accountEmail(creator) : undefined);
       const plan = planMatchMails(match, group);
+      const language = mailLanguage(group?.language);
       if (plan.length === 0) continue;
       const roles = matchRoles(match);
       if (!deliveryFits(roles, participantIds(match))) throw drawTooLarge();
@@ -140,7 +143,11 @@ export function matchMailHook({ outbox, mailPerHour, accountEmail }: MatchMailOp
         const { participantId } = entry;
         if (entry.to === null) states.set(participantId, unmailedState(entry, nowMs)!);
         else {
-          const job = { to: entry.to, ...(organizer && { replyTo: organizer }) };
+          const job = {
+            to: entry.to,
+            ...(organizer && { replyTo: organizer }),
+            ...(language !== SOURCE_LANGUAGE && { language }),
+          };
           jobs.push({ job, account: creator, target: { matchId: k.id, participantId }, states });
         }
       }
