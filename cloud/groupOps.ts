@@ -43,6 +43,8 @@ export type NewGroupDetails = {
   price_min: string;
   price_max: string;
   price_currency: string;
+  /** The language of the group's mails: the organizer's, or the one they chose. */
+  language?: string;
   /** The organizer's name, for their own participant record. */
   creator_user_name: string;
   /** The organizer's e-mail address, for their own participant record. */
@@ -85,6 +87,7 @@ export async function createSecretSantaGroup(
       price_currency: details.price_currency,
       price_min: details.price_min,
       price_max: details.price_max,
+      language: details.language,
     });
 
     const batch = myFirestore.writeBatch();
@@ -119,6 +122,8 @@ export type GroupDetailsUpdate = {
   price_min: string;
   price_max: string;
   price_currency: string;
+  /** A new language of the group's mails; empty or absent keeps the one it has. */
+  language?: string;
 };
 
 /**
@@ -126,12 +131,14 @@ export type GroupDetailsUpdate = {
  * Answers false without writing when every value is empty, and when the commit fails.
  */
 export async function saveUpdatedGroupDetails(update: GroupDetailsUpdate): Promise<boolean> {
-  const { group_id, group_name, instructions, price_currency, price_min, price_max } = update;
-  if (!group_name && !instructions && !price_currency && !price_min && !price_max) return false;
+  const { group_id, group_name, instructions, price_currency, price_min, price_max, language } =
+    update;
+  const fields = { group_name, instructions, price_currency, price_min, price_max, language };
+  if (Object.values(fields).every((value) => !value)) return false;
   try {
     const batch = myFirestore.writeBatch();
     const groupChanges: DocumentData = { time_last_edit_at: serverTimestamp() };
-    putNonEmpty(groupChanges, { group_name, instructions, price_currency, price_min, price_max });
+    putNonEmpty(groupChanges, fields);
     batch.set(`groups/${group_id}`, groupChanges, { merge: true });
     if (group_name) {
       batch.set(

@@ -5,7 +5,7 @@
  * reveal rotation, which the reveal page served by the backend turns back.
  */
 import { caesarShift, revealRotation } from './caesar';
-import { SOURCE_LANGUAGE } from './i18n/languages';
+import { offeredLanguage, SOURCE_LANGUAGE } from './i18n/languages';
 
 /** The group values the message shows, as the group slice holds them. */
 export type ResendGroupDetails = {
@@ -13,6 +13,8 @@ export type ResendGroupDetails = {
   price_min?: string;
   price_max?: string;
   instructions?: string;
+  /** The group's language, which its reveal links carry. */
+  language?: string;
 };
 
 /** Of the participant's stored record: the giver's name and the name of their recipient. */
@@ -92,6 +94,11 @@ export function renderMessageForResend(
   message += priceLine(group.price_min, group.price_max);
   if (group.instructions) message += ` -instructions: ${group.instructions}\n`;
   message += '\nVisit this link to see who you are giving to: \n';
-  message += getDrawNameUrl(participant.name ?? '', participant.recipient_name ?? '', origin);
+  message += getDrawNameUrl(
+    participant.name ?? '',
+    participant.recipient_name ?? '',
+    origin,
+    offeredLanguage(group.language),
+  );
   return message;
 }

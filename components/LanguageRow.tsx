@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Dialog, RadioButton } from 'react-native-paper';
 
-import { LANGUAGES, isLanguage } from '../common/i18n/languages';
-import ClosableDialog from './ClosableDialog';
+import { isLanguage } from '../common/i18n/languages';
 import { chooseLanguage, currentLanguage, useTranslation } from './i18n';
+import LanguageDialog from './LanguageDialog';
 import MyButtonCardItem from './MyButtonCardItem';
 
 /**
@@ -24,20 +23,14 @@ export default function LanguageRow() {
         onPress={() => setOpen(true)}
         testID="language-row"
       />
-      <ClosableDialog
+      <LanguageDialog
         visible={open}
         title={t('language.title')}
+        value={currentLanguage()}
+        onChoose={choose}
         onClose={() => setOpen(false)}
         testID="language-dialog"
-      >
-        <Dialog.Content>
-          <RadioButton.Group onValueChange={choose} value={currentLanguage()}>
-            {LANGUAGES.map(({ tag, name }) => (
-              <RadioButton.Item key={tag} label={name} value={tag} testID={`language-${tag}`} />
-            ))}
-          </RadioButton.Group>
-        </Dialog.Content>
-      </ClosableDialog>
+      />
     </>
   );
 }

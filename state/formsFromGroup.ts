@@ -67,7 +67,7 @@ export function resetFields(group: GroupState): Partial<ResetMatchFormState> {
 
 /** The group details form editing the group. */
 export function editDetailsFields(group: GroupState): Partial<GroupFormState> {
-  return { editing_group_id: group.group_id, ...detailsOf(group) };
+  return { editing_group_id: group.group_id, ...detailsOf(group), language: group.language ?? '' };
 }
 
 /** The block-list pages choosing a giver of the group. */

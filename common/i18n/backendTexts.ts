@@ -9,23 +9,18 @@ import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { it } from './it';
-import { LANGUAGES, SOURCE_LANGUAGE } from './languages';
+import { offeredLanguage, SOURCE_LANGUAGE, type OfferedLanguage } from './languages';
 import { nl } from './nl';
 import { ptBR } from './ptBR';
 
 /** A language that mails and pages can be written in: one offered to people. */
-export type MailLanguage = (typeof LANGUAGES)[number]['tag'];
+export type MailLanguage = OfferedLanguage;
 
 const catalogues: Record<MailLanguage, Texts> = { en, de, fr, es, it, nl, 'pt-BR': ptBR };
 const flat = new Map<MailLanguage, Map<string, string>>();
 
-/**
- * The language a stored or sent tag names: one of the offered languages exactly, else English,
- * so that a group without the field, or with a tag this server does not speak, stays English.
- */
-export function mailLanguage(tag: unknown): MailLanguage {
-  return LANGUAGES.find((language) => language.tag === tag)?.tag ?? SOURCE_LANGUAGE;
-}
+/** The language a stored or sent tag names, English for none or one not offered. */
+export const mailLanguage = offeredLanguage;
 
 /** A text with each `{{name}}` replaced by its value (one without a value stays as it is). */
 export function fill(text: string, values: Record<string, string> = {}): string {

@@ -11,10 +11,12 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { en } from '../../common/i18n/en';
 import {
   isLanguage,
+  offeredLanguage,
   pickLanguage,
   PSEUDO_LANGUAGE,
   SOURCE_LANGUAGE,
   type Language,
+  type OfferedLanguage,
 } from '../../common/i18n/languages';
 import { loadTexts } from '../../common/i18n/load';
 import { deviceLanguages } from './device';
@@ -44,6 +46,11 @@ export { useTranslation };
 /** The language the texts are in now. */
 export function currentLanguage(): Language {
   return isLanguage(i18n.language) ? i18n.language : 'en';
+}
+
+/** The language of a new group's mails: the one picked on its form, else the app's own. */
+export function newGroupLanguage(picked: string): OfferedLanguage {
+  return offeredLanguage(picked || currentLanguage());
 }
 
 /** Shows every text in `language`, once its catalogue is there. */

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
+import { LANGUAGES, offeredLanguage, type OfferedLanguage } from '../../common/i18n/languages';
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
 import {
   attempt,
@@ -26,7 +27,8 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { useTranslation } from '../../components/i18n';
+import { newGroupLanguage, useTranslation } from '../../components/i18n';
+import LanguageDialog from '../../components/LanguageDialog';
 import { scaledText } from '../../theme/textScale';
 
 /** What the form does: change an open group, create one, or collect the details for sign-up. */
@@ -63,11 +65,14 @@ export default function AddEditGroupPage() {
   const priceCurrency = useAppSelector((s) => s.forms.group.price_currency);
   const instructions = useAppSelector((s) => s.forms.group.instructions);
   const editingGroupId = useAppSelector((s) => s.forms.group.editing_group_id);
+  const language = useAppSelector((s) => s.forms.group.language);
   const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
   const error = useAppSelector((s) => s.forms.group.error);
 
   const signedIn = isAuthenticated && user != null;
   const mode = groupFormMode(signedIn, editingGroupId);
+  // A group without a language mails English; a new one takes the app's until one is picked.
+  const shownLanguage = mode === 'edit' ? offeredLanguage(language) : newGroupLanguage(language);
 
   // The sign-in state seen when the page opened decides whether leaving empties the form: in
   // sign-up the details must survive until the home page creates the group.
@@ -99,7 +104,7 @@ export default function AddEditGroupPage() {
   const handleSave = () =>
     attempt({
       ...saving,
-      run: () => saveUpdatedGroupDetails({ group_id: editingGroupId, ...details }),
+      run: () => saveUpdatedGroupDetails({ group_id: editingGroupId, ...details, language }),
       succeeded: (saved) => saved === true,
       onSuccess: () => {
         dispatch(groupFormClear());
@@ -117,6 +122,7 @@ export default function AddEditGroupPage() {
       run: () =>
         createSecretSantaGroup({
           ...details,
+          language: shownLanguage,
           creator_user_name: profile.name ?? '',
           email: profile.email ?? '',
         }),
@@ -152,6 +158,7 @@ export default function AddEditGroupPage() {
       <FormError message={error} style={styles.error} testID="group-form-error" />
 
       <DetailFields details={details} />
+      <EmailLanguageField value={shownLanguage} />
     </Page>
   );
 }
@@ -254,6 +261,48 @@ function DetailFields({ details }: { details: Details }) {
   );
 }
 
+/** The language of the group's mails: a box with the language's name, which opens the choice. */
+function EmailLanguageField({ value }: { value: OfferedLanguage }) {
+  const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const { t } = useTranslation();
+  const label = useFieldLabel(t('groupForm.emailLanguage'));
+  const [open, setOpen] = useState(false);
+  const name = LANGUAGES.find((language) => language.tag === value)?.name ?? value;
+  const choose = (tag: string) => {
+    setOpen(false);
+    dispatch(groupFormInfoChanged({ prop: 'language', value: tag }));
+  };
+  return (
+    <>
+      <FieldLabel label={label.label} style={styles.label} />
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t('groupForm.emailLanguage')}
+        accessibilityValue={{ text: name }}
+        style={({ pressed }) => [styles.choiceBox, pressed && styles.pressed]}
+        testID="group-language"
+      >
+        <Text style={styles.choice} testID="group-language-value">
+          {name}
+        </Text>
+        <Icon name="chevron-forward-outline" size={18} color={semantic.accent} />
+      </Pressable>
+      <LanguageDialog
+        visible={open}
+        title={t('groupForm.emailLanguage')}
+        value={value}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+        testID="group-language-dialog"
+        itemTestID={(tag) => `group-language-${tag}`}
+      />
+    </>
+  );
+}
+
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   error: { marginBottom: spacing.md },
   label: { marginTop: spacing.lg, marginBottom: 6 },
@@ -275,4 +324,15 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   currency: { fontSize: scaledText(24), color: semantic.primary },
   currencyPlaceholder: { fontSize: scaledText(16), color: semantic.placeholder },
   instructions: { minHeight: 120 },
+  choiceBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: semantic.fieldLine,
+    paddingHorizontal: spacing.sm,
+    minHeight: 56,
+    backgroundColor: semantic.field,
+  },
+  choice: { flexShrink: 1, fontSize: scaledText(16) },
 }));

@@ -75,6 +75,7 @@ const forms: {
       price_max: '',
       price_currency: '',
       instructions: '',
+      language: '',
       isAttemptingSave: false,
       error: '',
       editing_group_id: '',

@@ -63,6 +63,7 @@ const initialGroupFormState: GroupFormState = {
   price_max: '',
   price_currency: '',
   instructions: '',
+  language: '',
   isAttemptingSave: false,
   error: '',
   editing_group_id: '',

@@ -40,10 +40,11 @@ export default function ResolveSection({
   const instructions = useAppSelector((s) => s.group.instructions);
   const priceMin = useAppSelector((s) => s.group.price_min);
   const priceMax = useAppSelector((s) => s.group.price_max);
+  const language = useAppSelector((s) => s.group.language);
 
   // Built from the participant as stored, not from the fields being edited.
   const message = renderMessageForResend(
-    { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions },
+    { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions, language },
     participants[editingId],
     revealOrigin(),
   );
