@@ -20,6 +20,7 @@ import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
 import { GestureRoot, SheetsRoot } from './platformRoots';
 import { preloadSignedInPages, useSignedInPages } from './signedInPages';
+import SplashPage from './SplashPage';
 
 // The backend connection opens first (import above), then the one store of the run.
 const store = configureStore();
@@ -33,15 +34,16 @@ export function AppWithState() {
   // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
   // them once it is shown, so that signing in finds them there.
   const signedInReady = useSignedInPages(chosen === 'signedIn');
-  // The splash page also stays up until the texts of the device's language are there.
   const languageReady = useLanguageReady();
   const wide = useWideWindow();
-  const screenSet = !languageReady || (chosen === 'signedIn' && !signedInReady) ? 'splash' : chosen;
+  const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
   useEffect(() => {
     if (screenSet === 'splash') return;
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     idle(preloadSignedInPages, { timeout: 3000 });
   }, [screenSet]);
+  // Nothing with a text is drawn until the texts of the device's language are there.
+  if (!languageReady) return <SplashPage />;
   return (
     <>
       <PaperProvider theme={theme}>

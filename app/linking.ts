@@ -19,6 +19,7 @@ import { helpArticles } from '../screens/help/shared/articles';
 import type { RootState } from '../state/store';
 import type { RootStackParamList } from './navigation';
 import { urlSync } from './urlState';
+import { i18n } from '../components/i18n';
 
 type RouteName = keyof RootStackParamList;
 
@@ -150,11 +151,13 @@ export function pathForState(state: AnyState, store: RootState, current: string)
 function untitled(route: string, store: RootState): string | undefined {
   switch (route) {
     case 'HelpCenterItem':
-      return helpArticles[store.help.help_item_id]?.subject;
+      return Object.prototype.hasOwnProperty.call(helpArticles, store.help.help_item_id)
+        ? i18n.t(`help.articles.${store.help.help_item_id}.subject` as 'help.articles.0.subject')
+        : undefined;
     case 'MasterlistRevealPage':
-      return 'Masterlist';
+      return i18n.t('reveal.masterlist');
     case 'RevealRecipientPage':
-      return 'See Who You Are Giving To';
+      return i18n.t('groupPage.revealMine');
     default:
       return undefined;
   }

@@ -1,10 +1,8 @@
 import { Linking, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Trans } from 'react-i18next';
-
 import { log } from '../cloud/log';
-import { useTranslation } from './i18n';
+import { Trans, useTranslation } from './i18n';
 import { makeStyles, useAppTheme } from './kit';
 import Icon from './kit/Icon';
 import MyCard from './MyCard';

@@ -11,6 +11,7 @@ export default function LanguageDialog({
   visible,
   title,
   value,
+  choices = LANGUAGES,
   onChoose,
   onClose,
   testID,
@@ -19,6 +20,8 @@ export default function LanguageDialog({
   visible: boolean;
   title: string;
   value: string;
+  /** The languages offered, each with its name in its own language. */
+  choices?: readonly { tag: string; name: string }[];
   onChoose: (tag: string) => void;
   onClose: () => void;
   testID: string;
@@ -28,7 +31,7 @@ export default function LanguageDialog({
     <ClosableDialog visible={visible} title={title} onClose={onClose} testID={testID}>
       <Dialog.Content>
         <RadioButton.Group onValueChange={onChoose} value={value}>
-          {LANGUAGES.map(({ tag, name }) => (
+          {choices.map(({ tag, name }) => (
             <RadioButton.Item key={tag} label={name} value={tag} testID={itemTestID(tag)} />
           ))}
         </RadioButton.Group>

@@ -1,9 +1,14 @@
 import { useState } from 'react';
 
-import { isLanguage } from '../common/i18n/languages';
+import { LANGUAGES, PSEUDO_LANGUAGE, isLanguage } from '../common/i18n/languages';
 import { chooseLanguage, currentLanguage, useTranslation } from './i18n';
 import LanguageDialog from './LanguageDialog';
 import MyButtonCardItem from './MyButtonCardItem';
+
+/** The choices: each language in its own name, and in development the pseudo-locale. */
+const choices: readonly { tag: string; name: string }[] = __DEV__
+  ? [...LANGUAGES, { tag: PSEUDO_LANGUAGE, name: 'Pseudo (en-XA)' }]
+  : LANGUAGES;
 
 /**
  * The "Language" menu row and the choice it opens: each language in its own name; picking one
@@ -27,6 +32,7 @@ export default function LanguageRow() {
         visible={open}
         title={t('language.title')}
         value={currentLanguage()}
+        choices={choices}
         onChoose={choose}
         onClose={() => setOpen(false)}
         testID="language-dialog"

@@ -13,8 +13,8 @@ import { semanticColors } from '../theme';
 import { HAND_SCRIPT, useHandScript } from '../theme/fonts';
 import MyCard from './MyCard';
 import TypingDots from './TypingDots';
-import { useTranslation } from './i18n';
 import { scaledText } from '../theme/textScale';
+import { useTranslation } from './i18n';
 
 export type MyTalkingSantaProps = {
   /** What Santa says; without it Santa shows the typing dots. */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { primary } from '../theme/palette';
+import { useTranslation } from './i18n';
 
 const DOTS = 3;
 const RADIUS = 3;
@@ -10,6 +11,7 @@ const STEP_MS = 300;
 
 /** Three dots that rise and brighten in turn: someone is about to speak. */
 export default function TypingDots({ color = primary[300] }: { color?: string }) {
+  const { t } = useTranslation();
   const [phases] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
 
   useEffect(() => {
@@ -43,7 +45,7 @@ export default function TypingDots({ color = primary[300] }: { color?: string })
   }, [phases]);
 
   return (
-    <View style={styles.row} testID="typing-dots" accessibilityLabel="Santa is typing">
+    <View style={styles.row} testID="typing-dots" accessibilityLabel={t('share.typing')}>
       {phases.map((phase, i) => (
         <Animated.View
           key={i}

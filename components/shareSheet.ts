@@ -3,6 +3,7 @@
  * text that recommends the app to other organizers.
  */
 import { appConfig, type AppConfig } from '../cloud/config';
+import { i18n } from './i18n';
 
 /** Share targets left out of every share sheet, as iOS activity types. */
 export const shareExclusionList: readonly string[] = [
@@ -35,9 +36,8 @@ export function appShareContent(
   config: Pick<AppConfig, 'androidStoreUrl' | 'iosStoreUrl'> = appConfig,
 ): AppShare {
   const message =
-    "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches " +
-    'people for you (no spoilers). I thought you might like it.' +
+    i18n.t('share.appMessage') +
     (config.androidStoreUrl ? `\n\nandroid: ${config.androidStoreUrl}` : '') +
     (config.iosStoreUrl ? `\n\nios: ${config.iosStoreUrl}` : '');
-  return { message, title: 'Check out Yulewick', subject: 'Check out Yulewick' };
+  return { message, title: i18n.t('share.appTitle'), subject: i18n.t('share.appTitle') };
 }

@@ -3,6 +3,7 @@ import { Platform, Share } from 'react-native';
 
 import { log } from '../cloud/log';
 import { showToast } from './toast';
+import { i18n } from './i18n';
 
 export type TextShare = {
   message: string;
@@ -30,9 +31,9 @@ function browserCannotShare(): boolean {
 function showShareError() {
   showToast({
     id: 'share_error',
-    title: 'Oops... something went wrong',
+    title: i18n.t('share.failedTitle'),
     status: 'error',
-    description: 'Try again',
+    description: i18n.t('share.failed'),
     duration: 5000,
   });
 }
@@ -62,9 +63,9 @@ export async function shareText({
     }
     showToast({
       id: 'share_copied',
-      title: 'Copied',
+      title: i18n.t('share.copiedTitle'),
       status: 'success',
-      description: 'Paste the message into any messaging app',
+      description: i18n.t('share.copied'),
       duration: 3000,
     });
     return;

@@ -7,7 +7,11 @@ import { deleteField } from '../common/backend/values';
 import type { MailMessage } from './handlers/context';
 import { deliveryPath, reasons } from './mail/delivery';
 import { openDatabase } from './storage/db';
-import { assignmentOrigin, writeAssignmentDraws } from './testing/fixtures/assignmentDraw';
+import {
+  assignmentOrigin,
+  withoutPageLink,
+  writeAssignmentDraws,
+} from './testing/fixtures/assignmentDraw';
 import expected from './testing/fixtures/assignmentMails.json';
 import {
   freePort,
@@ -27,6 +31,8 @@ async function toName(mail: SinkMail): Promise<string> {
   const to = (await simpleParser(mail.raw)).to;
   return (Array.isArray(to) ? to[0] : to)?.value[0]?.name ?? '';
 }
+
+const ownLink = new RegExp(`^${assignmentOrigin}/p/[A-Za-z0-9_-]{43}$`);
 
 /** The sink's mail of each golden one: the same recipient and subject. */
 function byGolden(mails: SinkMail[]) {
@@ -54,10 +60,12 @@ describe('assignment mails', () => {
       await until(() => sink.accepted.length >= n, 15_000, `${n} mails`);
       expect(sink.accepted).toHaveLength(n);
       for (const { key, want, got } of byGolden(sink.accepted)) {
-        expect({ key, text: got.text, html: got.html }).toEqual({
+        const { text, html, link } = withoutPageLink(got);
+        expect({ key, text, html, link }).toEqual({
           key,
           text: want.text,
           html: want.html,
+          link: expect.stringMatching(ownLink),
         });
         expect({ key, replyTo: got.replyTo, name: await toName(got) }).toEqual({
           key,
@@ -83,10 +91,12 @@ describe('assignment mails', () => {
     let sink: Awaited<ReturnType<typeof startMailSink>> | undefined;
     try {
       const { matchIds } = await writeAssignmentDraws(client, uid);
-      // Each job holds what its mail is made from besides the match, not the mail.
+      // Each job holds what its mail is made from besides the match, not the mail: the
+      // addresses and the participant's own link.
       const longest = server.db.prepare('SELECT MAX(length(message)) AS n FROM outbox').get();
       expect(longest).toEqual({ n: expect.any(Number) });
-      expect((longest as { n: number }).n).toBeLessThan(100);
+      const link = `,"page":"${assignmentOrigin}/p/${'x'.repeat(43)}"`;
+      expect((longest as { n: number }).n).toBeLessThan(100 + link.length);
       // The mail server is down: every job waits while the draw changes.
       await client.firestore
         .writeBatch()
@@ -111,7 +121,8 @@ describe('assignment mails', () => {
           expect({ key, got: got.length }).toEqual({ key, got: 0 });
           continue;
         }
-        expect({ key, text: got[0]?.text, html: got[0]?.html }).toEqual({
+        const { text, html } = withoutPageLink(got[0] ?? { text: '', html: '' });
+        expect({ key, text, html }).toEqual({
           key,
           text: key.startsWith('first/') ? now(want.text) : want.text,
           html: key.startsWith('first/') ? now(want.html) : want.html,
@@ -167,12 +178,16 @@ describe('assignment mails', () => {
       const n = Object.keys(golden).length;
       await until(() => sink.accepted.length >= n, 15_000, `${n} mails`);
       for (const { key, want, got } of byGolden(sink.accepted)) {
-        const sent = key.startsWith('first/') ? stored(want) : want;
-        expect({ key, text: got.text, html: got.html, replyTo: got.replyTo }).toEqual({
+        const old = key.startsWith('first/');
+        const sent = old ? stored(want) : want;
+        const { text, html, link } = withoutPageLink(got);
+        expect({ key, text, html, replyTo: got.replyTo, link }).toEqual({
           key,
           text: sent.text,
           html: sent.html,
           replyTo: sent.replyTo,
+          // A mail stored whole before the upgrade is sent as it was, without a link.
+          link: old ? undefined : expect.stringMatching(ownLink),
         });
       }
     } finally {

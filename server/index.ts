@@ -8,9 +8,11 @@ import type { ServerMessage } from '../common/backend/protocol';
 import { Accounts, defaultAccountLimits, type AccountLimits } from './accounts/accounts';
 import { openServerDatabase, type DB } from './storage/db';
 import { DocStore } from './storage/documents';
+import { pageDataHook } from './storage/pageData';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { composeAssignmentMails } from './mail/assignmentJobs';
 import { matchMailHook, matchMailWanted } from './mail/matchMails';
+import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
@@ -19,6 +21,8 @@ import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
 import { httpHandler } from './net/http';
 import type { AppLinks } from './net/wellKnown';
+import { participantRoute } from './net/participantRoute';
+import { pageLimits, type PageLimits } from './handlers/participantPage';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
 import type { Logger } from './log';
@@ -88,6 +92,8 @@ export interface ServerOptions {
   bundlerPort?: number;
   /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
   appLinks?: AppLinks;
+  /** The rate limits of the participant's page (defaults: `pageLimits()`). */
+  pageLimits?: PageLimits;
   /** How long an HTTP connection may idle or take over its request (defaults: `httpTimeouts`). */
   httpTimeouts?: Partial<HttpTimeouts>;
 }
@@ -103,6 +109,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests and tools: the open database. */
   db: DB;
+  /** For tests and tools: the server-side handlers' host, with full rights. */
+  handlers: HandlerContext;
   /** The server's own accounting of its WebSocket connections. */
   stats(): ConnectionStats;
 }
@@ -185,10 +193,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       outbox,
       mailPerHour: options.mailPerHour ?? defaultMailPerHour,
       accountEmail: (uid) => accounts.emailOf(uid),
+      pageOrigin: publicUrl,
     }),
   );
 
-  const ctx = localContext({ db, docs, outbox, recorder, publicUrl, log });
+  docs.onCommit(pageDataHook(db));
+
+  const ctx = localContext({
+    db,
+    docs,
+    outbox,
+    recorder,
+    publicUrl,
+    log,
+    notify: (changes) => hub?.notify(changes),
+  });
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
   hub = new Hub({
@@ -211,6 +230,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     () => healthReport(db, outbox, sender, writes),
     options.appLinks,
+    participantRoute(ctx, options.pageLimits ?? pageLimits(), trustProxy),
   );
   httpServer.on('request', guarded(log, 'request', onRequest, failedRequest));
   const hello = JSON.stringify({ t: 'hello', publicUrl } satisfies ServerMessage);
@@ -253,6 +273,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl,
     port,
     db,
+    handlers: ctx,
     stats: () => hub!.stats(),
     close: () =>
       (closing ??= (async () => {

@@ -9,8 +9,9 @@ import type { Logger } from './log';
 import { queuedState } from './mail/delivery';
 import type { DeliveryRecorder, Outbox } from './mail/outbox';
 import type { DB } from './storage/db';
-import type { DocStore } from './storage/documents';
+import type { Change, DocStore } from './storage/documents';
 import type { Stored } from './storage/docvalues';
+import { storeWrite } from './storage/handlerWrites';
 
 export interface LocalContextOptions {
   db: DB;
@@ -20,6 +21,8 @@ export interface LocalContextOptions {
   /** The origin of reveal links. */
   publicUrl: string;
   log: Logger;
+  /** Tells the listeners of the documents a handler changed. */
+  notify: (changes: Change[]) => void;
 }
 
 export function localContext(options: LocalContextOptions): HandlerContext {
@@ -28,6 +31,9 @@ export function localContext(options: LocalContextOptions): HandlerContext {
     getDoc: async (p) => {
       const doc = docs.get(p);
       return doc === undefined ? undefined : (decodePlain(doc) as Stored);
+    },
+    writeDocs: async (writes) => {
+      options.notify(docs.commit('server', writes.map(storeWrite)));
     },
     queueMail: async (mail, meta) => {
       const target =

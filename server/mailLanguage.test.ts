@@ -7,7 +7,11 @@
 import { assignmentSubject } from '../common/assignmentMail';
 import { getDrawNameUrl } from '../common/resend';
 import type { MailMessage } from './handlers/context';
-import { assignmentOrigin, assignmentDocs } from './testing/fixtures/assignmentDraw';
+import {
+  assignmentOrigin,
+  assignmentDocs,
+  withoutPageLink,
+} from './testing/fixtures/assignmentDraw';
 import expected from './testing/fixtures/assignmentMails.json';
 import {
   address,
@@ -20,6 +24,9 @@ import {
 } from './testing/testkit';
 
 const golden = expected as Record<string, MailMessage>;
+
+/** A mail's text with the token of the participant's own link (new in every mail) masked. */
+const ownLinkMasked = (text: string) => text.replace(/\/p\/[A-Za-z0-9_-]{43}/g, '/p/…');
 const fastRetry = { baseMs: 30, maxMs: 150 };
 
 let sink: Awaited<ReturnType<typeof startMailSink>>;
@@ -118,9 +125,9 @@ describe('assignment mails in the group language', () => {
           last_match_id: matchId,
         });
         const [resent] = await mailsTo(again, 1, before);
-        expect({ subject: resent.subject, text: resent.text }).toEqual({
+        expect({ subject: resent.subject, text: ownLinkMasked(resent.text) }).toEqual({
           subject: c.subject,
-          text: mail.text,
+          text: ownLinkMasked(mail.text),
         });
       } finally {
         client.close();
@@ -138,7 +145,9 @@ describe('assignment mails in the group language', () => {
     try {
       const [mail] = await mailsTo(to, 1);
       const want = golden['first/p1'];
-      expect({ subject: mail.subject, text: mail.text, html: mail.html }).toEqual({
+      const { text, html, link } = withoutPageLink(mail);
+      expect(link).toBeDefined();
+      expect({ subject: mail.subject, text, html }).toEqual({
         subject: want.subject,
         text: want.text,
         html: want.html,

@@ -13,6 +13,10 @@
  * - `matches/{id}/delivery/{id}`: the delivery states of the match's mails, read only by a uid
  *   whose entry in the document's `roles` (the match's, copied) is "group_owner", and written by
  *   the server alone.
+ * - `matches/{id}/recipient_wishes/{id}`: the wish list of the organizer's own recipient, read
+ *   only as the delivery document is, and written by the server alone.
+ * - `groups/{id}/wishes/{participant id}` and `participant_links/{hash}`: the participants' wish
+ *   lists and private links, never read or written by a client.
  * - No write may change a document's owner fields. Anything else is closed.
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
  * group or match reports it gone, and deleting one that is not there changes nothing and is
@@ -30,6 +34,9 @@ export type DocKind =
   | { kind: 'match'; id: string }
   | { kind: 'passcodes'; matchId: string; id: string }
   | { kind: 'delivery'; matchId: string; id: string }
+  | { kind: 'recipientWishes'; matchId: string; id: string }
+  | { kind: 'wishes'; groupId: string; participantId: string }
+  | { kind: 'link'; hash: string }
   | { kind: 'other' };
 
 export function classify(path: string): DocKind {
@@ -43,6 +50,13 @@ export function classify(path: string): DocKind {
   if (s.length === 4 && s[0] === 'matches' && s[2] === 'delivery') {
     return { kind: 'delivery', matchId: s[1], id: s[3] };
   }
+  if (s.length === 4 && s[0] === 'matches' && s[2] === 'recipient_wishes') {
+    return { kind: 'recipientWishes', matchId: s[1], id: s[3] };
+  }
+  if (s.length === 4 && s[0] === 'groups' && s[2] === 'wishes') {
+    return { kind: 'wishes', groupId: s[1], participantId: s[3] };
+  }
+  if (s.length === 2 && s[0] === 'participant_links') return { kind: 'link', hash: s[1] };
   return { kind: 'other' };
 }
 
@@ -68,6 +82,7 @@ export function canRead(uid: string | null, path: string, doc: Stored | undefine
     case 'match':
       return doc === undefined || ownsMatch(uid, doc);
     case 'delivery':
+    case 'recipientWishes':
       return k.id === k.matchId && (doc === undefined || ownsMatch(uid, doc));
     default:
       return false;
@@ -147,6 +162,11 @@ export function checkWrite(
       return k.id === k.matchId ? null : 'the passcode document takes its match id';
     case 'delivery':
       return 'delivery states are written by the server alone';
+    case 'recipientWishes':
+    case 'wishes':
+      return 'wish lists are written by the server alone';
+    case 'link':
+      return 'participant links are written by the server alone';
     default:
       return 'no such collection';
   }

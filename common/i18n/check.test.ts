@@ -1,4 +1,4 @@
-import { catalogueProblems } from './check';
+import { catalogueProblems, placeholders } from './check';
 import { en } from './en';
 import { LANGUAGES, PSEUDO_LANGUAGE } from './languages';
 import type { Texts } from './catalogue';
@@ -85,4 +85,17 @@ describe('the catalogue', () => {
   ])('finds %s', (_, language, texts, problems) => {
     expect(catalogueProblems(english, language, texts)).toEqual(problems);
   });
+});
+
+describe('the pseudo-locale', () => {
+  test.each(['Hi {{name}}', 'Participants of {{group}}', 'Sign in', 'Line one\nline two'])(
+    '%j: accented, 40% longer, placeholders and line breaks kept',
+    (english) => {
+      const text = pseudoTexts({ text: english }).text as string;
+      expect(text.length).toBeGreaterThanOrEqual(english.length * 1.4);
+      expect(placeholders(text)).toEqual(placeholders(english));
+      expect(text.split('\n').length).toBe(english.split('\n').length);
+      expect(text.replace(/\{\{[^}]+\}\}/g, '')).not.toMatch(/[a-zA-Z]/);
+    },
+  );
 });

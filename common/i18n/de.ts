@@ -255,6 +255,7 @@ export const de = {
       'Mit diesen Sperrlisten ist keine Auslosung möglich: {{givers}} können nur {{recipients}} beschenken.',
   },
   reveal: {
+    masterlist: 'Gesamtliste',
     wrong: 'Etwas ist schiefgelaufen …',
     matchedTimes_one: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',
     matchedTimes_other: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',
@@ -371,6 +372,16 @@ export const de = {
     success: 'Erledigt',
     unreachable: 'Der Yulewick-Server ist nicht erreichbar – neue Verbindung …',
   },
+  share: {
+    failedTitle: 'Hoppla … etwas ist schiefgelaufen',
+    failed: 'Versuch es noch einmal',
+    copiedTitle: 'Kopiert',
+    copied: 'Füge die Nachricht in eine beliebige Messenger-App ein',
+    appMessage:
+      'Schau dir diese Wichtel-App an, die ich gerade benutzt habe: „Yulewick“. Einfach, unkompliziert und sie lost für dich aus (ohne zu spoilern). Ich dachte, sie gefällt dir vielleicht.',
+    appTitle: 'Schau dir Yulewick an',
+    typing: 'Der Weihnachtsmann schreibt',
+  },
   mail: {
     subject: 'Hier erfährst du, wen du beim Wichteln beschenkst …',
     hi: 'Hallo {{name}},',
@@ -379,6 +390,10 @@ export const de = {
     santaOf: 'Du wichtelst für:',
     openLinkTo: 'Falls der Name nicht angezeigt wird, öffne diesen Link: {{link}}',
     openLink: 'Falls der Name nicht angezeigt wird, öffne diesen Link:',
+    ownPageTo: 'Deine eigene Seite: {{link}}',
+    ownPage: 'Deine eigene Seite:',
+    ownWishPageTo: 'Deine eigene Seite, für deine Wunschliste: {{link}}',
+    ownWishPage: 'Deine eigene Seite, für deine Wunschliste:',
     group: 'Gruppe: {{group}}',
     yourGroup: 'deine Gruppe',
     priceRange: 'Preisrahmen: {{min}} – {{max}}',

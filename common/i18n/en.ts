@@ -253,6 +253,7 @@ export const en = {
       'No draw is possible with these block lists: {{givers}} can only give to {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Masterlist',
     wrong: 'Something went wrong...',
     matchedTimes_one: 'This group has been matched {{count}} times (most recent at the top).',
     matchedTimes_other: 'This group has been matched {{count}} times (most recent at the top).',
@@ -367,6 +368,16 @@ export const en = {
     success: 'Success',
     unreachable: "Can't reach the Yulewick server — reconnecting…",
   },
+  share: {
+    failedTitle: 'Oops... something went wrong',
+    failed: 'Try again',
+    copiedTitle: 'Copied',
+    copied: 'Paste the message into any messaging app',
+    appMessage:
+      "Check out this Secret Santa app I just used called 'Yulewick'. Easy, simple, and matches people for you (no spoilers). I thought you might like it.",
+    appTitle: 'Check out Yulewick',
+    typing: 'Santa is typing',
+  },
   mail: {
     subject: 'Find your Secret Santa assignment inside...',
     hi: 'Hi {{name}},',
@@ -375,6 +386,10 @@ export const en = {
     santaOf: 'You are the Secret Santa of:',
     openLinkTo: 'If the name does not show, open this link: {{link}}',
     openLink: 'If the name does not show, open this link:',
+    ownPageTo: 'Your own page: {{link}}',
+    ownPage: 'Your own page:',
+    ownWishPageTo: 'Your own page, for your wish list: {{link}}',
+    ownWishPage: 'Your own page, for your wish list:',
     group: 'Group: {{group}}',
     yourGroup: 'your group',
     priceRange: 'Price range: {{min}} - {{max}}',

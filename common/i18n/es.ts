@@ -254,6 +254,7 @@ export const es = {
       'Con estas listas de bloqueo no hay sorteo posible: {{givers}} solo pueden regalar a {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Lista completa',
     wrong: 'Algo salió mal...',
     matchedTimes_one: 'Este grupo se ha sorteado {{count}} vez (la más reciente arriba).',
     matchedTimes_many: 'Este grupo se ha sorteado {{count}} veces (la más reciente arriba).',
@@ -371,6 +372,16 @@ export const es = {
     success: 'Listo',
     unreachable: 'No se puede conectar con el servidor de Yulewick; reconectando…',
   },
+  share: {
+    failedTitle: 'Uy... algo salió mal',
+    failed: 'Inténtalo de nuevo',
+    copiedTitle: 'Copiado',
+    copied: 'Pega el mensaje en cualquier app de mensajería',
+    appMessage:
+      'Mira esta app de amigo invisible que acabo de usar: «Yulewick». Fácil, sencilla y hace el sorteo por ti (sin spoilers). Pensé que te podría gustar.',
+    appTitle: 'Descubre Yulewick',
+    typing: 'Papá Noel está escribiendo',
+  },
   mail: {
     subject: 'Descubre a quién te toca regalar…',
     hi: 'Hola, {{name}}:',
@@ -379,6 +390,10 @@ export const es = {
     santaOf: 'Eres el amigo invisible de:',
     openLinkTo: 'Si no ves el nombre, abre este enlace: {{link}}',
     openLink: 'Si no ves el nombre, abre este enlace:',
+    ownPageTo: 'Tu propia página: {{link}}',
+    ownPage: 'Tu propia página:',
+    ownWishPageTo: 'Tu propia página, para tu lista de deseos: {{link}}',
+    ownWishPage: 'Tu propia página, para tu lista de deseos:',
     group: 'Grupo: {{group}}',
     yourGroup: 'tu grupo',
     priceRange: 'Presupuesto: {{min}} - {{max}}',

@@ -253,6 +253,7 @@ export const fr = {
       'Aucun tirage possible avec ces listes de blocage : {{givers}} ne peuvent offrir qu’à {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Liste complète',
     wrong: 'Un problème est survenu…',
     matchedTimes_one: 'Ce groupe a eu {{count}} tirage (le plus récent en haut).',
     matchedTimes_many: 'Ce groupe a eu {{count}} tirages (le plus récent en haut).',
@@ -372,6 +373,16 @@ export const fr = {
     success: 'C’est fait',
     unreachable: 'Impossible de joindre le serveur Yulewick — reconnexion…',
   },
+  share: {
+    failedTitle: 'Oups… un problème est survenu',
+    failed: 'Réessaie',
+    copiedTitle: 'Copié',
+    copied: 'Colle le message dans n’importe quelle messagerie',
+    appMessage:
+      'Découvre cette app de Père Noël secret que je viens d’utiliser : « Yulewick ». Facile, simple, et elle fait le tirage pour toi (sans rien dévoiler). Je me suis dit qu’elle te plairait.',
+    appTitle: 'Découvre Yulewick',
+    typing: 'Le Père Noël écrit',
+  },
   mail: {
     subject: 'Découvre à qui tu offres ton cadeau…',
     hi: 'Salut {{name}},',
@@ -380,6 +391,10 @@ export const fr = {
     santaOf: 'Tu es le Père Noël secret de :',
     openLinkTo: 'Si le nom ne s’affiche pas, ouvre ce lien : {{link}}',
     openLink: 'Si le nom ne s’affiche pas, ouvre ce lien :',
+    ownPageTo: 'Ta page à toi : {{link}}',
+    ownPage: 'Ta page à toi :',
+    ownWishPageTo: 'Ta page à toi, pour ta liste de souhaits : {{link}}',
+    ownWishPage: 'Ta page à toi, pour ta liste de souhaits :',
     group: 'Groupe : {{group}}',
     yourGroup: 'ton groupe',
     priceRange: 'Budget : {{min}} - {{max}}',

@@ -254,6 +254,7 @@ export const it = {
       'Nessuna estrazione possibile con questi blocchi: {{givers}} possono fare il regalo solo a {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Lista completa',
     wrong: 'Qualcosa è andato storto...',
     matchedTimes_one: 'Questo gruppo è stato estratto {{count}} volta (la più recente in alto).',
     matchedTimes_many: 'Questo gruppo è stato estratto {{count}} volte (la più recente in alto).',
@@ -371,6 +372,16 @@ export const it = {
     success: 'Fatto',
     unreachable: 'Impossibile raggiungere il server Yulewick — riconnessione…',
   },
+  share: {
+    failedTitle: 'Ops... qualcosa è andato storto',
+    failed: 'Riprova',
+    copiedTitle: 'Copiato',
+    copied: 'Incolla il messaggio in qualsiasi app di messaggi',
+    appMessage:
+      'Guarda questa app per il Babbo Natale segreto che ho appena usato: «Yulewick». Facile, semplice e fa gli abbinamenti per te (senza spoiler). Ho pensato che potesse piacerti.',
+    appTitle: 'Scopri Yulewick',
+    typing: 'Babbo Natale sta scrivendo',
+  },
   mail: {
     subject: 'Scopri a chi fai il regalo…',
     hi: 'Ciao {{name}},',
@@ -379,6 +390,10 @@ export const it = {
     santaOf: 'Sei il Babbo Natale segreto di:',
     openLinkTo: 'Se il nome non compare, apri questo link: {{link}}',
     openLink: 'Se il nome non compare, apri questo link:',
+    ownPageTo: 'La tua pagina: {{link}}',
+    ownPage: 'La tua pagina:',
+    ownWishPageTo: 'La tua pagina, per la tua lista dei desideri: {{link}}',
+    ownWishPage: 'La tua pagina, per la tua lista dei desideri:',
     group: 'Gruppo: {{group}}',
     yourGroup: 'il tuo gruppo',
     priceRange: 'Budget: {{min}} - {{max}}',

@@ -252,6 +252,7 @@ export const nl = {
       'Met deze blokkeerlijsten is loten onmogelijk: {{givers}} kunnen alleen aan {{recipients}} geven.',
   },
   reveal: {
+    masterlist: 'Hele lijst',
     wrong: 'Er ging iets mis...',
     matchedTimes_one: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',
     matchedTimes_other: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',
@@ -367,6 +368,16 @@ export const nl = {
     success: 'Gelukt',
     unreachable: 'Kan de Yulewick-server niet bereiken — opnieuw verbinden…',
   },
+  share: {
+    failedTitle: 'Oeps... er ging iets mis',
+    failed: 'Probeer het opnieuw',
+    copiedTitle: 'Gekopieerd',
+    copied: 'Plak het bericht in een berichtenapp',
+    appMessage:
+      'Kijk eens naar deze lootjesapp die ik net heb gebruikt: ‘Yulewick’. Makkelijk, simpel en hij trekt de lootjes voor je (zonder spoilers). Ik dacht dat je hem misschien leuk vindt.',
+    appTitle: 'Bekijk Yulewick',
+    typing: 'De Kerstman typt',
+  },
   mail: {
     subject: 'Ontdek wie je lootje is…',
     hi: 'Hoi {{name}},',
@@ -375,6 +386,10 @@ export const nl = {
     santaOf: 'Je hebt het lootje van:',
     openLinkTo: 'Zie je de naam niet? Open dan deze link: {{link}}',
     openLink: 'Zie je de naam niet? Open dan deze link:',
+    ownPageTo: 'Je eigen pagina: {{link}}',
+    ownPage: 'Je eigen pagina:',
+    ownWishPageTo: 'Je eigen pagina, voor je verlanglijstje: {{link}}',
+    ownWishPage: 'Je eigen pagina, voor je verlanglijstje:',
     group: 'Groep: {{group}}',
     yourGroup: 'je groep',
     priceRange: 'Budget: {{min}} - {{max}}',

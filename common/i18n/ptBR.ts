@@ -253,6 +253,7 @@ export const ptBR = {
       'Nenhum sorteio é possível com estes bloqueios: {{givers}} só podem presentear {{recipients}}.',
   },
   reveal: {
+    masterlist: 'Lista completa',
     wrong: 'Algo deu errado...',
     matchedTimes_one: 'Este grupo foi sorteado {{count}} vez (o mais recente no topo).',
     matchedTimes_many: 'Este grupo foi sorteado {{count}} vezes (o mais recente no topo).',
@@ -369,6 +370,16 @@ export const ptBR = {
     success: 'Pronto',
     unreachable: 'Não foi possível falar com o servidor do Yulewick — reconectando…',
   },
+  share: {
+    failedTitle: 'Ops... algo deu errado',
+    failed: 'Tente de novo',
+    copiedTitle: 'Copiado',
+    copied: 'Cole a mensagem em qualquer app de mensagens',
+    appMessage:
+      'Conheça este app de amigo secreto que acabei de usar: “Yulewick”. Fácil, simples e faz o sorteio para você (sem spoilers). Achei que você ia gostar.',
+    appTitle: 'Conheça o Yulewick',
+    typing: 'Papai Noel está digitando',
+  },
   mail: {
     subject: 'Descubra quem você tirou no amigo secreto…',
     hi: 'Oi, {{name}},',
@@ -377,6 +388,10 @@ export const ptBR = {
     santaOf: 'Você é o amigo secreto de:',
     openLinkTo: 'Se o nome não aparecer, abra este link: {{link}}',
     openLink: 'Se o nome não aparecer, abra este link:',
+    ownPageTo: 'Sua própria página: {{link}}',
+    ownPage: 'Sua própria página:',
+    ownWishPageTo: 'Sua própria página, para sua lista de desejos: {{link}}',
+    ownWishPage: 'Sua própria página, para sua lista de desejos:',
     group: 'Grupo: {{group}}',
     yourGroup: 'seu grupo',
     priceRange: 'Faixa de preço: {{min}} - {{max}}',

@@ -3,10 +3,13 @@
  * from the start and any other language fetched when it is chosen. The language is the one
  * picked on this device, else the device's or browser's first that the app speaks, else
  * English; choosing one switches every text on screen at once and is kept on the device.
+ *
+ * The engine itself (i18next and its React binding) is a piece of its own, fetched as the app
+ * starts, beside its first script: nothing draws a text before `startLanguage` has settled.
  */
-import { createInstance } from 'i18next';
+import type { i18n as I18n } from 'i18next';
 import { useEffect, useState } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import type { Trans as EngineTrans, useTranslation as engineUseTranslation } from 'react-i18next';
 
 import { en } from '../../common/i18n/en';
 import {
@@ -19,8 +22,9 @@ import {
   type OfferedLanguage,
 } from '../../common/i18n/languages';
 import { loadTexts } from '../../common/i18n/load';
-import { deviceLanguages } from './device';
+import { retryingImport } from '../retryingImport';
 import { readChosenLanguage, writeChosenLanguage } from './choice';
+import { deviceLanguages } from './device';
 import { showLanguage } from './document';
 
 declare module 'i18next' {
@@ -30,22 +34,47 @@ declare module 'i18next' {
   }
 }
 
-export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en } },
-  lng: 'en',
-  fallbackLng: 'en',
-  initAsync: false,
-  // React escapes what it draws; the texts are never put into markup.
-  interpolation: { escapeValue: false },
-  react: { useSuspense: false },
-});
+type Engine = typeof import('./engine');
 
-export { useTranslation };
+let engine: Engine | undefined;
+const fetchEngine = retryingImport(() => import('./engine'));
+
+/** Loads the engine, once; `startLanguage` does so before anything is drawn. */
+export async function loadEngine(): Promise<void> {
+  engine ??= await fetchEngine();
+}
+
+/** Takes the engine as it is already loaded (where a module can be loaded at once: tests). */
+export function takeLoadedEngine(loadedEngine: Engine): void {
+  engine ??= loadedEngine;
+}
+
+function loaded(): Engine {
+  if (!engine) throw new Error('A text was asked for before the engine of the texts was loaded');
+  return engine;
+}
+
+/** The texts outside a page's drawing (toasts, header labels chosen in a handler). */
+type Forward = (...args: unknown[]) => unknown;
+export const i18n = {
+  t: ((...args: unknown[]) =>
+    (loaded().i18n.t as unknown as Forward)(...args)) as unknown as I18n['t'],
+  exists: ((...args: unknown[]) => (loaded().i18n.exists as Forward)(...args)) as I18n['exists'],
+};
+
+/** A page's texts, drawn again when the language changes. */
+export const useTranslation = ((...args: unknown[]) =>
+  (loaded().useTranslation as Forward)(...args)) as typeof engineUseTranslation;
+
+/** A text with parts drawn by components of their own (a link inside a sentence). */
+export function Trans(props: Parameters<typeof EngineTrans>[0]) {
+  return loaded().Trans(props);
+}
 
 /** The language the texts are in now. */
 export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : 'en';
+  const language = engine?.i18n.language;
+  return isLanguage(language) ? language : 'en';
 }
 
 /** The language of a new group's mails: the one picked on its form, else the app's own. */
@@ -55,10 +84,12 @@ export function newGroupLanguage(picked: string): OfferedLanguage {
 
 /** Shows every text in `language`, once its catalogue is there. */
 export async function switchLanguage(language: Language): Promise<void> {
-  if (!i18n.hasResourceBundle(language, 'translation')) {
-    i18n.addResourceBundle(language, 'translation', await loadTexts(language));
+  await loadEngine();
+  const instance = loaded().i18n;
+  if (!instance.hasResourceBundle(language, 'translation')) {
+    instance.addResourceBundle(language, 'translation', await loadTexts(language));
   }
-  await i18n.changeLanguage(language);
+  await instance.changeLanguage(language);
   showLanguage(language);
 }
 
@@ -73,9 +104,10 @@ let starting: Promise<void> | undefined;
 /** Starts the texts in this device's language, once; never fails (English is the last resort). */
 export function startLanguage(): Promise<void> {
   starting ??= (async () => {
+    await loadEngine();
     const chosen = await readChosenLanguage();
-    await switchLanguage(chosen ?? pickLanguage(deviceLanguages()));
-  })().catch(() => undefined);
+    await switchLanguage(chosen ?? pickLanguage(deviceLanguages())).catch(() => undefined);
+  })();
   return starting;
 }
 

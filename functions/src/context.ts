@@ -15,6 +15,7 @@ export function adminContext(
 ): HandlerContext {
   return {
     getDoc: (path) => data.getDoc(path),
+    writeDocs: (writes) => data.writeDocs(writes),
     async queueMail(mail, meta) {
       // Without a key every call is a send of its own (a resend the organizer asked for).
       const key = meta.key ?? `${meta.kind}/${randomUUID()}`;

@@ -5,7 +5,7 @@
  * `matches/{id}/delivery/{id}`, which the match's owner may read and no client may write.
  */
 import { createHash } from 'node:crypto';
-import type { MailKind, MailMessage } from '../../server/handlers/context';
+import type { HandlerWrite, MailKind, MailMessage } from '../../server/handlers/context';
 import type { DeliverySlot, DeliveryStateMs } from '../../server/mail/delivery';
 
 /** `failed`: given up after its retries, or refused for good; kept, never deleted. */
@@ -55,6 +55,8 @@ export type Claim =
 export interface AdminData {
   /** A document's content as plain data (timestamps as `{seconds, nanoseconds}`), or undefined. */
   getDoc(path: string): Promise<Record<string, unknown> | undefined>;
+  /** Applies the handlers' writes in order, all or none. */
+  writeDocs(writes: HandlerWrite[]): Promise<void>;
   /**
    * Stores the record under `id` unless one is there already; true when this call stored it.
    * With `queued`, the record's first delivery state is written together with it, or neither.

@@ -1,6 +1,11 @@
 /** The admin data access over the Admin SDK's Firestore (full rights; rules do not apply). */
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import type { MailKind } from '../../server/handlers/context';
+import {
+  Increment,
+  StoredTime,
+  type HandlerWrite,
+  type MailKind,
+} from '../../server/handlers/context';
 import { deliveryPath, withTimes } from '../../server/mail/delivery';
 import type { AdminData, Claim, DeliveryWrite, MailRecord } from './data';
 
@@ -23,6 +28,19 @@ const ALREADY_EXISTS = 6;
 /** gRPC's NOT_FOUND, as the Admin SDK reports an `update` of a missing document. */
 const NOT_FOUND = 5;
 
+/** A handler's values as the Admin SDK writes them. */
+function adminValue(value: unknown): unknown {
+  if (value instanceof StoredTime) return Timestamp.fromMillis(value.ms);
+  if (value instanceof Increment) return FieldValue.increment(value.by);
+  if (Array.isArray(value)) return value.map(adminValue);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = adminValue(v);
+    return out;
+  }
+  return value;
+}
+
 const code = (e: unknown) => (e as { code?: unknown }).code;
 
 export function firestoreData(db: Firestore): AdminData {
@@ -42,6 +60,18 @@ export function firestoreData(db: Firestore): AdminData {
     async getDoc(path) {
       const snap = await db.doc(path).get();
       return snap.exists ? (plain(snap.data()) as Record<string, unknown>) : undefined;
+    },
+
+    async writeDocs(writes: HandlerWrite[]) {
+      const batch = db.batch();
+      for (const w of writes) {
+        if (w.kind === 'delete') batch.delete(db.doc(w.path));
+        else
+          batch.set(db.doc(w.path), adminValue(w.data) as Record<string, unknown>, {
+            merge: !!w.merge,
+          });
+      }
+      await batch.commit();
     },
 
     async createMail(id, record, queued) {

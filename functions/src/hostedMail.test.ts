@@ -2,8 +2,13 @@
  * The assignment mails on the hosted path end to end: the organizer's app commits a draw to the
  * Firestore emulator, the deployed bundle's triggers in the Functions emulator queue and send
  * each participant's mail to a real SMTP sink, the delivery states the app follows reach their
- * end there, and a resend through the callable arrives once more.
+ * end there, and a resend through the callable arrives once more. Each mail carries a link that
+ * the `participantPage` function serves behind Hosting's rewrite of `/p/**`: the press records
+ * "seen", wishes are kept with their counters and the organizer's copy, and deleting the group
+ * or the account deletes its lists and links. (One file, as the functions mail to one port.)
  */
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { address, until } from '../../cloud/backend/testing/portSuite';
 import { firebaseHarness } from '../../cloud/backend/firebase/testing/harness';
 import type { PortClient } from '../../cloud/backend/testing/portSuite';
@@ -17,6 +22,9 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
   let sink: Awaited<ReturnType<typeof startMailSink>>;
   let harness: Awaited<ReturnType<typeof firebaseHarness>>;
   let client: PortClient;
+  const admin = initializeApp({ projectId: emulatorEnv.projectId() }, `page-${process.pid}`);
+  process.env.FIRESTORE_EMULATOR_HOST = firestore;
+  const db = getFirestore(admin);
 
   beforeAll(async () => {
     sink = await startMailSink({
@@ -35,6 +43,7 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await client?.close();
     await harness?.close();
     await sink?.close();
+    await deleteApp(admin);
   });
 
   test('a draw mails every participant once, its delivery states end as sent or failed, and a resend arrives', async () => {
@@ -118,5 +127,146 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await until(() => mine().length === 4, 'the resent mail', 60_000);
     expect(mine()[3].to).toEqual([mailOf(1)]);
     expect(mine()[3].text).toContain('You are the Secret Santa of: Cy');
+  });
+
+  const hosting = (path: string, init?: RequestInit) =>
+    fetch(`http://${emulatorEnv.hosting()}${path}`, { redirect: 'manual', ...init });
+  const post = (path: string, form: Record<string, string>) =>
+    hosting(path, { method: 'POST', body: new URLSearchParams(form) });
+
+  /** An organizer's drawn group of three (Ann, the organizer, gives to Bea, Bea to Cy). */
+  async function drawn() {
+    const { auth, firestore: docs } = client.backend;
+    const organizer = address('page.organizer');
+    const { user } = await auth.createUserWithEmailAndPassword(organizer, 'secret1');
+    const uid = user.uid;
+    const tag = uid.slice(0, 10).toLowerCase();
+    const mailOf = (i: number) => `page${i}.${tag}@example.com`;
+    const names = ['Ann', 'Bea', 'Cy'];
+    const groupId = docs.collection('groups').doc().id;
+    const matchId = docs.collection('matches').doc().id;
+    await docs
+      .writeBatch()
+      .set(`users/${uid}`, { name: 'Olivia', email: organizer })
+      .set(`groups/${groupId}`, {
+        creator_user_id: uid,
+        group_name: 'Hosted <Smiths>',
+        status: 'matched',
+        last_match_id: matchId,
+        participants: Object.fromEntries(
+          names.map((name, i) => [
+            `p${i}`,
+            { name, email: mailOf(i), ...(i === 0 && { is_group_creator: true }) },
+          ]),
+        ),
+      })
+      .set(`matches/${matchId}`, {
+        group_id: groupId,
+        group_name: 'Hosted <Smiths>',
+        creator_user_id: uid,
+        creator_name: 'Olivia',
+        creator_participant_id: 'p0',
+        roles: { [uid]: 'group_owner' },
+        status: 'active',
+        participants: Object.fromEntries(
+          names.map((name, i) => [
+            `p${i}`,
+            {
+              name,
+              recipient_participant_id: `p${(i + 1) % 3}`,
+              recipient_name: names[(i + 1) % 3],
+              num_total_wishes: 0,
+              num_wishes_since_digest: 0,
+            },
+          ]),
+        ),
+        total_num_wishes_since_digest: 0,
+        email_subject: 'Find your Secret Santa assignment inside...',
+      })
+      .set(`matches/${matchId}/private/${matchId}`, { passcodes: ['x'] })
+      .commit();
+
+    const linkOf = (i: number) => {
+      const mail = sink.accepted.find((m) => m.to[0] === mailOf(i));
+      const url = mail && /^Your own page, for your wish list: (\S+)$/m.exec(mail.text)?.[1];
+      return url ? new URL(url).pathname : undefined;
+    };
+
+    const bea = await until(() => linkOf(1), 'Bea’s mail', 60_000);
+    return { docs, uid, groupId, matchId, bea };
+  }
+
+  const pageDocs = async (groupId: string) =>
+    (await db.collection('participant_links').where('group_id', '==', groupId).get()).size +
+    (await db.collection(`groups/${groupId}/wishes`).get()).size;
+
+  test('the mailed link, the press, the wishes and the deletion of the group', async () => {
+    const { docs, groupId, matchId, bea } = await drawn();
+    const start = await hosting(bea);
+    const startPage = await start.text();
+    expect(start.status).toBe(200);
+    expect(startPage).toContain('<h1>Hosted &lt;Smiths&gt;</h1>');
+    expect(startPage).not.toContain('Cy');
+    // Hosting's own policy takes the place of the page's header: the page carries it too.
+    expect(start.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(start.headers.get('x-frame-options')).toBe('DENY');
+    expect(startPage).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'sha256-[^']+'; form-action 'self'; base-uri 'none'">/,
+    );
+    expect(start.headers.get('x-robots-tag')).toBe('noindex');
+    const delivery = async () =>
+      (await docs.getDoc(`matches/${matchId}/delivery/${matchId}`)).data() as
+        { participants: Record<string, { seen_at?: unknown }> } | undefined;
+    expect((await delivery())?.participants.p1?.seen_at).toBeUndefined();
+
+    const press = await post(bea, { do: 'show' });
+    expect(press.status).toBe(303);
+    const open = press.headers.get('location')!;
+    expect(open).toBe(`${bea}/open`);
+    expect((await delivery())?.participants.p1?.seen_at).toMatchObject({
+      seconds: expect.any(Number),
+    });
+    expect(await (await hosting(open)).text()).toContain('Cy');
+
+    const refused = await post(open, { do: 'add', text: 'Trick', url: 'javascript:alert(1)' });
+    expect(refused.headers.get('location')).toBe(`${open}?error=link`);
+    const saved = await post(open, { do: 'add', text: 'Kite', url: 'https://kites.example.org' });
+    expect(saved.headers.get('location')).toBe(`${open}?ok=saved`);
+    expect(await (await hosting(`${open}?ok=saved`)).text()).toContain('>Kite</textarea>');
+    const match = (await docs.getDoc(`matches/${matchId}`)).data() as {
+      participants: Record<string, Record<string, unknown>>;
+      total_num_wishes_since_digest: number;
+    };
+    expect(match.participants.p1).toMatchObject({
+      num_total_wishes: 1,
+      num_wishes_since_digest: 1,
+    });
+    expect(match.total_num_wishes_since_digest).toBe(1);
+    // Ann, the organizer, gives to Bea: her copy of Bea's list follows it.
+    const copy = await docs.getDoc(`matches/${matchId}/recipient_wishes/${matchId}`);
+    expect(copy.data()).toMatchObject({
+      wishes: [{ text: 'Kite', url: 'https://kites.example.org/' }],
+    });
+
+    const unknown = await hosting(`/p/${'A'.repeat(43)}`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.text()).toContain('This link is not valid.');
+
+    expect(await pageDocs(groupId)).toBe(4);
+    await docs.writeBatch().delete(`groups/${groupId}`).commit();
+    await until(async () => (await pageDocs(groupId)) === 0, 'the lists and links gone', 30_000);
+    expect((await hosting(bea)).status).toBe(404);
+  });
+
+  test('deleting the account deletes the lists, links and recipient’s wishes it made', async () => {
+    const { matchId, groupId, bea } = await drawn();
+    await post(bea, { do: 'show' });
+    await post(`${bea}/open`, { do: 'add', text: 'Hat' });
+    const copy = db.doc(`matches/${matchId}/recipient_wishes/${matchId}`);
+    expect(await pageDocs(groupId)).toBe(4);
+    expect((await copy.get()).exists).toBe(true);
+    await client.backend.auth.deleteUser();
+    const gone = async () => (await pageDocs(groupId)) === 0 && !(await copy.get()).exists;
+    await until(gone, 'the lists, links and copy gone', 30_000);
   });
 });

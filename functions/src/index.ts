@@ -10,8 +10,13 @@
  * - `sendMail`: a new mail record is sent through SMTP at once.
  * - `retryMail`: every minute, the records due again are sent, with the outbox's backoff, until
  *   the retries are spent; then the record is kept as `failed` and so is its delivery state.
- * - `matchDeleted`: a deleted match takes its delivery document along.
+ * - `matchDeleted`: a deleted match takes its delivery document and its organizer's copy of their
+ *   recipient's wishes along.
+ * - `groupDeleted`, `accountDeleted`: a deleted group takes its wish lists and participants'
+ *   links along; a deleted account every one of those it made.
  * - `drawName`: the reveal page, behind the hosting rewrite of `/draw-name/**`.
+ * - `participantPage`: the participant's own page, behind the hosting rewrite of `/p/**`. Its
+ *   rate limits are counted in each instance's memory (at most 10 instances run).
  *
  * The SMTP address (with its password) is the secret `YULEWICK_SMTP_URL`, never part of the code.
  * The assignment mails carry reveal links on `YULEWICK_PUBLIC_URL` (default: the project's
@@ -24,18 +29,24 @@ import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-fu
 import * as logger from 'firebase-functions/logger';
 import { setGlobalOptions } from 'firebase-functions/options';
 import { onSchedule } from 'firebase-functions/scheduler';
+import { auth as authV1 } from 'firebase-functions/v1';
 import { defineInt, defineSecret, defineString, projectID } from 'firebase-functions/params';
 import { HandlerError, type Caller, type HandlerContext } from '../../server/handlers/context';
 import { logInFunctions as logLine } from '../../server/handlers/logInFunctions';
 import { defaultMailPerHour } from '../../server/handlers/mailCap';
 import { onMatchCreated } from '../../server/handlers/onMatchCreated';
 import { re_se_em as resend } from '../../server/handlers/resendEmail';
+import { participantHeaders, tooLargePage } from '../../server/handlers/participantHtml';
+import { answerParticipantPage, pageLimits } from '../../server/handlers/participantPage';
+import { maxFormBytes } from '../../server/net/forms';
 import { reveal } from '../../server/net/http';
+import { sendCompressed } from '../../server/net/static';
 import { deliveryPath } from '../../server/mail/delivery';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { adminContext } from './context';
 import { firestoreData, mailCollection, plain } from './firestoreData';
 import { deliverDueMail, deliverMail, fromHeader } from './delivery';
+import { deleteAccountPageData, deleteGroupPageData, deleteMatchPageData } from './pageData';
 
 initializeApp();
 setGlobalOptions({ maxInstances: 10 });
@@ -150,6 +161,43 @@ export const retryMail = onSchedule(
 
 export const matchDeleted = onDocumentDeleted('matches/{matchId}', async (event) => {
   await getFirestore().doc(deliveryPath(event.params.matchId)).delete();
+  await deleteMatchPageData(getFirestore(), event.params.matchId);
+});
+
+export const groupDeleted = onDocumentDeleted('groups/{groupId}', async (event) => {
+  const n = await deleteGroupPageData(getFirestore(), event.params.groupId);
+  if (n > 0) logger.info(`group ${event.params.groupId}: ${n} wish lists and links deleted`);
+});
+
+export const accountDeleted = authV1.user().onDelete(async (user) => {
+  await deleteAccountPageData(getFirestore(), user.uid);
+});
+
+const limits = pageLimits();
+
+/** The participant's page. Behind the rewrite the path is the link's own, `/p/{token}…`. */
+export const participantPage = onRequest(async (req, res) => {
+  const url = new URL(req.originalUrl || req.url, 'http://host');
+  const raw = (req as { rawBody?: Buffer }).rawBody;
+  if (req.method === 'POST' && raw && raw.length > maxFormBytes) {
+    sendCompressed(res, 413, participantHeaders, tooLargePage());
+    return;
+  }
+  const answer = await answerParticipantPage(context(), limits, {
+    method: req.method,
+    path: url.pathname,
+    query: url.searchParams,
+    form: req.method === 'POST' ? new URLSearchParams(raw?.toString('utf8') ?? '') : undefined,
+    client: req.ip ?? 'unknown',
+  });
+  if ('location' in answer) {
+    res
+      .status(303)
+      .set({ ...participantHeaders, location: answer.location })
+      .end();
+    return;
+  }
+  sendCompressed(res, answer.status, participantHeaders, answer.html);
 });
 
 /** The reveal page. Behind the rewrite the path is the link's own, `/draw-name/{giver}/{name}`. */

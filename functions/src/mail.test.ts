@@ -13,6 +13,7 @@ import { adminContext } from './context';
 import { getDrawNameUrl } from '../../common/resend';
 import { deliveryPath } from '../../server/mail/delivery';
 import { deliverDueMail, deliverMail, fromHeader, leaseMs } from './delivery';
+import { tokenHash } from '../../server/handlers/links';
 
 const envelope = fromHeader('Santa Desk <santa@example.org>', 'unused@example.org');
 const owner = 'owner-uid';
@@ -86,6 +87,47 @@ async function deliverAll(data: MemoryData) {
 }
 
 describe('assignment mails of a new match', () => {
+  test('each mail carries its own link, stored by its hash, and the organizer gets their recipient’s wishes', async () => {
+    const { match: base, data } = fixture();
+    const match = { ...base, creator_participant_id: 'p0' };
+    const wish = {
+      id: 'w1',
+      text: 'Red scarf',
+      time_created_at: { seconds: 1, nanoseconds: 0 },
+      time_last_edit_at: { seconds: 2, nanoseconds: 0 },
+    };
+    await data.writeDocs([
+      {
+        kind: 'set',
+        path: 'groups/g1/wishes/p1',
+        data: { creator_user_id: owner, wishes: [wish] },
+      },
+    ]);
+    await onMatchCreated(
+      adminContext(data, log, Date.now, 'https://santa.example.org'),
+      'm1',
+      match,
+    );
+    const links = [...data.mail.values()].map(
+      (r) => /^Your own page, for your wish list: (\S+)$/m.exec(r.message!.text)![1],
+    );
+    expect(new Set(links).size).toBe(n);
+    for (const [i, link] of links.entries()) {
+      expect(link).toMatch(/^https:\/\/santa\.example\.org\/p\/[A-Za-z0-9_-]{43}$/);
+      const stored = data.docs.get(`participant_links/${tokenHash(link.split('/p/')[1])}`);
+      expect(stored).toMatchObject({
+        group_id: 'g1',
+        match_id: 'm1',
+        participant_id: [...data.mail.values()][i].message!.participantId,
+        creator_user_id: owner,
+      });
+    }
+    expect(data.docs.get('matches/m1/recipient_wishes/m1')).toEqual({
+      roles: { [owner]: 'group_owner' },
+      wishes: [wish],
+    });
+  });
+
   test('a retried trigger queues one record per participant, and each arrives once', async () => {
     const { match, data } = fixture();
     const ctx = adminContext(data, log);

@@ -4,7 +4,7 @@
  * delivery states that follow their jobs). Delivery documents are kept among `docs`, their times
  * as `{seconds, nanoseconds}` records.
  */
-import type { MailKind } from '../../server/handlers/context';
+import { Increment, StoredTime, type MailKind } from '../../server/handlers/context';
 import { deliveryPath, withTimes } from '../../server/mail/delivery';
 import type { AdminData, Claim, DeliveryWrite, MailRecord } from '../src/data';
 
@@ -19,6 +19,30 @@ const plainTime = (ms: number) => {
   const seconds = Math.floor(ms / 1000);
   return { seconds, nanoseconds: (ms - seconds * 1000) * 1e6 };
 };
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A handler's value as stored here; an increment adds to what `before` holds. */
+function storedValue(value: unknown, before: unknown): unknown {
+  if (value instanceof StoredTime) return plainTime(value.ms);
+  if (value instanceof Increment) return (typeof before === 'number' ? before : 0) + value.by;
+  if (Array.isArray(value)) return value.map((v) => storedValue(v, undefined));
+  if (isMap(value)) return merged(undefined, value);
+  return value;
+}
+
+/** `data` merged into `doc`: maps recursively, anything else replaced. */
+function merged(doc: unknown, data: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = isMap(doc) ? copy(doc) : {};
+  for (const [k, v] of Object.entries(data)) {
+    out[k] =
+      isMap(v) && !(v instanceof StoredTime) && !(v instanceof Increment)
+        ? merged(out[k], v)
+        : storedValue(v, out[k]);
+  }
+  return out;
+}
 
 type Entry = Record<string, Record<string, unknown> | undefined>;
 
@@ -48,6 +72,15 @@ export function memoryData(docs: Record<string, Record<string, unknown>> = {}): 
     async getDoc(path) {
       const doc = store.get(path);
       return doc === undefined ? undefined : copy(doc);
+    },
+    async writeDocs(writes) {
+      const next = new Map(store);
+      for (const w of writes) {
+        if (w.kind === 'delete') next.delete(w.path);
+        else next.set(w.path, merged(w.merge ? next.get(w.path) : undefined, w.data));
+      }
+      store.clear();
+      for (const [k, v] of next) store.set(k, v);
     },
     async createMail(id, record, queued) {
       if (mail.has(id)) return false;

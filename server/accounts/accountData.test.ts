@@ -132,8 +132,9 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
     return all.length === 6 && all.every((j) => j.status === 'sent');
   });
   expect(sink.accepted.filter((m) => m.to[0] === gone.email)).toHaveLength(1);
-  // Profile, group, match, passcodes and the match's delivery states.
-  expect(pathsOf(gone.uid)).toHaveLength(5);
+  // Profile, group, match, passcodes, the match's delivery states, and the link of each of the
+  // two participants' mails.
+  expect(pathsOf(gone.uid)).toHaveLength(7);
   expect(dataFiles()).toContain('xerxesqu.giver@example.org');
   expect(dataFiles()).toContain(gone.email);
 
@@ -151,7 +152,7 @@ test('deleting an account deletes its documents, legacy data and mail, and no on
   expect(bytes).not.toContain(gone.uid);
 
   // The other account's data is whole, and it goes on working.
-  expect(pathsOf(kept.uid).sort()).toHaveLength(5);
+  expect(pathsOf(kept.uid).sort()).toHaveLength(7);
   expect(outboxOf(kept.uid)).toHaveLength(3);
   expect(bytes).toContain(kept.email);
   expect(bytes).toContain('keptonly.giver@example.org');

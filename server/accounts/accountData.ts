@@ -1,12 +1,14 @@
 /**
  * What a deleted account leaves behind is deleted with it, in the same transaction: its profile,
- * the groups it created, the matches it owns with their passcodes and delivery states, its legacy
+ * the groups it created with their wish lists and participants' links, the matches it owns with
+ * their passcodes, delivery states and recipient's wishes, its legacy
  * tree nodes (its user node, the groups that node names and the matches in their histories, each
  * unless another legacy user still reaches it), and its mail in the outbox, sent or not. Other accounts' data
  * is never touched: documents are chosen by the owner fields the access rules check.
  */
 import { ownValue } from '../../common/backend/ownKeys';
 import type { DB } from '../storage/db';
+import { groupPageDocs } from '../storage/pageData';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -31,6 +33,10 @@ export function eraseAccountData(db: DB, uid: string): void {
       const id = path.slice('matches/'.length);
       dropDoc.run(`matches/${id}/private/${id}`);
       dropDoc.run(`matches/${id}/delivery/${id}`);
+      dropDoc.run(`matches/${id}/recipient_wishes/${id}`);
+    }
+    if (path.startsWith('groups/')) {
+      for (const own of groupPageDocs(db, path.slice('groups/'.length))) dropDoc.run(own);
     }
   }
 

@@ -22,9 +22,32 @@ export interface MailMessage {
 /** What a queued mail is for: the allowance of `re_se_em` counts the `resend` kind. */
 export type MailKind = 'match' | 'resend' | 'reset';
 
+/** A time in a handler's write: the host stores it as a timestamp of its own. */
+export class StoredTime {
+  constructor(readonly ms: number) {}
+}
+
+/** An atomic increment of a number field (a missing field counts as 0), in a merge write. */
+export class Increment {
+  constructor(readonly by: number) {}
+}
+
+/**
+ * One write of a handler, with full rights: a plain or merge set (a merge recurses into maps and
+ * replaces lists whole) or a deletion. Values are plain data, `StoredTime` and `Increment`.
+ */
+export type HandlerWrite =
+  | { kind: 'set'; path: string; data: Record<string, unknown>; merge?: boolean }
+  | { kind: 'delete'; path: string };
+
 export interface HandlerContext {
   /** A document's content as plain data, or undefined when it is missing. */
   getDoc(path: string): Promise<Record<string, unknown> | undefined>;
+  /**
+   * Applies `writes` in order, all or none, past the access rules (the caller's rights are the
+   * handler's to check); the owners' listeners hear of them as of any commit.
+   */
+  writeDocs(writes: HandlerWrite[]): Promise<void>;
   /**
    * Queues a mail in the outbox; `account` is the uid it is sent for. A host whose work may run
    * twice for one event (a retried trigger) keeps at most one mail per `key`.

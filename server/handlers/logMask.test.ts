@@ -2,6 +2,11 @@
 import { maskAppLogLine } from './logMask';
 
 test.each([
+  // A participant's own link, as a share message holds it: its token never reaches the log.
+  [
+    'shareParticipantLink error: https://santa.example.org/p/q3Vn0x_-Zb81kLmNoPqRsTuVwXyZ0123456789abcde could not be shared',
+    'shareParticipantLink error: https://santa.example.org/p/[link] could not be shared',
+  ],
   // The address as typed, well-formed or not, and any other address in the line.
   [
     'signInWithEmailAndPassword error: ada@example.org The password is invalid or the user does not have a password.',

@@ -1,6 +1,6 @@
 /**
  * What a log line may not carry of a person is masked before it is written: every e-mail
- * address, and in the app's remote log lines of the account operations the address as it was
+ * address, the token of every participant's link, and in the app's remote log lines of the account operations the address as it was
  * typed (well-formed or not) and, on the account-creation line, the name given.
  */
 import { accountLogLabel, addressLineLabels } from '../../common/remoteLogLabels';
@@ -12,8 +12,13 @@ export const MASKED_NAME = '[name]';
 /** Anything of the form `x@y`, bracketed or not: addresses, and credentials in URLs too. */
 const addressLike = /[^\s@<>()[\]{}"',;]+@[^\s@<>()[\]{}"',;]+/gu;
 
+export const MASKED_LINK = '/p/[link]';
+
+/** The token of a participant's own link, wherever it stands (a shared message, an address). */
+const pageLinkLike = /\/p\/[A-Za-z0-9_-]{20,}/g;
+
 export function maskAddresses(text: string): string {
-  return text.replace(addressLike, MASKED_ADDRESS);
+  return text.replace(addressLike, MASKED_ADDRESS).replace(pageLinkLike, MASKED_LINK);
 }
 
 /** The messages a failed account creation ends with: this server's own, and Firebase's. */

@@ -16,13 +16,23 @@ import {
 import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { getDrawNameUrl } from '../../common/resend';
 import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
-import type { HandlerContext, MailMessage } from './context';
+import type { HandlerContext, HandlerWrite, MailMessage } from './context';
+import { newLink } from './links';
+import { matchRoles } from './matchRoles';
 import { defaultMailPerHour, hourMs, withinMailCap } from './mailCap';
 import { amount, escapeHtml, isEmailAddress, isRecord, text } from './text';
+import {
+  organizerRecipient,
+  recipientWishesWrite,
+  storedWishes,
+  wishesPath,
+  wishlistsOff,
+} from './wishes';
 
 type Doc = Record<string, unknown>;
 
-function priceLine(match: Doc, say: Say): string | undefined {
+/** The price range of a match in words, in the language of `say` (English unless given). */
+export function priceLine(match: Doc, say: Say = textsOf(SOURCE_LANGUAGE)): string | undefined {
   const currency = (text(match.price_currency) ?? '').trim();
   const min = amount(match.price_min);
   const max = amount(match.price_max);
@@ -52,15 +62,7 @@ export function organizerAddress(group: Doc | undefined, profile: Doc | undefine
   return undefined;
 }
 
-/** The match's `roles`, as its delivery document copies them. */
-export function matchRoles(match: Doc): Record<string, string> {
-  const roles: Record<string, string> = {};
-  if (!isRecord(match.roles)) return roles;
-  for (const [uid, role] of Object.entries(match.roles)) {
-    if (typeof role === 'string') roles[uid] = role;
-  }
-  return roles;
-}
+export { matchRoles };
 
 /** The participant's record in `match` when it names whom they give to, else null. */
 function assignmentOf(match: Doc, participantId: string): Doc | null {
@@ -71,7 +73,8 @@ function assignmentOf(match: Doc, participantId: string): Doc | null {
 /**
  * The mail telling one participant of `match` whom they give to, or null when it cannot. Below
  * the name it carries the reveal link on `revealOrigin`, the same link the participant page
- * shares, for a mail client that garbles the layout.
+ * shares, for a mail client that garbles the layout, and below that the participant's own page
+ * (`pageUrl`), when there is one.
  */
 export function composeAssignmentMail(
   match: Doc,
@@ -79,6 +82,7 @@ export function composeAssignmentMail(
   to: string,
   organizerEmail: string | undefined,
   revealOrigin: string,
+  pageUrl?: string,
   language: MailLanguage = SOURCE_LANGUAGE,
 ): MailMessage | null {
   const p = assignmentOf(match, participantId);
@@ -107,6 +111,7 @@ export function composeAssignmentMail(
     say('mail.santaOfName', { recipient }),
     '',
     ...(link ? [say('mail.openLinkTo', { link }), ''] : []),
+    ...(pageUrl ? [say(pageKey(match, 'To'), { link: pageUrl }), ''] : []),
     ...details.filter((l): l is string => !!l),
     '',
     closing,
@@ -118,7 +123,7 @@ export function composeAssignmentMail(
 <p>${e(say('mail.santaOf'))}</p>
 <p style="font-size:28px;font-weight:bold;color:#b3202a;margin:8px 0 20px">${e(recipient)}</p>
 ${link ? `<p style="font-size:14px">${e(say('mail.openLink'))}<br><a href="${e(link)}" style="color:#b3202a;word-break:break-all">${e(link)}</a></p>` : ''}
-<p>${sayHtml('mail.group', { group: `<b>${e(group)}</b>` })}</p>
+${pageUrl ? `<p style="font-size:14px">${e(say(pageKey(match, '')))}<br><a href="${e(pageUrl)}" style="color:#b3202a;word-break:break-all">${e(pageUrl)}</a></p>\n` : ''}<p>${sayHtml('mail.group', { group: `<b>${e(group)}</b>` })}</p>
 ${price ? `<p>${e(price)}</p>` : ''}
 ${instructions ? `<p>${sayHtml('mail.instructions', { instructions: e(instructions).replace(/\n/g, '<br>') })}</p>` : ''}
 <p style="color:#666;font-size:14px">${e(closing)}</p>
@@ -132,6 +137,14 @@ ${instructions ? `<p>${sayHtml('mail.instructions', { instructions: e(instructio
     replyTo: organizerEmail,
     participantId,
   };
+}
+
+/**
+ * The key of the words before the participant's own link in the mail: with the link in it
+ * (`To`) for the text, without for the HTML.
+ */
+function pageKey(match: Doc, form: 'To' | ''): string {
+  return match.wishlist_enabled === 'false' ? `mail.ownPage${form}` : `mail.ownWishPage${form}`;
 }
 
 /** What a new match sends to one drawn participant: the address of their mail, or why none. */
@@ -187,10 +200,27 @@ export async function onMatchCreated(
   const plan = planMatchMails(match, group);
   const organizer = organizerAddress(group, profile);
   const language = mailLanguage(group?.language);
+  // Each mail carries a new link of the participant's own page, stored before the mail is queued.
+  const linkWrites: HandlerWrite[] = [];
+  const facts = { groupId: groupId ?? '', matchId, creatorUid: creator ?? '' };
+  const pageUrl = (participantId: string) => {
+    if (!groupId) return undefined;
+    const link = newLink(ctx.revealOrigin, { ...facts, participantId }, ctx.now());
+    linkWrites.push(link.write);
+    return link.url;
+  };
   const mails = plan.flatMap((p) => {
     const mail =
       p.to &&
-      composeAssignmentMail(match, p.participantId, p.to, organizer, ctx.revealOrigin, language);
+      composeAssignmentMail(
+        match,
+        p.participantId,
+        p.to,
+        organizer,
+        ctx.revealOrigin,
+        pageUrl(p.participantId),
+        language,
+      );
     return mail ? [mail] : [];
   });
   const roles = matchRoles(match);
@@ -210,6 +240,10 @@ export async function onMatchCreated(
       return 0;
     }
   }
+  for (let i = 0; i < linkWrites.length; i += 400) {
+    await ctx.writeDocs(linkWrites.slice(i, i + 400));
+  }
+  if (groupId) await writeRecipientWishes(ctx, groupId, matchId, match, group);
   for (const mail of mails) {
     await ctx.queueMail(mail, {
       kind: 'match',
@@ -229,6 +263,20 @@ export async function onMatchCreated(
         : ''),
   );
   return mails.length;
+}
+
+/** The organizer's copy of the wish list of their own recipient in a new match. */
+async function writeRecipientWishes(
+  ctx: HandlerContext,
+  groupId: string,
+  matchId: string,
+  match: Doc,
+  group: Doc | undefined,
+): Promise<void> {
+  const recipient = organizerRecipient(match);
+  if (!recipient) return;
+  const list = storedWishes(await ctx.getDoc(wishesPath(groupId, recipient)));
+  await ctx.writeDocs([recipientWishesWrite(matchId, match, list, wishlistsOff(group, match))]);
 }
 
 /** The state of every participant of a match that was not mailed for the hourly allowance. */

@@ -1,6 +1,6 @@
 /**
- * `re_se_em`: e-mails one participant's assignment again, to the address just saved, and follows
- * it with a delivery state of its own. Only the match's owner may ask, and only a bounded number of times per hour, so that it cannot be used
+ * `re_se_em`: e-mails one participant's assignment again, to the address just saved, with a fresh
+ * link of their own page, and follows it with a delivery state of its own. Only the match's owner may ask, and only a bounded number of times per hour, so that it cannot be used
  * to send mail in bulk.
  */
 import * as z from 'zod';
@@ -8,6 +8,7 @@ import { hasOwn, ownValue } from '../../common/backend/ownKeys';
 import { mailLanguage } from '../../common/i18n/backendTexts';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { composeAssignmentMail, matchRoles, organizerAddress } from './onMatchCreated';
+import { newLink } from './links';
 import { isEmailAddress, isRecord, text } from './text';
 
 export const resendRequest = z.object({
@@ -46,17 +47,27 @@ export async function re_se_em(
   const groupId = text(match.group_id);
   const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
   const profile = await ctx.getDoc(`users/${caller.uid}`);
+  // A fresh link of the participant's own page, valid beside the ones sent before.
+  const link = groupId
+    ? newLink(
+        ctx.revealOrigin,
+        { groupId, matchId, participantId: pid, creatorUid: caller.uid },
+        ctx.now(),
+      )
+    : undefined;
   const mail = composeAssignmentMail(
     match,
     pid,
     email,
     organizerAddress(group, profile),
     ctx.revealOrigin,
+    link?.url,
     mailLanguage(group?.language),
   );
   if (!mail) {
     throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');
   }
+  if (link) await ctx.writeDocs([link.write]);
   // The resend's own state takes the participant's resend slot of the delivery document.
   await ctx.queueMail(mail, {
     kind: 'resend',

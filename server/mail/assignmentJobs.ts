@@ -1,8 +1,8 @@
 /**
  * The assignment mails of a draw as the outbox keeps them: one small job per participant,
  * written in the draw's commit, holding what its mail is made from besides the match (the
- * address, the organizer's reply address; the match and the participant are the job's own
- * columns). Its mail is composed when the outbox sends it, by `composeAssignmentMail` from the
+ * address, the organizer's reply address, the participant's own link; the match and the
+ * participant are the job's own columns). Its mail is composed when the outbox sends it, by `composeAssignmentMail` from the
  * match as it is then: a match changed since the draw sends what it holds now, one reset or
  * deleted sends nothing (the outbox asks its status first), and a participant it no longer
  * draws gets no mail and a state that says so.
@@ -27,6 +27,11 @@ export interface AssignmentJob {
   to: string;
   replyTo?: string;
   language?: string;
+  /**
+   * The participant's own link of this mail: its token lives only here and in the mail (the
+   * documents keep its hash), and the row goes once the mail is sent.
+   */
+  page?: string;
 }
 
 /** Queues the assignment mail of `target`; call inside the transaction of its draw. */
@@ -72,12 +77,14 @@ export function composeAssignmentMails(outbox: Outbox, docs: DocStore, revealOri
       const match = matchOf(target.matchId);
       if (!match) return { notSent: reasons.matchGone };
       const replyTo = typeof data.replyTo === 'string' ? data.replyTo : undefined;
+      const page = typeof data.page === 'string' ? data.page : undefined;
       const mail = composeAssignmentMail(
         match,
         target.participantId,
         data.to,
         replyTo,
         revealOrigin,
+        page,
         mailLanguage(data.language),
       );
       return mail ?? { notSent: reasons.noAssignment };

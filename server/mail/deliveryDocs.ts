@@ -53,10 +53,14 @@ function largestState(): Stored {
   });
 }
 
-/** The most characters one participant's entry (both slots at their largest) takes. */
+/**
+ * The most characters one participant's entry (both slots at their largest, and the time the
+ * participant first opened their assignment) takes.
+ */
 const MAX_ENTRY_CHARS = JSON.stringify({
   assignment: largestState(),
   resend: largestState(),
+  seen_at: wireNow(99_999_999_999_999.999),
 }).length;
 
 /**

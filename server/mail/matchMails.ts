@@ -6,13 +6,16 @@
  * delivery document: `queued` for each mail, `failed` with the reason for each participant
  * without a usable address. A deleted match takes its delivery document along; a deleted match,
  * and one that is no longer active (a reset draw), ends its mails not sent yet in the commit
- * that deletes or cancels it, and the outbox asks again right before each send.
+ * that deletes or cancels it, and the outbox asks again right before each send. Each assignment
+ * mail carries a new link of the participant's own page, whose hash the same commit stores.
  */
 import { mailLanguage } from '../../common/i18n/backendTexts';
 import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
 import type { CommitHook, DocStore, Write } from '../storage/documents';
 import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
+import { newLink } from '../handlers/links';
+import { storeWrite } from '../storage/handlerWrites';
 import { hourMs, mailCapRefusal, withinMailCap } from '../handlers/mailCap';
 import {
   matchRoles,
@@ -69,10 +72,17 @@ export interface MatchMailOptions {
   mailPerHour: number;
   /** The sign-in address of an account, the organizer's address when the profile has none. */
   accountEmail: (uid: string) => string | undefined;
+  /** The origin of the participants' own links. */
+  pageOrigin: string;
 }
 
 /** The commit hook that queues a new match's mails and writes its delivery document. */
-export function matchMailHook({ outbox, mailPerHour, accountEmail }: MatchMailOptions): CommitHook {
+export function matchMailHook({
+  outbox,
+  mailPerHour,
+  accountEmail,
+  pageOrigin,
+}: MatchMailOptions): CommitHook {
   /** Ends the mails of match `matchId` not sent yet; answers the write of their states. */
   const endMails = (view: BatchView, matchId: string, reason: string): Write[] => {
     const entries: DeliveryEntry[] = outbox.dropJobsOf(matchId, reason).map((job) => ({
@@ -143,9 +153,17 @@ export function matchMailHook({ outbox, mailPerHour, accountEmail }: MatchMailOp
         const { participantId } = entry;
         if (entry.to === null) states.set(participantId, unmailedState(entry, nowMs)!);
         else {
+          // The job carries the participant's new link (only its hash is stored as a document).
+          const link = newLink(
+            pageOrigin,
+            { groupId: groupId ?? '', matchId: k.id, participantId, creatorUid: creator ?? '' },
+            nowMs,
+          );
+          if (groupId) writes.push(storeWrite(link.write));
           const job = {
             to: entry.to,
             ...(organizer && { replyTo: organizer }),
+            ...(groupId && { page: link.url }),
             ...(language !== SOURCE_LANGUAGE && { language }),
           };
           jobs.push({ job, account: creator, target: { matchId: k.id, participantId }, states });

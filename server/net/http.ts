@@ -1,7 +1,7 @@
 /**
- * The HTTP side: the health check, the reveal page, the password-reset pages, the phone apps'
- * `/.well-known` files and the exported web app (with index.html for client routes), its files
- * compressed and cached as static.ts says.
+ * The HTTP side: the health check, the reveal page, the participant's page, the password-reset
+ * pages, the phone apps' `/.well-known` files and the exported web app (with index.html for
+ * client routes), its files compressed and cached as static.ts says.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -13,10 +13,9 @@ import type { Accounts } from '../accounts/accounts';
 import { faultFields, logError, type Logger } from '../log';
 import { messagePage, pageHeaders, resetFormPage, revealPage } from './pages';
 import { requestUrl } from './requestTarget';
+import { readForm, refuseBody } from './forms';
 import { sendCompressed, serveStatic } from './static';
 import { isWellKnownPath, wellKnown, type AppLinks } from './wellKnown';
-
-const MAX_FORM_BYTES = 16 * 1024;
 
 /**
  * Sent with every response, the web app's pages included: no page of this server may be framed
@@ -75,67 +74,6 @@ export function reveal(rawUrl: string, res: http.ServerResponse): void {
   html(res, 200, revealPage(giver, caesarShift(scrambled, -revealRotation), language));
 }
 
-/** The form in a request's body, or null when the body is larger than a form can be. */
-function readForm(req: http.IncomingMessage): Promise<URLSearchParams | null> {
-  return new Promise((resolve) => {
-    if (Number(req.headers['content-length']) > MAX_FORM_BYTES) {
-      resolve(null);
-      return;
-    }
-    let size = 0;
-    const chunks: Buffer[] = [];
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-      else {
-        req.off('data', onData);
-        resolve(null);
-      }
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', () => resolve(null));
-  });
-}
-
-/** How much more of a refused body is read and dropped, and for how long, before the cut. */
-const LINGER_BYTES = 1024 * 1024;
-const LINGER_MS = 5_000;
-
-/**
- * Answers a request whose body is too large with the 413 page, then closes the connection. The
- * rest of the body is read and dropped for a moment first: a connection closed while input is
- * still arriving is reset, and the client would lose the answer with it.
- */
-function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
-  const body = messagePage('Too much data', 'Please try again.');
-  res.writeHead(413, {
-    ...pageHeaders,
-    'content-length': String(Buffer.byteLength(body)),
-    connection: 'close',
-  });
-  // The whole answer goes out now; ending the response (which closes the connection) waits.
-  res.write(body);
-  let dropped = 0;
-  const finish = () => {
-    clearTimeout(timer);
-    if (!res.writableEnded) res.end();
-  };
-  const cut = () => {
-    finish();
-    req.socket.destroy();
-  };
-  const timer = setTimeout(cut, LINGER_MS);
-  timer.unref();
-  req.on('data', (chunk: Buffer) => {
-    dropped += chunk.length;
-    if (dropped > LINGER_BYTES) cut();
-  });
-  req.on('end', finish);
-  req.on('error', cut);
-  if (req.readableEnded) finish();
-}
-
 const expired = () =>
   messagePage(
     'This link has expired',
@@ -161,7 +99,7 @@ async function resetPassword(
   }
   const form = await readForm(req);
   if (!form) {
-    refuseBody(req, res);
+    refuseBody(req, res, pageHeaders, messagePage('Too much data', 'Please try again.'));
     return;
   }
   const code = form.get('code') ?? '';
@@ -238,12 +176,27 @@ function web(url: URL, req: http.IncomingMessage, res: http.ServerResponse, webD
  */
 export type HealthReport = { ok: boolean } & Record<string, unknown>;
 
+/** A route of its own: the participant's page. */
+export type Route = (
+  req: http.IncomingMessage,
+  url: URL,
+  res: http.ServerResponse,
+) => Promise<void>;
+
+/** The path as it may be logged: reveal links hold names, participants' links their tokens. */
+export function loggedPath(pathname: string): string {
+  if (pathname.startsWith('/draw-name/')) return '/draw-name/…';
+  if (pathname.startsWith('/p/')) return '/p/…';
+  return pathname;
+}
+
 export function httpHandler(
   accounts: Accounts,
   webDir: string,
   log: Logger,
   health: () => HealthReport = () => ({ ok: true }),
   appLinks: AppLinks = {},
+  participant?: Route,
 ) {
   return (req: http.IncomingMessage, res: http.ServerResponse): void => {
     for (const [name, value] of Object.entries(edgeHeaders)) res.setHeader(name, value);
@@ -257,8 +210,7 @@ export function httpHandler(
     const done = (e: unknown) => {
       logError(log, 'http request failed', {
         method: req.method,
-        // A reveal link's path holds names: only its route is logged.
-        path: url.pathname.startsWith('/draw-name/') ? '/draw-name/…' : url.pathname,
+        path: loggedPath(url.pathname),
         ...faultFields(e),
       });
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
@@ -274,6 +226,8 @@ export function httpHandler(
         res.end(JSON.stringify(report));
       } else if (rawPath.startsWith('/draw-name/')) {
         reveal(req.url ?? '', res);
+      } else if (participant && url.pathname.startsWith('/p/')) {
+        participant(req, url, res).catch(done);
       } else if (isWellKnownPath(url.pathname)) {
         wellKnown(url, req, res, appLinks);
       } else if (url.pathname === '/reset-password') {

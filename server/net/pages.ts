@@ -3,7 +3,8 @@ import { textsOf, type MailLanguage } from '../../common/i18n/backendTexts';
 import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { escapeHtml as e } from '../handlers/text';
 
-const style = `
+/** The look of every page rendered here (the participant's page builds on it). */
+export const style = `
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
     font-family: Georgia, 'Times New Roman', serif; color: #2b2b2b;

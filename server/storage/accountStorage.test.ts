@@ -127,14 +127,22 @@ describe('the count of an account', () => {
     const paths = server.db
       .prepare<[string], { path: string }>('SELECT path FROM docs WHERE account = ? ORDER BY path')
       .all(a.uid)
-      .map((r) => r.path.replace(a.uid, '{uid}').replace(/\/[A-Za-z0-9]{20}/g, '/{id}'));
-    expect(paths).toEqual([
+      .map((r) =>
+        r.path
+          .replace(a.uid, '{uid}')
+          .replace(/^participant_links\/[0-9a-f]{64}$/, 'participant_links/{hash}')
+          .replace(/\/[A-Za-z0-9]{20}/g, '/{id}'),
+      );
+    // The participants' links (one in each of the 30 mails) count for the drawing account too.
+    expect([...new Set(paths)]).toEqual([
       'groups/{id}',
       'matches/{id}',
       'matches/{id}/delivery/{id}',
       'matches/{id}/private/{id}',
+      'participant_links/{hash}',
       'users/{uid}',
     ]);
+    expect(paths.filter((p) => p.startsWith('participant_links/'))).toHaveLength(30);
     // The outbox rewrites the delivery states as it sends; the count follows.
     await until(() => !server.db.prepare("SELECT 1 FROM outbox WHERE status != 'sent'").get());
     expect(counted(server.db, a.uid)).toBe(storedBytes(server.db, a.uid));

@@ -10,7 +10,9 @@
  *   fills that account's storage; a match the server writes on its own keeps its account;
  * - `matches/{id}/private/{id}` and `matches/{id}/delivery/{id}`: the account of their match,
  *   that is the account whose commit wrote them (the server writes a delivery document in the
- *   commit that stores its match, and keeps its account as it rewrites it).
+ *   commit that stores its match, and keeps its account as it rewrites it), and so does
+ *   `matches/{id}/recipient_wishes/{id}`;
+ * - `groups/{id}/wishes/{participant id}`: the account of its group.
  * In a client's commit every document written so counts for the committing account, the server's
  * own writes for that commit included, and the bound is checked once they are all written. The
  * server's commits of its own (the outbox's later delivery states) are counted but never refused:
@@ -69,7 +71,10 @@ export function storageAccount(
       return counted(path) ?? firstOwner(doc);
     case 'passcodes':
     case 'delivery':
+    case 'recipientWishes':
       return counted(path) ?? counted(`matches/${k.matchId}`) ?? null;
+    case 'wishes':
+      return counted(path) ?? counted(`groups/${k.groupId}`) ?? null;
     default:
       return null;
   }

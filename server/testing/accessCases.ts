@@ -124,6 +124,9 @@ const drawIds = (groupId: string, n: number) =>
 const longHistories = [12, 11, 30, 100];
 const historyGroup = (n: number) => (n === 12 ? 'g3' : `g${n}h`);
 
+/** The stored id of a participant's link (the hash of its token). */
+const linkHash = 'ab'.repeat(32);
+
 /** The documents every document case starts from. */
 export const docWorld: Record<string, Record<string, unknown>> = {
   'users/<owner>': {
@@ -141,6 +144,17 @@ export const docWorld: Record<string, Record<string, unknown>> = {
   'matches/m1/delivery/m1': {
     roles: { '<owner>': 'group_owner' },
     participants: { p1: { assignment: { state: 'sent', attempts: 1 } } },
+  },
+  'matches/m1/recipient_wishes/m1': {
+    roles: { '<owner>': 'group_owner' },
+    wishes: [{ id: 'w1', text: 'Socks' }],
+  },
+  'groups/g1/wishes/p2': { creator_user_id: '<owner>', wishes: [{ id: 'w1', text: 'Socks' }] },
+  [`participant_links/${linkHash}`]: {
+    group_id: 'g1',
+    match_id: 'm1',
+    participant_id: 'p2',
+    creator_user_id: '<owner>',
   },
   ...Object.fromEntries(
     longHistories.flatMap((n) => {
@@ -495,6 +509,81 @@ export const docCases: DocCase[] = [
     set('matches/m2', match('<owner>', 'g1')),
     set('matches/m2/delivery/m2', { roles: { '<owner>': 'group_owner' }, participants: {} }),
   ),
+
+  // The "seen" time is the server's to write, in the delivery states, like every state there.
+  commit(
+    'owner',
+    'marks its own participant seen',
+    false,
+    merge('matches/m1/delivery/m1', { participants: { p2: { seen_at: 1 } } }),
+  ),
+
+  // Wish lists and participants' links: no client reads or writes them, not even the organizer;
+  // the organizer reads only the copy of their own recipient's list, which the server writes.
+  ...readAndListen('owner', 'matches/m1/recipient_wishes/m1', true, 'its own recipient’s wishes'),
+  ...readAndListen(
+    'stranger',
+    'matches/m1/recipient_wishes/m1',
+    false,
+    'another’s recipient’s wishes',
+  ),
+  ...readAndListen('signedOut', 'matches/m1/recipient_wishes/m1', false, 'a recipient’s wishes'),
+  read(
+    'owner',
+    'matches/m1/recipient_wishes/other',
+    false,
+    'reads a recipient’s wishes under another id',
+  ),
+  commit(
+    'owner',
+    'writes its own recipient’s wishes',
+    false,
+    set('matches/m1/recipient_wishes/m1', { roles: { '<owner>': 'group_owner' }, wishes: [] }),
+  ),
+  commit(
+    'owner',
+    'makes a match with its recipient’s wishes',
+    false,
+    set('matches/m2', match('<owner>', 'g1')),
+    set('matches/m2/recipient_wishes/m2', { roles: { '<owner>': 'group_owner' }, wishes: [] }),
+  ),
+  ...readAndListen('owner', 'groups/g1/wishes/p2', false, 'a wish list of its own group'),
+  ...readAndListen('stranger', 'groups/g1/wishes/p2', false, 'a wish list of another’s group'),
+  ...readAndListen('stranger', 'groups/g1/wishes/p9', false, 'a missing wish list'),
+  commit(
+    'owner',
+    'writes a wish list of its own group',
+    false,
+    set('groups/g1/wishes/p2', { creator_user_id: '<owner>', wishes: [] }),
+  ),
+  commit(
+    'owner',
+    'merges a wish into a list of its own group',
+    false,
+    merge('groups/g1/wishes/p2', { wishes: [{ id: 'w2', text: 'Hat' }] }),
+  ),
+  commit('owner', 'deletes a wish list of its own group', false, del('groups/g1/wishes/p2')),
+  commit(
+    'stranger',
+    'writes a wish list into another’s group',
+    false,
+    set('groups/g1/wishes/p3', { creator_user_id: '<stranger>', wishes: [] }),
+  ),
+  ...readAndListen('owner', `participant_links/${linkHash}`, false, 'a link of its own draw'),
+  ...readAndListen('stranger', `participant_links/${linkHash}`, false, 'another’s link'),
+  ...readAndListen('stranger', `participant_links/${'0'.repeat(64)}`, false, 'a guessed link'),
+  commit(
+    'owner',
+    'makes a participant link of its own draw',
+    false,
+    set(`participant_links/${'cd'.repeat(32)}`, {
+      group_id: 'g1',
+      match_id: 'm1',
+      participant_id: 'p1',
+      creator_user_id: '<owner>',
+    }),
+  ),
+  commit('owner', 'deletes a link of its own draw', false, del(`participant_links/${linkHash}`)),
 
   // Batches as large as the app makes them: the carry-over of a group with its draws, and the
   // deletion of a group with its history, at sizes past the hosted limit of document accesses.

@@ -1,0 +1,21 @@
+/**
+ * The engine of the app's texts: i18next and its React binding, over the English catalogue. A
+ * piece of its own, which components/i18n fetches as the app starts.
+ */
+import { createInstance } from 'i18next';
+import { initReactI18next, Trans, useTranslation } from 'react-i18next';
+
+import { en } from '../../common/i18n/en';
+
+export const i18n = createInstance();
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en } },
+  lng: 'en',
+  fallbackLng: 'en',
+  initAsync: false,
+  // React escapes what it draws; the texts are never put into markup.
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+});
+
+export { Trans, useTranslation };
