@@ -7,12 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
+import { makeStyles, useAppTheme, useWideWindow } from '../components/kit';
 import { useLanguageReady } from '../components/i18n';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
-import { semanticColors, theme } from '../theme';
-import { useWideWindow } from '../components/kit';
 import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from '../theme/layout';
 import AppNavigator from './AppNavigator';
 import Auth from './Auth';
@@ -20,6 +19,7 @@ import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
 import { GestureRoot, SheetsRoot } from './platformRoots';
 import { preloadSignedInPages, useSignedInPages } from './signedInPages';
+import { setSystemBackground } from './systemBackground';
 import SplashPage from './SplashPage';
 
 // The backend connection opens first (import above), then the one store of the run.
@@ -42,6 +42,11 @@ export function AppWithState() {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     idle(preloadSignedInPages, { timeout: 3000 });
   }, [screenSet]);
+  // Light or dark as the system is set (the browser's `prefers-color-scheme`), and again as it
+  // changes; the phone's root view behind the pages too.
+  const theme = useAppTheme();
+  const styles = useStyles();
+  useEffect(() => setSystemBackground(theme.semantic.background), [theme]);
   // Nothing with a text is drawn until the texts of the device's language are there.
   if (!languageReady) return <SplashPage />;
   return (
@@ -68,7 +73,7 @@ export function AppWithState() {
 
 export default function App() {
   return (
-    <GestureRoot style={styles.fill}>
+    <GestureRoot style={fill}>
       <SafeAreaProvider>
         <Provider store={store}>
           <AppWithState />
@@ -78,15 +83,16 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  outer: { flex: 1, alignItems: 'center', backgroundColor: semanticColors.backdrop },
+const { fill } = StyleSheet.create({ fill: { flex: 1 } });
+
+const useStyles = makeStyles(({ semantic }) => ({
+  outer: { flex: 1, alignItems: 'center', backgroundColor: semantic.backdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_WIDTH,
-    backgroundColor: semanticColors.background,
+    backgroundColor: semantic.background,
     overflow: 'hidden',
   },
   wideColumn: { maxWidth: WIDE_COLUMN_WIDTH },
-});
+}));

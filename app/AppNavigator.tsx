@@ -10,9 +10,9 @@ import { useStore } from 'react-redux';
 
 import { i18n, useTranslation } from '../components/i18n';
 import { modalLayout, pageLayout } from '../components/kit/ScreenFrame';
+import { useAppTheme } from '../components/kit/styles';
 import type { RootState } from '../state/store';
 import type { ScreenSet } from './gate';
-import { headerTint, headerTitleStyle } from './HeaderButtons';
 import {
   appLinkPrefixes,
   documentTitle,
@@ -20,6 +20,7 @@ import {
   pathForState,
   stackForPath,
 } from './linking';
+import { navigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigation';
 import {
   signedInRoutes,
@@ -28,6 +29,7 @@ import {
   type RouteEntry,
   type ScreenTable,
 } from './routes';
+import { useStackOptions } from './stackOptions';
 import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -173,14 +175,18 @@ export default function AppNavigator({
     };
   }, [ref, store]);
 
+  const theme = useAppTheme();
+  const screenOptions = useStackOptions();
+
   return (
     <NavigationContainer
       ref={ref}
+      theme={navigationTheme(theme)}
       linking={linking}
       documentTitle={{ enabled: false }}
       onReady={openPending}
     >
-      <Stack.Navigator screenOptions={{ headerTintColor: headerTint, headerTitleStyle }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Group screenLayout={pageLayout}>
           {screensOf(table.pages, t as unknown as Translate)}
         </Stack.Group>

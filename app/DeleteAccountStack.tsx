@@ -4,8 +4,9 @@ import { useTranslation } from '../components/i18n';
 import { pageLayout } from '../components/kit/ScreenFrame';
 import DeleteAccountModal from '../screens/account/DeleteAccountModal';
 import LoginPage from '../screens/account/LoginPage';
-import { CloseButton, headerTint } from './HeaderButtons';
+import { CloseButton } from './HeaderButtons';
 import type { DeleteAccountStackParamList } from './navigation';
+import { useStackOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<DeleteAccountStackParamList>();
 
@@ -17,7 +18,7 @@ const Stack = createNativeStackNavigator<DeleteAccountStackParamList>();
 export default function DeleteAccountStack() {
   const { t } = useTranslation();
   return (
-    <Stack.Navigator screenOptions={{ headerTintColor: headerTint }} screenLayout={pageLayout}>
+    <Stack.Navigator screenOptions={useStackOptions()} screenLayout={pageLayout}>
       <Stack.Screen
         name="DeleteAccountModal"
         component={DeleteAccountModal}

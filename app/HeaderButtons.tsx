@@ -4,10 +4,13 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import HeaderTextButton from '../components/HeaderTextButton';
 import { useTranslation } from '../components/i18n';
 import { iconSlot } from '../components/kit/Icon';
-import { semanticColors } from '../theme';
+import { useAppTheme } from '../components/kit/styles';
 import { scaledText } from '../theme/textScale';
 
-export const headerTint = semanticColors.primary;
+/** The colour of the header's buttons and back control: the theme's primary. */
+export function useHeaderTint(): string {
+  return useAppTheme().semantic.primary;
+}
 
 /**
  * The header's title in the person's text size: a browser's header draws it at a fixed 18 px,
@@ -19,11 +22,12 @@ export const headerTitleStyle: Pick<TextStyle, 'fontSize'> | undefined =
 /** A borderless "Close" in the header tint; goes back `steps` times. */
 export function CloseButton({ steps = 1 }: { steps?: number }) {
   const navigation = useNavigation();
+  const tint = useHeaderTint();
   const { t } = useTranslation();
   return (
     <HeaderTextButton
       style={styles.button}
-      textColor={headerTint}
+      textColor={tint}
       onPress={() => {
         for (let i = 0; i < steps; i++) navigation.goBack();
       }}
@@ -37,13 +41,14 @@ export function CloseButton({ steps = 1 }: { steps?: number }) {
  * The "Back" with a chevron that stands in for the standard back control; `color` for a header
  * whose background the usual tint does not stand out on.
  */
-export function BackButton({ color = headerTint }: { color?: string }) {
+export function BackButton({ color }: { color?: string }) {
   const navigation = useNavigation();
+  const tint = useHeaderTint();
   const { t } = useTranslation();
   return (
     <HeaderTextButton
       style={styles.button}
-      textColor={color}
+      textColor={color ?? tint}
       icon={iconSlot('chevron-back-outline')}
       onPress={() => navigation.goBack()}
     >

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, View, useWindowDimensions } from 'react-native';
 
-import { semanticColors } from '../theme';
+import { makeStyles } from '../components/kit/styles';
 import { COLUMN_WIDTH } from '../theme/layout';
 import { dropFirstPaint } from './firstPaint';
 
@@ -12,6 +12,7 @@ import { dropFirstPaint } from './firstPaint';
 export default function SplashPage() {
   // As wide as the window; on a large window, as wide as the app's column.
   const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+  const styles = useStyles();
   useEffect(() => dropFirstPaint, []);
   return (
     <View style={styles.page} testID="splash-page">
@@ -27,11 +28,11 @@ export default function SplashPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ semantic }) => ({
   page: {
     flex: 1,
-    backgroundColor: semanticColors.background,
+    backgroundColor: semantic.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
-import { semanticColors, widths } from '../theme';
 import { useTranslation } from './i18n';
 import { useDialogFocus, useEscapeKey } from './kit/focus';
 import { iconSlot } from './kit/Icon';
+import { makeStyles } from './kit/styles';
 
 type Props = {
   visible: boolean;
@@ -23,6 +23,7 @@ type Props = {
  */
 export default function ClosableDialog({ visible, title, onClose, testID, children }: Props) {
   const ref = useRef<View>(null);
+  const styles = useStyles();
   const { t } = useTranslation();
   useEscapeKey(visible, onClose);
   useDialogFocus(visible, ref);
@@ -47,14 +48,14 @@ export default function ClosableDialog({ visible, title, onClose, testID, childr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ semantic, widths }) => ({
   dialog: {
     width: '88%',
     maxWidth: widths.dialog,
     alignSelf: 'center',
-    backgroundColor: semanticColors.surface,
+    backgroundColor: semantic.surface,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
   close: { marginRight: 8, marginTop: 8 },
-});
+}));

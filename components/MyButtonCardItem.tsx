@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cornerRadius, pressedBackground, restingBackground } from '../theme/cardLook';
-import { primary } from '../theme/palette';
+import { cornerRadius } from '../theme/cardLook';
 import Icon from './kit/Icon';
+import { makeStyles, useAppTheme } from './kit/styles';
 
 export type MyButtonCardItemProps = {
   /** Called on a tap; without it the row is not shown. */
@@ -25,31 +25,29 @@ export default function MyButtonCardItem({
   style,
   testID,
 }: MyButtonCardItemProps) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   if (!onPress || !text) return <View />;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [
-        styles.row,
-        style,
-        { backgroundColor: pressed ? pressedBackground : restingBackground },
-      ]}
+      style={({ pressed }) => [styles.row, style, pressed ? styles.pressed : styles.resting]}
     >
       <Text variant="bodyLarge" style={styles.label}>
         {text}
       </Text>
       {chevron ? (
         <View testID={testID ? `${testID}-chevron` : undefined}>
-          <Icon name="chevron-forward-outline" size={16} color={primary[300]} />
+          <Icon name="chevron-forward-outline" size={16} color={semantic.accent} />
         </View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ semantic }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,5 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 8,
   },
-  label: { flex: 1, color: primary[300], fontWeight: 'normal' },
-});
+  resting: { backgroundColor: semantic.surface },
+  pressed: { backgroundColor: semantic.pressedCard },
+  label: { flex: 1, color: semantic.accent, fontWeight: 'normal' },
+}));

@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import {
-  borderGrey,
-  cornerRadius,
-  pressedBackground,
-  restingBackground,
-  shadowLevel1,
-} from '../theme/cardLook';
+import { cornerRadius, shadowLevel1 } from '../theme/cardLook';
+import { makeStyles } from './kit/styles';
 
 export type MyCardProps = {
   /** When given, the card is tappable and calls it on a tap. */
@@ -24,7 +19,7 @@ export type MyCardProps = {
   checked?: boolean;
 };
 
-/** A white card; tappable when it has `onPress`, turning light grey while pressed. */
+/** A card on the page's surface colour; tappable when it has `onPress`, shaded while pressed. */
 export default function MyCard({
   onPress,
   children,
@@ -33,6 +28,7 @@ export default function MyCard({
   accessibilityLabel,
   checked,
 }: MyCardProps) {
+  const styles = useStyles();
   if (!onPress) {
     return (
       <View style={[styles.card, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
@@ -54,15 +50,15 @@ export default function MyCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ semantic }) => ({
   card: {
-    backgroundColor: restingBackground,
+    backgroundColor: semantic.surface,
     borderWidth: 0.75,
-    borderColor: borderGrey,
+    borderColor: semantic.border,
     borderRadius: cornerRadius,
     boxShadow: shadowLevel1,
     padding: 8,
     marginVertical: 8,
   },
-  pressed: { backgroundColor: pressedBackground },
-});
+  pressed: { backgroundColor: semantic.pressedCard },
+}));

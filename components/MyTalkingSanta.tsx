@@ -1,17 +1,10 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { semanticColors } from '../theme';
 import { HAND_SCRIPT, useHandScript } from '../theme/fonts';
+import { makeStyles } from './kit/styles';
 import MyCard from './MyCard';
+import { useReducedMotion } from './reducedMotion';
 import TypingDots from './TypingDots';
 import { scaledText } from '../theme/textScale';
 import { useTranslation } from './i18n';
@@ -35,14 +28,19 @@ function nextDelay(): number {
 
 /**
  * Types `message` out one character at a time. The whole text is laid out from the start, the
- * part not yet typed drawn transparent, so the card never changes size while typing.
+ * part not yet typed drawn transparent, so the card never changes size while typing. With
+ * reduced motion the whole text is there at once.
  */
 function TypedMessage({ message }: { message: string }) {
+  const styles = useStyles();
   // Whole characters, so that a letter outside the basic plane is never split in two.
   const characters = useMemo(() => Array.from(message), [message]);
-  const [shown, setShown] = useState(0);
+  const still = useReducedMotion();
+  const [typed, setShown] = useState(0);
+  const shown = still ? characters.length : typed;
 
   useEffect(() => {
+    if (still) return;
     let count = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const typeNext = () => {
@@ -52,7 +50,7 @@ function TypedMessage({ message }: { message: string }) {
     };
     if (characters.length > 0) timer = setTimeout(typeNext, nextDelay());
     return () => clearTimeout(timer);
-  }, [characters]);
+  }, [characters, still]);
 
   return (
     <Text style={styles.message} accessibilityLabel={message} testID="santa-message">
@@ -68,8 +66,9 @@ function TypedMessage({ message }: { message: string }) {
 export default function MyTalkingSanta({ message, children, style }: MyTalkingSantaProps) {
   const { t } = useTranslation();
   const fontReady = useHandScript();
+  const styles = useStyles();
   return (
-    <MyCard style={[styles.card, style]}>
+    <MyCard style={[styles.card, style]} testID="talking-santa">
       <View style={styles.row}>
         <Image
           source={require('../assets/Santa_Circle_Talk.png')}
@@ -91,13 +90,25 @@ export default function MyTalkingSanta({ message, children, style }: MyTalkingSa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ semantic, spacing }) => ({
   card: { marginTop: 16, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   santa: { width: 80, height: 80 },
-  speech: { flex: 1, flexShrink: 1, marginLeft: 12, justifyContent: 'center' },
-  message: { fontFamily: HAND_SCRIPT, fontSize: scaledText(20), flexWrap: 'wrap' },
+  // Room on the right as on the left, so that the text keeps clear of the card's edge.
+  speech: {
+    flex: 1,
+    flexShrink: 1,
+    marginLeft: spacing.md,
+    marginRight: spacing.md,
+    justifyContent: 'center',
+  },
+  message: {
+    fontFamily: HAND_SCRIPT,
+    fontSize: scaledText(20),
+    flexWrap: 'wrap',
+    color: semantic.text,
+  },
   // Hidden as well as transparent: a browser then does not count the untyped rest, which starts a
   // little further on at each character, as part of the page moving.
-  untyped: { color: semanticColors.invisible, visibility: 'hidden' } as TextStyle,
-});
+  untyped: { color: semantic.invisible, visibility: 'hidden' } as TextStyle,
+}));

@@ -3,7 +3,8 @@
  * swaying sideways, each starting its next fall with new random properties.
  *
  * The animations run on the platform's animation driver where it has one (not in the browser):
- * the app's logic only hears about the end of each fall, to draw the flake's next one.
+ * the app's logic only hears about the end of each fall, to draw the flake's next one. When the
+ * system asks for reduced motion, no snow falls at all.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,9 +15,11 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type TextStyle,
 } from 'react-native';
 
-import { semanticColors } from '../theme';
+import { makeStyles } from './kit/styles';
+import { useReducedMotion } from './reducedMotion';
 
 /** A uniform random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
@@ -105,9 +108,11 @@ type FlakeProps = {
   scene: Scene;
   fallSpeed: string;
   random: RandomSource;
+  /** The flakes' shared look. */
+  look: TextStyle;
 };
 
-function Flake({ scene, fallSpeed, random }: FlakeProps) {
+function Flake({ scene, fallSpeed, random, look }: FlakeProps) {
   const [config, setConfig] = useState(() => drawFlakeConfig(random, scene.width, fallSpeed, true));
   const [fall] = useState(() => new Animated.Value(FALL_START_OFFSET));
   const [sway] = useState(() => new Animated.Value(0));
@@ -161,7 +166,7 @@ function Flake({ scene, fallSpeed, random }: FlakeProps) {
     <Animated.Text
       testID="snowflake"
       style={[
-        styles.flake,
+        look,
         {
           left: config.x,
           fontSize: config.size,
@@ -198,6 +203,8 @@ export default function Snow({
 }: SnowProps) {
   // Not full screen: nothing falls until the layer's size is known.
   const [scene, setScene] = useState<Scene | null>(fullScreen ? startWindow : null);
+  const still = useReducedMotion();
+  const { flake } = useFlakeStyle();
 
   const handleLayout = (event: LayoutChangeEvent) => {
     if (fullScreen) return;
@@ -216,9 +223,9 @@ export default function Snow({
       onLayout={handleLayout}
       testID="snow"
     >
-      {scene
+      {scene && !still
         ? Array.from({ length: count }, (_, i) => (
-            <Flake key={i} scene={scene} fallSpeed={fallSpeed} random={random} />
+            <Flake key={i} scene={scene} fallSpeed={fallSpeed} random={random} look={flake} />
           ))
         : null}
     </View>
@@ -227,5 +234,8 @@ export default function Snow({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  flake: { position: 'absolute', top: 0, color: semanticColors.onNight },
 });
+
+const useFlakeStyle = makeStyles(({ semantic }) => ({
+  flake: { position: 'absolute', top: 0, color: semantic.onNight },
+}));

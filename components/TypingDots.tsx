@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { primary } from '../theme/palette';
+import { useAppTheme } from './kit/styles';
+import { useReducedMotion } from './reducedMotion';
 import { useTranslation } from './i18n';
 
 const DOTS = 3;
@@ -9,12 +10,15 @@ const RADIUS = 3;
 const GAP = 9;
 const STEP_MS = 300;
 
-/** Three dots that rise and brighten in turn: someone is about to speak. */
-export default function TypingDots({ color = primary[300] }: { color?: string }) {
+/** Three dots that rise and brighten in turn (still, with reduced motion): someone is about to speak. */
+export default function TypingDots({ color }: { color?: string }) {
+  const { semantic } = useAppTheme();
   const { t } = useTranslation();
   const [phases] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     const useNativeDriver = Platform.OS !== 'web';
     const wave = Animated.loop(
       Animated.sequence([
@@ -42,7 +46,7 @@ export default function TypingDots({ color = primary[300] }: { color?: string })
     );
     wave.start();
     return () => wave.stop();
-  }, [phases]);
+  }, [phases, still]);
 
   return (
     <View style={styles.row} testID="typing-dots" accessibilityLabel={t('share.typing')}>
@@ -52,7 +56,7 @@ export default function TypingDots({ color = primary[300] }: { color?: string })
           style={[
             styles.dot,
             {
-              backgroundColor: color,
+              backgroundColor: color ?? semantic.accent,
               marginLeft: i === 0 ? 0 : GAP,
               opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
               transform: [

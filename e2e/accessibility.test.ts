@@ -288,16 +288,11 @@ test('every page and dialog passes axe; Escape closes each modal; dialogs keep t
   await back(page);
   await back(page);
 
-  // The help center, its support sheet and an article.
+  // The help center and an article. This build has no support setting: no "Contact Support".
   await shown(page.getByText('Visit help center')).click();
   await shown(page.getByTestId('help-search')).waitFor(long);
   await audit(page, 'the help center');
-  await shown(page.getByTestId('contact-support')).click();
-  const supportSheet = page.getByRole('dialog', { name: 'Contact Support' });
-  await supportSheet.waitFor(long);
-  await audit(page, 'the support sheet');
-  await focusStaysInDialog(page, 'the support sheet');
-  await escapeCloses(page, supportSheet, page.getByTestId('help-search'));
+  assert.equal(await page.getByTestId('contact-support').count(), 0);
   await shown(page.getByTestId(/^help-article-\w+$/)).click();
   await shown(page.getByTestId('help-subject')).waitFor(long);
   await audit(page, 'a help article');

@@ -9,7 +9,8 @@ import { long } from './steps';
 /**
  * The exported page paints the splash page before the app's script runs, at every address: the
  * same picture in the same place on the same colours as the app's own splash page, which takes
- * over from it (the first paint is gone once the app's first page is there).
+ * over from it (the first paint is gone once the app's first page is there), in the light and
+ * in the dark.
  */
 
 let stack: Stack;
@@ -36,10 +37,17 @@ const viewports = [
   { width: 1200, height: 800 },
 ];
 const paths = ['/', '/login', '/help', '/groups/some-group'];
+/** The splash page's colours, then the page's around it, by the system's colour scheme. */
+const schemes = [
+  { colorScheme: 'light', colours: ['rgb(255, 255, 255)', 'rgb(238, 243, 238)'] },
+  { colorScheme: 'dark', colours: ['rgb(18, 22, 18)', 'rgb(10, 13, 10)'] },
+] as const;
 
 test('before its script runs, every address shows the splash page as the app then draws it', async () => {
-  for (const viewport of viewports) {
-    const context = await stack.browser.newContext({ viewport });
+  for (const [viewport, { colorScheme, colours }] of viewports.flatMap((v) =>
+    schemes.map((s) => [v, s] as const),
+  )) {
+    const context = await stack.browser.newContext({ viewport, colorScheme });
     try {
       // The app's own splash page, recorded as it first appears.
       const page = await context.newPage();
@@ -60,7 +68,7 @@ test('before its script runs, every address shows the splash page as the app the
       const app = await page.evaluate(
         () => (window as unknown as { __appSplash: Look }).__appSplash,
       );
-      assert.deepEqual(app.colours, ['rgb(255, 255, 255)', 'rgb(238, 243, 238)']);
+      assert.deepEqual(app.colours, colours, colorScheme);
       assert.equal(await page.locator('#first-paint').count(), 0, 'the first paint is gone');
       await page.close();
 
@@ -76,7 +84,7 @@ test('before its script runs, every address shows the splash page as the app the
             `${path} at ${viewport.width}: ${key} ${look.box[key]}, the app's ${app.box[key]}`,
           );
         }
-        assert.deepEqual(look.colours, app.colours, path);
+        assert.deepEqual(look.colours, app.colours, `${path} in the ${colorScheme}`);
       }
       await still.close();
     } finally {

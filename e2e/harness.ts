@@ -80,10 +80,14 @@ function logTo(lines: string[]): Writable {
 }
 
 /**
- * `locale` sets the browser's language as a person's settings would: `navigator.languages`, the
- * `Accept-Language` header and the default locale of `Intl` (Chromium's locale override).
+ * Starts the world. `locale` sets the browser's language as a person's settings would:
+ * `navigator.languages`, the `Accept-Language` header and the default locale of `Intl`
+ * (Chromium's locale override); `settings` are server options beside the harness's own.
  */
-export async function startStack({ locale }: { locale?: string } = {}): Promise<Stack> {
+export async function startStack({
+  locale,
+  ...settings
+}: { locale?: string } & Partial<ServerOptions> = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('The web app is not exported: run `npm run export:web` first.');
   }
@@ -119,6 +123,7 @@ export async function startStack({ locale }: { locale?: string } = {}): Promise<
     smtpUrl: mailSink.url,
     mailFrom: 'hello@yulewick.test',
     logger: serverLogger({ destination: logTo(serverLog) }),
+    ...settings,
   };
   let server: RunningServer | null = await startServer(options);
   const { port, url } = server;

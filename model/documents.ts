@@ -266,6 +266,8 @@ export type ParticipantDelivery = {
   assignment?: MailDelivery;
   /** The latest resend the organizer asked for; a newer resend replaces it. */
   resend?: MailDelivery;
+  /** The latest digest of changed wishes of this participant's recipient. */
+  digest?: MailDelivery;
 };
 
 /** `matches/{match id}/delivery/{match id}` */

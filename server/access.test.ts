@@ -133,12 +133,12 @@ describe('the document cases on the local server and in firestore.rules', () => 
     });
     // A refused batch leaves every document as it was, and an allowed one leaves what the hosted
     // store would hold.
-    // Delivery states, wish lists and participants' links are the server side's own writes (the
+    // Delivery states, wish lists (and digests) and participants' links are the server side's own writes (the
     // Cloud Functions' on the hosted backend, after the batch): they are left out of the
     // comparison.
     if (answers.local !== 'allowed') expect(storedDocs()).toEqual(before);
     else {
-      const serverMade = ['delivery', 'recipientWishes', 'wishes', 'link'];
+      const serverMade = ['delivery', 'recipientWishes', 'wishes', 'wishDigest', 'link'];
       const clientMade = ([path]: [string, unknown]) => !serverMade.includes(classify(path).kind);
       const after = Object.fromEntries(
         [...hostedDocRules.apply(world, batchWrites(c, uids))].filter(clientMade),

@@ -9,6 +9,7 @@ import * as z from 'zod';
 import { defaultAccountStorageMB, MiB } from './storage/accountStorage';
 import { dayMs, defaultSessionDays } from './accounts/accounts';
 import { defaultMailPerHour } from './handlers/mailCap';
+import { defaultDigestMinutes } from './handlers/wishDigest';
 import type { ServerOptions } from './index';
 import { dkimFromSettings } from './mail/transport';
 import { originOf } from './net/origins';
@@ -177,6 +178,14 @@ export const settingsSchema = z.object({
   }),
   YULEWICK_WEB_DIR: setting('YULEWICK_WEB_DIR', folder('./dist', true)),
   YULEWICK_MAIL_PER_HOUR: setting('YULEWICK_MAIL_PER_HOUR', wholeNumber(1)),
+  YULEWICK_WISH_DIGEST_MINUTES: setting('YULEWICK_WISH_DIGEST_MINUTES', {
+    expected: 'a number of minutes from 0.01 to 10080, like 60',
+    parse(text) {
+      if (!/^\d{1,5}(\.\d{1,3})?$/.test(text)) return wrong();
+      const n = Number(text);
+      return n >= 0.01 && n <= 10080 ? ok(n) : wrong();
+    },
+  }),
   YULEWICK_KEEPALIVE_SECONDS: setting(
     'YULEWICK_KEEPALIVE_SECONDS',
     wholeNumber(1, 3600, ' of seconds'),
@@ -317,6 +326,7 @@ export function optionsFromEnv(env: Env): ServerOptions {
     dkim: dkimOf(s),
     webDir: s.YULEWICK_WEB_DIR,
     mailPerHour: s.YULEWICK_MAIL_PER_HOUR ?? defaultMailPerHour,
+    wishDigestMs: Math.round((s.YULEWICK_WISH_DIGEST_MINUTES ?? defaultDigestMinutes) * 60_000),
     accountStorageBytes: (s.YULEWICK_ACCOUNT_STORAGE_MB ?? defaultAccountStorageMB) * MiB,
     keepAliveMs: (s.YULEWICK_KEEPALIVE_SECONDS ?? 30) * 1000,
     connectionLimits: {

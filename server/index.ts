@@ -25,6 +25,8 @@ import { participantRoute } from './net/participantRoute';
 import { pageLimits, type PageLimits } from './handlers/participantPage';
 import { listenHttp, type HttpTimeouts } from './net/listen';
 import { localContext } from './localContext';
+import { composeDigestMails } from './mail/digestJobs';
+import { defaultDigestMinutes } from './handlers/wishDigest';
 import type { Logger } from './log';
 import { serverLogger } from './logOutput';
 import { defaultRetry, Outbox, type RetryPolicy } from './mail/outbox';
@@ -90,6 +92,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** The development bundler's port, whose pages on this machine may connect; unset: none. */
   bundlerPort?: number;
+  /** At most one wish digest per Santa in this many milliseconds (default 60 minutes). */
+  wishDigestMs?: number;
   /** The phone apps that open this server's addresses (its `/.well-known` files); default none. */
   appLinks?: AppLinks;
   /** The rate limits of the participant's page (defaults: `pageLimits()`). */
@@ -205,9 +209,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     outbox,
     recorder,
     publicUrl,
+    digestWindowMs: options.wishDigestMs ?? defaultDigestMinutes * 60_000,
     log,
     notify: (changes) => hub?.notify(changes),
   });
+  composeDigestMails(outbox, ctx, options.mailPerHour ?? defaultMailPerHour, log);
   const resendLimit = options.resendLimit ?? defaultResendLimit;
 
   hub = new Hub({

@@ -20,6 +20,8 @@ export interface LocalContextOptions {
   recorder: DeliveryRecorder;
   /** The origin of reveal links. */
   publicUrl: string;
+  /** At most one wish digest per Santa in this many milliseconds. */
+  digestWindowMs: number;
   log: Logger;
   /** Tells the listeners of the documents a handler changed. */
   notify: (changes: Change[]) => void;
@@ -63,6 +65,24 @@ export function localContext(options: LocalContextOptions): HandlerContext {
       )();
       recorder.flush();
     },
+    scheduleDigest: async ({ groupId, matchId, santaId, account, dueMs }) => {
+      const target = { matchId, participantId: santaId };
+      try {
+        db.transaction(() => {
+          const data = { groupId, matchId, santaId };
+          const job = outbox.queueDue('digest', data, account, dueMs, target);
+          recorder.record([
+            { target: { ...target, slot: 'digest' }, state: queuedState(String(job), Date.now()) },
+          ]);
+        })();
+      } catch (e) {
+        recorder.discard();
+        throw e;
+      }
+      recorder.flush();
+      outbox.kick();
+    },
+    digestWindowMs: options.digestWindowMs,
     revealOrigin: options.publicUrl,
     // Assignment mails are queued in the commit's own transaction, once, without keys.
     wasQueued: async () => false,

@@ -16,7 +16,8 @@
  * - `matches/{id}/recipient_wishes/{id}`: the wish list of the organizer's own recipient, read
  *   only as the delivery document is, and written by the server alone.
  * - `groups/{id}/wishes/{participant id}` and `participant_links/{hash}`: the participants' wish
- *   lists and private links, never read or written by a client.
+ *   lists and private links, never read or written by a client; nor `groups/{id}/wish_digests/
+ *   {participant id}`, the changes waiting for a Santa's wish digest.
  * - No write may change a document's owner fields. Anything else is closed.
  * A missing document reads as missing for any signed-in caller, so that a listener on a deleted
  * group or match reports it gone, and deleting one that is not there changes nothing and is
@@ -36,6 +37,7 @@ export type DocKind =
   | { kind: 'delivery'; matchId: string; id: string }
   | { kind: 'recipientWishes'; matchId: string; id: string }
   | { kind: 'wishes'; groupId: string; participantId: string }
+  | { kind: 'wishDigest'; groupId: string; participantId: string }
   | { kind: 'link'; hash: string }
   | { kind: 'other' };
 
@@ -55,6 +57,9 @@ export function classify(path: string): DocKind {
   }
   if (s.length === 4 && s[0] === 'groups' && s[2] === 'wishes') {
     return { kind: 'wishes', groupId: s[1], participantId: s[3] };
+  }
+  if (s.length === 4 && s[0] === 'groups' && s[2] === 'wish_digests') {
+    return { kind: 'wishDigest', groupId: s[1], participantId: s[3] };
   }
   if (s.length === 2 && s[0] === 'participant_links') return { kind: 'link', hash: s[1] };
   return { kind: 'other' };
@@ -164,6 +169,7 @@ export function checkWrite(
       return 'delivery states are written by the server alone';
     case 'recipientWishes':
     case 'wishes':
+    case 'wishDigest':
       return 'wish lists are written by the server alone';
     case 'link':
       return 'participant links are written by the server alone';

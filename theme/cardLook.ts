@@ -1,10 +1,7 @@
-/** The look that the tappable card and the menu row share. */
-import { semanticColors } from '.';
-
-export const pressedBackground = semanticColors.pressedCard;
-export const restingBackground = semanticColors.surface;
-/** Light grey of card borders. */
-export const borderGrey = semanticColors.border;
+/**
+ * The look that the tappable card and the menu row share, beside their colours (the theme's
+ * `surface`, `border` and `pressedCard`).
+ */
 /** Medium corner radius. */
 export const cornerRadius = 6;
 /** The lightest shadow: one soft, close shadow under the card. */

@@ -1,23 +1,28 @@
 /**
  * The app's theme: the UI kit's default theme with our palettes, what each colour is for, the
- * spacing scale, the column widths and the fonts in the person's text size. The theme folder
- * imports nothing of the app's other folders; the shell, the components and the screens draw
- * from it.
+ * spacing scale, the column widths and the fonts in the person's text size, in a light and a
+ * dark version that follow the system's setting. The theme folder imports nothing of the app's
+ * other folders; the shell, the components and the screens draw from it (through the kit's
+ * `useAppTheme`).
  */
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { darkSemanticColors } from './darkColors';
 import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from './layout';
 import { mywhite, primary, type Palette } from './palette';
 import { scaledFonts } from './textScale';
 
-/** What each colour of the screens is for. Screens name these, never a colour value. */
+/**
+ * What each colour of the screens is for, in the light: screens name these, never a colour
+ * value. The dark ones are in ./darkColors.
+ */
 export const semanticColors = {
-  /** Text typed into the help center's search. */
+  /** Text that a screen colours itself: the help center's search, Santa's words. */
   text: '#1f1f1f',
   /** Secondary lines: notes, counts, "Blocked: …", the version. */
   textDim: '#6b6b6b',
-  /** Placeholder texts and the small busy spinners: grey, yet readable on white (4.5:1). */
-  placeholder: '#767676',
+  /** Placeholder texts and the small busy spinners: grey, yet readable on the fills (4.5:1). */
+  placeholder: '#6b6b6b',
   /** Accent text and icons. */
   accent: primary[300],
   /** The primary colour where a screen draws it itself: bold button titles, icons, radio rings. */
@@ -30,8 +35,8 @@ export const semanticColors = {
   success: primary[500],
   /** Text on `error`. */
   onError: mywhite[500],
-  /** The draw dialog's error line. */
-  errorBright: 'red',
+  /** The draw dialog's error line: a bright red that still reads on white (4.5:1). */
+  errorBright: '#e00000',
   /** Pages and cards. */
   background: mywhite[500],
   surface: mywhite[500],
@@ -70,9 +75,19 @@ export const semanticColors = {
    */
   toastSuccessText: '#00832c',
   toastErrorText: '#da0000',
+  /** The toasts' own pale backgrounds. */
+  toastSuccessFill: '#ecfdf3',
+  toastErrorFill: '#fff0f0',
+  /** Text and icons on `primary`, as a filled button's title. */
+  onPrimary: mywhite[500],
+  /** A softer fill of the primary colour (a chosen chip), and its text. */
+  primaryContainer: '#c8ebcb',
+  onPrimaryContainer: primary[800],
 } as const;
 
 export type SemanticColors = { readonly [K in keyof typeof semanticColors]: string };
+
+export type ColorScheme = 'light' | 'dark';
 
 /** The spacing scale of margins, paddings and gaps. */
 export const spacing = {
@@ -115,26 +130,59 @@ export type AppTheme = MD3Theme & {
   widths: typeof widths;
 };
 
-/** The kit's default theme with our two palettes; primary green is the default colour of controls. */
-export const theme: AppTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: primary[500],
-    onPrimary: mywhite[500],
-    primaryContainer: '#c8ebcb',
-    onPrimaryContainer: primary[800],
-    secondary: primary[500],
-    secondaryContainer: '#c8ebcb',
-    background: mywhite[500],
-    surface: mywhite[500],
-    // A field's error line and its underline are the one red of the app.
-    error: semanticColors.error,
-  },
-  // In the person's text size (a browser's font size setting).
-  fonts: scaledFonts(MD3LightTheme.fonts),
-  palettes: { primary, mywhite },
-  semantic: semanticColors,
-  spacing,
-  widths,
+/**
+ * The kit's default theme of a scheme with our colours of it; primary green is the default
+ * colour of controls.
+ */
+function themeOf(
+  base: MD3Theme,
+  semantic: SemanticColors,
+  more: Partial<MD3Theme['colors']> = {},
+): AppTheme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: semantic.primary,
+      onPrimary: semantic.onPrimary,
+      primaryContainer: semantic.primaryContainer,
+      onPrimaryContainer: semantic.onPrimaryContainer,
+      secondary: semantic.primary,
+      secondaryContainer: semantic.primaryContainer,
+      background: semantic.background,
+      surface: semantic.surface,
+      // A field's error line and its underline are the one red of the app.
+      error: semantic.error,
+      ...more,
+    },
+    // In the person's text size (a browser's font size setting).
+    fonts: scaledFonts(base.fonts),
+    palettes: { primary, mywhite },
+    semantic,
+    spacing,
+    widths,
+  };
+}
+
+/** The light and the dark theme, by the system's colour scheme. */
+export const themes: Readonly<Record<ColorScheme, AppTheme>> = {
+  light: themeOf(MD3LightTheme, semanticColors),
+  // The kit's own dark greys give way to ours, so that its controls sit on our pages.
+  dark: themeOf(MD3DarkTheme, darkSemanticColors satisfies SemanticColors, {
+    onSecondaryContainer: darkSemanticColors.onPrimaryContainer,
+    onSurface: darkSemanticColors.text,
+    onBackground: darkSemanticColors.text,
+    onSurfaceVariant: darkSemanticColors.textDim,
+    outline: darkSemanticColors.fieldLine,
+    onError: darkSemanticColors.onError,
+    elevation: {
+      ...MD3DarkTheme.colors.elevation,
+      level1: darkSemanticColors.surface,
+      level2: darkSemanticColors.surface,
+      level3: darkSemanticColors.surface,
+    },
+  }),
 };
+
+/** The light theme. */
+export const theme: AppTheme = themes.light;

@@ -196,4 +196,15 @@ describe('expo prebuild', () => {
     );
     expect(read('ios/Yulewick/SplashScreen.storyboard')).toContain('SplashScreenLogo');
   });
+
+  test('both platforms follow the system dark mode, with a dark splash screen', () => {
+    expect(app.userInterfaceStyle).toBe('automatic');
+    expect(read('ios/Yulewick/Info.plist')).toMatch(
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/,
+    );
+    expect(read('android/app/src/main/res/values/styles.xml')).toMatch(/DayNight/);
+    expect(read('android/app/src/main/res/values-night/colors.xml')).toContain(
+      `<color name="splashscreen_background">${splash.dark.backgroundColor}</color>`,
+    );
+  });
 });

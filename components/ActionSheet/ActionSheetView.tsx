@@ -6,15 +6,15 @@ import {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { semanticColors } from '../../theme';
 import { columnFrame } from '../../theme/layout';
-import { primary } from '../../theme/palette';
 import { useDialogFocus, useEscapeKey } from '../kit/focus';
 import Icon, { type IconName } from '../kit/Icon';
+import { makeStyles, useAppTheme } from '../kit/styles';
 import { withDividers } from '../kit/withDividers';
+import { useReducedMotion } from '../reducedMotion';
 
 /** One action of a sheet: an icon and its label. */
 export type ActionSheetItem = { label: string; icon: IconName; onPress: () => void };
@@ -36,13 +36,15 @@ export type ActionSheetProps = {
 };
 
 function SheetRow({ label, icon, onPress }: ActionSheetItem) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={22} color={primary[300]} />
+      <Icon name={icon} size={22} color={semantic.accent} />
       <Text variant="bodyLarge" style={styles.label}>
         {label}
       </Text>
@@ -50,13 +52,15 @@ function SheetRow({ label, icon, onPress }: ActionSheetItem) {
   );
 }
 
-/** The sheet's white surface; it says nothing to assistive technology (the dialog inside does). */
+/** The sheet's surface; it says nothing to assistive technology (the dialog inside does). */
 function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  const styles = useStyles();
   return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
 }
 
 /** The drag handle: a bar to pull the sheet by, no control for a keyboard or a screen reader. */
 function SheetHandle() {
+  const styles = useStyles();
   return (
     <View style={styles.handle} aria-hidden>
       <View style={styles.indicator} />
@@ -70,6 +74,10 @@ function SheetHandle() {
  * dialog: it takes the focus, keeps it until it closes, and Escape closes it.
  */
 export default function ActionSheet({ ref, title, icon, items, testID }: ActionSheetProps) {
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  // With reduced motion the sheet is there at once, and gone at once, instead of sliding.
+  const reduceMotion = useReducedMotion();
   const sheetRef = useRef<BottomSheetModal>(null);
   const dialogRef = useRef<View>(null);
   // Only a presented sheet is dismissed: a dismiss before the first present leaves the sheet
@@ -122,11 +130,12 @@ export default function ActionSheet({ ref, title, icon, items, testID }: ActionS
       accessible={false}
       accessibilityRole="none"
       enableDynamicSizing
+      animationConfigs={reduceMotion ? still : undefined}
     >
       <BottomSheetView style={styles.sheet} testID={testID}>
         <View ref={dialogRef} role="dialog" aria-modal aria-label={title}>
           <View style={styles.heading}>
-            {icon ? <Icon name={icon} size={22} color={primary[300]} /> : null}
+            {icon ? <Icon name={icon} size={22} color={semantic.accent} /> : null}
             <Text variant="titleMedium" role="heading" aria-level={2}>
               {title}
             </Text>
@@ -142,7 +151,10 @@ export default function ActionSheet({ ref, title, icon, items, testID }: ActionS
   );
 }
 
-const styles = StyleSheet.create({
+/** A sheet's move that takes no time. */
+const still = { duration: 0 };
+
+const useStyles = makeStyles(({ semantic }) => ({
   sheet: { paddingHorizontal: 16, paddingBottom: 32 },
   heading: {
     flexDirection: 'row',
@@ -152,15 +164,15 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
-  label: { color: primary[300] },
-  pressed: { backgroundColor: semanticColors.pressed },
-  background: { backgroundColor: semanticColors.surface, borderRadius: 15 },
+  label: { color: semantic.accent },
+  pressed: { backgroundColor: semantic.pressed },
+  background: { backgroundColor: semantic.surface, borderRadius: 15 },
   handle: { padding: 10, ...Platform.select({ web: { cursor: 'pointer' as const }, default: {} }) },
   indicator: {
     alignSelf: 'center',
     width: (7.5 * Dimensions.get('window').width) / 100,
     height: 4,
     borderRadius: 4,
-    backgroundColor: semanticColors.sheetHandle,
+    backgroundColor: semantic.sheetHandle,
   },
-});
+}));

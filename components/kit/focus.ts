@@ -3,6 +3,10 @@
  * (only the innermost), Tab keeps to an open dialog, and an opened page or dialog starts with
  * the focus on its first heading or control. Phones have a back action and their screen readers'
  * own focus instead, so none of this runs there.
+ *
+ * A focus that the app moves by itself draws its ring only when the reader is at the keyboard:
+ * after a load or a tap it is marked quiet (`data-quiet-focus`, which index.html draws without a
+ * ring) until it moves on or a key is pressed.
  */
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
@@ -27,6 +31,35 @@ const tabbable = [
   '[contenteditable="true"]',
 ].join(',');
 const headings = '[role="heading"],h1,h2,h3,h4,h5,h6';
+
+/** Whether the reader's last input was a key rather than a pointer; none yet after a load. */
+let keyboardLast = false;
+let watchingInput = false;
+const quietMark = 'data-quiet-focus';
+
+function watchInput() {
+  if (watchingInput) return;
+  watchingInput = true;
+  document.addEventListener(
+    'keydown',
+    () => {
+      keyboardLast = true;
+      document.activeElement?.removeAttribute(quietMark);
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/** Puts the focus on `el` for the reader, without scrolling; quiet unless they use the keys. */
+function moveFocus(el: HTMLElement): void {
+  watchInput();
+  if (!keyboardLast) {
+    el.setAttribute(quietMark, '');
+    el.addEventListener('blur', () => el.removeAttribute(quietMark), { once: true });
+  }
+  el.focus({ preventScroll: true });
+}
 
 /** Marks a page's frame, so that a frame holding another one leaves the focus to the inner one. */
 export const frameMark = { pageFrame: 'true' };
@@ -65,7 +98,7 @@ export function focusFirst(container: HTMLElement): void {
       (el) => shown(el, container) && (el.matches(headings) || isTabStop(el)),
     ) ?? container;
   if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  moveFocus(target);
 }
 
 function holdsFocus(container: HTMLElement): boolean {
@@ -192,8 +225,7 @@ export function useDialogFocus(open: boolean, ref: ElementRef): void {
     return () => {
       cancel();
       traps.splice(traps.indexOf(trap), 1);
-      if (opener instanceof HTMLElement && opener.isConnected)
-        opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected) moveFocus(opener);
     };
   }, [open, ref]);
 }
@@ -228,7 +260,7 @@ export function usePageFocus(events: FocusEvents, ref: ElementRef): void {
         }
         if (holdsFocus(el) || innermostTrap()) return;
         if (left && left.isConnected && el.contains(left) && left.getClientRects().length > 0) {
-          left.focus({ preventScroll: true });
+          moveFocus(left);
         } else if (!el.querySelector(frameSelector)) {
           focusFirst(el);
         }

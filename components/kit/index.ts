@@ -21,7 +21,7 @@ export { default as Icon, iconSlot, type IconName } from './Icon';
 export { attempt, failureText, setFields, type Attempt, type FieldSetter } from './forms';
 export { default as Page, type PageProps } from './Page';
 export { modalLayout, pageLayout } from './ScreenFrame';
-export { makeStyles, useAppTheme } from './styles';
+export { makeStyles, useAppTheme, useSchemeName } from './styles';
 export { default as TwoLineButton, type TwoLineButtonProps } from './TwoLineButton';
 export { useHeaderButton, type HeaderButton } from './useHeaderButton';
 export { useWideWindow } from './wide';

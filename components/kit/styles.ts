@@ -1,16 +1,22 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { theme as appTheme, type AppTheme } from '../../theme';
+import { themes, type AppTheme, type ColorScheme } from '../../theme';
+
+/** The system's colour scheme: dark when it says so, light otherwise. */
+export function useSchemeName(): ColorScheme {
+  return useColorScheme() === 'dark' ? 'dark' : 'light';
+}
 
 /**
- * The app's theme: its semantic colours, spacing scale and column widths beside the UI kit's own.
- * Outside the app's theme provider (a component drawn on its own) it is the app's theme all the
- * same.
+ * The app's theme: its semantic colours, spacing scale and column widths beside the UI kit's own,
+ * light or dark as the system is set. Outside the app's theme provider (a component drawn on its
+ * own, the toasts) it is the app's theme of the system's scheme all the same.
  */
 export function useAppTheme(): AppTheme {
   const provided = useTheme<AppTheme>();
-  return 'semantic' in provided ? provided : appTheme;
+  const fallback = themes[useSchemeName()];
+  return 'semantic' in provided ? provided : fallback;
 }
 
 /**

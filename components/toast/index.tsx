@@ -3,9 +3,9 @@
  * library under them comes with the app on a phone (toaster) and with the first toast in a
  * browser (toaster.web).
  */
-import { type ViewStyle } from 'react-native';
+import { Appearance, type ViewStyle } from 'react-native';
 
-import { semanticColors } from '../../theme';
+import { themes, type SemanticColors } from '../../theme';
 import { toaster } from './toaster';
 import { i18n } from '../i18n';
 
@@ -27,15 +27,17 @@ export type ToastRequest = {
 /** At most this many toasts are on screen; a newer one pushes the oldest away. */
 const VISIBLE_TOASTS = 3;
 
-/** The toaster's rich colours, with text dark enough to read on its pale backgrounds. */
-const textColours = {
-  success: { color: semanticColors.toastSuccessText },
-  error: { color: semanticColors.toastErrorText },
-} as const;
-const toastStyles = {
-  success: { title: textColours.success, description: textColours.success },
-  error: { title: textColours.error, description: textColours.error },
-} as const;
+/**
+ * The toaster's rich colours in the theme's shades of them, light or dark as the system is set
+ * when the toast comes: text that reads on its background (4.5:1).
+ */
+function toastStyles(status: ToastStatus, semantic: SemanticColors) {
+  const [text, fill] =
+    status === 'success'
+      ? [semantic.toastSuccessText, semantic.toastSuccessFill]
+      : [semantic.toastErrorText, semantic.toastErrorFill];
+  return { toast: { backgroundColor: fill }, title: { color: text }, description: { color: text } };
+}
 
 /** Ids of the toasts on screen, oldest first. */
 const onScreen: string[] = [];
@@ -66,7 +68,10 @@ export function showToast({
       description,
       duration,
       position: placement === 'top' ? 'top-center' : 'bottom-center',
-      styles: toastStyles[status],
+      styles: toastStyles(
+        status,
+        themes[Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'].semantic,
+      ),
       onDismiss: forget,
       onAutoClose: forget,
     }),

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { HandlerContext } from '../../server/handlers/context';
 import { queuedState, type DeliverySlot } from '../../server/mail/delivery';
+import { defaultDigestMinutes } from '../../server/handlers/wishDigest';
 import { mailId, type AdminData, type DeliveryWrite } from './data';
 
 /** The reveal links' origin when none is configured: the hosting emulator's. */
@@ -12,6 +13,7 @@ export function adminContext(
   log: (line: string) => void,
   now: () => number = Date.now,
   revealOrigin: string = emulatorRevealOrigin,
+  digestWindowMs: number = defaultDigestMinutes * 60_000,
 ): HandlerContext {
   return {
     getDoc: (path) => data.getDoc(path),
@@ -54,6 +56,27 @@ export function adminContext(
       );
       if (!created) log(`mail ${id} was queued before; kept as it is`);
     },
+    // A digest's record is due when its window ends; the scheduled retry takes it up then.
+    async scheduleDigest({ groupId, matchId, santaId, account, roles, dueMs }) {
+      const id = mailId(`digest/${matchId}/${santaId}/${dueMs}`);
+      const at = now();
+      const slot: DeliverySlot = 'digest';
+      await data.createMail(
+        id,
+        {
+          kind: 'digest',
+          account,
+          status: 'pending',
+          created_at: at,
+          due_at: dueMs,
+          attempts: 0,
+          digest: { group_id: groupId, match_id: matchId, santa_id: santaId },
+          delivery: { match_id: matchId, participant_id: santaId, slot },
+        },
+        { matchId, participantId: santaId, slot, roles, state: queuedState(id, at) },
+      );
+    },
+    digestWindowMs,
     recordDelivery: (matchId, roles, participantId, slot, state) =>
       data.setDelivery({ matchId, participantId, slot, state, roles }),
     wasQueued: (key) => data.hasMail(mailId(key)),

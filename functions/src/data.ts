@@ -30,6 +30,8 @@ export interface MailRecord {
   due_at?: number;
   sent_at?: number;
   last_error?: string;
+  /** A wish digest's record: its mail is prepared when it is due (wishDigest.ts). */
+  digest?: { group_id: string; match_id: string; santa_id: string };
   /** The slot of the delivery document whose state this record feeds. */
   delivery?: { match_id: string; participant_id: string; slot: DeliverySlot };
 }

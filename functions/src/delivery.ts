@@ -9,12 +9,14 @@
 import {
   afterFailure,
   defaultRetry,
+  droppedState,
   mailProblem,
   sentState,
   type JobFacts,
   type RetryPolicy,
 } from '../../server/mail/delivery';
 import { yulewickFrom, type MailSender } from '../../server/mail/transport';
+import type { MailMessage } from '../../server/handlers/context';
 import type { AdminData, MailRecord } from './data';
 
 /** How long one attempt may hold a record; longer than the SMTP timeouts of one send. */
@@ -30,8 +32,17 @@ export interface Envelope {
 /** What one call did: sent it, found nothing to do, left it to another run, or failed. */
 export type Outcome = 'sent' | 'done' | 'busy' | 'retrying' | 'failed';
 
+/**
+ * Prepares the mail of a record that holds none yet (a wish digest), or says why it is not sent;
+ * `sent` runs once the mail server took it.
+ */
+export type PrepareMail = (
+  record: MailRecord,
+) => Promise<{ mail: MailMessage; sent: () => Promise<void> } | { dropped: string }>;
+
 export interface DeliveryOptions {
   now?: () => number;
+  prepare?: PrepareMail;
   retry?: RetryPolicy;
   /** One line per failed attempt; it names the record, never the address. */
   log?: (line: string) => void;
@@ -56,10 +67,22 @@ export async function deliverMail(
   const { record } = claim;
   const slot = target(record);
   const facts: JobFacts = { job: id, queuedAt: record.created_at, attempts: record.attempts };
+  let message = record.message;
+  let afterSent: (() => Promise<void>) | undefined;
   try {
-    if (!record.message) throw new Error('the record holds no mail');
+    if (!message && record.digest && options.prepare) {
+      const prepared = await options.prepare(record);
+      if ('dropped' in prepared) {
+        await data.markFailed(id, prepared.dropped);
+        if (slot) await data.setDelivery({ ...slot, state: droppedState(facts, prepared.dropped) });
+        return 'done';
+      }
+      message = prepared.mail;
+      afterSent = prepared.sent;
+    }
+    if (!message) throw new Error('the record holds no mail');
     await sender.send({
-      ...record.message,
+      ...message,
       from: envelope.from,
       jobId: record.attempts,
       // The same across retries, so that a receiver can tell a repeat.
@@ -84,6 +107,7 @@ export async function deliverMail(
   const at = now();
   await data.markSent(id, at);
   if (slot) await data.setDelivery({ ...slot, state: sentState(facts, at) });
+  await afterSent?.();
   return 'sent';
 }
 

@@ -5,7 +5,9 @@
  * end there, and a resend through the callable arrives once more. Each mail carries a link that
  * the `participantPage` function serves behind Hosting's rewrite of `/p/**`: the press records
  * "seen", wishes are kept with their counters and the organizer's copy, and deleting the group
- * or the account deletes its lists and links. (One file, as the functions mail to one port.)
+ * or the account deletes its lists and links. A participant's changes wait as one digest record
+ * for their Santa until its window is over, and its scheduled run mails them. (One file, as the
+ * functions mail to one port.)
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -15,6 +17,12 @@ import type { PortClient } from '../../cloud/backend/testing/portSuite';
 import { startMailSink } from '../../server/testing/testkit';
 import { emulatorEnv } from '../testing/env';
 import { describeOnFirestore } from '../testing/onFirestore';
+import { prepareDigest } from '../../server/handlers/wishDigest';
+import { smtpSender } from '../../server/mail/transport';
+import { adminContext } from './context';
+import type { MailRecord } from './data';
+import { deliverMail, fromHeader } from './delivery';
+import { firestoreData, mailCollection } from './firestoreData';
 
 type States = Record<string, { assignment?: { state?: string; reason?: string } }>;
 
@@ -256,6 +264,71 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await docs.writeBatch().delete(`groups/${groupId}`).commit();
     await until(async () => (await pageDocs(groupId)) === 0, 'the lists and links gone', 30_000);
     expect((await hosting(bea)).status).toBe(404);
+  });
+
+  test("a participant's changes make one digest record for their Santa, due one window later; its run sends them with the Santa's own link", async () => {
+    const { docs, uid, groupId, matchId, bea } = await drawn();
+    await post(bea, { do: 'show' });
+    const open = `${bea}/open`;
+    for (const [text, url] of [
+      ['Kite', 'https://kites.example.org'],
+      ['Scarf', ''],
+      ['Book', ''],
+    ]) {
+      expect((await post(open, { do: 'add', text, url })).headers.get('location')).toBe(
+        `${open}?ok=saved`,
+      );
+    }
+    // Ann gives to Bea: one record for Ann, due one window (the default hour) after the change.
+    const found = await db.collection(mailCollection).where('digest.match_id', '==', matchId).get();
+    expect(found.size).toBe(1);
+    const id = found.docs[0].id;
+    const record = found.docs[0].data() as MailRecord;
+    expect(record).toMatchObject({ kind: 'digest', account: uid, status: 'pending' });
+    expect(record.due_at! - record.created_at).toBeGreaterThan(59 * 60_000);
+    const states = async () =>
+      (
+        (await docs.getDoc(`matches/${matchId}/delivery/${matchId}`)).data() as {
+          participants: Record<string, { digest?: { state: string } }>;
+        }
+      ).participants;
+    expect((await states()).p0.digest?.state).toBe('queued');
+
+    // The scheduled retry's work on that record once it is due.
+    const data = firestoreData(db);
+    const later = () => record.due_at! + 1000;
+    const ctx = adminContext(data, () => {}, later, `http://${emulatorEnv.hosting()}`);
+    const where = { groupId, matchId, santaId: 'p0' };
+    const outcome = await deliverMail(
+      data,
+      id,
+      smtpSender(sink.url),
+      fromHeader('', 'f@example.org'),
+      {
+        now: later,
+        prepare: () => prepareDigest(ctx, where, 500),
+      },
+    );
+    expect(outcome).toBe('sent');
+    const digests = sink.accepted.filter((m) => m.subject === 'New wishes from Bea');
+    const digest = digests.find((m) => m.to[0].startsWith('page0.') && m.text.includes('Scarf'))!;
+    for (const wish of ['- Kite (https://kites.example.org/)', '- Scarf', '- Book']) {
+      expect(digest.text).toContain(wish);
+    }
+    const link = new URL(/own page: (\S+)$/m.exec(digest.text)![1]).pathname;
+    const pressed = await post(link, { do: 'show' });
+    expect(await (await hosting(pressed.headers.get('location')!)).text()).toContain('Scarf');
+    const match = (await docs.getDoc(`matches/${matchId}`)).data() as {
+      participants: Record<string, Record<string, unknown>>;
+      total_num_wishes_since_digest: number;
+    };
+    expect(match.participants.p1).toMatchObject({
+      num_total_wishes: 3,
+      num_wishes_since_digest: 0,
+    });
+    expect(match.total_num_wishes_since_digest).toBe(0);
+    expect((await states()).p0.digest?.state).toBe('sent');
+    expect((await db.doc(`groups/${groupId}/wish_digests/p0`).get()).exists).toBe(false);
   });
 
   test('deleting the account deletes the lists, links and recipient’s wishes it made', async () => {

@@ -45,7 +45,8 @@ import { deliveryPath } from '../../server/mail/delivery';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { adminContext } from './context';
 import { firestoreData, mailCollection, plain } from './firestoreData';
-import { deliverDueMail, deliverMail, fromHeader } from './delivery';
+import { deliverDueMail, deliverMail, fromHeader, type PrepareMail } from './delivery';
+import { defaultDigestMinutes, prepareDigest } from '../../server/handlers/wishDigest';
 import { deleteAccountPageData, deleteGroupPageData, deleteMatchPageData } from './pageData';
 
 initializeApp();
@@ -62,6 +63,13 @@ const mailPerHour = defineInt('YULEWICK_MAIL_PER_HOUR', {
   description:
     'The most assignment mails the draws of one account may cause in an hour; the mails of a ' +
     'draw past it are not sent',
+});
+
+const wishDigestMinutes = defineInt('YULEWICK_WISH_DIGEST_MINUTES', {
+  default: defaultDigestMinutes,
+  description:
+    "At most one mail of a participant's changed wishes to their Santa in this many minutes; " +
+    'it holds every change made in between',
 });
 
 const publicUrl = defineString('YULEWICK_PUBLIC_URL', {
@@ -81,6 +89,7 @@ function context(): HandlerContext {
     (line) => logger.info(line),
     Date.now,
     revealOrigin(),
+    wishDigestMinutes.value() * 60_000,
   );
 }
 
@@ -123,7 +132,18 @@ let sender: MailSender | undefined;
 function mailer() {
   sender ??= smtpSender(smtpUrl.value(), { maxConnections: 4 });
   const envelope = fromHeader(mailFrom.value(), `noreply@${projectID.value()}.firebaseapp.com`);
-  return { sender, envelope, log: (line: string) => logger.warn(line) };
+  // A wish digest's mail is prepared when it is due.
+  const prepare: PrepareMail = async (record) =>
+    prepareDigest(
+      context(),
+      {
+        groupId: record.digest!.group_id,
+        matchId: record.digest!.match_id,
+        santaId: record.digest!.santa_id,
+      },
+      mailPerHour.value(),
+    );
+  return { sender, envelope, log: (line: string) => logger.warn(line), prepare };
 }
 
 // Not retried by the platform: a failed attempt makes the record due again, and `retryMail`
@@ -131,13 +151,16 @@ function mailer() {
 export const sendMail = onDocumentCreated(
   { document: `${mailCollection}/{mailId}`, secrets: [smtpUrl] },
   async (event) => {
-    const { sender, envelope, log } = mailer();
+    // A record due later (a wish digest) waits for the scheduled retry.
+    const due = event.data?.data()?.due_at;
+    if (typeof due === 'number' && due > Date.now()) return;
+    const { sender, envelope, log, prepare } = mailer();
     const outcome = await deliverMail(
       firestoreData(getFirestore()),
       event.params.mailId,
       sender,
       envelope,
-      { log },
+      { log, prepare },
     );
     logger.info(`mail ${event.params.mailId}: ${outcome}`);
   },
@@ -146,9 +169,10 @@ export const sendMail = onDocumentCreated(
 export const retryMail = onSchedule(
   { schedule: 'every 1 minutes', secrets: [smtpUrl], timeoutSeconds: 300 },
   async () => {
-    const { sender, envelope, log } = mailer();
+    const { sender, envelope, log, prepare } = mailer();
     const outcomes = await deliverDueMail(firestoreData(getFirestore()), sender, envelope, {
       log,
+      prepare,
       forMs: 4 * 60_000,
     });
     if (outcomes.length > 0) {

@@ -1,6 +1,6 @@
 /**
  * What the participant's page keeps on the hosted backend goes with what it belongs to: a deleted
- * group takes its wish lists and its participants' links along, a deleted match the organizer's
+ * group takes its wish lists, its waiting wish digests and its participants' links along, a deleted match the organizer's
  * copy of their recipient's list, and a deleted account every one of those it made.
  */
 import type { Firestore, Query } from 'firebase-admin/firestore';
@@ -23,6 +23,7 @@ async function deleteFound(db: Firestore, query: Query): Promise<number> {
 export async function deleteGroupPageData(db: Firestore, groupId: string): Promise<number> {
   return (
     (await deleteFound(db, db.collection(`groups/${groupId}/wishes`))) +
+    (await deleteFound(db, db.collection(`groups/${groupId}/wish_digests`))) +
     (await deleteFound(db, db.collection(linksCollection).where('group_id', '==', groupId)))
   );
 }
@@ -36,6 +37,10 @@ export async function deleteAccountPageData(db: Firestore, uid: string): Promise
   return (
     (await deleteFound(db, db.collection(linksCollection).where('creator_user_id', '==', uid))) +
     (await deleteFound(db, db.collectionGroup('wishes').where('creator_user_id', '==', uid))) +
+    (await deleteFound(
+      db,
+      db.collectionGroup('wish_digests').where('creator_user_id', '==', uid),
+    )) +
     (await deleteFound(
       db,
       db.collectionGroup('recipient_wishes').where(`roles.${uid}`, '==', 'group_owner'),

@@ -135,7 +135,7 @@ test('edits its details and sees them on the group page; an emptied field keeps 
   expect(profile.groups[groupId].group_name).toBe('Office Party');
 });
 
-test('follows another group when the store names it, and keeps its contents when the group is deleted', async () => {
+test('follows another group when the store names it, and says so when that group is deleted', async () => {
   const first = await newGroup('Neighbours');
   const second = await newGroup('Book Club');
   const rendered = await openGroup(first);
@@ -166,7 +166,8 @@ test('follows another group when the store names it, and keeps its contents when
         ),
       long,
     );
-    expect(screen.getByText('Participants of Book Club')).toBeOnTheScreen();
+    expect(await screen.findByText('Group not found', {}, long)).toBeOnTheScreen();
+    expect(screen.queryByText('Participants of Book Club')).toBeNull();
     expect(screen.queryByText(/Neighbours/)).toBeNull();
   } finally {
     log.mockRestore();

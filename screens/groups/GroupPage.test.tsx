@@ -723,17 +723,24 @@ describe('following the group', () => {
     });
   });
 
-  test('a deleted document changes nothing; a listener error is only logged', async () => {
+  const fail = (error: unknown) => () =>
+    act(() => live.observers.get('g1')!.error!(error as never));
+  test.each([
+    ['a deleted document', () => deliver('g1', undefined), true],
+    [
+      'a listener refused the group',
+      fail({ code: 'permission-denied', message: 'Missing or insufficient permissions' }),
+      true,
+    ],
+    ['a listener that failed otherwise', fail(new Error('offline')), false],
+  ])('%s: the page says the group was not found: %s', async (_case, happen, notFound) => {
     const log = spyOnLog();
     await openWith(group());
-    deliver('g1', undefined);
-    expect(log).toHaveBeenCalledWith(
-      'updatedGroup is undefined or null, potentially just got deleted',
-    );
-    expect(screen.getByText('Participants of Johnson Family')).toBeOnTheScreen();
-    act(() => live.observers.get('g1')!.error!(new Error('permission denied') as never));
-    expect(log).toHaveBeenCalledWith('ERROR in useEffect', expect.any(Error));
-    expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
+    happen();
+    expect(log).toHaveBeenCalled();
+    expect(screen.queryByText('Group not found') !== null).toBe(notFound);
+    expect(screen.queryByText('Participants of Johnson Family') !== null).toBe(!notFound);
+    if (notFound) expect(screen.getByText('Go to my groups')).toBeOnTheScreen();
     log.mockRestore();
   });
 

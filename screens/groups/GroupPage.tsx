@@ -17,6 +17,7 @@ import type { DeliveryDocumentData, GroupDocumentData } from '../../state/types'
 import ContactSheet from './GroupPage/ContactSheet';
 import HelpSection from './GroupPage/HelpSection';
 import LoadingSection from './GroupPage/LoadingSection';
+import NotFound from './GroupPage/NotFound';
 import ParticipantList from './GroupPage/ParticipantList';
 import PostDrawSteps from './GroupPage/PostDrawSteps';
 import PreDrawActions from './GroupPage/PreDrawActions';
@@ -34,7 +35,8 @@ export { santaMessageFor } from './GroupPage/SantaCard';
  * bottom: Santa, the steps after a draw, help (above the participants once drawn), the
  * participants, what comes before a draw, and help (below them before a draw). On a wide window
  * Santa, the steps and help stand beside the participants. While the group is on its way (a
- * drawn one with its mails' states), Santa and the loading section under him.
+ * drawn one with its mails' states), Santa and the loading section under him; a group that is
+ * not there (or no longer) gets a page that says so.
  */
 export default function GroupPage() {
   const navigation = useNavigation();
@@ -51,6 +53,8 @@ export default function GroupPage() {
   // A drawn group opened here is shown once its mails' states are there too, since they add lines
   // to Santa's card and to every participant's; afterwards (a new draw) it stays shown.
   const [shownGroupId, setShownGroupId] = useState('');
+  // The id of a group that the backend reports as not there.
+  const [missingId, setMissingId] = useState('');
   const waiting =
     isLoadingGroup ||
     (shownGroupId !== groupId && deliveryPending && deliveryFailedFor !== lastMatchId);
@@ -66,8 +70,12 @@ export default function GroupPage() {
       return;
     }
     return followDocument(listenToGroup, groupId, {
-      onData: (data) => dispatch(receivedGroupUpdate(data as GroupDocumentData, groupId)),
+      onData: (data) => {
+        setMissingId('');
+        dispatch(receivedGroupUpdate(data as GroupDocumentData, groupId));
+      },
       gone: 'updatedGroup is undefined or null, potentially just got deleted',
+      onGone: () => setMissingId(groupId),
     });
   }, [groupId, navigation, dispatch]);
 
@@ -123,6 +131,8 @@ export default function GroupPage() {
     });
     return unsubscribe;
   }, [status, navigation]);
+
+  if (missingId !== '' && missingId === groupId) return <NotFound />;
 
   const santa = <SantaCard actions={actions} />;
   const steps = isPostDraw ? (

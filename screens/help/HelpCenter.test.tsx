@@ -181,14 +181,25 @@ describe('"Contact Support"', () => {
     expect(sheetShown()).toBe(true);
   });
 
-  test('a build without the support settings offers only "Close"', async () => {
-    jest.replaceProperty(appConfig, 'supportEmail', undefined);
-    jest.replaceProperty(appConfig, 'socialUrl', undefined);
-    await openHelp();
-    openSheet();
-    expect(screen.queryByText('Email')).toBeNull();
-    expect(screen.queryByText('Copy email address')).toBeNull();
-    expect(screen.queryByText('Facebook Page')).toBeNull();
-    expect(screen.getByText('Close')).toBeTruthy();
-  });
+  test.each([
+    { email: supportAddress, social: undefined, items: ['Email', 'Copy email address', 'Close'] },
+    { email: undefined, social: socialLink, items: ['Facebook Page', 'Close'] },
+    { email: undefined, social: undefined, items: [] },
+  ])(
+    'support address $email, social page $social: "Contact Support" offers $items',
+    async ({ email, social, items }) => {
+      jest.replaceProperty(appConfig, 'supportEmail', email);
+      jest.replaceProperty(appConfig, 'socialUrl', social);
+      await openHelp();
+      const all = ['Email', 'Copy email address', 'Facebook Page', 'Close'];
+      if (items.length === 0) {
+        // Nothing to offer: no "Contact Support" at all.
+        expect(screen.queryByTestId('contact-support')).toBeNull();
+        expect(screen.queryByText('Contact Support')).toBeNull();
+        return;
+      }
+      openSheet();
+      expect(all.filter((label) => screen.queryByText(label))).toEqual(items);
+    },
+  );
 });

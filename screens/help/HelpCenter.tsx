@@ -49,6 +49,8 @@ export default function HelpCenter() {
   const closeSheet = () => sheetRef.current?.close();
 
   const { supportEmail, socialUrl } = appConfig;
+  // Without either setting there is no way to reach support to offer.
+  const canContact = !!supportEmail || !!socialUrl;
 
   const handleArticleClick = (key: string) => {
     dispatch(setHelpCenterItemId(key));
@@ -103,9 +105,11 @@ export default function HelpCenter() {
           <Text variant="bodyLarge" style={styles.topText}>
             {t('help.tryFaq')}
           </Text>
-          <Button mode="outlined" onPress={openSheet} testID="contact-support">
-            {t('help.contactSupport')}
-          </Button>
+          {canContact ? (
+            <Button mode="outlined" onPress={openSheet} testID="contact-support">
+              {t('help.contactSupport')}
+            </Button>
+          ) : null}
         </View>
         <View style={styles.search}>
           <Icon name="search" size={20} color={semantic.textDim} />
@@ -137,31 +141,33 @@ export default function HelpCenter() {
           })),
         )}
       </Page>
-      <ActionSheet
-        ref={sheetRef}
-        title={t('help.contactSupport')}
-        icon="help-buoy-outline"
-        testID="support-sheet"
-        // An item whose setting this build lacks is left out.
-        items={[
-          !!supportEmail && {
-            label: t('help.email'),
-            icon: 'mail-outline',
-            onPress: () => void handleEmailSupportClick(),
-          },
-          !!supportEmail && {
-            label: t('help.copy'),
-            icon: 'copy-outline',
-            onPress: () => void handleCopyEmailClick(),
-          },
-          !!socialUrl && {
-            label: t('help.facebook'),
-            icon: 'logo-facebook',
-            onPress: handleSocialClick,
-          },
-          { label: t('help.close'), icon: 'close-circle-outline', onPress: closeSheet },
-        ]}
-      />
+      {canContact ? (
+        <ActionSheet
+          ref={sheetRef}
+          title={t('help.contactSupport')}
+          icon="help-buoy-outline"
+          testID="support-sheet"
+          // An item whose setting this build lacks is left out.
+          items={[
+            !!supportEmail && {
+              label: t('help.email'),
+              icon: 'mail-outline',
+              onPress: () => void handleEmailSupportClick(),
+            },
+            !!supportEmail && {
+              label: t('help.copy'),
+              icon: 'copy-outline',
+              onPress: () => void handleCopyEmailClick(),
+            },
+            !!socialUrl && {
+              label: t('help.facebook'),
+              icon: 'logo-facebook',
+              onPress: handleSocialClick,
+            },
+            { label: t('help.close'), icon: 'close-circle-outline', onPress: closeSheet },
+          ]}
+        />
+      ) : null}
     </>
   );
 }

@@ -19,8 +19,11 @@ export interface MailMessage {
   participantId?: string;
 }
 
-/** What a queued mail is for: the allowance of `re_se_em` counts the `resend` kind. */
-export type MailKind = 'match' | 'resend' | 'reset';
+/**
+ * What a queued mail is for: the allowance of `re_se_em` counts the `resend` kind; `digest` is a
+ * Santa's wish digest, counted with the draws' mails in the account's hourly cap.
+ */
+export type MailKind = 'match' | 'resend' | 'reset' | 'digest';
 
 /** A time in a handler's write: the host stores it as a timestamp of its own. */
 export class StoredTime {
@@ -77,6 +80,21 @@ export interface HandlerContext {
     slot: DeliverySlot,
     state: DeliveryStateMs,
   ): Promise<void>;
+  /**
+   * Has the wish digest of Santa `santaId` of match `matchId` prepared and sent at `dueMs`
+   * (wishDigest.ts), through the outbox, its state in the Santa's `digest` slot of the match's
+   * delivery document (`queued` from now on). `account` is the organizer's uid.
+   */
+  scheduleDigest(digest: {
+    groupId: string;
+    matchId: string;
+    santaId: string;
+    account: string;
+    roles: Record<string, string>;
+    dueMs: number;
+  }): Promise<void>;
+  /** At most one wish digest per Santa in this many milliseconds. */
+  digestWindowMs: number;
   /** The origin of reveal links, like https://example.org. */
   revealOrigin: string;
   /**

@@ -227,7 +227,11 @@ export async function onMatchCreated(
   const key = (mail: MailMessage) => `match/${matchId}/${mail.participantId}`;
   // Mails are queued in order: when the first is there, an earlier run let this match through.
   if (creator && mails.length > 0 && !(await ctx.wasQueued(key(mails[0])))) {
-    const sent = await ctx.countMails('match', creator, ctx.now() - hourMs);
+    // Wish digests count beside the draws' mails.
+    const since = ctx.now() - hourMs;
+    const sent =
+      (await ctx.countMails('match', creator, since)) +
+      (await ctx.countMails('digest', creator, since));
     if (!withinMailCap(sent, mails.length, perHour)) {
       ctx.log(
         `match ${matchId}: not mailed; its ${mails.length} assignment mails would pass the ` +

@@ -30,6 +30,13 @@ const style =
   .own button { margin-top: 8px; }
   button.quiet { background: #fff; color: #8e1820; border: 1px solid #8e1820; }
   .details p { font-size: 16px; }
+  @media (prefers-color-scheme: dark) {
+    h2, .note { color: #8fd3a0; }
+    a { color: #ff9c9c; }
+    .own { border-top-color: #3a403b; }
+    textarea { background: #121512; color: #ece8e1; border-color: #5a605b; }
+    button.quiet { background: #1d211e; color: #ff9c9c; border-color: #ff9c9c; }
+  }
 ` +
   Array.from({ length: flakes }, (_, i) => {
     const left = (i * 37) % 100;

@@ -22,6 +22,7 @@ import {
   tooLargePage,
 } from './participantHtml';
 import { isRecord, text } from './text';
+import { digestChange } from './wishDigest';
 import {
   changeWishes,
   storedWishes,
@@ -142,9 +143,13 @@ async function changeList(
   const change = changeWishes(list, form.get('do'), form, ctx.now());
   if ('error' in change) return refuse(change.error);
   if (change.list !== list) {
-    await ctx.writeDocs(
-      wishChangeWrites(link, link.group, link.match, change.list, change.changed),
-    );
+    // The Santa's digest is told of the change in the same writes.
+    const digest = await digestChange(ctx, link, list, change.list, change.changed);
+    await ctx.writeDocs([
+      ...wishChangeWrites(link, link.group, link.match, change.list, change.changed),
+      ...digest.writes,
+    ]);
+    if (digest.schedule) await ctx.scheduleDigest(digest.schedule);
   }
   return change.action === 'remove' ? 'ok=removed' : 'ok=saved';
 }

@@ -7,7 +7,7 @@
 import { deliveryPath } from '../../common/delivery';
 import type { DeliveryCause, MailDelivery } from '../../model/documents';
 
-export type DeliverySlot = 'assignment' | 'resend';
+export type DeliverySlot = 'assignment' | 'resend' | 'digest';
 
 /** Which participant's mail of which match a job delivers. */
 export interface DeliveryTarget {
@@ -34,6 +34,12 @@ export function retryDelay(policy: RetryPolicy, attempts: number, random = Math.
   const delay = Math.min(policy.baseMs * 2 ** Math.max(0, attempts - 1), policy.maxMs);
   return Math.round(delay + random() * delay * 0.2);
 }
+
+/**
+ * The code of the error of a mail that waits for the account's hourly cap: it is tried again
+ * later, as a deferred one.
+ */
+export const MAIL_CAP_WAIT = 'EMAILCAP';
 
 /** What a failed attempt means. */
 export interface MailProblem {
@@ -113,6 +119,14 @@ export function mailProblem(e: unknown): MailProblem {
       words: 'the mail server asked to try again later',
       permanent: false,
       code: label,
+    };
+  }
+  if (code === MAIL_CAP_WAIT) {
+    return {
+      cause: 'deferred',
+      words: "waiting: the organizer's account reached its hourly limit of e-mails",
+      permanent: false,
+      code,
     };
   }
   if (code === 'EAUTH' || code === 'ENOAUTH') {

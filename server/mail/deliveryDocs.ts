@@ -54,12 +54,13 @@ function largestState(): Stored {
 }
 
 /**
- * The most characters one participant's entry (both slots at their largest, and the time the
+ * The most characters one participant's entry (every slot at its largest, and the time the
  * participant first opened their assignment) takes.
  */
 const MAX_ENTRY_CHARS = JSON.stringify({
   assignment: largestState(),
   resend: largestState(),
+  digest: largestState(),
   seen_at: wireNow(99_999_999_999_999.999),
 }).length;
 

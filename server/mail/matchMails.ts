@@ -175,7 +175,10 @@ export function matchMailHook({
       if (account) byAccount.set(account, (byAccount.get(account) ?? 0) + 1);
     }
     for (const [account, n] of byAccount) {
-      const sent = outbox.countForAccount('match', account, nowMs - hourMs);
+      // Wish digests count beside the draws' mails.
+      const sent =
+        outbox.countForAccount('match', account, nowMs - hourMs) +
+        outbox.countForAccount('digest', account, nowMs - hourMs);
       if (!withinMailCap(sent, n, mailPerHour)) throw mailCapRefusal(mailPerHour);
     }
     for (const { job, account, target, states } of jobs) {

@@ -75,11 +75,17 @@ export interface MailComposer {
   /**
    * The mail of job `id` from its stored data and the match and participant it delivers (if it
    * names them); null when it is no longer to be sent, or why not in the words of its delivery
-   * state.
+   * state. A composer that must read first answers a promise; a thrown error is a failed attempt.
    */
-  compose(id: number, data: unknown, target: JobTarget | null): MailMessage | NotSent | null;
+  compose(
+    id: number,
+    data: unknown,
+    target: JobTarget | null,
+  ): MailMessage | NotSent | null | Promise<MailMessage | NotSent | null>;
   /** Job `id` is over: sent, given up or dropped. */
   done?(id: number): void;
+  /** Job `id` was sent and its outcome written (before `done`). */
+  sent?(id: number): void;
 }
 
 /** The participant's mail of a match that a job delivers. */
@@ -143,11 +149,11 @@ export interface OutboxOptions {
 /** What a job's target is, from its row; null for mail that tells no assignment. */
 function targetOf(job: JobRow): DeliveryTarget | null {
   if (!job.match_id || !job.participant_id) return null;
-  if (job.kind !== 'match' && job.kind !== 'resend') return null;
+  if (job.kind !== 'match' && job.kind !== 'resend' && job.kind !== 'digest') return null;
   return {
     matchId: job.match_id,
     participantId: job.participant_id,
-    slot: job.kind === 'resend' ? 'resend' : 'assignment',
+    slot: job.kind === 'match' ? 'assignment' : job.kind,
   };
 }
 
@@ -287,6 +293,20 @@ export class Outbox {
     return this.insert(kind, recipient, data, account, target);
   }
 
+  /**
+   * Adds a job due at `dueMs` whose mail the kind's composer makes from `data` then, delivering
+   * `target`'s mail of that kind; its caller records the `queued` state. Answers its id.
+   */
+  queueDue(
+    kind: MailKind,
+    data: Record<string, unknown>,
+    account: string,
+    dueMs: number,
+    target: JobTarget,
+  ): number {
+    return this.insert(kind, '', data, account, target, dueMs);
+  }
+
   /** Has the mails of `kind` made at send time by `composer`. */
   compose(kind: MailKind, composer: MailComposer): void {
     this.composers.set(kind, composer);
@@ -298,6 +318,7 @@ export class Outbox {
     content: object,
     account?: string,
     target?: JobTarget,
+    dueMs?: number,
   ): number {
     const now = Date.now();
     this.queuedSinceKick = true;
@@ -306,7 +327,7 @@ export class Outbox {
       account ?? null,
       recipient.toLowerCase(),
       JSON.stringify(content),
-      now,
+      dueMs ?? now,
       now,
       target?.matchId ?? null,
       target?.participantId ?? null,
@@ -563,7 +584,7 @@ export class Outbox {
         job.match_id && job.participant_id
           ? { matchId: job.match_id, participantId: job.participant_id }
           : null;
-      const mail = composer ? composer.compose(job.id, data, named) : (data as MailMessage);
+      const mail = composer ? await composer.compose(job.id, data, named) : (data as MailMessage);
       if (!mail) return { job, kind: 'dropped', at: Date.now() };
       if ('notSent' in mail) return { job, kind: 'dropped', at: Date.now(), reason: mail.notSent };
       await this.sender.send({
@@ -600,6 +621,7 @@ export class Outbox {
       this.pausedUntil = 0;
       this.writes?.succeeded();
       this.heldStates.push(...written.states);
+      for (const job of written.sent) this.composers.get(job.kind)?.sent?.(job.id);
       for (const job of written.over) this.composers.get(job.kind)?.done?.(job.id);
       for (const line of written.lines) this.log.warn(line);
     }
@@ -609,6 +631,7 @@ export class Outbox {
   private writeOutcomes(outcomes: Outcome[]) {
     const lines: string[] = [];
     const over: JobRow[] = [];
+    const sent: JobRow[] = [];
     const states: DeliveryEntry[] = [];
     this.db.transaction(() => {
       for (const outcome of outcomes) {
@@ -632,6 +655,7 @@ export class Outbox {
           this.sentStmt.run(job.id);
           this.report = { state: 'ok', at: outcome.at };
           if (target) states.push({ target, state: sentState(facts, outcome.at) });
+          sent.push(job);
           over.push(job);
           continue;
         }
@@ -664,7 +688,7 @@ export class Outbox {
         );
       }
     })();
-    return { lines, over, states };
+    return { lines, over, sent, states };
   }
 
   /** Writes the delivery states waiting, in one transaction. */

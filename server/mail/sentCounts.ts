@@ -12,6 +12,7 @@ import type { MailKind } from '../handlers/context';
 export const countedBy: Readonly<Record<MailKind, 'account' | 'recipient'>> = {
   match: 'account',
   resend: 'account',
+  digest: 'account',
   reset: 'recipient',
 };
 

@@ -1,4 +1,8 @@
-/** The small pages the server renders itself: the reveal page and the password-reset pages. */
+/**
+ * The small pages the server renders itself: the reveal page and the password-reset pages, light
+ * or dark as the reader's system is set (the night sky and its snow stay as they are); the
+ * participant's page builds on their style.
+ */
 import { textsOf, type MailLanguage } from '../../common/i18n/backendTexts';
 import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { escapeHtml as e } from '../handlers/text';
@@ -27,6 +31,15 @@ export const style = `
     animation: fall linear infinite; }
   @keyframes fall { to { transform: translateY(110vh) rotate(360deg); } }
   @media (prefers-reduced-motion: reduce) { .flake { display: none; } }
+  :root { color-scheme: light dark; }
+  @media (prefers-color-scheme: dark) {
+    body { color: #ece8e1; }
+    .card { background: #1d211e; box-shadow: 0 12px 40px rgba(0,0,0,.6); }
+    h1 { color: #8fd3a0; }
+    .name, .error { color: #ff8a8a; }
+    .small { color: #b5b0a8; }
+    input { background: #121512; color: #ece8e1; border-color: #5a605b; }
+  }
 `;
 
 function snow(): string {

@@ -74,6 +74,7 @@ export function storageAccount(
     case 'recipientWishes':
       return counted(path) ?? counted(`matches/${k.matchId}`) ?? null;
     case 'wishes':
+    case 'wishDigest':
       return counted(path) ?? counted(`groups/${k.groupId}`) ?? null;
     default:
       return null;

@@ -1,7 +1,7 @@
 /**
  * What the participant's page keeps beside the documents of the app, kept in step with them in
- * the commit that changes them: a deleted group takes its wish lists and its participants' links
- * along, and a new match gets the organizer's copy of their own recipient's wish list.
+ * the commit that changes them: a deleted group takes its wish lists, its waiting wish digests and
+ * its participants' links along, and a new match gets the organizer's copy of their own recipient's wish list.
  */
 import { decodePlain } from '../../common/backend/wire';
 import { linksCollection } from '../handlers/links';
@@ -19,14 +19,16 @@ import type { CommitHook, Write } from './documents';
 import { storeWrite } from './handlerWrites';
 import type { Stored } from './docvalues';
 
-/** The paths of a group's wish lists and links. */
+/** The paths of a group's wish lists, waiting wish digests and links. */
 export function groupPageDocs(db: DB, groupId: string): string[] {
+  const pattern = groupId.replace(/[*?[\]]/g, '[$&]');
   return db
-    .prepare<[string, string], { path: string }>(
+    .prepare<[string, string, string], { path: string }>(
       `SELECT path FROM docs WHERE path GLOB 'groups/' || ? || '/wishes/*'
+       OR path GLOB 'groups/' || ? || '/wish_digests/*'
        OR (path GLOB '${linksCollection}/*' AND json_extract(data, '$.group_id') = ?)`,
     )
-    .all(groupId.replace(/[*?[\]]/g, '[$&]'), groupId)
+    .all(pattern, pattern, groupId)
     .map((r) => r.path);
 }
 
