@@ -29,8 +29,11 @@ export function fill(text: string, values: Record<string, string> = {}): string 
   );
 }
 
-/** Reads texts of `language` by dotted key, English standing in for one it lacks. */
-export type Say = (key: string, values?: Record<string, string>) => string;
+/**
+ * Reads texts of `language` by dotted key, English standing in for one it lacks. With `count`,
+ * a counted text: the form of the key for the count's plural category in the language.
+ */
+export type Say = (key: string, values?: Record<string, string>, count?: number) => string;
 
 export function textsOf(language: MailLanguage): Say {
   const lookup = (tag: MailLanguage) => {
@@ -40,5 +43,13 @@ export function textsOf(language: MailLanguage): Say {
   };
   const own = lookup(language);
   const english = lookup(SOURCE_LANGUAGE);
-  return (key, values) => fill(own.get(key) ?? english.get(key) ?? key, values);
+  const plural = new Intl.PluralRules(language);
+  const find = (key: string) => own.get(key) ?? english.get(key);
+  return (key, values, count) => {
+    const text =
+      count === undefined
+        ? find(key)
+        : (find(`${key}_${plural.select(count)}`) ?? find(`${key}_other`));
+    return fill(text ?? key, values);
+  };
 }

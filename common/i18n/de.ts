@@ -451,4 +451,18 @@ export const de = {
     errOff: 'Wunschlisten sind in dieser Gruppe ausgeschaltet.',
     errBad: 'Diese Anfrage wurde nicht verstanden. Es wurde nichts geändert.',
   },
+  digestMail: {
+    subjectNew: 'Neue Wünsche von {{name}}',
+    subjectChanged: '{{name}} hat die Wunschliste geändert',
+    updated: 'die Person, die du beschenkst, hat ihre Wunschliste aktualisiert.',
+    wishedFor: '{{name}} wünscht sich:',
+    changedThese: '{{name}} hat diese Wünsche geändert:',
+    removed_one: '{{name}} hat diesen Wunsch von der Liste genommen:',
+    removed_other: '{{name}} hat diese Wünsche von der Liste genommen:',
+    seeAllTo: 'Die ganze Liste findest du auf deiner eigenen Seite: {{link}}',
+    seeAll: 'Die ganze Liste findest du auf deiner eigenen Seite:',
+    closingIn: 'Viel Spaß beim Schenken in {{group}}! Verrat es niemandem.',
+    closing: 'Viel Spaß beim Schenken! Verrat es niemandem.',
+    yourRecipient: 'Die Person, die du beschenkst',
+  },
 } satisfies Texts;

@@ -445,4 +445,18 @@ export const en = {
     errOff: 'Wish lists are off for this group.',
     errBad: 'That request was not understood. Nothing was changed.',
   },
+  digestMail: {
+    subjectNew: 'New wishes from {{name}}',
+    subjectChanged: '{{name}} changed their wish list',
+    updated: 'the person you give to has updated their wish list.',
+    wishedFor: '{{name}} wished for:',
+    changedThese: '{{name}} changed these wishes:',
+    removed_one: '{{name}} took this wish off the list:',
+    removed_other: '{{name}} took these wishes off the list:',
+    seeAllTo: 'See the whole list on your own page: {{link}}',
+    seeAll: 'See the whole list on your own page:',
+    closingIn: 'Happy gifting in {{group}}! Keep it a secret.',
+    closing: 'Happy gifting! Keep it a secret.',
+    yourRecipient: 'Your recipient',
+  },
 };

@@ -447,4 +447,18 @@ export const nl = {
     errOff: 'Verlanglijstjes staan uit voor deze groep.',
     errBad: 'Dat verzoek werd niet begrepen. Er is niets gewijzigd.',
   },
+  digestMail: {
+    subjectNew: 'Nieuwe wensen van {{name}}',
+    subjectChanged: '{{name}} heeft het verlanglijstje aangepast',
+    updated: 'degene van wie je het lootje hebt, heeft het verlanglijstje bijgewerkt.',
+    wishedFor: '{{name}} wenst:',
+    changedThese: '{{name}} heeft deze wensen aangepast:',
+    removed_one: '{{name}} heeft deze wens van het lijstje gehaald:',
+    removed_other: '{{name}} heeft deze wensen van het lijstje gehaald:',
+    seeAllTo: 'Bekijk het hele lijstje op je eigen pagina: {{link}}',
+    seeAll: 'Bekijk het hele lijstje op je eigen pagina:',
+    closingIn: 'Veel plezier met de cadeaus in {{group}}! Houd het geheim.',
+    closing: 'Veel plezier met de cadeaus! Houd het geheim.',
+    yourRecipient: 'Degene van wie je het lootje hebt',
+  },
 } satisfies Texts;
