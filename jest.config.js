@@ -15,7 +15,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/cloud/backend/firebase/'],
       transformIgnorePatterns: transformIgnore,
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts', '<rootDir>/jest/texts.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quietLog.ts'],
       transform: {
         '\\.[cm]?[jt]sx?$': 'babel-jest',
       },

@@ -1,5 +1,6 @@
 // The bundler's settings: Expo's defaults, and two choices that the app's configuration makes.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,8 +30,83 @@ const chosen = path.join(
   'backend',
   kind === 'local' ? 'openLocal.ts' : 'openFirebase.ts',
 );
+
+// In a browser each icon set comes in a piece of its own with its first icon drawn: every import
+// of a set (the app's, and the UI kit's under both of its names) gets the module that fetches
+// it, but for the piece's own (components/iconSets/real).
+const iconSets = path.join(__dirname, 'components', 'iconSets');
+const lazyIconSets = new Map(
+  ['Ionicons', 'MaterialCommunityIcons'].flatMap((set) => [
+    [`@expo/vector-icons/${set}`, path.join(iconSets, `${set}.tsx`)],
+    [`react-native-vector-icons/${set}`, path.join(iconSets, `${set}.tsx`)],
+  ]),
+);
+const iconPieces = path.join(iconSets, 'real') + path.sep;
+
+// In a browser the UI kit's colour library is the one that the navigation library has, a newer
+// version whose answers to the kit's questions (alpha, mix, fade, darken, lighten, isLight) are
+// the same: the first page carries one copy, not two.
+const kitFolder = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
+const rootOrigin = path.join(__dirname, 'package.json');
+
+// In a browser the animation library's list components (and the virtualized list under them),
+// which no page draws, come in a piece of their own with their first drawing.
+const animated = path.join(
+  __dirname,
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const lazyLists = new Map(
+  ['AnimatedFlatList', 'AnimatedSectionList'].map((list) => [
+    `./components/${list}`,
+    path.join(__dirname, 'components', 'animatedLists', `${list}.tsx`),
+  ]),
+);
+
+// In a browser a picture of assets/ is drawn from its WebP copies in assets/web/ (at the sizes it is
+// shown at: assets/src/webp.sh) when it has them.
+const assets = path.join(__dirname, 'assets') + path.sep;
+const webPicture = (filePath) => {
+  if (path.dirname(filePath) + path.sep !== assets || path.extname(filePath) !== '.png')
+    return null;
+  const name = `${path.basename(filePath, '.png')}.webp`;
+  return fs.existsSync(path.join(assets, 'web', name)) ? name : null;
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath === animated && lazyLists.has(moduleName)) {
+    return { type: 'sourceFile', filePath: lazyLists.get(moduleName) };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.startsWith(kitFolder)
+  ) {
+    return context.resolveRequest(
+      { ...context, originModulePath: rootOrigin },
+      moduleName,
+      platform,
+    );
+  }
+  if (
+    platform === 'web' &&
+    lazyIconSets.has(moduleName) &&
+    !context.originModulePath.startsWith(iconPieces)
+  ) {
+    return { type: 'sourceFile', filePath: lazyIconSets.get(moduleName) };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
+  const picture =
+    platform === 'web' && resolution.type === 'assetFiles' && webPicture(resolution.filePaths[0]);
+  if (picture) {
+    const inWeb = { ...context, originModulePath: path.join(assets, 'web', 'index.js') };
+    return context.resolveRequest(inWeb, `./${picture}`, platform);
+  }
   return resolution.type === 'sourceFile' && resolution.filePath === chooser
     ? { type: 'sourceFile', filePath: chosen }
     : resolution;

@@ -17,31 +17,28 @@ import AppNavigator from './AppNavigator';
 import Auth from './Auth';
 import ConnectionWatcher from './ConnectionWatcher';
 import { chooseScreenSet } from './gate';
+import { fetchPiecesOfAddress, usePagesReady } from './pagesReady';
 import { GestureRoot, SheetsRoot } from './platformRoots';
-import { preloadSignedInPages, useSignedInPages } from './signedInPages';
 import { setSystemBackground } from './systemBackground';
 import SplashPage from './SplashPage';
 
-// The backend connection opens first (import above), then the one store of the run.
+// The backend connection opens first (import above), then the one store of the run; the pages
+// of the address are fetched meanwhile.
 const store = configureStore();
+fetchPiecesOfAddress();
 
 export function AppWithState() {
   const isLoadingFirebase = useAppSelector((s) => s.auth.isLoadingFirebase);
   const isAuthenticated = useAppSelector((s) => s.auth.isAuthenticated);
   const isAlsoCreatingGroup = useAppSelector((s) => s.forms.addAccount.isAlsoCreatingGroup);
   const chosen = chooseScreenSet(isLoadingFirebase, isAuthenticated, isAlsoCreatingGroup);
-  // In a browser the signed-in pages are fetched after the first page: until they are there,
-  // the splash page stays up in place of the signed-in set. A visitor's welcome page fetches
-  // them once it is shown, so that signing in finds them there.
-  const signedInReady = useSignedInPages(chosen === 'signedIn');
-  const languageReady = useLanguageReady();
+  // In a browser the pages come in pieces: until those of the pages it opens are there, the
+  // splash page stays up in place of the chosen set. Other pieces are fetched as their pages
+  // open, so that a page never loads what it does not draw.
+  const ready = usePagesReady(chosen);
   const wide = useWideWindow();
-  const screenSet = chosen === 'signedIn' && !signedInReady ? 'splash' : chosen;
-  useEffect(() => {
-    if (screenSet === 'splash') return;
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(preloadSignedInPages, { timeout: 3000 });
-  }, [screenSet]);
+  const screenSet = ready ? chosen : 'splash';
+  const languageReady = useLanguageReady();
   // Light or dark as the system is set (the browser's `prefers-color-scheme`), and again as it
   // changes; the phone's root view behind the pages too.
   const theme = useAppTheme();

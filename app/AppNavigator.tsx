@@ -34,7 +34,8 @@ import { routeComponent } from './UrlRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const tables: Record<ScreenSet, ScreenTable> = {
+/** The routes of each screen set. */
+export const tables: Record<ScreenSet, ScreenTable> = {
   splash: splashRoutes,
   signedIn: signedInRoutes,
   signedOut: signedOutRoutes,

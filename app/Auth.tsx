@@ -2,8 +2,8 @@
  * The sign-in watcher. It reports every sign-in state of the backend to the store and, while a
  * user is signed in and neither a sign-up with a first group nor an account deletion is under
  * way, follows that user's profile document into `auth/user`. A missing profile starts the
- * carry-over of the user's legacy data, whose failure goes to `auth/carryOverFailed`. It draws
- * nothing.
+ * carry-over of the user's legacy data (its code fetched then in a browser: ./carryOverCode),
+ * whose failure goes to `auth/carryOverFailed`. It draws nothing.
  */
 import { useEffect } from 'react';
 
@@ -12,9 +12,9 @@ import { toPlain } from '../common/backend/values';
 import { myAuth, myFirestore } from '../cloud/connection';
 import { log } from '../cloud/log';
 import type { Profile } from '../model/documents';
-import { startCarryOver } from '../screens/groups/shared/carryOver';
 import { receiveLogin, receiveLogout, receivedUserUpdate } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { carryOverCode } from './carryOverCode';
 
 export default function Auth() {
   const dispatch = useAppDispatch();
@@ -52,7 +52,8 @@ export default function Auth() {
           return;
         }
         log('this user doenst have firestore /users/uid.... need to migrate from RTDB!');
-        startCarryOver(myAuth.currentUser?.uid ?? uid, dispatch);
+        const owner = myAuth.currentUser?.uid ?? uid;
+        void carryOverCode().then(({ startCarryOver }) => startCarryOver(owner, dispatch));
       },
       error: (error) => {
         if (running) log('ERROR LISTENING TO USER: ' + String(error));

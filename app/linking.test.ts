@@ -175,6 +175,8 @@ describe('restoring a page from its address', () => {
     expect(store.getState().forms.revealRecipient).toEqual({
       name: 'Olive',
       recipient_name: 'Bea',
+      // Not a standing draw: no wishes to show.
+      match_id: '',
     });
   });
 

@@ -2,20 +2,21 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import AddAccountPage from '../screens/account/AddAccountPage';
 import FirstPage from '../screens/account/FirstPage';
-import LoginPage from '../screens/account/LoginPage';
-import AddEditCurrencyPage from '../screens/groups/AddEditCurrencyPage';
-import AddEditGroupPage from '../screens/groups/AddEditGroupPage';
-import HelpCenter from '../screens/help/HelpCenter';
-import HelpCenterItem from '../screens/help/HelpCenterItem';
 import { semanticColors } from '../theme';
 import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
-import { signedInPages } from './signedInPages';
+import { pages } from './pages';
 import SplashPage from './SplashPage';
+import { whenShown } from './whenShown';
 
 const {
+  AddAccountPage,
+  AddEditCurrencyPage,
+  AddEditGroupPage,
+  HelpCenter,
+  HelpCenterItem,
+  LoginPage,
   AddEdit2BlacklistPage,
   AddEditBlacklistPage,
   AddEditParticipantPage,
@@ -30,7 +31,7 @@ const {
   MatchGroupModal,
   ResetMatchesModal,
   RevealRecipientPage,
-} = signedInPages;
+} = pages;
 
 // The reveal page's dark colour, which its header shares, and the header's buttons on it.
 const revealBackground = semanticColors.night;
@@ -166,7 +167,8 @@ export const signedInRoutes: ScreenTable = {
 /** Signed-out pages and modals, in the navigator's order; the first page opens first. */
 export const signedOutRoutes: ScreenTable = {
   pages: [
-    { name: 'FirstPage', component: FirstPage, options: { title: 'Yulewick' } },
+    // Under the other signed-out pages when they are opened by their address: drawn once shown.
+    { name: 'FirstPage', component: whenShown(FirstPage, '/'), options: { title: 'Yulewick' } },
     { name: 'LoginPage', component: LoginPage, options: { title: 'Please login' } },
     { name: 'AddEditGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
     { name: 'AddAccountPage', component: AddAccountPage, options: { title: 'Add yourself' } },

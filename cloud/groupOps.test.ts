@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Participant } from '../model/documents';
+import type { NewGroupDetails } from './groupOps';
 import { appOnTestServer, drawStoredGroup } from '../server/testing/appSession';
 import { mailJobs } from '../server/testing/mailJobs';
 import { until } from '../server/testing/testkit';
@@ -44,7 +45,7 @@ const details = {
   email: organizerEmail,
 };
 
-async function newGroup(extra: Partial<typeof details> = {}) {
+async function newGroup(extra: Partial<NewGroupDetails> = {}) {
   const ref = await ops.createSecretSantaGroup({ ...details, ...extra });
   if (!ref) throw new Error('the group was not created');
   return { id: ref.id, creatorPid: group(ref.id).creator_participant_id as string };
@@ -71,6 +72,11 @@ describe('createSecretSantaGroup', () => {
       given: 'every optional value ("Other" is a single space)',
       extra: { instructions: 'Dec 24', price_min: '5', price_max: '20', price_currency: ' ' },
       optional: { instructions: 'Dec 24', price_min: '5', price_max: '20', price_currency: ' ' },
+    },
+    {
+      given: 'wish lists off',
+      extra: { wishlist_setting: 'off' as const },
+      optional: { wishlist_setting: 'off' },
     },
   ])(
     'with $given: one group with the organizer as only participant, and its summary',
@@ -167,6 +173,12 @@ describe('saveUpdatedGroupDetails', () => {
       },
       renamed: true,
     },
+    {
+      change: 'only the wish-list switch',
+      update: { ...empty, wishlist_setting: 'off' as const },
+      groupAfter: { wishlist_setting: 'off' },
+      renamed: false,
+    },
   ])(
     'changing $change keeps every stored value it does not name',
     async ({ update, groupAfter, renamed }) => {
@@ -186,7 +198,7 @@ describe('saveUpdatedGroupDetails', () => {
           ...profileBefore,
           groups: {
             ...profileBefore.groups,
-            [id]: { ...profileBefore.groups[id], group_name: groupAfter.group_name },
+            [id]: { ...profileBefore.groups[id], group_name: update.group_name },
           },
           time_last_edit_at: anyTime,
         });

@@ -1,6 +1,7 @@
 /**
  * Group and participant operations: create a group, change its details, delete it, add, change
- * and remove participants, have one assignment e-mailed again, and follow a group or a match.
+ * and remove participants, have one assignment e-mailed again (or every one not opened yet), get
+ * a participant's own link, and follow a group or a match.
  *
  * Each writing operation puts all its writes into one batch and commits once. Optional values
  * are written only when non-empty, so an update never clears a stored value. The operations
@@ -8,7 +9,14 @@
  */
 import { randomUUID } from 'expo-crypto';
 
-import type { FeatureAccess, Group, Match, ParticipantsMap, Profile } from '../model/documents';
+import type {
+  FeatureAccess,
+  Group,
+  Match,
+  ParticipantsMap,
+  Profile,
+  RecipientWishesDocument,
+} from '../model/documents';
 import type {
   DocumentData,
   DocumentRef,
@@ -49,6 +57,8 @@ export type NewGroupDetails = {
   creator_user_name: string;
   /** The organizer's e-mail address, for their own participant record. */
   email: string;
+  /** Whether the participants keep wish lists; on when not given. */
+  wishlist_setting?: 'on' | 'off';
 };
 
 /**
@@ -68,7 +78,7 @@ export async function createSecretSantaGroup(
       group_name: details.group_name,
       time_created_at: serverTimestamp(),
       time_last_edit_at: serverTimestamp(),
-      wishlist_setting: 'on',
+      wishlist_setting: details.wishlist_setting ?? 'on',
       visibility: 0,
       feature_access: { ...featureAccess },
       status: 'unmatched',
@@ -124,6 +134,8 @@ export type GroupDetailsUpdate = {
   price_currency: string;
   /** A new language of the group's mails; empty or absent keeps the one it has. */
   language?: string;
+  /** A new wish-list switch; not given, the stored one (true on a carried group) stays. */
+  wishlist_setting?: 'on' | 'off';
 };
 
 /**
@@ -131,14 +143,14 @@ export type GroupDetailsUpdate = {
  * Answers false without writing when every value is empty, and when the commit fails.
  */
 export async function saveUpdatedGroupDetails(update: GroupDetailsUpdate): Promise<boolean> {
-  const { group_id, group_name, instructions, price_currency, price_min, price_max, language } =
-    update;
-  const fields = { group_name, instructions, price_currency, price_min, price_max, language };
-  if (Object.values(fields).every((value) => !value)) return false;
+  const { group_id, group_name, instructions, price_currency, price_min, price_max } = update;
+  const { wishlist_setting, language } = update;
+  const details = { group_name, instructions, price_currency, price_min, price_max, language };
+  if (!Object.values(details).some(Boolean) && !wishlist_setting) return false;
   try {
     const batch = myFirestore.writeBatch();
     const groupChanges: DocumentData = { time_last_edit_at: serverTimestamp() };
-    putNonEmpty(groupChanges, fields);
+    putNonEmpty(groupChanges, { ...details, wishlist_setting });
     batch.set(`groups/${group_id}`, groupChanges, { merge: true });
     if (group_name) {
       batch.set(
@@ -202,6 +214,30 @@ const reSeEm = myFunctions.httpsCallable<ResendRequest, unknown>('re_se_em');
 export async function resendEmail(request: ResendRequest) {
   const { email, pid, last_match_id } = request;
   return reSeEm({ email, pid, last_match_id });
+}
+
+const remindUnseenCall = myFunctions.httpsCallable<{ match_id: string }, { reminded: number }>(
+  'remind_unseen',
+);
+
+/**
+ * Has the backend e-mail the assignment again to every participant of the group's current match
+ * `matchId` who has not opened it yet; answers how many were reminded. Does not catch.
+ */
+export async function remindUnseen(matchId: string): Promise<number> {
+  const { data } = await remindUnseenCall({ match_id: matchId });
+  return data.reminded;
+}
+
+const participantLinkCall = myFunctions.httpsCallable<
+  { match_id: string; participant_id: string },
+  { url: string }
+>('participant_link');
+
+/** A fresh link of one participant's own page in the current match `matchId`. Does not catch. */
+export async function participantLink(matchId: string, participantId: string): Promise<string> {
+  const { data } = await participantLinkCall({ match_id: matchId, participant_id: participantId });
+  return data.url;
 }
 
 export type ParticipantSave = {
@@ -344,6 +380,20 @@ export function listenToGroup(groupId: string, observer: SnapshotObserver<Group>
 /** Follows `matches/{matchId}`; a deleted match arrives as a snapshot without data. */
 export function listenToMatch(matchId: string, observer: SnapshotObserver<Match>): Unsubscribe {
   return listenToDocument<Match>(`matches/${matchId}`, observer);
+}
+
+/**
+ * Follows the wishes of the organizer's own recipient in match `matchId` (its owner only may); the
+ * document arrives as a snapshot without data until the backend has written it.
+ */
+export function listenToRecipientWishes(
+  matchId: string,
+  observer: SnapshotObserver<RecipientWishesDocument>,
+): Unsubscribe {
+  return listenToDocument<RecipientWishesDocument>(
+    `matches/${matchId}/recipient_wishes/${matchId}`,
+    observer,
+  );
 }
 
 /**

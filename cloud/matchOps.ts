@@ -9,11 +9,13 @@
  */
 import { randomUUID } from 'expo-crypto';
 
-import type {
-  MatchParticipantsMap,
-  ParticipantsMap,
-  TimestampLike,
-  UserCountry,
+import {
+  wishlistEnabledFor,
+  type MatchParticipantsMap,
+  type ParticipantsMap,
+  type TimestampLike,
+  type UserCountry,
+  type WishlistSetting,
 } from '../model/documents';
 import { assignmentSubject } from '../common/assignmentMail';
 import {
@@ -69,6 +71,7 @@ export function matchParticipantsOf<P extends { email?: unknown; blacklist?: str
  * `onCommitFailed` learns why a commit failed (see `isMailLimit`, `isDrawTooLarge`). With `avoidLastPairs` the
  * draw also leaves out every pair of the group's last draw (as the participants' records keep
  * it), and fails when that leaves no valid assignment; the match records which draw it was.
+ * `wishlistSetting` is the group's wish-list switch, which the match copies ("on" when absent).
  */
 export async function matchSecretSantas(
   creatorName: string,
@@ -85,7 +88,10 @@ export async function matchSecretSantas(
   userCountry: UserCountry,
   matchHistory: Record<string, TimestampLike> | null | undefined,
   onCommitFailed?: (error: unknown) => void,
-  { avoidLastPairs = false }: { avoidLastPairs?: boolean } = {},
+  {
+    avoidLastPairs = false,
+    wishlistSetting,
+  }: { avoidLastPairs?: boolean; wishlistSetting?: WishlistSetting | '' } = {},
 ): Promise<string | false> {
   const group = fromPlain(participants ?? {});
   const drawn = drawNames(group, avoidLastPairs ? { alsoBlocked: lastDrawPairs(group) } : {});
@@ -109,7 +115,7 @@ export async function matchSecretSantas(
       visibility,
       user_country: fromPlain(userCountry),
       status: 'active',
-      wishlist_enabled: 'true',
+      wishlist_enabled: wishlistEnabledFor(wishlistSetting),
       email_subject: `${prefix}${assignmentSubject}`,
       email_subject_prepend: prefix,
       avoided_last_pairs: avoidLastPairs,

@@ -3,7 +3,9 @@ import {
   currentDelivery,
   deliveryTally,
   deliveryWords,
+  hasSeen,
   notDeliveredLine,
+  unseenCount,
   type DeliveryDoc,
   type DeliveryState,
 } from './delivery';
@@ -113,5 +115,31 @@ describe('currentDelivery and the tally', () => {
       sending: 2,
       failed: 0,
     });
+  });
+});
+
+describe('unseenCount', () => {
+  const seen = { seconds: 1_700_000_100, nanoseconds: 0 };
+  const doc: DeliveryDoc = {
+    roles: {},
+    participants: {
+      a: { assignment: state({ state: 'sent' }), seen_at: seen },
+      b: { assignment: state({ state: 'sent' }) },
+      c: {
+        assignment: state({ state: 'failed' }),
+        resend: state({ state: 'sent' }),
+        seen_at: seen,
+      },
+    },
+  };
+  test.each<[string[], number]>([
+    [['a', 'c'], 0],
+    [['a', 'b', 'c'], 1],
+    // Someone the document does not hold yet has not opened anything either.
+    [['a', 'b', 'x'], 2],
+    [[], 0],
+  ])('of %j', (pids, unseen) => {
+    expect(unseenCount(doc, pids)).toBe(unseen);
+    for (const pid of pids) expect(hasSeen(doc, pid)).toBe(pid === 'a' || pid === 'c');
   });
 });

@@ -110,6 +110,20 @@ export function deliveryTally(
   return tally;
 }
 
+/** Whether the participant has opened their assignment on their own page. */
+export function hasSeen(doc: DeliveryDoc | undefined, participantId: string): boolean {
+  const participants = doc?.participants;
+  if (!participants || !Object.prototype.hasOwnProperty.call(participants, participantId)) {
+    return false;
+  }
+  return participants[participantId]?.seen_at != null;
+}
+
+/** How many of the listed participants have not opened their assignment yet. */
+export function unseenCount(doc: DeliveryDoc | undefined, participantIds: readonly string[]) {
+  return participantIds.filter((pid) => !hasSeen(doc, pid)).length;
+}
+
 /** "2 of 7 e-mails not delivered yet", or the empty text when every mail is sent. */
 export function notDeliveredLine(tally: DeliveryTally): string {
   const missing = tally.total - tally.sent;

@@ -77,8 +77,9 @@ function priceLine(minimum: string | undefined, maximum: string | undefined): st
 }
 
 /**
- * The message to share with `participant`: the group's details, then the reveal link, nothing
- * after it. The empty text when there is no participant record. A record without a recipient
+ * The message to share with `participant`: the group's details, then the reveal link, and, when
+ * given, the participant's own page link (`pageLink`) after it; nothing else after them. The
+ * empty text when there is no participant record. A record without a recipient
  * (possible only for a group carried over from the legacy database) gives a link with an empty
  * last segment, which the reveal page answers as incomplete.
  */
@@ -86,6 +87,7 @@ export function renderMessageForResend(
   group: ResendGroupDetails,
   participant: ResendParticipant | undefined,
   origin: string,
+  pageLink?: string,
 ): string {
   if (!participant) return '';
   let message = group.group_name
@@ -100,5 +102,6 @@ export function renderMessageForResend(
     origin,
     offeredLanguage(group.language),
   );
+  if (pageLink) message += `\n\nYour own page, for your wish list: \n${pageLink}`;
   return message;
 }

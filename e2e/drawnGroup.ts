@@ -12,11 +12,13 @@ export async function storeDrawnGroup(
   email: string,
   password: string,
   n: number,
+  /** Further fields of the match, such as the organizer's own participant id. */
+  match: Record<string, unknown> = {},
 ): Promise<{ groupId: string; matchId: string }> {
   const client = connect(url);
   try {
     const { user } = await client.auth.createUserWithEmailAndPassword(email, password);
-    const drawn = await drawGroup(client, user.uid, n);
+    const drawn = await drawGroup(client, user.uid, n, match);
     const participants = Object.fromEntries(
       Array.from({ length: n }, (_, i) => [`p${i}`, { time_created_at: serverTimestamp() }]),
     );

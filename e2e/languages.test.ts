@@ -143,7 +143,7 @@ describe('a German browser', () => {
     await checkLayout('home');
     await tap(page.getByText('Zur Hilfe'));
     await see(page, [
-      'Support kontaktieren',
+      'Schau zuerst in die FAQ. Antwortzeiten des Supports schwanken.',
       'Wie funktioniert Yulewick? Brauchen die Teilnehmer die App?',
     ]);
     await checkLayout('help center');

@@ -119,6 +119,25 @@ export type ParticipantsMap = Record<string, Participant>;
 
 export type FeatureAccess = { hasBlacklist: boolean; hasWishlist: boolean };
 
+/** A group's wish-list switch: "on" or "off" as the app writes it, true as carried groups keep it. */
+export type WishlistSetting = 'on' | 'off' | true;
+
+/** A match's wish-list switch: "true" or "false" as the draw writes it, true on carried matches. */
+export type WishlistEnabled = 'true' | 'false' | true;
+
+/**
+ * Whether a group's or a match's switch turns wish lists on. Only the explicit "off" or "false"
+ * turns them off; a missing value (a group stored before the switch existed) keeps them on.
+ */
+export function wishListsOn(value: WishlistSetting | WishlistEnabled | '' | undefined): boolean {
+  return value !== 'off' && value !== 'false';
+}
+
+/** The match's `wishlist_enabled` for a draw of a group with this switch. */
+export function wishlistEnabledFor(setting: WishlistSetting | '' | undefined): WishlistEnabled {
+  return wishListsOn(setting) ? 'true' : 'false';
+}
+
 export type Group = {
   creator_user_id: string;
   creator_participant_id: string;
@@ -137,8 +156,11 @@ export type Group = {
   language?: string;
   time_created_at: TimestampLike;
   time_last_edit_at: TimestampLike;
-  /** The text "on" on groups made in the app, true on carried groups. */
-  wishlist_setting: 'on' | true;
+  /**
+   * Whether the participants keep wish lists: the text "on" or "off" on groups made in the app,
+   * true on carried groups.
+   */
+  wishlist_setting: WishlistSetting;
   visibility: number;
   feature_access: FeatureAccess;
   status: GroupStatus;
@@ -182,8 +204,11 @@ export type Match = {
   visibility: number;
   user_country: UserCountry;
   status: MatchStatus;
-  /** The text "true" on drawn matches, true on carried matches. */
-  wishlist_enabled: 'true' | true;
+  /**
+   * Whether this draw's participants keep wish lists, copied from the group at the draw: the text
+   * "true" or "false" on drawn matches, true on carried matches.
+   */
+  wishlist_enabled: WishlistEnabled;
   email_subject: string;
   email_subject_prepend: string;
   /**
@@ -266,6 +291,11 @@ export type ParticipantDelivery = {
   assignment?: MailDelivery;
   /** The latest resend the organizer asked for; a newer resend replaces it. */
   resend?: MailDelivery;
+  /**
+   * When the participant first pressed the button on their own page that shows their recipient;
+   * absent until then (merely fetching the page's address, as mail scanners do, sets nothing).
+   */
+  seen_at?: TimestampLike;
   /** The latest digest of changed wishes of this participant's recipient. */
   digest?: MailDelivery;
 };
@@ -276,6 +306,29 @@ export type DeliveryDocument = {
   roles: Record<string, MatchRole>;
   /** Keyed by participant id, as in the match. */
   participants: Record<string, ParticipantDelivery>;
+};
+
+// ---- The organizer's own recipient's wishes `matches/{match id}/recipient_wishes/{match id}` ----
+// Written by the backend's server side only (at the draw, and whenever that list changes); read
+// (never written) by the match's owner, who sees only this one list of wishes.
+
+/** One wish of a participant's list. */
+export type Wish = {
+  id: string;
+  /** 1 to 300 characters. */
+  text: string;
+  /** An http: or https: address, when the wish has one. */
+  url?: string;
+  time_created_at: TimestampLike;
+  time_last_edit_at: TimestampLike;
+};
+
+/** `matches/{match id}/recipient_wishes/{match id}` */
+export type RecipientWishesDocument = {
+  /** The match's `roles`, so that the owner alone may read this document. */
+  roles: Record<string, MatchRole>;
+  /** The list of the recipient of the match's `creator_participant_id`; empty when lists are off. */
+  wishes: Wish[];
 };
 
 // ---- Legacy tree (read by the carry-over only) ---------------------------------------------

@@ -16,6 +16,8 @@ import type { HandlerContext } from './handlers/context';
 import { logInFunctions } from './handlers/logInFunctions';
 import { defaultMailPerHour } from './handlers/mailCap';
 import { defaultResendLimit, re_se_em } from './handlers/resendEmail';
+import { remind_unseen } from './handlers/remindUnseen';
+import { participant_link } from './handlers/participantLink';
 import { failedRequest, failedUpgrade, guarded } from './net/guard';
 import { healthReport } from './health';
 import { announceStart, listeningUrl } from './announce';
@@ -222,6 +224,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tree,
     callables: {
       re_se_em: (caller, data) => re_se_em(ctx, caller, data, resendLimit),
+      remind_unseen: (caller, data) =>
+        remind_unseen(ctx, caller, data, {
+          resendPerHour: resendLimit.perHour,
+          mailPerHour: options.mailPerHour ?? defaultMailPerHour,
+        }),
+      participant_link: (caller, data) => participant_link(ctx, caller, data),
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,

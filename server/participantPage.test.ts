@@ -308,7 +308,7 @@ describe('deletion', () => {
       )
       .all(groupId, groupId);
 
-  test('deleting a group deletes its wish lists and links, and only those', async () => {
+  test('deleting a group deletes its wish lists and links, and only those; its matches their copies', async () => {
     const kept = await drawn();
     const gone = await drawn();
     for (const d of [kept, gone]) {
@@ -317,10 +317,31 @@ describe('deletion', () => {
     const url = await gone.link('p2');
     // The links of the four assignment mails, the two made here, and p1's list.
     expect(pageDocs(gone.groupId)).toHaveLength(7);
-    await owner.client.firestore.writeBatch().delete(`groups/${gone.groupId}`).commit();
+    // As the app deletes a group: with its matches.
+    await owner.client.firestore
+      .writeBatch()
+      .delete(`groups/${gone.groupId}`)
+      .delete(`matches/${gone.matchId}`)
+      .commit();
     expect(pageDocs(gone.groupId)).toEqual([]);
     expect(pageDocs(kept.groupId)).toHaveLength(6);
+    const copy = (matchId: string) =>
+      server.handlers.getDoc(`matches/${matchId}/recipient_wishes/${matchId}`);
+    expect(await copy(gone.matchId)).toBeUndefined();
+    expect(await copy(kept.matchId)).toBeTruthy();
     expect((await get(url)).status).toBe(404);
+  });
+
+  test('deleting a match with its group, as the app does, deletes the organizer’s copy of their recipient’s wishes', async () => {
+    const d = await drawn();
+    const copy = `matches/${d.matchId}/recipient_wishes/${d.matchId}`;
+    expect(await server.handlers.getDoc(copy)).toBeTruthy();
+    await owner.client.firestore
+      .writeBatch()
+      .delete(`groups/${d.groupId}`)
+      .delete(`matches/${d.matchId}`)
+      .commit();
+    expect(await server.handlers.getDoc(copy)).toBeUndefined();
   });
 
   test('deleting an account deletes its groups’ wish lists, links and recipient’s wishes', async () => {

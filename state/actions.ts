@@ -78,6 +78,10 @@ export const CLEAR_MATCH = 'CLEAR_MATCH';
 export const LISTEN_TO_DELIVERY_SUCCESS = 'LISTEN_TO_DELIVERY_SUCCESS';
 export const CLEAR_DELIVERY = 'CLEAR_DELIVERY';
 
+// Wish-count actions
+export const LISTEN_TO_WISH_COUNTS_SUCCESS = 'LISTEN_TO_WISH_COUNTS_SUCCESS';
+export const CLEAR_WISH_COUNTS = 'CLEAR_WISH_COUNTS';
+
 // Help actions
 export const SET_HELP_ITEM_ID = 'SET_HELP_ITEM_ID';
 export const CLEAR_HELP_ITEM_ID = 'CLEAR_HELP_ITEM_ID';
@@ -149,6 +153,8 @@ export type AppAction = RecordOf<
   | typeof clearMatch
   | typeof receivedDeliveryUpdate
   | typeof clearDelivery
+  | typeof receivedWishCountsUpdate
+  | typeof clearWishCounts
   | typeof setHelpCenterItemId
   | typeof clearHelpCenterItemId
   | typeof connectionChanged
@@ -304,6 +310,20 @@ export const receivedDeliveryUpdate = createAction(
   }),
 );
 export const clearDelivery = bare(CLEAR_DELIVERY);
+
+// ---- Creators: wish counts -----------------------------------------------------------------
+
+/**
+ * A delivery of the open group's last match, `matchId`, for its wish counts: the match's data,
+ * or undefined when it is gone.
+ */
+export const receivedWishCountsUpdate = createAction(
+  LISTEN_TO_WISH_COUNTS_SUCCESS,
+  (match: MatchDocumentData | undefined, matchId: string) => ({
+    payload: { match, match_id: matchId },
+  }),
+);
+export const clearWishCounts = bare(CLEAR_WISH_COUNTS);
 
 // ---- Creators: help ------------------------------------------------------------------------
 

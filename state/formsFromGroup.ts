@@ -3,6 +3,7 @@
  * from the open group, or from the form of the page it was opened from, as that stands at the
  * press. The pages' handlers and the restoring of a page from its web address share these.
  */
+import { wishListsOn } from '../model/documents';
 import type {
   BlacklistFormState,
   DeleteGroupFormState,
@@ -54,7 +55,15 @@ export function addParticipantFields(
 /** The organizer's own assignment, for the reveal page. */
 export function revealFields(group: GroupState): Partial<RevealRecipientFormState> {
   const creator = group.participants?.[group.creator_participant_id ?? ''];
-  return { name: creator?.name ?? '', recipient_name: creator?.recipient_name ?? '' };
+  return {
+    name: creator?.name ?? '',
+    recipient_name: creator?.recipient_name ?? '',
+    // The recipient's wishes are shown of a standing draw that keeps wish lists.
+    match_id:
+      group.status === 'matched' && wishListsOn(group.wishlist_setting)
+        ? (group.last_match_id ?? '')
+        : '',
+  };
 }
 
 export function resetFields(group: GroupState): Partial<ResetMatchFormState> {
@@ -67,7 +76,12 @@ export function resetFields(group: GroupState): Partial<ResetMatchFormState> {
 
 /** The group details form editing the group. */
 export function editDetailsFields(group: GroupState): Partial<GroupFormState> {
-  return { editing_group_id: group.group_id, ...detailsOf(group), language: group.language ?? '' };
+  return {
+    editing_group_id: group.group_id,
+    ...detailsOf(group),
+    language: group.language ?? '',
+    wishlist_setting: wishListsOn(group.wishlist_setting) ? 'on' : 'off',
+  };
 }
 
 /** The block-list pages choosing a giver of the group. */
@@ -81,6 +95,7 @@ export function drawFields(group: GroupState): Partial<MatchGroupFormState> {
     ...detailsOf(group),
     participants: group.participants ?? {},
     creator_participant_id: group.creator_participant_id ?? '',
+    wishlist_setting: group.wishlist_setting ?? '',
     match_history: group.match_history ?? {},
   };
 }

@@ -26,6 +26,7 @@ describe('configureStore', () => {
       'group',
       'match',
       'delivery',
+      'wishCounts',
       'help',
       'connection',
     ]);

@@ -7,6 +7,7 @@ import { formsReducer } from './reducers/forms';
 import { groupReducer } from './reducers/group';
 import { helpReducer } from './reducers/help';
 import { matchReducer } from './reducers/match';
+import { wishCountsReducer } from './reducers/wishCounts';
 
 export const rootReducer = combineReducers({
   forms: formsReducer,
@@ -14,6 +15,7 @@ export const rootReducer = combineReducers({
   group: groupReducer,
   match: matchReducer,
   delivery: deliveryReducer,
+  wishCounts: wishCountsReducer,
   help: helpReducer,
   connection: connectionReducer,
 });

@@ -19,6 +19,7 @@ import type {
   Plain,
   PlainTimestamp,
   Profile,
+  WishlistSetting,
 } from '../model/documents';
 
 /** A stored time as the listeners deliver it. */
@@ -104,6 +105,8 @@ export type GroupFormState = {
   instructions: string;
   /** The group's language as stored; empty for a new group (the app's language) or none. */
   language: string;
+  /** The form's "Wish lists" switch. */
+  wishlist_setting: 'on' | 'off';
   isAttemptingSave: boolean;
   error: string;
   editing_group_id: string;
@@ -118,6 +121,8 @@ export type MatchGroupFormState = {
   instructions: string;
   participants: ParticipantsMap;
   creator_participant_id: string;
+  /** The group's wish-list switch, which the draw copies into the match. */
+  wishlist_setting: WishlistSetting | '';
   /** The empty text until the group's history is copied in. */
   match_history: '' | MatchHistory;
   isAttemptingMatch: boolean;
@@ -162,6 +167,8 @@ export type DeleteParticipantFormState = {
 export type RevealRecipientFormState = {
   name: string;
   recipient_name: string;
+  /** The draw whose recipient this is, for the recipient's wishes; empty: none are shown. */
+  match_id: string;
 };
 
 // ---- Account, group, match and help slices -------------------------------------------------
@@ -200,6 +207,7 @@ export type GroupState = { group_id: string; isLoadingGroup: boolean } & Mirrore
     status: '';
     time_last_matched_at: '';
     last_match_id: '';
+    wishlist_setting: '';
     feature_access: Partial<FeatureAccess>;
     participants: ParticipantsMap;
     match_history: MatchHistory;
@@ -239,6 +247,15 @@ export type DeliveryStates = {
   exists: boolean;
   /** Participant id to that participant's mails of the match. */
   participants: Record<string, ParticipantDelivery>;
+};
+
+export type WishCounts = {
+  /** The match whose counts these are; empty while none is followed. */
+  match_id: string;
+  /** The match's participants keep wish lists. */
+  wish_lists: boolean;
+  /** Participant id to the number of wishes on that participant's list. */
+  counts: Record<string, number>;
 };
 
 export type ConnectionState = {

@@ -71,3 +71,131 @@ test('the cache key follows every EXPO_PUBLIC_ value and nothing else', () => {
     delete process.env.YULEWICK_UNRELATED;
   }
 });
+
+const lazySets = path.join(root, 'components', 'iconSets');
+const real = (set: string) => path.join(root, 'node_modules', '@expo', 'vector-icons', `${set}.js`);
+
+test.each([
+  [
+    'the app, in a browser',
+    '@expo/vector-icons/Ionicons',
+    'components/kit/Icon.tsx',
+    'web',
+    path.join(lazySets, 'Ionicons.tsx'),
+  ],
+  [
+    'the app, in a browser',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'screens/x.tsx',
+    'web',
+    path.join(lazySets, 'MaterialCommunityIcons.tsx'),
+  ],
+  [
+    'the UI kit by its other name',
+    'react-native-vector-icons/MaterialCommunityIcons',
+    'node_modules/react-native-paper/x.js',
+    'web',
+    path.join(lazySets, 'MaterialCommunityIcons.tsx'),
+  ],
+  [
+    'the piece of the sets itself',
+    '@expo/vector-icons/Ionicons',
+    'components/iconSets/real/Ionicons.ts',
+    'web',
+    real('Ionicons'),
+  ],
+  [
+    'the app, on a phone',
+    '@expo/vector-icons/Ionicons',
+    'components/kit/Icon.tsx',
+    'ios',
+    real('Ionicons'),
+  ],
+  ['another icon set', '@expo/vector-icons/Feather', 'screens/x.tsx', 'web', real('Feather')],
+])('an icon set asked for by %s (%s) resolves as expected', (_c, name, from, platform, file) => {
+  const config = loadConfig({});
+  const context = {
+    originModulePath: path.join(root, from),
+    resolveRequest: () => ({ type: 'sourceFile', filePath: real(name.split('/').pop()!) }),
+  };
+  expect(config.resolver.resolveRequest(context, name, platform).filePath).toBe(file);
+});
+
+test.each([
+  [
+    'the UI kit, in a browser',
+    'node_modules/react-native-paper/lib/module/x.js',
+    'web',
+    'package.json',
+  ],
+  [
+    'the UI kit, on a phone',
+    'node_modules/react-native-paper/lib/module/x.js',
+    'ios',
+    'node_modules/react-native-paper/lib/module/x.js',
+  ],
+  [
+    'the navigation library',
+    'node_modules/@react-navigation/elements/x.js',
+    'web',
+    'node_modules/@react-navigation/elements/x.js',
+  ],
+])(
+  'the colour library asked for by %s is looked up from %s',
+  (_c, from, platform, lookedUpFrom) => {
+    const config = loadConfig({});
+    const asked: string[] = [];
+    const context = {
+      originModulePath: path.join(root, from),
+      resolveRequest: (c: { originModulePath: string }) => {
+        asked.push(c.originModulePath);
+        return { type: 'sourceFile', filePath: 'color.js' };
+      },
+    };
+    config.resolver.resolveRequest(context, 'color', platform);
+    expect(asked).toEqual([path.join(root, lookedUpFrom)]);
+  },
+);
+
+const animatedFolder = 'node_modules/react-native-web/dist/vendor/react-native/Animated';
+test.each([
+  ['the base animation library', `${animatedFolder}/Animated.js`, true],
+  ['another module', `${animatedFolder}/AnimatedMock.js`, false],
+])('a list component asked for by %s is fetched on first drawing: %s', (_c, from, lazy) => {
+  const config = loadConfig({});
+  const context = {
+    originModulePath: path.join(root, from),
+    resolveRequest: () => ({ type: 'sourceFile', filePath: 'vendor-list.js' }),
+  };
+  expect(
+    config.resolver.resolveRequest(context, './components/AnimatedFlatList', 'web').filePath,
+  ).toBe(
+    lazy
+      ? path.join(root, 'components', 'animatedLists', 'AnimatedFlatList.tsx')
+      : 'vendor-list.js',
+  );
+});
+
+test.each([
+  ['a picture with WebP copies, in a browser', 'splash.png', 'web', 'web/splash.webp'],
+  ['the same picture on a phone', 'splash.png', 'ios', 'splash.png'],
+  ['a picture without copies', 'icon.png', 'web', 'icon.png'],
+])('%s is drawn from %s', (_c, picture, platform, drawn) => {
+  const config = loadConfig({});
+  const assets = path.join(root, 'assets');
+  const context = {
+    originModulePath: path.join(root, 'app', 'x.tsx'),
+    resolveRequest: (c: { originModulePath: string }, name: string) =>
+      name.startsWith('./')
+        ? { type: 'assetFiles', filePaths: [path.join(path.dirname(c.originModulePath), name)] }
+        : { type: 'assetFiles', filePaths: [path.join(assets, picture)] },
+  };
+  const resolution = config.resolver.resolveRequest(
+    context,
+    `../assets/${picture}`,
+    platform,
+  ) as unknown as {
+    filePaths: string[];
+  };
+  expect(resolution.filePaths).toEqual([path.join(assets, drawn)]);
+});

@@ -108,6 +108,9 @@ export const de = {
     LoginPageWithinDeleteAccount: 'Anmelden zum Löschen',
   },
   groupForm: {
+    wishLists: 'Wunschlisten',
+    wishListsHint:
+      'Die Teilnehmer tragen Wünsche über den Link in ihrer E-Mail ein; nur ihr Wichtel sieht sie.',
     save: 'Speichern',
     create: 'Erstellen',
     continue: 'Weiter',
@@ -185,6 +188,15 @@ export const de = {
     noContacts: 'Keine Kontakte gefunden …',
   },
   groupPage: {
+    remindUnseen: 'Alle erinnern, die noch nicht nachgesehen haben',
+    remindSent_one: 'Erinnerung an {{count}} Teilnehmer gesendet.',
+    remindSent_other: 'Erinnerung an {{count}} Teilnehmer gesendet.',
+    remindNobody: 'Niemand zu erinnern: Die anderen haben keine brauchbare E-Mail-Adresse.',
+    remindReplaced: 'Diese Auslosung wurde ersetzt; Erinnerungen gehen nur zur neuesten.',
+    remindFailed: 'Erinnerungen wurden nicht gesendet – bitte erneut versuchen',
+    noWishes: 'Noch keine Wünsche',
+    wishCount_one: '{{count}} Wunsch',
+    wishCount_other: '{{count}} Wünsche',
     afterAdded: 'Wenn alle dabei sind',
     askSubject: 'Hast du deine Wichtel-Zuteilung bekommen?',
     askBody:
@@ -232,6 +244,9 @@ export const de = {
     resetDone: 'Auslosung zurückgesetzt',
   },
   match: {
+    wishListsLabel: 'Wunschlisten: ',
+    wishListsOn: 'An',
+    wishListsOff: 'Aus',
     santa:
       'Prüf bitte noch einmal!\n1) Stimmen die E-Mail-Adressen?\n2) Nachnamen angeben, wenn sich Vornamen doppeln\nBereit? Tippe oben auf „Bestätigen“',
     drawPlain: 'Ohne Ausweichen auslosen',
@@ -255,6 +270,8 @@ export const de = {
       'Mit diesen Sperrlisten ist keine Auslosung möglich: {{givers}} können nur {{recipients}} beschenken.',
   },
   reveal: {
+    wishListTitle: 'Wunschliste von {{name}}',
+    noWishes: 'Noch keine Wünsche.',
     masterlist: 'Gesamtliste',
     wrong: 'Etwas ist schiefgelaufen …',
     matchedTimes_one: 'Diese Gruppe wurde {{count}}-mal ausgelost (die neueste oben).',
@@ -354,6 +371,10 @@ export const de = {
     },
   },
   delivery: {
+    seen: 'Gesehen',
+    notOpened: 'Noch nicht geöffnet',
+    notOpenedLine_one: '{{count}} von {{total}} hat die Zuteilung noch nicht geöffnet',
+    notOpenedLine_other: '{{count}} von {{total}} haben die Zuteilung noch nicht geöffnet',
     sent: 'Gesendet',
     retrying: 'Neuer Versuch',
     retryUnreachable: 'Neuer Versuch – Mailserver nicht erreichbar',

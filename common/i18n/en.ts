@@ -108,6 +108,9 @@ export const en = {
     LoginPageWithinDeleteAccount: 'Login to Delete Account',
   },
   groupForm: {
+    wishLists: 'Wish lists',
+    wishListsHint:
+      'Participants add wishes from the link in their e-mail; only their Secret Santa sees them.',
     save: 'Save',
     create: 'Create',
     continue: 'Continue',
@@ -184,6 +187,15 @@ export const en = {
     noContacts: 'No contacts found...',
   },
   groupPage: {
+    remindUnseen: "Remind those who haven't opened",
+    remindSent_one: 'Reminder sent to {{count}} participant.',
+    remindSent_other: 'Reminder sent to {{count}} participants.',
+    remindNobody: 'Nobody to remind: the others have no usable e-mail address.',
+    remindReplaced: 'This draw was replaced; reminders go to the newest draw only.',
+    remindFailed: 'Reminders were not sent - try again',
+    noWishes: 'No wishes yet',
+    wishCount_one: '{{count}} wish',
+    wishCount_other: '{{count}} wishes',
     afterAdded: 'After everyone is added',
     askSubject: 'Did you get your Secret Santa match?',
     askBody:
@@ -231,6 +243,9 @@ export const en = {
     resetDone: 'Reset secret santas',
   },
   match: {
+    wishListsLabel: 'Wish lists: ',
+    wishListsOn: 'On',
+    wishListsOff: 'Off',
     santa:
       'Double check the following!\n1) Accurate email addresses\n2) Include the last names for participants who share a first name\nReady? Tap confirm above',
     drawPlain: 'Draw without avoiding them',
@@ -253,6 +268,8 @@ export const en = {
       'No draw is possible with these block lists: {{givers}} can only give to {{recipients}}.',
   },
   reveal: {
+    wishListTitle: "{{name}}'s wish list",
+    noWishes: 'No wishes yet.',
     masterlist: 'Masterlist',
     wrong: 'Something went wrong...',
     matchedTimes_one: 'This group has been matched {{count}} times (most recent at the top).',
@@ -339,17 +356,22 @@ export const en = {
       '8': {
         subject: 'Can participants make a wish list?',
         helpText:
-          'Yulewick does not keep wish lists yet. A simple way to share wishes is to put a note in the group instructions, for example "Reply to the group chat with three gift ideas", before you draw the names: the instructions are part of every assignment email.',
-        searchTerms: 'wishlist wish list wishes gift ideas presents what to buy',
+          'Yes. Every assignment email holds a private link to the participant\'s own page. They open it in any browser, with no app and no account, and tap "Show whom I\'m giving to".\n\n1. The page shows whom they give to, the price range, the instructions, and the wish list of the person they give to.\n2. Below that they keep their own list: each wish is a short text of up to 300 characters, with a web link if they like (http:// or https:// only). They can add, change and remove wishes at any time; a list holds up to 30.\n\nOnly their Secret Santa sees their list. Other participants do not, and neither do you: the group page shows you only how many wishes each person has. The one exception is your own recipient: if you are in the group, "See Who You Are Giving To" shows that person\'s wishes, as any Santa sees theirs.\n\nWhen someone changes their list, their Secret Santa gets an email with the new or changed wishes and the link to their own page. It comes at most once an hour, with everything changed in between; on your own Yulewick server the YULEWICK_WISH_DIGEST_MINUTES setting sets that time (60 minutes by default).\n\nWishes belong to the person in the group, so a new draw keeps them and the new Secret Santa sees them.\n\nWish lists are on for every new group. To turn them off, edit the group details and switch off "Wish lists": the pages then show no lists. A draw keeps the setting it was made with, so lists switched back on show again from the next draw.',
+        searchTerms:
+          'wishlist wish list wishes gift ideas presents what to buy link own page digest',
       },
       '9': {
         subject: 'How does Yulewick work? Do participants need the app?',
         helpText:
-          'Only the organizer uses the app. Participants never need to install anything or make an account.\n\n1. You create a group and add everyone with their name and email address.\n2. If some people must not draw each other, set their block lists.\n3. You tap "Match Secret Santas" and confirm. Yulewick draws the names and emails every participant whom they give a gift to.\n\nNobody, not even you, sees the whole list unless you choose to open the masterlist.',
+          'Only the organizer uses the app. Participants never need to install anything or make an account.\n\n1. You create a group and add everyone with their name and email address.\n2. If some people must not draw each other, set their block lists.\n3. You tap "Match Secret Santas" and confirm. Yulewick draws the names and emails every participant whom they give a gift to.\n4. Each email holds a private link to the participant\'s own page, which opens in any browser: there they see their assignment and keep a wish list.\n\nThe group page shows who has opened their assignment on that page, and "Remind those who haven\'t opened" emails the others again.\n\nNobody, not even you, sees the whole list unless you choose to open the masterlist.',
       },
     },
   },
   delivery: {
+    seen: 'Seen',
+    notOpened: 'Not opened yet',
+    notOpenedLine_one: "{{count}} of {{total}} hasn't opened their assignment yet",
+    notOpenedLine_other: "{{count}} of {{total}} haven't opened their assignment yet",
     sent: 'Sent',
     retrying: 'Retrying',
     retryUnreachable: 'Retrying — mail server unreachable',

@@ -108,6 +108,9 @@ export const es = {
     LoginPageWithinDeleteAccount: 'Inicia sesión para eliminar',
   },
   groupForm: {
+    wishLists: 'Listas de deseos',
+    wishListsHint:
+      'Los participantes añaden deseos desde el enlace de su correo; solo su amigo invisible los ve.',
     save: 'Guardar',
     create: 'Crear',
     continue: 'Continuar',
@@ -184,6 +187,17 @@ export const es = {
     noContacts: 'No se encontraron contactos...',
   },
   groupPage: {
+    remindUnseen: 'Recordar a quienes no lo han abierto',
+    remindSent_one: 'Recordatorio enviado a {{count}} participante.',
+    remindSent_many: 'Recordatorio enviado a {{count}} participantes.',
+    remindSent_other: 'Recordatorio enviado a {{count}} participantes.',
+    remindNobody: 'Nadie a quien recordar: los demás no tienen una dirección de correo válida.',
+    remindReplaced: 'Este sorteo fue reemplazado; los recordatorios van solo al más reciente.',
+    remindFailed: 'No se enviaron los recordatorios - inténtalo de nuevo',
+    noWishes: 'Aún no hay deseos',
+    wishCount_one: '{{count}} deseo',
+    wishCount_many: '{{count}} deseos',
+    wishCount_other: '{{count}} deseos',
     afterAdded: 'Cuando estén todos',
     askSubject: '¿Te llegó tu amigo invisible?',
     askBody:
@@ -231,6 +245,9 @@ export const es = {
     resetDone: 'Sorteo reiniciado',
   },
   match: {
+    wishListsLabel: 'Listas de deseos: ',
+    wishListsOn: 'Activadas',
+    wishListsOff: 'Desactivadas',
     santa:
       '¡Revisa esto!\n1) Que los correos sean correctos\n2) Apellidos para quienes comparten nombre\n¿Listo? Toca «Confirmar» arriba',
     drawPlain: 'Sortear sin evitarlas',
@@ -254,6 +271,8 @@ export const es = {
       'Con estas listas de bloqueo no hay sorteo posible: {{givers}} solo pueden regalar a {{recipients}}.',
   },
   reveal: {
+    wishListTitle: 'Lista de deseos de {{name}}',
+    noWishes: 'Aún no hay deseos.',
     masterlist: 'Lista completa',
     wrong: 'Algo salió mal...',
     matchedTimes_one: 'Este grupo se ha sorteado {{count}} vez (la más reciente arriba).',
@@ -353,6 +372,11 @@ export const es = {
     },
   },
   delivery: {
+    seen: 'Visto',
+    notOpened: 'Aún sin abrir',
+    notOpenedLine_one: '{{count}} de {{total}} aún no ha abierto su asignación',
+    notOpenedLine_many: '{{count}} de {{total}} aún no han abierto su asignación',
+    notOpenedLine_other: '{{count}} de {{total}} aún no han abierto su asignación',
     sent: 'Enviado',
     retrying: 'Reintentando',
     retryUnreachable: 'Reintentando: servidor de correo inaccesible',

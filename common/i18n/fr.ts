@@ -107,6 +107,9 @@ export const fr = {
     LoginPageWithinDeleteAccount: 'Connexion pour supprimer',
   },
   groupForm: {
+    wishLists: 'Listes de souhaits',
+    wishListsHint:
+      'Les participants ajoutent leurs souhaits depuis le lien de leur e-mail ; seul leur Père Noël secret les voit.',
     save: 'Enregistrer',
     create: 'Créer',
     continue: 'Continuer',
@@ -183,6 +186,17 @@ export const fr = {
     noContacts: 'Aucun contact trouvé…',
   },
   groupPage: {
+    remindUnseen: "Relancer ceux qui n'ont pas ouvert",
+    remindSent_one: 'Rappel envoyé à {{count}} participant.',
+    remindSent_many: 'Rappel envoyé à {{count}} participants.',
+    remindSent_other: 'Rappel envoyé à {{count}} participants.',
+    remindNobody: "Personne à relancer : les autres n'ont pas d'adresse e-mail utilisable.",
+    remindReplaced: 'Ce tirage a été remplacé ; les rappels ne concernent que le plus récent.',
+    remindFailed: "Les rappels n'ont pas été envoyés - réessayez",
+    noWishes: 'Aucun souhait pour l’instant',
+    wishCount_one: '{{count}} souhait',
+    wishCount_many: '{{count}} souhaits',
+    wishCount_other: '{{count}} souhaits',
     afterAdded: 'Quand tout le monde est là',
     askSubject: 'As-tu reçu ton tirage du Père Noël secret ?',
     askBody:
@@ -230,6 +244,9 @@ export const fr = {
     resetDone: 'Tirage réinitialisé',
   },
   match: {
+    wishListsLabel: 'Listes de souhaits : ',
+    wishListsOn: 'Activées',
+    wishListsOff: 'Désactivées',
     santa:
       'Vérifie bien ceci !\n1) Des adresses e-mail exactes\n2) Les noms de famille pour ceux qui ont le même prénom\nPrêt ? Touche « Confirmer » en haut',
     drawPlain: 'Tirer sans les éviter',
@@ -253,6 +270,8 @@ export const fr = {
       'Aucun tirage possible avec ces listes de blocage : {{givers}} ne peuvent offrir qu’à {{recipients}}.',
   },
   reveal: {
+    wishListTitle: 'Liste de souhaits de {{name}}',
+    noWishes: 'Aucun souhait pour l’instant.',
     masterlist: 'Liste complète',
     wrong: 'Un problème est survenu…',
     matchedTimes_one: 'Ce groupe a eu {{count}} tirage (le plus récent en haut).',
@@ -354,6 +373,11 @@ export const fr = {
     },
   },
   delivery: {
+    seen: 'Vu',
+    notOpened: 'Pas encore ouvert',
+    notOpenedLine_one: "{{count}} sur {{total}} n'a pas encore ouvert son tirage",
+    notOpenedLine_many: "{{count}} sur {{total}} n'ont pas encore ouvert leur tirage",
+    notOpenedLine_other: "{{count}} sur {{total}} n'ont pas encore ouvert leur tirage",
     sent: 'Envoyé',
     retrying: 'Nouvel essai',
     retryUnreachable: 'Nouvel essai — serveur mail injoignable',

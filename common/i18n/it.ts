@@ -108,6 +108,9 @@ export const it = {
     LoginPageWithinDeleteAccount: 'Accedi per eliminare',
   },
   groupForm: {
+    wishLists: 'Liste dei desideri',
+    wishListsHint:
+      'I partecipanti aggiungono desideri dal link nella loro email; solo il loro Babbo Natale segreto li vede.',
     save: 'Salva',
     create: 'Crea',
     continue: 'Continua',
@@ -184,6 +187,17 @@ export const it = {
     noContacts: 'Nessun contatto trovato...',
   },
   groupPage: {
+    remindUnseen: 'Ricorda a chi non ha ancora aperto',
+    remindSent_one: 'Promemoria inviato a {{count}} partecipante.',
+    remindSent_many: 'Promemoria inviato a {{count}} partecipanti.',
+    remindSent_other: 'Promemoria inviato a {{count}} partecipanti.',
+    remindNobody: 'Nessuno da ricordare: gli altri non hanno un indirizzo email valido.',
+    remindReplaced: "Questa estrazione è stata sostituita; i promemoria vanno solo all'ultima.",
+    remindFailed: 'Promemoria non inviati - riprova',
+    noWishes: 'Ancora nessun desiderio',
+    wishCount_one: '{{count}} desiderio',
+    wishCount_many: '{{count}} desideri',
+    wishCount_other: '{{count}} desideri',
     afterAdded: 'Quando ci sono tutti',
     askSubject: 'Hai ricevuto il tuo Babbo Natale segreto?',
     askBody:
@@ -231,6 +245,9 @@ export const it = {
     resetDone: 'Estrazione azzerata',
   },
   match: {
+    wishListsLabel: 'Liste dei desideri: ',
+    wishListsOn: 'Attive',
+    wishListsOff: 'Disattivate',
     santa:
       'Ricontrolla!\n1) Indirizzi email corretti\n2) Il cognome per chi ha lo stesso nome\nPronto? Tocca «Conferma» in alto',
     drawPlain: 'Estrai senza evitarle',
@@ -254,6 +271,8 @@ export const it = {
       'Nessuna estrazione possibile con questi blocchi: {{givers}} possono fare il regalo solo a {{recipients}}.',
   },
   reveal: {
+    wishListTitle: 'Lista dei desideri di {{name}}',
+    noWishes: 'Ancora nessun desiderio.',
     masterlist: 'Lista completa',
     wrong: 'Qualcosa è andato storto...',
     matchedTimes_one: 'Questo gruppo è stato estratto {{count}} volta (la più recente in alto).',
@@ -353,6 +372,11 @@ export const it = {
     },
   },
   delivery: {
+    seen: 'Visto',
+    notOpened: 'Non ancora aperto',
+    notOpenedLine_one: "{{count}} su {{total}} non ha ancora aperto l'abbinamento",
+    notOpenedLine_many: "{{count}} su {{total}} non hanno ancora aperto l'abbinamento",
+    notOpenedLine_other: "{{count}} su {{total}} non hanno ancora aperto l'abbinamento",
     sent: 'Inviata',
     retrying: 'Nuovo tentativo',
     retryUnreachable: 'Nuovo tentativo — server di posta irraggiungibile',

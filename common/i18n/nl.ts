@@ -107,6 +107,9 @@ export const nl = {
     LoginPageWithinDeleteAccount: 'Inloggen om te verwijderen',
   },
   groupForm: {
+    wishLists: 'Verlanglijstjes',
+    wishListsHint:
+      'Deelnemers zetten wensen op hun lijst via de link in hun e-mail; alleen hun Secret Santa ziet ze.',
     save: 'Opslaan',
     create: 'Aanmaken',
     continue: 'Verder',
@@ -183,6 +186,15 @@ export const nl = {
     noContacts: 'Geen contacten gevonden...',
   },
   groupPage: {
+    remindUnseen: 'Herinner wie nog niet heeft gekeken',
+    remindSent_one: 'Herinnering verstuurd naar {{count}} deelnemer.',
+    remindSent_other: 'Herinnering verstuurd naar {{count}} deelnemers.',
+    remindNobody: 'Niemand te herinneren: de anderen hebben geen bruikbaar e-mailadres.',
+    remindReplaced: 'Deze loting is vervangen; herinneringen gaan alleen naar de nieuwste.',
+    remindFailed: 'Herinneringen zijn niet verstuurd - probeer het opnieuw',
+    noWishes: 'Nog geen wensen',
+    wishCount_one: '{{count}} wens',
+    wishCount_other: '{{count}} wensen',
     afterAdded: 'Als iedereen erbij is',
     askSubject: 'Heb je je lootje gekregen?',
     askBody:
@@ -229,6 +241,9 @@ export const nl = {
     resetDone: 'Loting teruggezet',
   },
   match: {
+    wishListsLabel: 'Verlanglijstjes: ',
+    wishListsOn: 'Aan',
+    wishListsOff: 'Uit',
     santa:
       'Controleer dit nog even!\n1) Kloppen de e-mailadressen?\n2) Achternamen bij gelijke voornamen\nKlaar? Tik bovenaan op ‘Bevestigen’',
     drawPlain: 'Loten zonder ze te vermijden',
@@ -252,6 +267,8 @@ export const nl = {
       'Met deze blokkeerlijsten is loten onmogelijk: {{givers}} kunnen alleen aan {{recipients}} geven.',
   },
   reveal: {
+    wishListTitle: 'Verlanglijstje van {{name}}',
+    noWishes: 'Nog geen wensen.',
     masterlist: 'Hele lijst',
     wrong: 'Er ging iets mis...',
     matchedTimes_one: 'Deze groep is {{count}} keer geloot (de nieuwste bovenaan).',
@@ -350,6 +367,10 @@ export const nl = {
     },
   },
   delivery: {
+    seen: 'Gezien',
+    notOpened: 'Nog niet geopend',
+    notOpenedLine_one: '{{count}} van {{total}} heeft de trekking nog niet geopend',
+    notOpenedLine_other: '{{count}} van {{total}} hebben de trekking nog niet geopend',
     sent: 'Verstuurd',
     retrying: 'Opnieuw proberen',
     retryUnreachable: 'Opnieuw proberen — mailserver onbereikbaar',

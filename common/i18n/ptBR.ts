@@ -108,6 +108,9 @@ export const ptBR = {
     LoginPageWithinDeleteAccount: 'Entre para excluir',
   },
   groupForm: {
+    wishLists: 'Listas de desejos',
+    wishListsHint:
+      'Os participantes adicionam desejos pelo link no e-mail; só o amigo secreto deles os vê.',
     save: 'Salvar',
     create: 'Criar',
     continue: 'Continuar',
@@ -184,6 +187,17 @@ export const ptBR = {
     noContacts: 'Nenhum contato encontrado...',
   },
   groupPage: {
+    remindUnseen: 'Lembrar quem ainda não abriu',
+    remindSent_one: 'Lembrete enviado a {{count}} participante.',
+    remindSent_many: 'Lembrete enviado a {{count}} participantes.',
+    remindSent_other: 'Lembrete enviado a {{count}} participantes.',
+    remindNobody: 'Ninguém para lembrar: os outros não têm um e-mail válido.',
+    remindReplaced: 'Este sorteio foi substituído; os lembretes vão só para o mais recente.',
+    remindFailed: 'Os lembretes não foram enviados - tente de novo',
+    noWishes: 'Nenhum desejo ainda',
+    wishCount_one: '{{count}} desejo',
+    wishCount_many: '{{count}} desejos',
+    wishCount_other: '{{count}} desejos',
     afterAdded: 'Quando todos estiverem no grupo',
     askSubject: 'Você recebeu seu amigo secreto?',
     askBody:
@@ -231,6 +245,9 @@ export const ptBR = {
     resetDone: 'Sorteio refeito',
   },
   match: {
+    wishListsLabel: 'Listas de desejos: ',
+    wishListsOn: 'Ativadas',
+    wishListsOff: 'Desativadas',
     santa:
       'Confira bem!\n1) E-mails corretos\n2) Sobrenome para quem tem o mesmo nome\nPronto? Toque em “Confirmar” acima',
     drawPlain: 'Sortear sem evitá-los',
@@ -253,6 +270,8 @@ export const ptBR = {
       'Nenhum sorteio é possível com estes bloqueios: {{givers}} só podem presentear {{recipients}}.',
   },
   reveal: {
+    wishListTitle: 'Lista de desejos de {{name}}',
+    noWishes: 'Nenhum desejo ainda.',
     masterlist: 'Lista completa',
     wrong: 'Algo deu errado...',
     matchedTimes_one: 'Este grupo foi sorteado {{count}} vez (o mais recente no topo).',
@@ -351,6 +370,11 @@ export const ptBR = {
     },
   },
   delivery: {
+    seen: 'Visto',
+    notOpened: 'Ainda não aberto',
+    notOpenedLine_one: '{{count}} de {{total}} ainda não abriu o sorteio',
+    notOpenedLine_many: '{{count}} de {{total}} ainda não abriram o sorteio',
+    notOpenedLine_other: '{{count}} de {{total}} ainda não abriram o sorteio',
     sent: 'Enviado',
     retrying: 'Tentando de novo',
     retryUnreachable: 'Tentando de novo — servidor de e-mail inacessível',

@@ -1,6 +1,5 @@
 /**
- * The engine of the app's texts: i18next and its React binding, over the English catalogue. A
- * piece of its own, which components/i18n fetches as the app starts.
+ * The engine of the app's texts: i18next and its React binding, over the English catalogue.
  */
 import { createInstance } from 'i18next';
 import { initReactI18next, Trans, useTranslation } from 'react-i18next';

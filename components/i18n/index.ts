@@ -4,12 +4,11 @@
  * picked on this device, else the device's or browser's first that the app speaks, else
  * English; choosing one switches every text on screen at once and is kept on the device.
  *
- * The engine itself (i18next and its React binding) is a piece of its own, fetched as the app
- * starts, beside its first script: nothing draws a text before `startLanguage` has settled.
+ * The engine itself (i18next and its React binding) is in the app's first script, since every
+ * page draws texts: a piece of its own would make the first page wait for two more downloads (the
+ * piece and the code the pieces share). Nothing draws a text before `startLanguage` has settled.
  */
-import type { i18n as I18n } from 'i18next';
 import { useEffect, useState } from 'react';
-import type { Trans as EngineTrans, useTranslation as engineUseTranslation } from 'react-i18next';
 
 import { en } from '../../common/i18n/en';
 import {
@@ -22,10 +21,10 @@ import {
   type OfferedLanguage,
 } from '../../common/i18n/languages';
 import { loadTexts } from '../../common/i18n/load';
-import { retryingImport } from '../retryingImport';
 import { readChosenLanguage, writeChosenLanguage } from './choice';
 import { deviceLanguages } from './device';
 import { showLanguage } from './document';
+import { i18n } from './engine';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -34,46 +33,12 @@ declare module 'i18next' {
   }
 }
 
-type Engine = typeof import('./engine');
-
-let engine: Engine | undefined;
-const fetchEngine = retryingImport(() => import('./engine'));
-
-/** Loads the engine, once; `startLanguage` does so before anything is drawn. */
-export async function loadEngine(): Promise<void> {
-  engine ??= await fetchEngine();
-}
-
-/** Takes the engine as it is already loaded (where a module can be loaded at once: tests). */
-export function takeLoadedEngine(loadedEngine: Engine): void {
-  engine ??= loadedEngine;
-}
-
-function loaded(): Engine {
-  if (!engine) throw new Error('A text was asked for before the engine of the texts was loaded');
-  return engine;
-}
-
-/** The texts outside a page's drawing (toasts, header labels chosen in a handler). */
-type Forward = (...args: unknown[]) => unknown;
-export const i18n = {
-  t: ((...args: unknown[]) =>
-    (loaded().i18n.t as unknown as Forward)(...args)) as unknown as I18n['t'],
-  exists: ((...args: unknown[]) => (loaded().i18n.exists as Forward)(...args)) as I18n['exists'],
-};
-
-/** A page's texts, drawn again when the language changes. */
-export const useTranslation = ((...args: unknown[]) =>
-  (loaded().useTranslation as Forward)(...args)) as typeof engineUseTranslation;
-
-/** A text with parts drawn by components of their own (a link inside a sentence). */
-export function Trans(props: Parameters<typeof EngineTrans>[0]) {
-  return loaded().Trans(props);
-}
+/** `i18n` for the texts outside a page's drawing (toasts, header labels chosen in a handler). */
+export { i18n, Trans, useTranslation } from './engine';
 
 /** The language the texts are in now. */
 export function currentLanguage(): Language {
-  const language = engine?.i18n.language;
+  const language = i18n.language;
   return isLanguage(language) ? language : 'en';
 }
 
@@ -84,8 +49,7 @@ export function newGroupLanguage(picked: string): OfferedLanguage {
 
 /** Shows every text in `language`, once its catalogue is there. */
 export async function switchLanguage(language: Language): Promise<void> {
-  await loadEngine();
-  const instance = loaded().i18n;
+  const instance = i18n;
   if (!instance.hasResourceBundle(language, 'translation')) {
     instance.addResourceBundle(language, 'translation', await loadTexts(language));
   }
@@ -104,7 +68,6 @@ let starting: Promise<void> | undefined;
 /** Starts the texts in this device's language, once; never fails (English is the last resort). */
 export function startLanguage(): Promise<void> {
   starting ??= (async () => {
-    await loadEngine();
     const chosen = await readChosenLanguage();
     await switchLanguage(chosen ?? pickLanguage(deviceLanguages())).catch(() => undefined);
   })();

@@ -50,10 +50,15 @@ describe('callables in the Functions emulator', () => {
     });
   });
 
-  test('re_se_em refuses a signed-out caller before reading anything', async () => {
-    await expect(
-      call('re_se_em', { email: 'a@example.com', pid: 'p1', last_match_id: 'm1' }),
-    ).rejects.toMatchObject({ code: 'functions/unauthenticated', temporary: false });
+  test.each([
+    ['re_se_em', { email: 'a@example.com', pid: 'p1', last_match_id: 'm1' }],
+    ['remind_unseen', { match_id: 'm1' }],
+    ['participant_link', { match_id: 'm1', participant_id: 'p1' }],
+  ])('%s refuses a signed-out caller before reading anything', async (name, data) => {
+    await expect(call(name, data)).rejects.toMatchObject({
+      code: 'functions/unauthenticated',
+      temporary: false,
+    });
   });
 });
 

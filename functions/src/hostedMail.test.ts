@@ -2,7 +2,8 @@
  * The assignment mails on the hosted path end to end: the organizer's app commits a draw to the
  * Firestore emulator, the deployed bundle's triggers in the Functions emulator queue and send
  * each participant's mail to a real SMTP sink, the delivery states the app follows reach their
- * end there, and a resend through the callable arrives once more. Each mail carries a link that
+ * end there, a resend through the callable arrives once more, and so do the reminders of those
+ * who have not opened their assignment. Each mail carries a link that
  * the `participantPage` function serves behind Hosting's rewrite of `/p/**`: the press records
  * "seen", wishes are kept with their counters and the organizer's copy, and deleting the group
  * or the account deletes its lists and links. A participant's changes wait as one digest record
@@ -341,5 +342,40 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     await client.backend.auth.deleteUser();
     const gone = async () => (await pageDocs(groupId)) === 0 && !(await copy.get()).exists;
     await until(gone, 'the lists, links and copy gone', 30_000);
+  });
+
+  test('remind_unseen mails only those who have not pressed; participant_link hands out a working link; for the owner alone', async () => {
+    const { groupId, matchId, bea } = await drawn();
+    const tag = (await db.doc(`groups/${groupId}`).get()).get('creator_user_id').slice(0, 10);
+    const mine = () =>
+      sink.accepted.filter((m) => m.to[0].endsWith(`.${tag.toLowerCase()}@example.com`));
+    await until(() => mine().length === 3, 'the draw’s mails', 60_000);
+    expect((await post(bea, { do: 'show' })).status).toBe(303);
+
+    const remind = client.backend.functions.httpsCallable('remind_unseen');
+    await expect(remind({ match_id: matchId })).resolves.toEqual({ data: { reminded: 2 } });
+    await until(() => mine().length === 5, 'the reminders', 60_000);
+    expect(
+      mine()
+        .slice(3)
+        .map((m) => m.to[0].split('.')[0])
+        .sort(),
+    ).toEqual(['page0', 'page2']);
+
+    const share = client.backend.functions.httpsCallable('participant_link');
+    const { data } = await share({ match_id: matchId, participant_id: 'p2' });
+    const url = new URL((data as { url: string }).url);
+    expect(url.pathname).toMatch(/^\/p\/[A-Za-z0-9_-]{43}$/);
+    expect((await hosting(url.pathname)).status).toBe(200);
+
+    await client.backend.auth.signOut();
+    await client.backend.auth.createUserWithEmailAndPassword(address('stranger'), 'secret1');
+    // One call at a time, so that no refusal waits unheard.
+    for (const refused of [
+      () => remind({ match_id: matchId }),
+      () => share({ match_id: matchId, participant_id: 'p2' }),
+    ]) {
+      await expect(refused()).rejects.toMatchObject({ code: 'functions/permission-denied' });
+    }
   });
 });

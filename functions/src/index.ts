@@ -1,7 +1,10 @@
 /**
  * Cloud Functions of Yulewick: the same server-side handlers as server/, hosted on Firebase.
  *
- * - `logInFunctions`, `re_se_em`: callables in the default region.
+ * - `logInFunctions`, `re_se_em`, `remind_unseen` (the assignment again to every participant of
+ *   the current draw who has not opened it, counted as resends and within
+ *   `YULEWICK_MAIL_PER_HOUR`), `participant_link` (a fresh link of a participant's own page):
+ *   callables in the default region.
  * - `matchMails`: a new `matches/{id}` queues one mail record per participant (at most one per
  *   match and participant, however often the trigger runs); carried-over matches give none, and
  *   neither does a match that would pass the organizer's `YULEWICK_MAIL_PER_HOUR` (default 500).
@@ -35,7 +38,9 @@ import { HandlerError, type Caller, type HandlerContext } from '../../server/han
 import { logInFunctions as logLine } from '../../server/handlers/logInFunctions';
 import { defaultMailPerHour } from '../../server/handlers/mailCap';
 import { onMatchCreated } from '../../server/handlers/onMatchCreated';
-import { re_se_em as resend } from '../../server/handlers/resendEmail';
+import { defaultResendLimit, re_se_em as resend } from '../../server/handlers/resendEmail';
+import { remind_unseen as remindUnseen } from '../../server/handlers/remindUnseen';
+import { participant_link as participantLink } from '../../server/handlers/participantLink';
 import { participantHeaders, tooLargePage } from '../../server/handlers/participantHtml';
 import { answerParticipantPage, pageLimits } from '../../server/handlers/participantPage';
 import { maxFormBytes } from '../../server/net/forms';
@@ -112,6 +117,15 @@ function callable(handler: Handler) {
 export const logInFunctions = callable(logLine);
 
 export const re_se_em = callable((ctx, caller, data) => resend(ctx, caller, data));
+
+export const remind_unseen = callable((ctx, caller, data) =>
+  remindUnseen(ctx, caller, data, {
+    resendPerHour: defaultResendLimit.perHour,
+    mailPerHour: mailPerHour.value(),
+  }),
+);
+
+export const participant_link = callable(participantLink);
 
 export const matchMails = onDocumentCreated(
   { document: 'matches/{matchId}', retry: true },

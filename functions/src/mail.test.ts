@@ -5,6 +5,8 @@
  */
 import { HandlerError } from '../../server/handlers/context';
 import { onMatchCreated } from '../../server/handlers/onMatchCreated';
+import { participant_link } from '../../server/handlers/participantLink';
+import { remind_unseen } from '../../server/handlers/remindUnseen';
 import { re_se_em } from '../../server/handlers/resendEmail';
 import { smtpSender, type MailSender } from '../../server/mail/transport';
 import { startMailSink, startUnreachableMailServer } from '../../server/testing/testkit';
@@ -418,5 +420,65 @@ describe('re_se_em through the shared handler', () => {
     });
     now += 3600_000 + 1;
     await expect(re_se_em(ctx, { uid: owner }, request)).resolves.toEqual({ queued: true });
+  });
+});
+
+describe('remind_unseen and participant_link through the shared handlers', () => {
+  const seen = { seconds: 1_700_000_000, nanoseconds: 0 };
+  /** The group's current draw, in which p1 and p4 have opened their assignment. */
+  function current() {
+    const { data } = fixture({ status: 'active' });
+    const group = data.docs.get('groups/g1')!;
+    data.docs.set('groups/g1', { ...group, last_match_id: 'm1' });
+    data.docs.set(deliveryPath('m1'), {
+      roles: { [owner]: 'group_owner' },
+      participants: { p1: { seen_at: seen }, p4: { seen_at: seen }, p5: {} },
+    });
+    return data;
+  }
+  const links = (data: MemoryData) =>
+    [...data.docs.keys()].filter((k) => k.startsWith('participant_links/'));
+
+  test('remind_unseen mails everyone but those who opened, each with a stored link', async () => {
+    const data = current();
+    const ctx = adminContext(data, log);
+    await expect(
+      remind_unseen(
+        ctx,
+        { uid: owner },
+        { match_id: 'm1' },
+        { resendPerHour: 20, mailPerHour: 500 },
+      ),
+    ).resolves.toEqual({ reminded: n - 2 });
+    expect([...data.mail.values()].every((m) => m.kind === 'resend')).toBe(true);
+    await deliverAll(data);
+    const to = sink.accepted.map((m) => m.to[0]).sort();
+    const expected = [...Array(n).keys()].filter((i) => i !== 1 && i !== 4).map(mailOf);
+    expect(to).toEqual(expected.sort());
+    expect(links(data)).toHaveLength(n - 2);
+    for (const m of sink.accepted)
+      expect(m.text).toMatch(/Your own page, for your wish list: \S+\/p\//);
+  });
+
+  test('participant_link stores a fresh link for the owner alone', async () => {
+    const data = current();
+    const ctx = adminContext(data, log);
+    const request = { match_id: 'm1', participant_id: 'p2' };
+    const { url } = await participant_link(ctx, { uid: owner }, request);
+    expect(url).toMatch(/\/p\/[A-Za-z0-9_-]{43}$/);
+    expect(links(data)).toHaveLength(1);
+    await expect(participant_link(ctx, { uid: 'stranger' }, request)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      remind_unseen(
+        ctx,
+        { uid: 'stranger' },
+        { match_id: 'm1' },
+        { resendPerHour: 20, mailPerHour: 500 },
+      ),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(links(data)).toHaveLength(1);
+    expect(data.mail.size).toBe(0);
   });
 });

@@ -168,6 +168,7 @@ describe('create mode', () => {
     expect(createGroup).toHaveBeenCalledWith({
       ...details,
       language: 'en',
+      wishlist_setting: 'on',
       creator_user_name: 'Ada',
       email: 'ada@example.org',
     });
@@ -201,6 +202,56 @@ describe('create mode', () => {
       isAttemptingSave: false,
     });
     expect(rendered.store.getState().group.group_id).toBe('');
+  });
+});
+
+describe('the "Wish lists" switch', () => {
+  const wishSwitch = () => screen.getByRole('switch', { name: 'Wish lists' });
+
+  test('on for a new group; turned off, the group is created with "off"', async () => {
+    createGroup.mockResolvedValue({ id: 'new-group', path: 'groups/new-group' });
+    await openForm({ ...signedIn, forms: { group: details } });
+    expect(wishSwitch().props.value).toBe(true);
+    fireEvent(wishSwitch(), 'valueChange', false);
+    expect(wishSwitch().props.value).toBe(false);
+    fireEvent.press(submit());
+    expect(await screen.findByText('Secret Santa created')).toBeOnTheScreen();
+    expect(createGroup).toHaveBeenCalledWith(expect.objectContaining({ wishlist_setting: 'off' }));
+  });
+
+  // Editing writes the switch only when it changed: a carried group keeps its true.
+  test.each<[string, 'on' | true | 'off', boolean, Record<string, string>]>([
+    ['a carried group left as it is', true, true, {}],
+    ['a carried group turned off', true, false, { wishlist_setting: 'off' }],
+    ['an "off" group turned on', 'off', true, { wishlist_setting: 'on' }],
+    ['an "on" group left as it is', 'on', true, {}],
+  ])('%s', async (_, stored, wanted, written) => {
+    saveDetails.mockResolvedValue(true);
+    const group = { ...makeStore().getState().group, group_id: 'g1', wishlist_setting: stored };
+    await openForm(
+      {
+        ...signedIn,
+        group,
+        forms: {
+          group: {
+            ...details,
+            editing_group_id: 'g1',
+            wishlist_setting: stored === 'off' ? 'off' : 'on',
+          },
+        },
+      },
+      'GroupPage',
+      'EditGroupPage',
+    );
+    if (wishSwitch().props.value !== wanted) fireEvent(wishSwitch(), 'valueChange', wanted);
+    fireEvent.press(submit());
+    expect(await screen.findByText('Group updated')).toBeOnTheScreen();
+    expect(saveDetails).toHaveBeenCalledWith({
+      group_id: 'g1',
+      ...details,
+      language: '',
+      ...written,
+    });
   });
 });
 

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { LANGUAGES, offeredLanguage, type OfferedLanguage } from '../../common/i18n/languages';
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
+import { wishListsOn } from '../../model/documents';
 import {
   attempt,
   failureText,
@@ -48,7 +49,7 @@ const headerLabels = {
 type TextField = 'group_name' | 'price_min' | 'price_max' | 'instructions';
 
 /**
- * The group's details: name, price range with currency, instructions. The mode comes from the
+ * The group's details: name, price range with currency, instructions, the wish-list switch. The mode comes from the
  * store (signed in or not, and whether a group is being edited), not from the route.
  */
 export default function AddEditGroupPage() {
@@ -64,6 +65,7 @@ export default function AddEditGroupPage() {
   const priceMax = useAppSelector((s) => s.forms.group.price_max);
   const priceCurrency = useAppSelector((s) => s.forms.group.price_currency);
   const instructions = useAppSelector((s) => s.forms.group.instructions);
+  const wishlistSetting = useAppSelector((s) => s.forms.group.wishlist_setting);
   const editingGroupId = useAppSelector((s) => s.forms.group.editing_group_id);
   const language = useAppSelector((s) => s.forms.group.language);
   const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
@@ -101,10 +103,14 @@ export default function AddEditGroupPage() {
     failure: failureText,
   } as const;
 
-  const handleSave = () =>
-    attempt({
+  const handleSave = () => {
+    // The switch is written only when it changed, so that a carried group keeps its own value.
+    const stored = wishListsOn(store.getState().group.wishlist_setting) ? 'on' : 'off';
+    const switched = wishlistSetting !== stored ? { wishlist_setting: wishlistSetting } : {};
+    return attempt({
       ...saving,
-      run: () => saveUpdatedGroupDetails({ group_id: editingGroupId, ...details, language }),
+      run: () =>
+        saveUpdatedGroupDetails({ group_id: editingGroupId, ...details, ...switched, language }),
       succeeded: (saved) => saved === true,
       onSuccess: () => {
         dispatch(groupFormClear());
@@ -112,6 +118,7 @@ export default function AddEditGroupPage() {
         toastSuccess({ id: 'save_group_success', description: t('groupForm.updated') });
       },
     });
+  };
 
   const handleCreate = () => {
     // Whether a group page is open underneath, as when the form came from a group page.
@@ -123,6 +130,7 @@ export default function AddEditGroupPage() {
         createSecretSantaGroup({
           ...details,
           language: shownLanguage,
+          wishlist_setting: wishlistSetting,
           creator_user_name: profile.name ?? '',
           email: profile.email ?? '',
         }),
@@ -159,6 +167,7 @@ export default function AddEditGroupPage() {
 
       <DetailFields details={details} />
       <EmailLanguageField value={shownLanguage} />
+      <WishListSwitch value={wishlistSetting} />
     </Page>
   );
 }
@@ -303,6 +312,34 @@ function EmailLanguageField({ value }: { value: OfferedLanguage }) {
   );
 }
 
+/**
+ * The group's "Wish lists" switch: on, participants keep wish lists on their own page and each
+ * Santa sees their recipient's; off, their page shows none.
+ */
+function WishListSwitch({ value }: { value: 'on' | 'off' }) {
+  const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text variant="bodyLarge">{t('groupForm.wishLists')}</Text>
+        <Text variant="bodySmall" style={styles.hint}>
+          {t('groupForm.wishListsHint')}
+        </Text>
+      </View>
+      <Switch
+        value={value === 'on'}
+        onValueChange={(on) => {
+          dispatch(groupFormInfoChanged({ prop: 'wishlist_setting', value: on ? 'on' : 'off' }));
+        }}
+        accessibilityLabel={t('groupForm.wishLists')}
+        testID="group-wish-lists"
+      />
+    </View>
+  );
+}
+
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   error: { marginBottom: spacing.md },
   label: { marginTop: spacing.lg, marginBottom: 6 },
@@ -335,4 +372,7 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
     backgroundColor: semantic.field,
   },
   choice: { flexShrink: 1, fontSize: scaledText(16) },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.lg },
+  switchText: { flex: 1, gap: spacing.xs },
+  hint: { color: semantic.placeholder },
 }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
+import { participantLink, resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
 import { getDrawNameUrl } from '../../common/resend';
 import { shareExclusionList } from '../../components/shareSheet';
 import { receivedDeliveryUpdate, receivedGroupUpdate } from '../../state/actions';
@@ -21,12 +21,14 @@ import AddEditParticipantPage, { participantPageMode } from './AddEditParticipan
 jest.mock('../../cloud/groupOps', () => ({
   saveParticipantToGroup: jest.fn(),
   resendEmail: jest.fn(),
+  participantLink: jest.fn(),
 }));
 // The origin the backend connection picks for reveal links.
 jest.mock('../../cloud/connection', () => ({ revealOrigin: () => 'https://santa.example.test' }));
 
 const save = jest.mocked(saveParticipantToGroup);
 const resend = jest.mocked(resendEmail);
+const pageLink = jest.mocked(participantLink);
 
 const routes: TestRoute[] = [
   { name: 'GroupPage', component: stubPage('GroupPage') },
@@ -500,6 +502,8 @@ describe('resolve mode: the e-mail', () => {
 describe('resolve mode: message and share', () => {
   test('shows the stored record in the message and shares it with the exclusion list', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const ownLink = 'https://santa.example.test/p/own-link';
+    pageLink.mockReset().mockResolvedValue(ownLink);
     const rendered = await openPage(editing('ann', 'matched'));
     // A name typed but not saved changes the greeting, not the message.
     fireEvent.changeText(screen.getByTestId('participant-name'), 'Annie');
@@ -514,7 +518,10 @@ describe('resolve mode: message and share', () => {
     // The group's details are the live ones.
     act(() => {
       rendered.store.dispatch(
-        receivedGroupUpdate({ status: 'matched', group_name: 'Smiths', participants }, 'g1'),
+        receivedGroupUpdate(
+          { status: 'matched', group_name: 'Smiths', participants, last_match_id: 'm7' },
+          'g1',
+        ),
       );
     });
     expect(screen.getByTestId('resend-message')).toHaveTextContent(
@@ -527,11 +534,24 @@ describe('resolve mode: message and share', () => {
       message: expect.stringContaining('- Group name: Smiths\n'),
       title: 'Resending your Secret Santa assignment',
     });
-    expect((content as { message: string }).message.endsWith(`\n${link}`)).toBe(true);
+    // The shared message adds a fresh link of the participant's own page after the reveal link.
+    expect(pageLink).toHaveBeenCalledWith('m7', 'ann');
+    const shared = (content as { message: string }).message;
+    expect(shared.endsWith(`\n${link}\n\nYour own page, for your wish list: \n${ownLink}`)).toBe(
+      true,
+    );
     expect(options).toEqual({
       subject: 'Resending your Secret Santa assignment',
       excludedActivityTypes: [...shareExclusionList],
     });
+
+    // Without a link from the backend, the message goes out as shown.
+    pageLink.mockRejectedValue(new Error('offline'));
+    fireEvent.press(screen.getByTestId('share-details'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+    expect((share.mock.calls[1][0] as { message: string }).message.endsWith(`\n${link}`)).toBe(
+      true,
+    );
     share.mockRestore();
   });
 

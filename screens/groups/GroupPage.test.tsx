@@ -11,17 +11,32 @@ import { Share } from 'react-native';
 
 import type { DocumentSnapshot, SnapshotObserver } from '../../common/backend/types';
 import type { DeliveryDoc } from '../../common/delivery';
-import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
+import { listenToDelivery, listenToGroup, listenToMatch, remindUnseen } from '../../cloud/groupOps';
+import { BackendError } from '../../common/backend/types';
 import { shareExclusionList } from '../../components/shareSheet';
 import { spyOnLog } from '../../cloud/testing/consoleLog';
-import type { Group } from '../../model/documents';
-import type { DeliveryDocumentData, GroupDocumentData, ParticipantsMap } from '../../state/types';
-import { makeStore, navigateTo, renderScreens, stubPage, type TestRoute } from '../testing';
+import type { Group, Match } from '../../model/documents';
+import type {
+  DeliveryDocumentData,
+  GroupDocumentData,
+  MatchDocumentData,
+  ParticipantsMap,
+} from '../../state/types';
+import {
+  deferred,
+  makeStore,
+  navigateTo,
+  renderScreens,
+  stubPage,
+  type TestRoute,
+} from '../testing';
 import GroupPage, { groupEmailsText, participantOrder } from './GroupPage';
 
 jest.mock('../../cloud/groupOps', () => ({
   listenToGroup: jest.fn(),
   listenToDelivery: jest.fn(),
+  listenToMatch: jest.fn(),
+  remindUnseen: jest.fn(),
 }));
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn() }));
@@ -37,6 +52,8 @@ jest.mock('@gorhom/bottom-sheet', () => require('../testingSheet'));
 
 const listen = jest.mocked(listenToGroup);
 const listenDelivery = jest.mocked(listenToDelivery);
+const listenMatch = jest.mocked(listenToMatch);
+const remind = jest.mocked(remindUnseen);
 const compose = jest.mocked(MailComposer.composeAsync);
 const copy = jest.mocked(Clipboard.setStringAsync);
 
@@ -47,6 +64,8 @@ const live = {
   /** The same for the delivery states, by match id. */
   deliveryObservers: new Map<string, SnapshotObserver<DeliveryDoc>>(),
   deliveryCancelled: [] as string[],
+  /** The same for the match (its wish counts), by match id. */
+  matchObservers: new Map<string, SnapshotObserver<Match>>(),
 };
 
 function snapshot(id: string, data: GroupDocumentData | undefined): DocumentSnapshot<Group> {
@@ -153,8 +172,15 @@ async function openWith(
   return rendered;
 }
 
-/** Delivers the delivery states `data` (undefined: none) to the page following match `id`. */
-function deliverStates(id: string, data: DeliveryDocumentData | undefined) {
+/**
+ * Delivers the delivery states `data` (undefined: none) to the page following match `id`, and the
+ * match `match` (by default one without wish lists) to its listener of the match.
+ */
+function deliverStates(
+  id: string,
+  data: DeliveryDocumentData | undefined,
+  match: MatchDocumentData = { wishlist_enabled: 'false', participants: {} },
+) {
   const observer = live.deliveryObservers.get(id);
   if (!observer) throw new Error(`Nobody follows the delivery states of ${id}`);
   act(() =>
@@ -163,6 +189,19 @@ function deliverStates(id: string, data: DeliveryDocumentData | undefined) {
       ref: { id, path: `matches/${id}/delivery/${id}` },
       exists: () => data !== undefined,
       data: () => data as DeliveryDoc | undefined,
+    }),
+  );
+  deliverMatch(id, match);
+}
+
+/** Delivers match `id` to the page's listener of it, when it follows it. */
+function deliverMatch(id: string, data: MatchDocumentData) {
+  act(() =>
+    live.matchObservers.get(id)?.next({
+      id,
+      ref: { id, path: `matches/${id}` },
+      exists: () => true,
+      data: () => data as Match,
     }),
   );
 }
@@ -179,6 +218,12 @@ beforeEach(() => {
       live.deliveryCancelled.push(id);
       live.deliveryObservers.delete(id);
     };
+  });
+  live.matchObservers.clear();
+  listenMatch.mockReset();
+  listenMatch.mockImplementation((id, observer) => {
+    live.matchObservers.set(id, observer);
+    return () => live.matchObservers.delete(id);
   });
   listen.mockReset();
   listen.mockImplementation((id, observer) => {
@@ -445,7 +490,11 @@ describe('the forms it fills for the next screen', () => {
 
     fireEvent.press(screen.getByText('See Who You Are Giving To'));
     await screen.findByText('RevealRecipientPage is open');
-    expect(state().forms.revealRecipient).toEqual({ name: 'Ada', recipient_name: 'Cy' });
+    expect(state().forms.revealRecipient).toEqual({
+      name: 'Ada',
+      recipient_name: 'Cy',
+      match_id: 'm2',
+    });
     act(() => rendered.navigation.goBack());
 
     fireEvent.press(await screen.findByText('Learn how to resend'));
@@ -648,6 +697,133 @@ describe('delivery states', () => {
     rowSays('p_cy', 'Sent');
     expect(screen.queryByTestId('delivery-summary')).toBeNull();
     expect(rendered.store.getState().delivery).toMatchObject({ match_id: 'm2', exists: true });
+  });
+
+  test('each row says whether its assignment was opened, the card how many were not, live', async () => {
+    await openWith(group({ status: 'matched' }), states);
+    const seenSays = (id: string, text: string) =>
+      expect(
+        within(screen.getByTestId(`participant-seen-${id}`)).getByText(text, { exact: true }),
+      ).toBeOnTheScreen();
+    for (const id of ['p_ada', 'p_bea', 'p_cy', 'p_lee']) seenSays(id, 'Not opened yet');
+    expect(screen.getByTestId('seen-summary')).toHaveTextContent(
+      "4 of 4 haven't opened their assignment yet",
+    );
+    const seen = { seen_at: at(2100) };
+    const opened = (...ids: string[]) => ({
+      ...states,
+      participants: Object.fromEntries(
+        ['p_ada', 'p_bea', 'p_cy', 'p_lee'].map((id) => [
+          id,
+          { ...states.participants![id], ...(ids.includes(id) ? seen : {}) },
+        ]),
+      ),
+    });
+    deliverStates('m2', opened('p_bea', 'p_lee'));
+    seenSays('p_bea', 'Seen');
+    seenSays('p_lee', 'Seen');
+    seenSays('p_ada', 'Not opened yet');
+    // The mail's own state stays beside it.
+    rowSays('p_bea', 'Retrying — mail server unreachable');
+    expect(screen.getByTestId('seen-summary')).toHaveTextContent(
+      "2 of 4 haven't opened their assignment yet",
+    );
+    deliverStates('m2', opened('p_ada', 'p_bea', 'p_cy', 'p_lee'));
+    expect(screen.queryByTestId('seen-summary')).toBeNull();
+  });
+
+  test.each([
+    {
+      lists: 'on',
+      match: {
+        wishlist_enabled: 'true',
+        participants: {
+          p_ada: { name: 'Ada', num_total_wishes: 3, num_wishes_since_digest: 3 },
+          p_bea: { name: 'Bea', num_total_wishes: 1, num_wishes_since_digest: 0 },
+          p_cy: { name: 'Cy', num_total_wishes: 0, num_wishes_since_digest: 0 },
+        },
+      },
+      rows: { p_ada: '3 wishes', p_bea: '1 wish', p_cy: 'No wishes yet', p_lee: 'No wishes yet' },
+    },
+    { lists: 'on, carried', match: { wishlist_enabled: true }, rows: { p_ada: 'No wishes yet' } },
+    { lists: 'off', match: { wishlist_enabled: 'false' }, rows: { p_ada: null, p_bea: null } },
+  ] as const)('wish lists $lists: each row shows its wish count, or none', async (c) => {
+    await openWith(group({ status: 'matched' }), 'later');
+    deliverStates('m2', states, c.match as MatchDocumentData);
+    for (const [id, text] of Object.entries(c.rows)) {
+      if (text === null) expect(screen.queryByTestId(`participant-wishes-${id}`)).toBeNull();
+      else expect(screen.getByTestId(`participant-wishes-${id}`)).toHaveTextContent(text);
+    }
+  });
+
+  test('the page waits for the match as for the states, so that no row grows a line later', async () => {
+    await openWith(group({ status: 'matched' }), 'later');
+    act(() =>
+      live.deliveryObservers.get('m2')!.next({
+        id: 'm2',
+        ref: { id: 'm2', path: 'matches/m2/delivery/m2' },
+        exists: () => true,
+        data: () => states as DeliveryDoc,
+      }),
+    );
+    expect(screen.getByLabelText('Loading user data')).toBeOnTheScreen();
+    deliverMatch('m2', { wishlist_enabled: 'true', participants: {} });
+    expect(screen.queryByLabelText('Loading user data')).toBeNull();
+    expect(screen.getByTestId('participant-wishes-p_ada')).toHaveTextContent('No wishes yet');
+  });
+
+  describe('"Remind those who haven\'t opened"', () => {
+    const button = () => screen.queryByTestId('remind-unseen');
+    const seenBy = (ids: string[]) => ({
+      ...states,
+      participants: Object.fromEntries(
+        ['p_ada', 'p_bea', 'p_cy', 'p_lee'].map((id) => [
+          id,
+          { ...states.participants![id], ...(ids.includes(id) ? { seen_at: at(2100) } : {}) },
+        ]),
+      ),
+    });
+
+    test('shown while someone has not opened theirs; busy, then it says how many it reminded', async () => {
+      const answer = deferred<number>();
+      remind.mockReset().mockReturnValue(answer.promise);
+      await openWith(group({ status: 'matched' }), seenBy(['p_ada']));
+      fireEvent.press(button()!);
+      expect(remind).toHaveBeenCalledWith('m2');
+      expect(button()).toBeDisabled();
+      await act(async () => answer.resolve(2));
+      expect(screen.getByTestId('remind-outcome')).toHaveTextContent(
+        'Reminder sent to 2 participants.',
+      );
+      expect(button()).toBeEnabled();
+      // Once everyone has opened theirs, there is nobody left to remind.
+      deliverStates('m2', seenBy(['p_ada', 'p_bea', 'p_cy', 'p_lee']));
+      expect(button()).toBeNull();
+    });
+
+    test.each([
+      [
+        'a limit',
+        new BackendError('functions/resource-exhausted', 'Reminding 3 would pass the limit.'),
+        'Reminding 3 would pass the limit.',
+      ],
+      ['a lost connection', new Error('network'), 'Reminders were not sent - try again'],
+    ])('a refusal for %s is shown in red', async (_, error, line) => {
+      const log = spyOnLog();
+      remind.mockReset().mockRejectedValue(error);
+      await openWith(group({ status: 'matched' }), states);
+      fireEvent.press(button()!);
+      const shown = await screen.findByTestId('remind-error');
+      expect(shown).toHaveTextContent(line);
+      expect(shown).toHaveStyle({ color: '#d32f2f' });
+      log.mockRestore();
+    });
+
+    test('not offered without a current draw to remind of', async () => {
+      await openWith(group({ status: 'reset' }));
+      expect(screen.getByTestId('participant-card-p_ada')).toBeOnTheScreen();
+      expect(button()).toBeNull();
+    });
   });
 
   test('a resend counts in place of the mail of the draw', async () => {

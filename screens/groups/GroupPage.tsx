@@ -2,18 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { listenToDelivery, listenToGroup } from '../../cloud/groupOps';
+import { listenToDelivery, listenToGroup, listenToMatch } from '../../cloud/groupOps';
 import { log } from '../../cloud/log';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { followDocument, makeStyles, Page, useWideWindow } from '../../components/kit';
 import {
   clearDelivery,
   clearGroup,
+  clearWishCounts,
   receivedDeliveryUpdate,
   receivedGroupUpdate,
+  receivedWishCountsUpdate,
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { DeliveryDocumentData, GroupDocumentData } from '../../state/types';
+import type { DeliveryDocumentData, GroupDocumentData, MatchDocumentData } from '../../state/types';
 import ContactSheet from './GroupPage/ContactSheet';
 import HelpSection from './GroupPage/HelpSection';
 import LoadingSection from './GroupPage/LoadingSection';
@@ -25,6 +27,7 @@ import SantaCard from './GroupPage/SantaCard';
 import { useGroupStage } from './GroupPage/stage';
 import { useGroupActions } from './GroupPage/useGroupActions';
 import { useDeliveryPending } from './shared/delivery';
+import { useWishCountsPending } from './shared/wishCounts';
 
 export { groupEmails, groupEmailsText } from './GroupPage/ContactSheet';
 export { participantOrder } from './GroupPage/ParticipantList';
@@ -49,15 +52,18 @@ export default function GroupPage() {
   const lastMatchId = useAppSelector((s) => s.group.last_match_id);
   const isLoadingGroup = useAppSelector((s) => s.group.isLoadingGroup);
   const deliveryPending = useDeliveryPending();
+  const wishCountsPending = useWishCountsPending();
+  const lastDrawPending = deliveryPending || wishCountsPending;
   const [deliveryFailedFor, setDeliveryFailedFor] = useState('');
-  // A drawn group opened here is shown once its mails' states are there too, since they add lines
-  // to Santa's card and to every participant's; afterwards (a new draw) it stays shown.
+  // A drawn group opened here is shown once its mails' states and its match's wish counts are
+  // there too, since they add lines to Santa's card and to every participant's; afterwards (a new
+  // draw) it stays shown.
   const [shownGroupId, setShownGroupId] = useState('');
   // The id of a group that the backend reports as not there.
   const [missingId, setMissingId] = useState('');
   const waiting =
     isLoadingGroup ||
-    (shownGroupId !== groupId && deliveryPending && deliveryFailedFor !== lastMatchId);
+    (shownGroupId !== groupId && lastDrawPending && deliveryFailedFor !== lastMatchId);
   if (!waiting && shownGroupId !== groupId) setShownGroupId(groupId);
   const { isPreDraw, isPostDraw, isMatched } = useGroupStage();
   const sheetRef = useRef<ActionSheetHandle>(null);
@@ -99,6 +105,28 @@ export default function GroupPage() {
     return () => {
       stop();
       dispatch(clearDelivery());
+    };
+  }, [isMatched, lastMatchId, dispatch]);
+
+  // And its match, for the number of wishes on each participant's list.
+  useEffect(() => {
+    if (!isMatched || !lastMatchId) return;
+    const stop = listenToMatch(lastMatchId, {
+      next: (snapshot) =>
+        dispatch(
+          receivedWishCountsUpdate(
+            snapshot.exists() ? (snapshot.data() as MatchDocumentData) : undefined,
+            lastMatchId,
+          ),
+        ),
+      error: (error) => {
+        log('ERROR listening to the match', error);
+        setDeliveryFailedFor(lastMatchId);
+      },
+    });
+    return () => {
+      stop();
+      dispatch(clearWishCounts());
     };
   }, [isMatched, lastMatchId, dispatch]);
 

@@ -107,6 +107,7 @@ export default function HomePage() {
           price_max: form.price_max,
           price_currency: form.price_currency,
           language: newGroupLanguage(form.language),
+          wishlist_setting: form.wishlist_setting,
           creator_user_name: user.name ?? '',
           email: user.email ?? '',
         });

@@ -54,6 +54,7 @@ function formFromGroup(groupId: string): Partial<MatchGroupFormState> {
     price_max: g.price_max ?? '',
     participants: g.participants ?? {},
     creator_participant_id: g.creator_participant_id ?? '',
+    wishlist_setting: g.wishlist_setting ?? '',
     match_history: g.match_history ?? {},
   };
 }
@@ -181,6 +182,26 @@ describe('what the dialog shows', () => {
     );
     expect(screen.queryByTestId('match-price')).toBeNull();
   });
+});
+
+describe('the wish-list switch', () => {
+  test.each<[string, MatchGroupFormState['wishlist_setting'], string, string]>([
+    ['"on"', 'on', 'On', 'true'],
+    ['"off"', 'off', 'Off', 'false'],
+    ['true, as on a carried group', true, 'On', 'true'],
+    ['absent, as on a group stored before the switch', '', 'On', 'true'],
+  ])(
+    'the group says %s: the dialog and the drawn match agree',
+    async (_, setting, shown, stored) => {
+      const { id } = await storedGroup(['Bea']);
+      const rendered = await openDialog({ ...formFromGroup(id), wishlist_setting: setting });
+      expect(screen.getByTestId('match-wish-lists')).toHaveTextContent(`Wish lists: ${shown}`);
+      fireEvent.press(confirm());
+      await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'), { timeout: 10000 });
+      const matchId = rendered.store.getState().match.match_id;
+      expect((app.server.stored(`matches/${matchId}`) as Doc).wishlist_enabled).toBe(stored);
+    },
+  );
 });
 
 describe('drawing', () => {

@@ -7,6 +7,9 @@ import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
 import { BackButton } from '../../app/HeaderButtons';
+import { listenToRecipientWishes } from '../../cloud/groupOps';
+import type { SnapshotObserver } from '../../common/backend/types';
+import type { RecipientWishesDocument } from '../../model/documents';
 import { revealRecipientFormInfoChanged } from '../../state/actions';
 import { makeStore, navigateTo, renderScreens, stubPage } from '../testing';
 import RevealRecipientPage, {
@@ -15,6 +18,7 @@ import RevealRecipientPage, {
   treeFrame,
 } from './RevealRecipientPage';
 
+jest.mock('../../cloud/groupOps', () => ({ listenToRecipientWishes: jest.fn() }));
 jest.mock('expo-store-review', () => ({
   storeUrl: jest.fn(),
   isAvailableAsync: jest.fn(),
@@ -34,8 +38,19 @@ beforeEach(() => {
   requestReview.mockReset().mockResolvedValue(undefined);
 });
 
+const listenWishes = jest.mocked(listenToRecipientWishes);
+/** The page's listener of its recipient's wishes, by match id. */
+const wishObservers = new Map<string, SnapshotObserver<RecipientWishesDocument>>();
+beforeEach(() => {
+  wishObservers.clear();
+  listenWishes.mockReset().mockImplementation((id, observer) => {
+    wishObservers.set(id, observer);
+    return () => wishObservers.delete(id);
+  });
+});
+
 /** Opens the page over the group page, as the group page does: form first, then the route. */
-async function openPage() {
+async function openPage(matchId = '') {
   const store = makeStore();
   const rendered = renderScreens(
     [
@@ -56,6 +71,7 @@ async function openPage() {
   act(() => {
     store.dispatch(revealRecipientFormInfoChanged({ prop: 'name', value: 'Olive' }));
     store.dispatch(revealRecipientFormInfoChanged({ prop: 'recipient_name', value: 'Bea' }));
+    store.dispatch(revealRecipientFormInfoChanged({ prop: 'match_id', value: matchId }));
   });
   navigateTo(rendered, 'RevealRecipientPage');
   await screen.findByText('Hi Olive');
@@ -71,7 +87,59 @@ test('shows the assignment over 75 falling flakes; leaving clears the form', asy
   expect(screen.getAllByTestId('snowflake', { includeHiddenElements: true })).toHaveLength(75);
   fireEvent.press(screen.getByText('Back'));
   await waitFor(() => expect(rendered.currentRoute()).toBe('GroupPage'));
-  expect(rendered.store.getState().forms.revealRecipient).toEqual({ name: '', recipient_name: '' });
+  expect(rendered.store.getState().forms.revealRecipient).toEqual({
+    name: '',
+    recipient_name: '',
+    match_id: '',
+  });
+});
+
+describe("the recipient's wish list", () => {
+  const t = { seconds: 1, nanoseconds: 0 };
+  const deliverWishes = (id: string, wishes: RecipientWishesDocument['wishes'] | undefined) =>
+    act(() =>
+      wishObservers.get(id)!.next({
+        id,
+        ref: { id, path: `matches/${id}/recipient_wishes/${id}` },
+        exists: () => wishes !== undefined,
+        data: () => (wishes === undefined ? undefined : { roles: {}, wishes }),
+      }),
+    );
+
+  test('shows each wish read-only, its link opening outside the app, live', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openPage('m1');
+    expect(screen.queryByTestId('recipient-wishes')).toBeNull();
+    deliverWishes('m1', [
+      { id: 'w1', text: 'Wool socks', time_created_at: t, time_last_edit_at: t },
+      {
+        id: 'w2',
+        text: 'A <b>book</b>',
+        url: 'https://books.example/1',
+        time_created_at: t,
+        time_last_edit_at: t,
+      },
+    ]);
+    expect(screen.getByText("Bea's wish list")).toBeOnTheScreen();
+    expect(screen.getByTestId('recipient-wish-w1')).toHaveTextContent('Wool socks');
+    expect(screen.getByText('A <b>book</b>')).toBeOnTheScreen();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'https://books.example/1' }));
+    expect(openURL).toHaveBeenCalledWith('https://books.example/1');
+    deliverWishes('m1', []);
+    expect(screen.getByTestId('recipient-wishes')).toHaveTextContent(
+      "Bea's wish listNo wishes yet.",
+    );
+    deliverWishes('m1', undefined);
+    expect(screen.queryByTestId('recipient-wishes')).toBeNull();
+    openURL.mockRestore();
+  });
+
+  test('without a draw that keeps wish lists, nothing is asked for', async () => {
+    await openPage();
+    expect(listenWishes).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('recipient-wishes')).toBeNull();
+  });
 });
 
 describe('"Leave Review"', () => {

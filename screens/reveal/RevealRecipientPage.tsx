@@ -10,6 +10,7 @@ import { revealRecipientFormClear } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { semanticColors } from '../../theme';
 import { useTranslation } from '../../components/i18n';
+import RecipientWishes from './RevealRecipientPage/RecipientWishes';
 
 /** The page and its header share this dark colour. */
 export const revealBackground = semanticColors.night;
@@ -45,12 +46,16 @@ export function treeFrame(
   return { top: height - h, left: (width - w) / 2, width: w, height: h };
 }
 
-/** Shows the organizer whom they give to, over a lit tree with falling snow. */
+/**
+ * Shows the organizer whom they give to, over a lit tree with falling snow, and that person's wish
+ * list when the draw keeps wish lists.
+ */
 export default function RevealRecipientPage() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const name = useAppSelector((s) => s.forms.revealRecipient.name);
   const recipientName = useAppSelector((s) => s.forms.revealRecipient.recipient_name);
+  const matchId = useAppSelector((s) => s.forms.revealRecipient.match_id);
   const [isRatingOpen, setRatingOpen] = useState(false);
   const styles = useStyles();
   const { semantic, spacing } = useAppTheme();
@@ -136,6 +141,7 @@ export default function RevealRecipientPage() {
         </Text>
       </View>
       <Snow snowflakesCount={75} fallSpeed="fast" fullScreen />
+      <RecipientWishes matchId={matchId} recipientName={recipientName} />
       <Portal>
         <Dialog visible={isRatingOpen} onDismiss={closeRating} style={styles.dialog}>
           <View style={styles.dialogTop}>

@@ -19,6 +19,53 @@ export const resendRequest = z.object({
 
 export const defaultResendLimit = { perHour: 20 };
 
+type Doc = Record<string, unknown>;
+
+/**
+ * Queues the assignment mail of participant `pid` of match `matchId` again, to `to`, with a fresh
+ * link of their own page (valid beside the ones sent before), as a resend of account `uid`: its
+ * state takes the participant's resend slot of the delivery document. The caller has checked
+ * the rights and the allowances. Refuses a participant without an assignment.
+ */
+export async function queueResend(
+  ctx: HandlerContext,
+  uid: string,
+  matchId: string,
+  match: Doc,
+  pid: string,
+  to: string,
+  known: { group?: Doc; profile?: Doc } = {},
+): Promise<void> {
+  const groupId = text(match.group_id);
+  const group = known.group ?? (groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined);
+  const profile = known.profile ?? (await ctx.getDoc(`users/${uid}`));
+  const link = groupId
+    ? newLink(
+        ctx.revealOrigin,
+        { groupId, matchId, participantId: pid, creatorUid: uid },
+        ctx.now(),
+      )
+    : undefined;
+  const mail = composeAssignmentMail(
+    match,
+    pid,
+    to,
+    organizerAddress(group, profile),
+    ctx.revealOrigin,
+    link?.url,
+    mailLanguage(group?.language),
+  );
+  if (!mail) {
+    throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');
+  }
+  if (link) await ctx.writeDocs([link.write]);
+  await ctx.queueMail(mail, {
+    kind: 'resend',
+    account: uid,
+    delivery: { matchId, roles: matchRoles(match) },
+  });
+}
+
 export async function re_se_em(
   ctx: HandlerContext,
   caller: Caller,
@@ -44,35 +91,6 @@ export async function re_se_em(
   if (sent >= limit.perHour) {
     throw new HandlerError('resource-exhausted', 'Too many resends; try again in an hour.');
   }
-  const groupId = text(match.group_id);
-  const group = groupId ? await ctx.getDoc(`groups/${groupId}`) : undefined;
-  const profile = await ctx.getDoc(`users/${caller.uid}`);
-  // A fresh link of the participant's own page, valid beside the ones sent before.
-  const link = groupId
-    ? newLink(
-        ctx.revealOrigin,
-        { groupId, matchId, participantId: pid, creatorUid: caller.uid },
-        ctx.now(),
-      )
-    : undefined;
-  const mail = composeAssignmentMail(
-    match,
-    pid,
-    email,
-    organizerAddress(group, profile),
-    ctx.revealOrigin,
-    link?.url,
-    mailLanguage(group?.language),
-  );
-  if (!mail) {
-    throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');
-  }
-  if (link) await ctx.writeDocs([link.write]);
-  // The resend's own state takes the participant's resend slot of the delivery document.
-  await ctx.queueMail(mail, {
-    kind: 'resend',
-    account: caller.uid,
-    delivery: { matchId, roles: matchRoles(match) },
-  });
+  await queueResend(ctx, caller.uid, matchId, match, pid, email);
   return { queued: true };
 }

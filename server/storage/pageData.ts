@@ -1,13 +1,15 @@
 /**
  * What the participant's page keeps beside the documents of the app, kept in step with them in
  * the commit that changes them: a deleted group takes its wish lists, its waiting wish digests and
- * its participants' links along, and a new match gets the organizer's copy of their own recipient's wish list.
+ * its participants' links along, and a new match gets the organizer's copy of their own recipient's wish list,
+ * which goes with the match when it is deleted.
  */
 import { decodePlain } from '../../common/backend/wire';
 import { linksCollection } from '../handlers/links';
 import { isRecord } from '../handlers/text';
 import {
   organizerRecipient,
+  recipientWishesPath,
   recipientWishesWrite,
   storedWishes,
   wishesPath,
@@ -39,6 +41,9 @@ export function pageDataHook(db: DB): CommitHook {
       const k = classify(change.path);
       if (k.kind === 'group' && !change.after && change.before) {
         for (const path of groupPageDocs(db, k.id)) writes.push({ kind: 'delete', path });
+      }
+      if (k.kind === 'match' && change.before && !change.after) {
+        writes.push({ kind: 'delete', path: recipientWishesPath(k.id) });
       }
       if (k.kind !== 'match' || change.before || !change.after) continue;
       const match = decodePlain(change.after) as Record<string, unknown>;

@@ -203,6 +203,6 @@ export function drawStoredGroup(
     country,
     g.match_history,
     undefined,
-    options,
+    { wishlistSetting: g.wishlist_setting, ...options },
   );
 }

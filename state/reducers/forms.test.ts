@@ -76,6 +76,7 @@ const forms: {
       price_currency: '',
       instructions: '',
       language: '',
+      wishlist_setting: 'on',
       isAttemptingSave: false,
       error: '',
       editing_group_id: '',
@@ -94,6 +95,7 @@ const forms: {
       instructions: '',
       participants: {},
       creator_participant_id: '',
+      wishlist_setting: '',
       match_history: '',
       isAttemptingMatch: false,
       error: '',
@@ -143,7 +145,7 @@ const forms: {
     name: 'revealRecipient',
     infoChanged: a.revealRecipientFormInfoChanged as InfoChanged,
     clear: a.revealRecipientFormClear,
-    initial: { name: '', recipient_name: '' },
+    initial: { name: '', recipient_name: '', match_id: '' },
   },
 ];
 

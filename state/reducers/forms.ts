@@ -64,6 +64,7 @@ const initialGroupFormState: GroupFormState = {
   price_currency: '',
   instructions: '',
   language: '',
+  wishlist_setting: 'on',
   isAttemptingSave: false,
   error: '',
   editing_group_id: '',
@@ -78,6 +79,7 @@ const initialMatchGroupFormState: MatchGroupFormState = {
   instructions: '',
   participants: {},
   creator_participant_id: '',
+  wishlist_setting: '',
   match_history: '',
   isAttemptingMatch: false,
   error: '',
@@ -121,6 +123,7 @@ const initialDeleteParticipantFormState: DeleteParticipantFormState = {
 const initialRevealRecipientFormState: RevealRecipientFormState = {
   name: '',
   recipient_name: '',
+  match_id: '',
 };
 
 // ---- Slices --------------------------------------------------------------------------------

@@ -24,6 +24,7 @@ const mirrored = (id: string, doc: GroupDocumentData) => ({
   status: doc.status,
   time_last_matched_at: doc.time_last_matched_at,
   last_match_id: doc.last_match_id,
+  wishlist_setting: doc.wishlist_setting,
   feature_access: doc.feature_access,
   participants: doc.participants,
   match_history: doc.match_history,

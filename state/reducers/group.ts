@@ -19,6 +19,7 @@ export const initialGroupState: GroupState = {
   status: '',
   time_last_matched_at: '',
   last_match_id: '',
+  wishlist_setting: '',
   feature_access: {},
   participants: {},
   match_history: {},

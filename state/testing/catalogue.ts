@@ -158,6 +158,7 @@ export type SlicePath =
   | 'group'
   | 'match'
   | 'delivery'
+  | 'wishCounts'
   | 'help'
   | 'connection';
 
@@ -338,6 +339,15 @@ export const catalogue: CatalogueRow[] = [
   },
   bare('CLEAR_DELIVERY', 'clearDelivery', 'delivery', 'plain'),
   {
+    type: 'LISTEN_TO_WISH_COUNTS_SUCCESS',
+    creator: 'receivedWishCountsUpdate',
+    kind: 'plain',
+    args: [match, 'm1'],
+    action: { type: 'LISTEN_TO_WISH_COUNTS_SUCCESS', payload: { match, match_id: 'm1' } },
+    slice: 'wishCounts',
+  },
+  bare('CLEAR_WISH_COUNTS', 'clearWishCounts', 'wishCounts', 'plain'),
+  {
     type: 'SET_HELP_ITEM_ID',
     creator: 'setHelpCenterItemId',
     kind: 'plain',
@@ -373,6 +383,7 @@ export const slicePaths: SlicePath[] = [
   'group',
   'match',
   'delivery',
+  'wishCounts',
   'help',
   'connection',
 ];

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { revealOrigin } from '../../../cloud/connection';
+import { participantLink } from '../../../cloud/groupOps';
 import { log } from '../../../cloud/log';
 import { renderMessageForResend } from '../../../common/resend';
 import { Heading, makeStyles, TwoLineButton } from '../../../components/kit';
@@ -17,7 +18,8 @@ import { useTranslation } from '../../../components/i18n';
 
 /**
  * After a draw, for a participant who did not get the e-mail: a new address and a resend, the
- * assignment as a message to share with its reveal link, and where to learn more.
+ * assignment as a message to share with its reveal link (shared with the participant's own page
+ * link too), and where to learn more.
  */
 export default function ResolveSection({
   onSave,
@@ -41,18 +43,34 @@ export default function ResolveSection({
   const priceMin = useAppSelector((s) => s.group.price_min);
   const priceMax = useAppSelector((s) => s.group.price_max);
   const language = useAppSelector((s) => s.group.language);
+  const matchId = useAppSelector((s) => s.group.last_match_id);
 
   // Built from the participant as stored, not from the fields being edited.
-  const message = renderMessageForResend(
-    { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions, language },
-    participants[editingId],
-    revealOrigin(),
-  );
+  const messageWith = (pageLink?: string) =>
+    renderMessageForResend(
+      { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions, language },
+      participants[editingId],
+      revealOrigin(),
+      pageLink,
+    );
+  const message = messageWith();
+
+  // The shared message also carries a fresh link of the participant's own page; without one
+  // (the backend could not be asked) it goes out as shown.
+  const ownPageLink = async () => {
+    if (!matchId) return undefined;
+    try {
+      return await participantLink(matchId, editingId);
+    } catch (error) {
+      log('participantLink failed', error);
+      return undefined;
+    }
+  };
 
   const handleShareRecipientClick = async () => {
     log('handleShareRecipientClick');
     await shareText({
-      message,
+      message: messageWith(await ownPageLink()),
       title: t('participant.shareTitle'),
       subject: t('participant.shareTitle'),
       excludedActivityTypes: shareExclusionList,

@@ -8,7 +8,8 @@ import AddCard from '../../../components/AddCard';
 import CardRow from '../../../components/CardRow';
 import { useAppSelector } from '../../../state/hooks';
 import type { Participant, ParticipantsMap } from '../../../state/types';
-import { DeliveryLine, useParticipantDelivery } from '../shared/delivery';
+import { DeliveryLine, SeenLine, useParticipantDelivery } from '../shared/delivery';
+import { useWishCount, wishCountText } from '../shared/wishCounts';
 import Heading from './Heading';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
@@ -41,6 +42,7 @@ function ParticipantCard({
   const { semantic } = useAppTheme();
   const { t } = useTranslation();
   const delivery = useParticipantDelivery(id);
+  const wishes = useWishCount(id);
   const blocked =
     Array.isArray(record.blacklist) && record.blacklist.length > 0
       ? getBlockedParticipantsNamesString(participants, id)
@@ -54,7 +56,15 @@ function ParticipantCard({
       <Text variant="titleSmall">{record.name}</Text>
       {record.email ? <Text variant="bodyMedium">{record.email}</Text> : null}
       {delivery ? (
-        <DeliveryLine words={delivery.words} testID={`participant-delivery-${id}`} />
+        <View style={styles.states}>
+          <DeliveryLine words={delivery.words} testID={`participant-delivery-${id}`} />
+          <SeenLine seen={delivery.seen} testID={`participant-seen-${id}`} />
+        </View>
+      ) : null}
+      {wishes !== undefined ? (
+        <Text variant="bodySmall" style={styles.grey} testID={`participant-wishes-${id}`}>
+          {wishCountText(t, wishes)}
+        </Text>
       ) : null}
       {blocked !== undefined ? (
         <Text variant="bodySmall" style={styles.grey}>
@@ -106,4 +116,5 @@ export default function ParticipantList({ actions }: { actions: GroupActions }) 
 
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   grey: { color: semantic.textDim },
+  states: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
 }));

@@ -4,14 +4,22 @@ import { withDividers } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import { appShareContent, shareExclusionList } from '../../../components/shareSheet';
 import { shareText } from '../../../components/shareText';
+import { useAppSelector } from '../../../state/hooks';
+import { useNotOpenedLine } from '../shared/delivery';
 import Heading from './Heading';
+import { participantOrder } from './ParticipantList';
+import RemindUnseen from './RemindUnseen';
+import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
 import { useTranslation } from '../../../components/i18n';
 
 const handleShareAppClick = () =>
   shareText({ ...appShareContent(), excludedActivityTypes: shareExclusionList });
 
-/** After a draw: the three things left to do. */
+/**
+ * After a draw: the three things left to do, and under the first, while someone has not opened
+ * their assignment, the reminder for them.
+ */
 export default function PostDrawSteps({
   actions,
   onAskEveryone,
@@ -21,6 +29,11 @@ export default function PostDrawSteps({
   onAskEveryone: () => void;
 }) {
   const { t } = useTranslation();
+  const participants = useAppSelector((s) => s.group.participants);
+  const { isMatched } = useGroupStage();
+  // Someone of the standing draw has not opened their assignment: they can be reminded.
+  const notOpened = useNotOpenedLine(participantOrder(participants));
+  const remindable = isMatched && notOpened !== '';
   return (
     <View testID="post-draw-tips">
       <Heading>{t('groupPage.lastSteps')}</Heading>
@@ -29,6 +42,7 @@ export default function PostDrawSteps({
           key: 'ask',
           node: <MyButtonCardItem text={t('groupPage.stepAsk')} chevron onPress={onAskEveryone} />,
         },
+        ...(remindable ? [{ key: 'remind', node: <RemindUnseen /> }] : []),
         {
           key: 'share',
           node: (

@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { iconSlot, makeStyles } from '../../../components/kit';
 import MyTalkingSanta from '../../../components/MyTalkingSanta';
 import { useAppSelector } from '../../../state/hooks';
-import { useNotDeliveredLine } from '../shared/delivery';
+import { useNotDeliveredLine, useNotOpenedLine } from '../shared/delivery';
 import { participantOrder } from './ParticipantList';
 import { useGroupStage } from './stage';
 import type { GroupActions } from './useGroupActions';
@@ -24,8 +24,9 @@ export function santaMessageFor(status: string | undefined) {
 }
 
 /**
- * Santa at the top of the page, saying what the status means; under him, once drawn, the
- * organizer's own reveal, and for an expired group the ways on: reset it or start another.
+ * Santa at the top of the page, saying what the status means; under him, once drawn, how many
+ * mails are not delivered, the organizer's own reveal, how many participants have not opened
+ * their assignment yet, and for an expired group the ways on: reset it or start another.
  */
 export default function SantaCard({ actions }: { actions: GroupActions }) {
   const styles = useStyles();
@@ -35,7 +36,9 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
   const creatorParticipantId = useAppSelector((s) => s.group.creator_participant_id);
   const { isMatched, isExpired } = useGroupStage();
   const santaKey = santaMessageFor(status);
-  const notDelivered = useNotDeliveredLine(participantOrder(participants));
+  const listed = participantOrder(participants);
+  const notDelivered = useNotDeliveredLine(listed);
+  const notOpened = useNotOpenedLine(listed);
   const creatorPresent =
     !!creatorParticipantId &&
     Object.prototype.hasOwnProperty.call(participants ?? {}, creatorParticipantId);
@@ -66,6 +69,18 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
           </Button>
         </>
       ) : null}
+      {/* Below the reveal, which so stays where it was drawn when this line arrives. */}
+      {notOpened ? (
+        <Text
+          variant="bodyMedium"
+          style={styles.notOpened}
+          role="status"
+          aria-live="polite"
+          testID="seen-summary"
+        >
+          {notOpened}
+        </Text>
+      ) : null}
       {isExpired ? (
         <>
           <Divider style={styles.divider} />
@@ -87,6 +102,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
 const useStyles = makeStyles(({ semantic, spacing }) => ({
   divider: { marginTop: spacing.sm },
   notDelivered: { marginTop: spacing.sm, color: semantic.textDim, textAlign: 'center' },
+  notOpened: { marginTop: spacing.xs, color: semantic.textDim, textAlign: 'center' },
   twoButtons: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   verticalDivider: {

@@ -3,6 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { localizedAmount } from '../../../cloud/utils';
 import { makeStyles } from '../../../components/kit';
+import { wishListsOn } from '../../../model/documents';
 import { useAppSelector } from '../../../state/hooks';
 import Heading from './Heading';
 import { formatLocale, useTranslation } from '../../../components/i18n';
@@ -30,7 +31,10 @@ export function priceParts(
   return undefined;
 }
 
-/** The group's name, and its instructions and price range where it has them. */
+/**
+ * The group's name, its instructions and price range where it has them, and whether its
+ * participants keep wish lists.
+ */
 export default function GroupDetails() {
   const styles = useStyles();
   const { t } = useTranslation();
@@ -39,6 +43,7 @@ export default function GroupDetails() {
   const priceCurrency = useAppSelector((s) => s.forms.matchGroup.price_currency);
   const priceMin = useAppSelector((s) => s.forms.matchGroup.price_min);
   const priceMax = useAppSelector((s) => s.forms.matchGroup.price_max);
+  const wishLists = wishListsOn(useAppSelector((s) => s.forms.matchGroup.wishlist_setting));
   const price = priceParts(priceCurrency, priceMin, priceMax, formatLocale());
   return (
     <>
@@ -61,6 +66,10 @@ export default function GroupDetails() {
             {price.value}
           </Text>
         ) : null}
+        <Text variant="bodyLarge" testID="match-wish-lists">
+          <Text style={styles.bold}>{t('match.wishListsLabel')}</Text>
+          {wishLists ? t('match.wishListsOn') : t('match.wishListsOff')}
+        </Text>
       </View>
     </>
   );

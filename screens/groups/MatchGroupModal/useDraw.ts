@@ -70,7 +70,7 @@ function drawForm(
     organizer.user_country as UserCountry,
     form.match_history === '' ? undefined : form.match_history,
     onCommitFailed,
-    { avoidLastPairs },
+    { avoidLastPairs, wishlistSetting: form.wishlist_setting },
   );
 }
 

@@ -11,6 +11,8 @@ import {
   currentDelivery,
   deliveryTally,
   deliveryWords,
+  hasSeen,
+  unseenCount,
   type DeliveryDoc,
   type DeliveryState,
   type DeliveryTone,
@@ -64,6 +66,8 @@ export type ParticipantDeliveryView = {
   words: DeliveryWords;
   /** The state is the one of a resend the organizer asked for, not of the draw's own mail. */
   resent: boolean;
+  /** The participant has opened their assignment on their own page. */
+  seen: boolean;
 };
 
 /** The participant's e-mail as the pages show it, or undefined when none is shown. */
@@ -74,6 +78,7 @@ export function useParticipantDelivery(participantId: string): ParticipantDelive
   return {
     words: deliveryWords(state ?? notYetRecorded),
     resent: doc.participants[participantId]?.resend !== undefined,
+    seen: hasSeen(doc, participantId),
   };
 }
 
@@ -88,6 +93,19 @@ export function useNotDeliveredLine(participantIds: readonly string[]): string {
   const { total, sent } = deliveryTally(doc, participantIds);
   return total > sent
     ? t('delivery.notDeliveredLine', { count: total, missing: total - sent })
+    : '';
+}
+
+/**
+ * How many of the listed participants have not opened their assignment yet ("3 of 7 haven't
+ * opened their assignment yet"), or the empty text when all have or none is shown.
+ */
+export function useNotOpenedLine(participantIds: readonly string[]): string {
+  const doc = useShownDelivery();
+  const { t } = useTranslation();
+  const unseen = doc ? unseenCount(doc, participantIds) : 0;
+  return unseen > 0
+    ? t('delivery.notOpenedLine', { count: unseen, total: participantIds.length })
     : '';
 }
 
@@ -107,6 +125,22 @@ export function DeliveryLine({ words, testID }: { words: DeliveryWords; testID?:
       <Icon name={words.icon} size={16} color={colour} />
       <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
         {storedText(words.text)}
+      </Text>
+    </View>
+  );
+}
+
+/** Whether the participant has opened their assignment: "Seen" or "Not opened yet". */
+export function SeenLine({ seen, testID }: { seen: boolean; testID?: string }) {
+  const styles = useStyles();
+  const { t } = useTranslation();
+  const { semantic } = useAppTheme();
+  const colour = seen ? semantic.success : semantic.textDim;
+  return (
+    <View style={styles.line} testID={testID}>
+      <Icon name={seen ? 'eye-outline' : 'eye-off-outline'} size={16} color={colour} />
+      <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
+        {seen ? t('delivery.seen') : t('delivery.notOpened')}
       </Text>
     </View>
   );

@@ -40,6 +40,32 @@ describe('articles', () => {
   });
 });
 
+describe('the wish-list articles', () => {
+  test.each([
+    [
+      '8',
+      [
+        'own page',
+        "Show whom I'm giving to",
+        'no app and no account',
+        '300 characters',
+        'Only their Secret Santa sees their list.',
+        'how many wishes',
+        'See Who You Are Giving To',
+        'YULEWICK_WISH_DIGEST_MINUTES',
+        '60 minutes by default',
+        '"Wish lists"',
+      ],
+    ],
+    ['9', ['never need to install anything or make an account', 'own page', 'wish list']],
+  ])('article "%s" says how it works', (key, facts) => {
+    for (const fact of facts) expect(helpArticles[key].helpText).toContain(fact);
+  });
+  test('article "8" no longer says that there are no wish lists', () => {
+    expect(helpArticles['8'].helpText).not.toContain('does not keep wish lists');
+  });
+});
+
 describe('search', () => {
   // A small table of its own, so the cases do not depend on the wording of the real articles.
   const articles: Record<string, HelpArticle> = {
