@@ -128,6 +128,7 @@ export const de = {
     other: 'Andere',
     pickChoice: 'Wähle eine Option',
     emailLanguage: 'Sprache der E-Mails',
+    emailLanguageOf: 'Sprache der E-Mails: {{language}}',
   },
   errors: {
     tryAgain: 'Noch einmal versuchen',

@@ -128,6 +128,7 @@ export const en = {
     other: 'Other',
     pickChoice: 'pick a choice',
     emailLanguage: 'Language of the e-mails',
+    emailLanguageOf: 'Language of the e-mails: {{language}}',
   },
   errors: {
     tryAgain: 'Try again',

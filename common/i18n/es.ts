@@ -128,6 +128,7 @@ export const es = {
     other: 'Otra',
     pickChoice: 'Elige una opción',
     emailLanguage: 'Idioma de los correos',
+    emailLanguageOf: 'Idioma de los correos: {{language}}',
   },
   errors: {
     tryAgain: 'Intentar de nuevo',

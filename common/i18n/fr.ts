@@ -127,6 +127,7 @@ export const fr = {
     other: 'Autre',
     pickChoice: 'Fais un choix',
     emailLanguage: 'Langue des e-mails',
+    emailLanguageOf: 'Langue des e-mails : {{language}}',
   },
   errors: {
     tryAgain: 'Réessayer',

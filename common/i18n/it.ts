@@ -128,6 +128,7 @@ export const it = {
     other: 'Altra',
     pickChoice: 'Scegli un’opzione',
     emailLanguage: 'Lingua delle e-mail',
+    emailLanguageOf: 'Lingua delle e-mail: {{language}}',
   },
   errors: {
     tryAgain: 'Riprova',

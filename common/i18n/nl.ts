@@ -127,6 +127,7 @@ export const nl = {
     other: 'Anders',
     pickChoice: 'Maak een keuze',
     emailLanguage: 'Taal van de e-mails',
+    emailLanguageOf: 'Taal van de e-mails: {{language}}',
   },
   errors: {
     tryAgain: 'Opnieuw proberen',

@@ -128,6 +128,7 @@ export const ptBR = {
     other: 'Outra',
     pickChoice: 'Escolha uma opção',
     emailLanguage: 'Idioma dos e-mails',
+    emailLanguageOf: 'Idioma dos e-mails: {{language}}',
   },
   errors: {
     tryAgain: 'Tentar de novo',

@@ -289,8 +289,8 @@ function EmailLanguageField({ value }: { value: OfferedLanguage }) {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={t('groupForm.emailLanguage')}
-        accessibilityValue={{ text: name }}
+        // What the box shows is part of its name, as a reader sees it.
+        accessibilityLabel={t('groupForm.emailLanguageOf', { language: name })}
         style={({ pressed }) => [styles.choiceBox, pressed && styles.pressed]}
         testID="group-language"
       >
