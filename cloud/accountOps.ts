@@ -136,9 +136,13 @@ export async function attemptReauthenticate(
   }
 }
 
-export async function attemptResetPassword(email: string): Promise<OperationResult> {
+/** Asks for a reset mail to `email`, written in `language`, the device's. */
+export async function attemptResetPassword(
+  email: string,
+  language?: string,
+): Promise<OperationResult> {
   try {
-    await myAuth.sendPasswordResetEmail(email);
+    await myAuth.sendPasswordResetEmail(email, language);
     return success();
   } catch (error) {
     flog(`${label.resetPassword} error: ${email} ${messageOf(error)}`);

@@ -51,6 +51,8 @@ export type NewGroupDetails = {
   price_min: string;
   price_max: string;
   price_currency: string;
+  /** The language of the group's mails: the organizer's, or the one they chose. */
+  language?: string;
   /** The organizer's name, for their own participant record. */
   creator_user_name: string;
   /** The organizer's e-mail address, for their own participant record. */
@@ -95,6 +97,7 @@ export async function createSecretSantaGroup(
       price_currency: details.price_currency,
       price_min: details.price_min,
       price_max: details.price_max,
+      language: details.language,
     });
 
     const batch = myFirestore.writeBatch();
@@ -129,6 +132,8 @@ export type GroupDetailsUpdate = {
   price_min: string;
   price_max: string;
   price_currency: string;
+  /** A new language of the group's mails; empty or absent keeps the one it has. */
+  language?: string;
   /** A new wish-list switch; not given, the stored one (true on a carried group) stays. */
   wishlist_setting?: 'on' | 'off';
 };
@@ -139,8 +144,8 @@ export type GroupDetailsUpdate = {
  */
 export async function saveUpdatedGroupDetails(update: GroupDetailsUpdate): Promise<boolean> {
   const { group_id, group_name, instructions, price_currency, price_min, price_max } = update;
-  const { wishlist_setting } = update;
-  const details = { group_name, instructions, price_currency, price_min, price_max };
+  const { wishlist_setting, language } = update;
+  const details = { group_name, instructions, price_currency, price_min, price_max, language };
   if (!Object.values(details).some(Boolean) && !wishlist_setting) return false;
   try {
     const batch = myFirestore.writeBatch();

@@ -5,6 +5,7 @@
  * reveal rotation, which the reveal page served by the backend turns back.
  */
 import { caesarShift, revealRotation } from './caesar';
+import { offeredLanguage, SOURCE_LANGUAGE } from './i18n/languages';
 
 /** The group values the message shows, as the group slice holds them. */
 export type ResendGroupDetails = {
@@ -12,6 +13,8 @@ export type ResendGroupDetails = {
   price_min?: string;
   price_max?: string;
   instructions?: string;
+  /** The group's language, which its reveal links carry. */
+  language?: string;
 };
 
 /** Of the participant's stored record: the giver's name and the name of their recipient. */
@@ -49,11 +52,20 @@ export function encodeLinkSegment(text: string): string {
 
 /**
  * The reveal link of one assignment: `{origin}/draw-name/{giver}/{scrambled recipient}`. The
- * recipient's name is scrambled first and encoded second. No draw id, no passcode.
+ * recipient's name is scrambled first and encoded second. No draw id, no passcode. The link of a
+ * group whose language is not English ends in its language, `?l={tag}`; without it the page is
+ * English.
  */
-export function getDrawNameUrl(name: string, recipientName: string, origin: string): string {
+export function getDrawNameUrl(
+  name: string,
+  recipientName: string,
+  origin: string,
+  language?: string,
+): string {
   const scrambled = caesarShift(recipientName, revealRotation);
-  return `${origin}/draw-name/${encodeLinkSegment(name)}/${encodeLinkSegment(scrambled)}`;
+  const marker =
+    language && language !== SOURCE_LANGUAGE ? `?l=${encodeURIComponent(language)}` : '';
+  return `${origin}/draw-name/${encodeLinkSegment(name)}/${encodeLinkSegment(scrambled)}${marker}`;
 }
 
 /** The price line of the message. The amounts always carry "$", whatever the group's currency. */
@@ -84,7 +96,12 @@ export function renderMessageForResend(
   message += priceLine(group.price_min, group.price_max);
   if (group.instructions) message += ` -instructions: ${group.instructions}\n`;
   message += '\nVisit this link to see who you are giving to: \n';
-  message += getDrawNameUrl(participant.name ?? '', participant.recipient_name ?? '', origin);
+  message += getDrawNameUrl(
+    participant.name ?? '',
+    participant.recipient_name ?? '',
+    origin,
+    offeredLanguage(group.language),
+  );
   if (pageLink) message += `\n\nYour own page, for your wish list: \n${pageLink}`;
   return message;
 }

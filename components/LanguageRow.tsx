@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Dialog, RadioButton } from 'react-native-paper';
 
 import { LANGUAGES, PSEUDO_LANGUAGE, isLanguage } from '../common/i18n/languages';
-import ClosableDialog from './ClosableDialog';
 import { chooseLanguage, currentLanguage, useTranslation } from './i18n';
+import LanguageDialog from './LanguageDialog';
 import MyButtonCardItem from './MyButtonCardItem';
 
 /** The choices: each language in its own name, and in development the pseudo-locale. */
@@ -29,20 +28,15 @@ export default function LanguageRow() {
         onPress={() => setOpen(true)}
         testID="language-row"
       />
-      <ClosableDialog
+      <LanguageDialog
         visible={open}
         title={t('language.title')}
+        value={currentLanguage()}
+        choices={choices}
+        onChoose={choose}
         onClose={() => setOpen(false)}
         testID="language-dialog"
-      >
-        <Dialog.Content>
-          <RadioButton.Group onValueChange={choose} value={currentLanguage()}>
-            {choices.map(({ tag, name }) => (
-              <RadioButton.Item key={tag} label={name} value={tag} testID={`language-${tag}`} />
-            ))}
-          </RadioButton.Group>
-        </Dialog.Content>
-      </ClosableDialog>
+      />
     </>
   );
 }

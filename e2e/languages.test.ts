@@ -73,6 +73,9 @@ describe('a German browser', () => {
     await checkLayout('welcome');
     await tap(page.getByText('Los geht’s'));
     await see(page, ['Details eingeben', 'Preisspanne', 'Hinweise', 'Währung']);
+    // The group's mails take the organizer's language.
+    await see(page, ['Sprache der E-Mails']);
+    assert.equal(await shown(page.getByTestId('group-language-value')).textContent(), 'Deutsch');
     await fill(page, 'group-name', 'Familie');
     await fill(page, 'group-price-max', '12.50');
     await checkLayout('group form');
@@ -105,7 +108,16 @@ describe('a German browser', () => {
     await checkLayout('match dialog');
     await tap(page.getByTestId('match-confirm'));
     await shown(page.getByLabel('E-Mails verschickt! Ho-Ho-Ho!')).waitFor(long);
-    await sink.waitFor(3);
+    // The group's assignment mails are German, their reveal links too.
+    for (const mail of await sink.waitFor(3)) {
+      assert.equal(mail.subject, 'Hier erfährst du, wen du beim Wichteln beschenkst …');
+      assert.match(mail.text, /^Hallo (Olive|Bea|Cal),\n\nDu wichtelst für: (Olive|Bea|Cal)\n/);
+      assert.match(mail.text, /\nGruppe: Familie\nHöchstens: .*12\.50\n/);
+      const link = /https?:\/\/\S+\/draw-name\/\S+\?l=de/.exec(mail.text)?.[0];
+      assert.ok(link, mail.text);
+      const reveal = await (await fetch(link)).text();
+      assert.match(reveal, /<html lang="de">[\s\S]*<p>Du wichtelst für<\/p>/);
+    }
     await see(page, ['Die letzten drei Schritte', 'Blick in die Gesamtliste']);
     await checkLayout('drawn group page');
   });

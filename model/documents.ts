@@ -147,6 +147,13 @@ export type Group = {
   price_currency?: string;
   price_min?: string;
   price_max?: string;
+  /**
+   * The language of the group's mails and reveal page, a BCP 47 tag of one of the app's
+   * languages; set from the organizer's language when the group is made. A group without it
+   * (made before groups had one, or carried over) is English, and so is one with a tag the
+   * backend does not offer.
+   */
+  language?: string;
   time_created_at: TimestampLike;
   time_last_edit_at: TimestampLike;
   /**

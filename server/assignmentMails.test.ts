@@ -7,7 +7,11 @@ import { deleteField } from '../common/backend/values';
 import type { MailMessage } from './handlers/context';
 import { deliveryPath, reasons } from './mail/delivery';
 import { openDatabase } from './storage/db';
-import { assignmentOrigin, writeAssignmentDraws } from './testing/fixtures/assignmentDraw';
+import {
+  assignmentOrigin,
+  withoutPageLink,
+  writeAssignmentDraws,
+} from './testing/fixtures/assignmentDraw';
 import expected from './testing/fixtures/assignmentMails.json';
 import {
   freePort,
@@ -26,25 +30,6 @@ const golden = expected as Record<string, MailMessage>;
 async function toName(mail: SinkMail): Promise<string> {
   const to = (await simpleParser(mail.raw)).to;
   return (Array.isArray(to) ? to[0] : to)?.value[0]?.name ?? '';
-}
-
-const pageLine = /^Your own page, for your wish list: (\S+)$/m;
-
-/**
- * A mail less the participant's own link that stands below its reveal link (a new one in every
- * mail, so in no golden mail), and that link.
- */
-function withoutPageLink(mail: { text: string; html: string }) {
-  const url = pageLine.exec(mail.text)?.[1];
-  if (!url) return { text: mail.text, html: mail.html, link: undefined };
-  const paragraph =
-    '<p style="font-size:14px">Your own page, for your wish list:<br>' +
-    `<a href="${url}" style="color:#b3202a;word-break:break-all">${url}</a></p>\n`;
-  return {
-    text: mail.text.replace(`Your own page, for your wish list: ${url}\n\n`, ''),
-    html: mail.html.replace(paragraph, ''),
-    link: url,
-  };
 }
 
 const ownLink = new RegExp(`^${assignmentOrigin}/p/[A-Za-z0-9_-]{43}$`);

@@ -400,3 +400,36 @@ describe('limits and the log', () => {
 function link(d: Awaited<ReturnType<typeof drawn>>, participantId: string) {
   return d.link(participantId);
 }
+
+describe('in the group language', () => {
+  test.each([
+    [
+      'de',
+      ['Dein Wichtel-Los ist bereit.', 'Zeig mir, wen ich beschenke'],
+      ['Du wichtelst für', 'Deine Wünsche', 'Gespeichert.', 'Preisrahmen: $10 – $20'],
+    ],
+    [
+      'es',
+      ['Tu amigo invisible está listo.', 'Muéstrame a quién le regalo'],
+      ['Eres el amigo invisible de', 'Tus deseos', 'Guardado.', 'Presupuesto: $10 - $20'],
+    ],
+    [
+      undefined,
+      ['Your Secret Santa assignment is ready.', "Show whom I'm giving to"],
+      ['You are the Secret Santa of', 'Your wishes', 'Saved.', 'Price range: $10 - $20'],
+    ],
+  ])(
+    'a group in %s: the start page, the open page and its outcome',
+    async (language, start, open) => {
+      const { link } = await drawn({}, language ? { language } : {});
+      const url = await link('p1');
+      const first = await (await get(url)).text();
+      expect(/<html lang="([^"]+)">/.exec(first)?.[1]).toBe(language ?? 'en');
+      for (const text of start) expect(first).toContain(text);
+      const openUrl = await press(url);
+      const saved = await post(openUrl, { do: 'add', text: 'Socks', url: '' });
+      const page = await (await get(new URL(saved.headers.get('location')!, openUrl).href)).text();
+      for (const text of open) expect(page).toContain(text);
+    },
+  );
+});

@@ -81,3 +81,51 @@ describe('a link shared before each name was escaped on its own', () => {
     },
   );
 });
+
+describe('a link in a language', () => {
+  const page = async (link: string) => {
+    const res = await fetch(link);
+    const html = await res.text();
+    const lang = /<html lang="([^"]*)">/.exec(html)?.[1];
+    const hi = /<h1>([\s\S]*?)<\/h1>/.exec(html)?.[1];
+    const text = /<\/h1>\n<p>([\s\S]*?)<\/p>/.exec(html)?.[1];
+    const recipient = /<p class="name">([\s\S]*?)<\/p>/.exec(html)?.[1] ?? null;
+    return { status: res.status, lang, hi, text, recipient };
+  };
+  // The path of a link; the server's origin is known only once the tests run.
+  const link = (language?: string) => getDrawNameUrl('Ann', 'Bob', '', language);
+
+  test.each([
+    ['?l=de', link('de'), { lang: 'de', hi: 'Hallo Ann', text: 'Du wichtelst für' }],
+    [
+      '?l=pt-BR',
+      link('pt-BR'),
+      { lang: 'pt-BR', hi: 'Oi, Ann', text: 'Você é o amigo secreto de' },
+    ],
+    ['no marker', link(), { lang: 'en', hi: 'Hi Ann', text: 'You are the Secret Santa of' }],
+    [
+      'the marker of English',
+      link('en'),
+      { lang: 'en', hi: 'Hi Ann', text: 'You are the Secret Santa of' },
+    ],
+    [
+      'an unknown tag',
+      `${link()}?l=xx`,
+      { lang: 'en', hi: 'Hi Ann', text: 'You are the Secret Santa of' },
+    ],
+  ])('with %s shows its language', async (_what, url, want) => {
+    expect(await page(server.url + url)).toEqual({ status: 200, ...want, recipient: 'Bob' });
+  });
+
+  test('an English link holds no marker; an incomplete one answers in its language', async () => {
+    expect(link('en')).toBe(link());
+    expect(link()).not.toContain('?');
+    expect(await page(`${server.url}/draw-name/Ann/?l=fr`)).toEqual({
+      status: 404,
+      lang: 'fr',
+      hi: 'Ce lien est incomplet',
+      text: 'Demande à la personne qui organise de te le renvoyer.',
+      recipient: null,
+    });
+  });
+});

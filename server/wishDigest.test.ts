@@ -236,3 +236,26 @@ test('a wish added and removed within the window is no news: no digest, the coun
     reason: 'not sent: the changes were undone before it was due',
   });
 });
+
+test.each([
+  {
+    language: 'de',
+    subject: 'Neue Wünsche von Person 02',
+    lines: ['Hallo Person 01,', 'Person 02 wünscht sich:', '- Ein Drachen'],
+  },
+  {
+    language: 'fr',
+    subject: 'Nouveaux souhaits de Person 02',
+    lines: ['Salut Person 01,', 'Person 02 souhaite :', '- Ein Drachen'],
+  },
+])('a group in $language gets its digest in $language', async (c) => {
+  const { open } = await drawn(`digest-${c.language}`, { language: c.language });
+  const santa = `digest-${c.language}.p0@example.com`;
+  await change(open, { do: 'add', text: 'Ein Drachen' });
+  await until(() => digestsTo(santa).length === 1, 10_000, 'the digest');
+  const [digest] = digestsTo(santa);
+  expect(digest.subject).toBe(c.subject);
+  const lines = digest.text.split('\n');
+  expect(c.lines.filter((l) => !lines.includes(l))).toEqual([]);
+  expect(digest.text).not.toMatch(/wished for|Happy gifting/);
+});

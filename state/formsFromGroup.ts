@@ -79,6 +79,7 @@ export function editDetailsFields(group: GroupState): Partial<GroupFormState> {
   return {
     editing_group_id: group.group_id,
     ...detailsOf(group),
+    language: group.language ?? '',
     wishlist_setting: wishListsOn(group.wishlist_setting) ? 'on' : 'off',
   };
 }

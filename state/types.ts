@@ -103,6 +103,8 @@ export type GroupFormState = {
   price_max: string;
   price_currency: string;
   instructions: string;
+  /** The group's language as stored; empty for a new group (the app's language) or none. */
+  language: string;
   /** The form's "Wish lists" switch. */
   wishlist_setting: 'on' | 'off';
   isAttemptingSave: boolean;
@@ -199,6 +201,7 @@ export type GroupState = { group_id: string; isLoadingGroup: boolean } & Mirrore
     price_currency: '';
     price_min: '';
     price_max: '';
+    language: '';
     time_created_at: '';
     time_last_edit_at: '';
     status: '';

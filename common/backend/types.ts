@@ -95,7 +95,8 @@ export interface AuthPort {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   /** Confirms the signed-in account's password again, which a deletion needs within 5 minutes. */
   reauthenticateWithCredential(email: string, password: string): Promise<UserCredential>;
-  sendPasswordResetEmail(email: string): Promise<void>;
+  /** The mail is written in `language` (the asking device's) where the backend speaks it. */
+  sendPasswordResetEmail(email: string, language?: string): Promise<void>;
   /** Deletes the signed-in account (only the account; no document is touched). */
   deleteUser(): Promise<void>;
   signOut(): Promise<void>;

@@ -17,6 +17,17 @@ export const LANGUAGES = [
   { tag: 'pt-BR', name: 'Português (Brasil)' },
 ] as const;
 
+/** A language offered to people: the ones a group's mails and pages can be written in. */
+export type OfferedLanguage = (typeof LANGUAGES)[number]['tag'];
+
+/**
+ * The offered language a tag names exactly, else English: a group without a language, or with
+ * one this version does not offer (the pseudo-locale among them), mails and shows English.
+ */
+export function offeredLanguage(tag: unknown): OfferedLanguage {
+  return LANGUAGES.find((language) => language.tag === tag)?.tag ?? SOURCE_LANGUAGE;
+}
+
 /**
  * A development language: English accented and drawn out by 40%, so that a text that skips the
  * catalogue, or a layout that cannot take longer words, shows at a glance.

@@ -13,10 +13,12 @@ import { useEffect, useState } from 'react';
 import { en } from '../../common/i18n/en';
 import {
   isLanguage,
+  offeredLanguage,
   pickLanguage,
   PSEUDO_LANGUAGE,
   SOURCE_LANGUAGE,
   type Language,
+  type OfferedLanguage,
 } from '../../common/i18n/languages';
 import { loadTexts } from '../../common/i18n/load';
 import { readChosenLanguage, writeChosenLanguage } from './choice';
@@ -38,6 +40,11 @@ export { i18n, Trans, useTranslation } from './engine';
 export function currentLanguage(): Language {
   const language = i18n.language;
   return isLanguage(language) ? language : 'en';
+}
+
+/** The language of a new group's mails: the one picked on its form, else the app's own. */
+export function newGroupLanguage(picked: string): OfferedLanguage {
+  return offeredLanguage(picked || currentLanguage());
 }
 
 /** Shows every text in `language`, once its catalogue is there. */

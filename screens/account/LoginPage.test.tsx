@@ -204,7 +204,8 @@ describe('the password-reset dialog', () => {
       expect(rendered.store.getState().forms.login.resetPasswordModalVisible).toBe(false),
     );
     expect(resetPassword).toHaveBeenCalledTimes(2);
-    expect(resetPassword).toHaveBeenCalledWith('ada@example.org');
+    // With the app's language, which the mail is written in.
+    expect(resetPassword).toHaveBeenCalledWith('ada@example.org', 'en');
     expect(screen.getAllByText(success)).toHaveLength(1);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledWith(

@@ -1,7 +1,7 @@
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { attemptResetPassword } from '../../cloud/accountOps';
-import { useTranslation } from '../../components/i18n';
+import { currentLanguage, useTranslation } from '../../components/i18n';
 import { log } from '../../cloud/log';
 import ClosableDialog from '../../components/ClosableDialog';
 import {
@@ -42,7 +42,7 @@ export default function ResetPasswordModal() {
       changed: loginFormInfoChanged,
       progress: 'isAttemptingResetPasswordSend',
       error: 'resetPasswordError',
-      run: () => attemptResetPassword(email),
+      run: () => attemptResetPassword(email, currentLanguage()),
       succeeded: (outcome) => outcome.result === true,
       onSuccess: () => {
         dispatch(loginFormInfoChanged({ prop: 'isAttemptingResetPasswordSend', value: false }));

@@ -119,7 +119,7 @@ describe('edit mode', () => {
     const rendered = await openForm(editing, 'GroupPage', 'EditGroupPage');
     fireEvent.press(submit());
     expect(await screen.findByText('GroupPage is open')).toBeOnTheScreen();
-    expect(saveDetails).toHaveBeenCalledWith({ group_id: 'g1', ...details });
+    expect(saveDetails).toHaveBeenCalledWith({ group_id: 'g1', ...details, language: '' });
     expect(await screen.findByText('Group updated')).toBeOnTheScreen();
     expect(rendered.store.getState().forms.group).toEqual(emptyForm);
   });
@@ -167,6 +167,7 @@ describe('create mode', () => {
     expect(await screen.findByText('Secret Santa created')).toBeOnTheScreen();
     expect(createGroup).toHaveBeenCalledWith({
       ...details,
+      language: 'en',
       wishlist_setting: 'on',
       creator_user_name: 'Ada',
       email: 'ada@example.org',
@@ -245,7 +246,12 @@ describe('the "Wish lists" switch', () => {
     if (wishSwitch().props.value !== wanted) fireEvent(wishSwitch(), 'valueChange', wanted);
     fireEvent.press(submit());
     expect(await screen.findByText('Group updated')).toBeOnTheScreen();
-    expect(saveDetails).toHaveBeenCalledWith({ group_id: 'g1', ...details, ...written });
+    expect(saveDetails).toHaveBeenCalledWith({
+      group_id: 'g1',
+      ...details,
+      language: '',
+      ...written,
+    });
   });
 });
 
@@ -275,6 +281,36 @@ describe('sign-up mode', () => {
       'AddEditGroupPage',
     );
     expect(submit()).toBeEnabled();
+  });
+});
+
+describe('language of the e-mails', () => {
+  const editing = (language?: string) => ({
+    ...signedIn,
+    forms: { group: { ...details, editing_group_id: 'g1', ...(language && { language }) } },
+  });
+  test.each([
+    // A new group takes the app's language; the page here runs in English.
+    ['a new group', { ...signedIn, forms: { group: details } }, 'AddGroupPage', 'English'],
+    ['a group in French', editing('fr'), 'EditGroupPage', 'Français'],
+    ['a group made before groups had a language', editing(), 'EditGroupPage', 'English'],
+    ['a group with a language the app does not offer', editing('tlh'), 'EditGroupPage', 'English'],
+  ])('%s shows %s; picking German saves "de"', async (_what, start, route, shown) => {
+    createGroup.mockResolvedValue({ id: 'new-group', path: 'groups/new-group' });
+    saveDetails.mockResolvedValue(true);
+    await openForm(start, route === 'AddGroupPage' ? 'HomePage' : 'GroupPage', route);
+    expect(screen.getByText('Language of the e-mails')).toBeOnTheScreen();
+    expect(screen.getByTestId('group-language-value')).toHaveTextContent(shown);
+    fireEvent.press(screen.getByTestId('group-language'));
+    fireEvent.press(await screen.findByTestId('group-language-de'));
+    await waitFor(() =>
+      expect(screen.getByTestId('group-language-value')).toHaveTextContent('Deutsch'),
+    );
+    fireEvent.press(submit());
+    const saved = route === 'AddGroupPage' ? createGroup : saveDetails;
+    await waitFor(() =>
+      expect(saved).toHaveBeenCalledWith(expect.objectContaining({ language: 'de' })),
+    );
   });
 });
 

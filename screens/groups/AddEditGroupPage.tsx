@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Switch, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
+import { LANGUAGES, offeredLanguage, type OfferedLanguage } from '../../common/i18n/languages';
 import { createSecretSantaGroup, saveUpdatedGroupDetails } from '../../cloud/groupOps';
 import { wishListsOn } from '../../model/documents';
 import {
@@ -27,7 +28,8 @@ import {
 } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { useTranslation } from '../../components/i18n';
+import { newGroupLanguage, useTranslation } from '../../components/i18n';
+import LanguageDialog from '../../components/LanguageDialog';
 import { scaledText } from '../../theme/textScale';
 
 /** What the form does: change an open group, create one, or collect the details for sign-up. */
@@ -65,11 +67,14 @@ export default function AddEditGroupPage() {
   const instructions = useAppSelector((s) => s.forms.group.instructions);
   const wishlistSetting = useAppSelector((s) => s.forms.group.wishlist_setting);
   const editingGroupId = useAppSelector((s) => s.forms.group.editing_group_id);
+  const language = useAppSelector((s) => s.forms.group.language);
   const isAttemptingSave = useAppSelector((s) => s.forms.group.isAttemptingSave);
   const error = useAppSelector((s) => s.forms.group.error);
 
   const signedIn = isAuthenticated && user != null;
   const mode = groupFormMode(signedIn, editingGroupId);
+  // A group without a language mails English; a new one takes the app's until one is picked.
+  const shownLanguage = mode === 'edit' ? offeredLanguage(language) : newGroupLanguage(language);
 
   // The sign-in state seen when the page opened decides whether leaving empties the form: in
   // sign-up the details must survive until the home page creates the group.
@@ -104,7 +109,8 @@ export default function AddEditGroupPage() {
     const switched = wishlistSetting !== stored ? { wishlist_setting: wishlistSetting } : {};
     return attempt({
       ...saving,
-      run: () => saveUpdatedGroupDetails({ group_id: editingGroupId, ...details, ...switched }),
+      run: () =>
+        saveUpdatedGroupDetails({ group_id: editingGroupId, ...details, ...switched, language }),
       succeeded: (saved) => saved === true,
       onSuccess: () => {
         dispatch(groupFormClear());
@@ -123,6 +129,7 @@ export default function AddEditGroupPage() {
       run: () =>
         createSecretSantaGroup({
           ...details,
+          language: shownLanguage,
           wishlist_setting: wishlistSetting,
           creator_user_name: profile.name ?? '',
           email: profile.email ?? '',
@@ -159,6 +166,7 @@ export default function AddEditGroupPage() {
       <FormError message={error} style={styles.error} testID="group-form-error" />
 
       <DetailFields details={details} />
+      <EmailLanguageField value={shownLanguage} />
       <WishListSwitch value={wishlistSetting} />
     </Page>
   );
@@ -262,6 +270,48 @@ function DetailFields({ details }: { details: Details }) {
   );
 }
 
+/** The language of the group's mails: a box with the language's name, which opens the choice. */
+function EmailLanguageField({ value }: { value: OfferedLanguage }) {
+  const dispatch = useAppDispatch();
+  const styles = useStyles();
+  const { semantic } = useAppTheme();
+  const { t } = useTranslation();
+  const label = useFieldLabel(t('groupForm.emailLanguage'));
+  const [open, setOpen] = useState(false);
+  const name = LANGUAGES.find((language) => language.tag === value)?.name ?? value;
+  const choose = (tag: string) => {
+    setOpen(false);
+    dispatch(groupFormInfoChanged({ prop: 'language', value: tag }));
+  };
+  return (
+    <>
+      <FieldLabel label={label.label} style={styles.label} />
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        // What the box shows is part of its name, as a reader sees it.
+        accessibilityLabel={t('groupForm.emailLanguageOf', { language: name })}
+        style={({ pressed }) => [styles.choiceBox, pressed && styles.pressed]}
+        testID="group-language"
+      >
+        <Text style={styles.choice} testID="group-language-value">
+          {name}
+        </Text>
+        <Icon name="chevron-forward-outline" size={18} color={semantic.accent} />
+      </Pressable>
+      <LanguageDialog
+        visible={open}
+        title={t('groupForm.emailLanguage')}
+        value={value}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+        testID="group-language-dialog"
+        itemTestID={(tag) => `group-language-${tag}`}
+      />
+    </>
+  );
+}
+
 /**
  * The group's "Wish lists" switch: on, participants keep wish lists on their own page and each
  * Santa sees their recipient's; off, their page shows none.
@@ -311,6 +361,17 @@ const useStyles = makeStyles(({ semantic, spacing }) => ({
   currency: { fontSize: scaledText(24), color: semantic.primary },
   currencyPlaceholder: { fontSize: scaledText(16), color: semantic.placeholder },
   instructions: { minHeight: 120 },
+  choiceBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: semantic.fieldLine,
+    paddingHorizontal: spacing.sm,
+    minHeight: 56,
+    backgroundColor: semantic.field,
+  },
+  choice: { flexShrink: 1, fontSize: scaledText(16) },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.lg },
   switchText: { flex: 1, gap: spacing.xs },
   hint: { color: semantic.placeholder },

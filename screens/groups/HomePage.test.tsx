@@ -219,6 +219,7 @@ describe('creating the group waiting from sign-up', () => {
     expect(createGroup).toHaveBeenCalledTimes(1);
     expect(createGroup).toHaveBeenCalledWith({
       ...waitingGroup,
+      language: 'en',
       wishlist_setting: 'on',
       creator_user_name: 'Ada',
       email: 'ada@example.org',

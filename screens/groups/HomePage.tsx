@@ -12,7 +12,7 @@ import { timestampToLocalizedString } from '../../cloud/utils';
 import AddCard from '../../components/AddCard';
 import CardRow from '../../components/CardRow';
 import CarryOverFailedCard from '../../components/CarryOverFailedCard';
-import { formatLocale, useTranslation } from '../../components/i18n';
+import { formatLocale, newGroupLanguage, useTranslation } from '../../components/i18n';
 import {
   attempt,
   Heading,
@@ -106,6 +106,7 @@ export default function HomePage() {
           price_min: form.price_min,
           price_max: form.price_max,
           price_currency: form.price_currency,
+          language: newGroupLanguage(form.language),
           wishlist_setting: form.wishlist_setting,
           creator_user_name: user.name ?? '',
           email: user.email ?? '',

@@ -93,8 +93,9 @@ export interface AccountEvents {
   /**
    * Queue the reset e-mail of account `uid` (it counts towards the per-address allowance) and
    * answer its job's id. The job holds no link: `resetLinkFor` makes it when the mail is sent.
+   * `language` is the language of the device that asked, as it sent it.
    */
-  queueResetMail(email: string, uid: string): number;
+  queueResetMail(email: string, uid: string, language?: string): number;
   /** Reset e-mails queued for `email` since `sinceMs`. */
   resetMailsSince(email: string, sinceMs: number): number;
 }
@@ -352,9 +353,10 @@ export class Accounts {
   /**
    * Queues a reset e-mail with a single-use link that expires. A request from a client counts
    * against its attempts whether or not the address has an account, so that nobody can probe
-   * addresses quickly; `client` is null for this server's own tools.
+   * addresses quickly; `client` is null for this server's own tools. The mail is written in
+   * `language`, the asking device's, when this server speaks it.
    */
-  requestReset(email: string, client: string | null): void {
+  requestReset(email: string, client: string | null, language?: string): void {
     const normalized = normalizeEmail(email);
     if (client !== null) this.attempt(client);
     const row = this.byEmail(normalized);
@@ -366,7 +368,7 @@ export class Accounts {
     const job = this.db.transaction(() => {
       const code = this.issueCode(row.uid, now);
       this.statement('DELETE FROM reset_codes WHERE expires_at < ?').run(now);
-      return { id: this.events.queueResetMail(row.email, row.uid), code };
+      return { id: this.events.queueResetMail(row.email, row.uid, language), code };
     })();
     this.heldCodes.set(job.id, job.code);
   }

@@ -1,8 +1,10 @@
 /**
  * The wish digest mail: tells a Santa which wishes of their recipient are new or changed, and
  * which were removed, with the Santa's own page link. Composed beside the assignment mail, in its
- * look; every text is escaped in the HTML.
+ * look and in the group's language; every text is escaped in the HTML.
  */
+import { textsOf, type MailLanguage, type Say } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import type { MailMessage } from './context';
 import { escapeHtml } from './text';
 
@@ -25,35 +27,46 @@ export interface DigestFacts {
   /** The Santa's own page. */
   pageUrl: string;
   replyTo?: string;
+  /** The group's language; English when absent. */
+  language?: MailLanguage;
 }
 
-export function digestSubject(facts: Pick<DigestFacts, 'recipientName' | 'wishes'>): string {
+export function digestSubject(
+  facts: Pick<DigestFacts, 'recipientName' | 'wishes'>,
+  say: Say = textsOf(SOURCE_LANGUAGE),
+): string {
+  const name = { name: facts.recipientName };
   return facts.wishes.length > 0
-    ? `New wishes from ${facts.recipientName}`
-    : `${facts.recipientName} changed their wish list`;
+    ? say('digestMail.subjectNew', name)
+    : say('digestMail.subjectChanged', name);
 }
 
 export function composeDigestMail(facts: DigestFacts): MailMessage {
   const { recipientName: name, wishes, removed, pageUrl } = facts;
+  const say = textsOf(facts.language ?? SOURCE_LANGUAGE);
+  const named = { name };
   const added = wishes.filter((w) => w.kind === 'new');
   const changed = wishes.filter((w) => w.kind === 'changed');
   const sections: { title: string; wishes: DigestWish[] }[] = [
-    { title: `${name} wished for:`, wishes: added },
-    { title: `${name} changed these wishes:`, wishes: changed },
+    { title: say('digestMail.wishedFor', named), wishes: added },
+    { title: say('digestMail.changedThese', named), wishes: changed },
   ].filter((s) => s.wishes.length > 0);
-  const removedTitle = `${name} took ${removed.length === 1 ? 'this wish' : 'these wishes'} off the list:`;
+  const removedTitle = say('digestMail.removed', named, removed.length);
   const closing = facts.groupName
-    ? `Happy gifting in ${facts.groupName}! Keep it a secret.`
-    : 'Happy gifting! Keep it a secret.';
+    ? say('digestMail.closingIn', { group: facts.groupName })
+    : say('digestMail.closing');
+  const greeting = facts.santaName
+    ? say('mail.hi', { name: facts.santaName })
+    : say('mail.hiThere');
   const wishLine = (w: DigestWish) => `- ${w.text}${w.url ? ` (${w.url})` : ''}`;
   const lines = [
-    `Hi ${facts.santaName ?? 'there'},`,
+    greeting,
     '',
-    `the person you give to has updated their wish list.`,
+    say('digestMail.updated'),
     '',
     ...sections.flatMap((s) => [s.title, ...s.wishes.map(wishLine), '']),
     ...(removed.length > 0 ? [removedTitle, ...removed.map((t) => `- ${t}`), ''] : []),
-    `See the whole list on your own page: ${pageUrl}`,
+    say('digestMail.seeAllTo', { link: pageUrl }),
     '',
     closing,
   ];
@@ -69,8 +82,8 @@ export function composeDigestMail(facts: DigestFacts): MailMessage {
   const html = `<!doctype html>
 <html><body style="margin:0;padding:24px;background:#fdf6ec;font-family:Georgia,serif;color:#2b2b2b">
 <div style="max-width:520px;margin:auto;background:#fff;border-radius:12px;border-top:8px solid #b3202a;padding:24px">
-<p style="font-size:18px">Hi ${e(facts.santaName ?? 'there')},</p>
-<p>the person you give to has updated their wish list.</p>
+<p style="font-size:18px">${e(greeting)}</p>
+<p>${e(say('digestMail.updated'))}</p>
 ${sections.map((s) => list(s.title, s.wishes.map(wishItem))).join('\n')}
 ${
   removed.length > 0
@@ -80,13 +93,13 @@ ${
       )
     : ''
 }
-<p style="font-size:14px;margin-top:20px">See the whole list on your own page:<br><a href="${e(pageUrl)}" style="color:#b3202a;word-break:break-all">${e(pageUrl)}</a></p>
+<p style="font-size:14px;margin-top:20px">${e(say('digestMail.seeAll'))}<br><a href="${e(pageUrl)}" style="color:#b3202a;word-break:break-all">${e(pageUrl)}</a></p>
 <p style="color:#666;font-size:14px">${e(closing)}</p>
 </div></body></html>`;
   return {
     to: facts.to,
     toName: facts.santaName,
-    subject: digestSubject(facts),
+    subject: digestSubject(facts, say),
     text: lines.join('\n') + '\n',
     html,
     replyTo: facts.replyTo,

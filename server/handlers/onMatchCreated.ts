@@ -6,6 +6,14 @@
  */
 import { assignmentSubject } from '../../common/assignmentMail';
 import { ownValue } from '../../common/backend/ownKeys';
+import {
+  fill,
+  mailLanguage,
+  textsOf,
+  type MailLanguage,
+  type Say,
+} from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { getDrawNameUrl } from '../../common/resend';
 import { undeliverableState, type DeliveryStateMs } from '../mail/delivery';
 import type { HandlerContext, HandlerWrite, MailMessage } from './context';
@@ -23,15 +31,25 @@ import {
 
 type Doc = Record<string, unknown>;
 
-/** The price range of a match in words, when it has one. */
-export function priceLine(match: Doc): string | undefined {
+/** The price range of a match in words, in the language of `say` (English unless given). */
+export function priceLine(match: Doc, say: Say = textsOf(SOURCE_LANGUAGE)): string | undefined {
   const currency = (text(match.price_currency) ?? '').trim();
   const min = amount(match.price_min);
   const max = amount(match.price_max);
-  if (min && max) return `Price range: ${currency}${min} - ${currency}${max}`;
-  if (min) return `Price min: ${currency}${min}`;
-  if (max) return `Price max: ${currency}${max}`;
+  if (min && max) return say('mail.priceRange', { min: currency + min, max: currency + max });
+  if (min) return say('mail.priceMin', { min: currency + min });
+  if (max) return say('mail.priceMax', { max: currency + max });
   return undefined;
+}
+
+/**
+ * The subject stored on the match, the default subject in it (behind the prefix of a repeated
+ * draw) put in the mail's language; one the match does not hold stands for the default.
+ */
+function subjectOf(match: Doc, say: Say): string {
+  const stored = text(match.email_subject) ?? assignmentSubject;
+  if (!stored.endsWith(assignmentSubject)) return stored;
+  return stored.slice(0, stored.length - assignmentSubject.length) + say('mail.subject');
 }
 
 /** The organizer's address: the profile's, else the organizer's own participant record's. */
@@ -65,47 +83,55 @@ export function composeAssignmentMail(
   organizerEmail: string | undefined,
   revealOrigin: string,
   pageUrl?: string,
+  language: MailLanguage = SOURCE_LANGUAGE,
 ): MailMessage | null {
   const p = assignmentOf(match, participantId);
   if (!p || !isEmailAddress(to)) return null;
-  const giver = text(p.name) ?? 'there';
+  const say = textsOf(language);
+  const e = escapeHtml;
+  // A text as HTML: the text escaped, its values put in as they are given (escaped already).
+  const sayHtml = (key: string, values: Record<string, string>) => fill(e(say(key)), values);
+  const name = text(p.name);
   const recipient = p.recipient_name as string;
-  const link = text(p.name) ? getDrawNameUrl(p.name as string, recipient, revealOrigin) : undefined;
-  const group = text(match.group_name) ?? 'your group';
-  const price = priceLine(match);
+  const link = name ? getDrawNameUrl(name, recipient, revealOrigin, language) : undefined;
+  const group = text(match.group_name) ?? say('mail.yourGroup');
+  const price = priceLine(match, say);
   const instructions = text(match.instructions);
   const organizer = text(match.creator_name);
-  const details = [`Group: ${group}`, price, instructions && `Instructions: ${instructions}`];
+  const closing = organizer ? say('mail.organizedBy', { organizer }) : say('mail.organized');
+  const greeting = name ? say('mail.hi', { name }) : say('mail.hiThere');
+  const details = [
+    say('mail.group', { group }),
+    price,
+    instructions && say('mail.instructions', { instructions }),
+  ];
   const lines = [
-    `Hi ${giver},`,
+    greeting,
     '',
-    `You are the Secret Santa of: ${recipient}`,
+    say('mail.santaOfName', { recipient }),
     '',
-    ...(link ? [`If the name does not show, open this link: ${link}`, ''] : []),
-    ...(pageUrl ? [`${pageWords(match)} ${pageUrl}`, ''] : []),
+    ...(link ? [say('mail.openLinkTo', { link }), ''] : []),
+    ...(pageUrl ? [say(pageKey(match, 'To'), { link: pageUrl }), ''] : []),
     ...details.filter((l): l is string => !!l),
     '',
-    organizer
-      ? `${organizer} organized this draw with Yulewick. Keep it a secret!`
-      : 'This draw was organized with Yulewick. Keep it a secret!',
+    closing,
   ];
-  const e = escapeHtml;
   const html = `<!doctype html>
 <html><body style="margin:0;padding:24px;background:#fdf6ec;font-family:Georgia,serif;color:#2b2b2b">
 <div style="max-width:520px;margin:auto;background:#fff;border-radius:12px;border-top:8px solid #b3202a;padding:24px">
-<p style="font-size:18px">Hi ${e(giver)},</p>
-<p>You are the Secret Santa of:</p>
+<p style="font-size:18px">${e(greeting)}</p>
+<p>${e(say('mail.santaOf'))}</p>
 <p style="font-size:28px;font-weight:bold;color:#b3202a;margin:8px 0 20px">${e(recipient)}</p>
-${link ? `<p style="font-size:14px">If the name does not show, open this link:<br><a href="${e(link)}" style="color:#b3202a;word-break:break-all">${e(link)}</a></p>` : ''}
-${pageUrl ? `<p style="font-size:14px">${e(pageWords(match))}<br><a href="${e(pageUrl)}" style="color:#b3202a;word-break:break-all">${e(pageUrl)}</a></p>\n` : ''}<p>Group: <b>${e(group)}</b></p>
+${link ? `<p style="font-size:14px">${e(say('mail.openLink'))}<br><a href="${e(link)}" style="color:#b3202a;word-break:break-all">${e(link)}</a></p>` : ''}
+${pageUrl ? `<p style="font-size:14px">${e(say(pageKey(match, '')))}<br><a href="${e(pageUrl)}" style="color:#b3202a;word-break:break-all">${e(pageUrl)}</a></p>\n` : ''}<p>${sayHtml('mail.group', { group: `<b>${e(group)}</b>` })}</p>
 ${price ? `<p>${e(price)}</p>` : ''}
-${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>` : ''}
-<p style="color:#666;font-size:14px">${e(lines[lines.length - 1])}</p>
+${instructions ? `<p>${sayHtml('mail.instructions', { instructions: e(instructions).replace(/\n/g, '<br>') })}</p>` : ''}
+<p style="color:#666;font-size:14px">${e(closing)}</p>
 </div></body></html>`;
   return {
     to,
-    toName: text(p.name),
-    subject: text(match.email_subject) ?? assignmentSubject,
+    toName: name,
+    subject: subjectOf(match, say),
     text: lines.join('\n') + '\n',
     html,
     replyTo: organizerEmail,
@@ -113,11 +139,12 @@ ${instructions ? `<p>Instructions: ${e(instructions).replace(/\n/g, '<br>')}</p>
   };
 }
 
-/** The words before the participant's own link in the mail. */
-function pageWords(match: Doc): string {
-  return match.wishlist_enabled === 'false'
-    ? 'Your own page:'
-    : 'Your own page, for your wish list:';
+/**
+ * The key of the words before the participant's own link in the mail: with the link in it
+ * (`To`) for the text, without for the HTML.
+ */
+function pageKey(match: Doc, form: 'To' | ''): string {
+  return match.wishlist_enabled === 'false' ? `mail.ownPage${form}` : `mail.ownWishPage${form}`;
 }
 
 /** What a new match sends to one drawn participant: the address of their mail, or why none. */
@@ -172,6 +199,7 @@ export async function onMatchCreated(
   const profile = creator ? await ctx.getDoc(`users/${creator}`) : undefined;
   const plan = planMatchMails(match, group);
   const organizer = organizerAddress(group, profile);
+  const language = mailLanguage(group?.language);
   // Each mail carries a new link of the participant's own page, stored before the mail is queued.
   const linkWrites: HandlerWrite[] = [];
   const facts = { groupId: groupId ?? '', matchId, creatorUid: creator ?? '' };
@@ -191,6 +219,7 @@ export async function onMatchCreated(
         organizer,
         ctx.revealOrigin,
         pageUrl(p.participantId),
+        language,
       );
     return mail ? [mail] : [];
   });

@@ -2,10 +2,13 @@
  * The HTML of the participant's page, for both hosts: the start (the group and one button), the
  * open page (the recipient, the details, both wish lists and the forms of one's own), and the
  * pages of a replaced, unknown or overused link. No script anywhere; one stylesheet, allowed by
- * its hash; every text escaped. The policy is in the page too, for a host whose own headers take
+ * its hash; every text escaped. The start and open pages are in the group's language (`say`),
+ * the others, which know no group, in English. The policy is in the page too, for a host whose own headers take
  * the place of the page's (Firebase Hosting sets one policy for every path). Readable at phone and desktop sizes, in the reveal page's look.
  */
 import { createHash } from 'node:crypto';
+import { fill, textsOf, type Say } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { style as revealStyle } from '../net/pages';
 import { escapeHtml as e } from './text';
 import { MAX_WISH_CHARS, MAX_WISHES, type Wish } from './wishes';
@@ -65,13 +68,13 @@ export const participantHeaders: Record<string, string> = {
   'cache-control': 'no-store',
 };
 
-function page(title: string, body: string, center = false): string {
+function page(title: string, body: string, center = false, language = 'en'): string {
   const snow = Array.from(
     { length: flakes },
     (_, i) => `<span class="flake f${i}" aria-hidden="true">❄</span>`,
   ).join('');
   return `<!doctype html>
-<html lang="en">
+<html lang="${e(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -93,16 +96,35 @@ ${body}
 /** The address the forms of the page post to. */
 const action = (token: string, open: boolean) => `/p/${e(token)}${open ? '/open' : ''}`;
 
-export function startPage(token: string, groupName: string): string {
+/**
+ * A text of the page as HTML: the text with only what markup needs escaped (its apostrophes
+ * stay), its values escaped whole.
+ */
+function html(say: Say, key: string, values: Record<string, string> = {}): string {
+  const template = say(key).replace(/[&<>]/g, (c) => e(c));
+  return fill(template, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, e(v)])));
+}
+
+/** The texts of a page in one language, and its tag. */
+export interface PageTexts {
+  say: Say;
+  language: string;
+}
+
+const english: PageTexts = { say: textsOf(SOURCE_LANGUAGE), language: SOURCE_LANGUAGE };
+
+export function startPage(token: string, groupName: string, texts = english): string {
+  const { say } = texts;
   return page(
-    'Your Secret Santa assignment',
+    say('participantPage.title'),
     `<h1>${e(groupName)}</h1>
-<p>Your Secret Santa assignment is ready.</p>
+<p>${html(say, 'participantPage.ready')}</p>
 <form method="post" action="${action(token, false)}">
 <input type="hidden" name="do" value="show">
-<button type="submit">Show whom I'm giving to</button>
+<button type="submit">${html(say, 'participantPage.show')}</button>
 </form>`,
     true,
+    texts.language,
   );
 }
 
@@ -115,77 +137,84 @@ export interface OpenPageData {
   lists?: { theirs: Wish[]; mine: Wish[] };
   /** "Saved." and the like, or an error line. */
   outcome?: { ok: boolean; line: string };
+  texts?: PageTexts;
 }
 
 function wishLink(url: string | undefined): string {
   return url ? ` <a href="${e(url)}" rel="noopener noreferrer nofollow">${e(url)}</a>` : '';
 }
 
-function ownWish(token: string, w: Wish, n: number): string {
+function ownWish(token: string, w: Wish, n: number, say: Say): string {
   const id = `w${n}`;
+  const number = { n: String(n) };
   return `<li class="own">
 <form method="post" action="${action(token, true)}">
 <input type="hidden" name="do" value="edit">
 <input type="hidden" name="id" value="${e(w.id)}">
-<label for="${id}">Wish ${n}</label>
+<label for="${id}">${html(say, 'participantPage.wish', number)}</label>
 <textarea id="${id}" name="text" rows="2" maxlength="${MAX_WISH_CHARS}" required>${e(w.text)}</textarea>
-<label for="${id}u">Link of wish ${n} (optional)</label>
+<label for="${id}u">${html(say, 'participantPage.wishLink', number)}</label>
 <input id="${id}u" name="url" value="${e(w.url ?? '')}" inputmode="url" autocomplete="off">
-<button type="submit">Save wish ${n}</button>
+<button type="submit">${html(say, 'participantPage.saveWish', number)}</button>
 </form>
 <form method="post" action="${action(token, true)}">
 <input type="hidden" name="do" value="remove">
 <input type="hidden" name="id" value="${e(w.id)}">
-<button type="submit" class="quiet">Remove wish ${n}</button>
+<button type="submit" class="quiet">${html(say, 'participantPage.removeWish', number)}</button>
 </form>
 </li>`;
 }
 
-function lists(data: OpenPageData): string {
+function lists(data: OpenPageData, say: Say): string {
   if (!data.lists) return '';
+  const name = { name: data.recipientName };
   const { theirs, mine } = data.lists;
   const their = theirs.length
     ? `<ul>${theirs.map((w) => `<li>${e(w.text)}${wishLink(w.url)}</li>`).join('\n')}</ul>`
-    : `<p class="small">${e(data.recipientName)} has not added any wishes yet.</p>`;
+    : `<p class="small">${html(say, 'participantPage.noWishes', name)}</p>`;
   const add =
     mine.length < MAX_WISHES
       ? `<form method="post" action="${action(data.token, true)}">
 <input type="hidden" name="do" value="add">
-<label for="new">New wish</label>
+<label for="new">${html(say, 'participantPage.newWish')}</label>
 <textarea id="new" name="text" rows="2" maxlength="${MAX_WISH_CHARS}" required></textarea>
-<label for="newu">Link (optional)</label>
+<label for="newu">${html(say, 'participantPage.link')}</label>
 <input id="newu" name="url" inputmode="url" autocomplete="off" placeholder="https://">
-<button type="submit">Add wish</button>
+<button type="submit">${html(say, 'participantPage.addWish')}</button>
 </form>`
-      : `<p class="small">Your list is full (${MAX_WISHES} wishes).</p>`;
+      : `<p class="small">${html(say, 'participantPage.listFull', { max: String(MAX_WISHES) })}</p>`;
   return `<section aria-labelledby="theirs">
-<h2 id="theirs">Wishes of ${e(data.recipientName)}</h2>
+<h2 id="theirs">${html(say, 'participantPage.theirWishes', name)}</h2>
 ${their}
 </section>
 <section aria-labelledby="mine">
-<h2 id="mine">Your wishes</h2>
-<p>Only your Secret Santa sees your list.</p>
-${mine.length ? `<ol>${mine.map((w, i) => ownWish(data.token, w, i + 1)).join('\n')}</ol>` : ''}
+<h2 id="mine">${html(say, 'participantPage.yourWishes')}</h2>
+<p>${html(say, 'participantPage.onlySanta')}</p>
+${mine.length ? `<ol>${mine.map((w, i) => ownWish(data.token, w, i + 1, say)).join('\n')}</ol>` : ''}
 ${add}
 </section>`;
 }
 
 export function openPage(data: OpenPageData): string {
+  const texts = data.texts ?? english;
+  const { say } = texts;
   const outcome = data.outcome
     ? data.outcome.ok
       ? `<p class="note" role="status">${e(data.outcome.line)}</p>`
       : `<p class="error" role="alert">${e(data.outcome.line)}</p>`
     : '';
   return page(
-    'Your Secret Santa assignment',
+    say('participantPage.title'),
     `<h1>${e(data.groupName)}</h1>
 <div class="center">
-<p>You are the Secret Santa of</p>
+<p>${html(say, 'participantPage.santaOf')}</p>
 <p class="name">${e(data.recipientName)}</p>
 </div>
 <div class="details">${data.details.map((d) => `<p>${e(d)}</p>`).join('\n')}</div>
 ${outcome}
-${lists(data)}`,
+${lists(data, say)}`,
+    false,
+    texts.language,
   );
 }
 

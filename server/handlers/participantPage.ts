@@ -7,6 +7,7 @@
  * client address.
  */
 import { ownValue } from '../../common/backend/ownKeys';
+import { mailLanguage, textsOf, type Say } from '../../common/i18n/backendTexts';
 import { deliveryPath } from '../mail/delivery';
 import { RateLimiter, type Limiter } from '../net/ratelimit';
 import { StoredTime, type HandlerContext } from './context';
@@ -20,6 +21,7 @@ import {
   replacedPage,
   startPage,
   tooLargePage,
+  type PageTexts,
 } from './participantHtml';
 import { isRecord, text } from './text';
 import { digestChange } from './wishDigest';
@@ -27,7 +29,8 @@ import {
   changeWishes,
   storedWishes,
   wishChangeWrites,
-  wishErrorLines,
+  MAX_WISH_CHARS,
+  MAX_WISHES,
   wishesPath,
   wishlistsOff,
   type WishError,
@@ -70,8 +73,6 @@ export function isParticipantPath(path: string): boolean {
 
 const html = (status: number, body: string): PageAnswer => ({ status, html: body });
 
-const outcomes: Record<string, string> = { saved: 'Saved.', removed: 'Removed.' };
-
 export async function answerParticipantPage(
   ctx: HandlerContext,
   limits: PageLimits,
@@ -94,7 +95,11 @@ export async function answerParticipantPage(
   if (link.kind === 'replaced') return html(410, replacedPage());
   const here = `${linkPrefix}${token}`;
   if (!open) {
-    if (!post) return html(200, startPage(token, text(link.group.group_name) ?? 'Your group'));
+    if (!post) {
+      const texts = pageTexts(link);
+      const groupName = text(link.group.group_name) ?? texts.say('participantPage.yourGroup');
+      return html(200, startPage(token, groupName, texts));
+    }
     if (req.form!.get('do') !== 'show') return html(400, invalidPage());
     await recordSeen(ctx, link);
     return { status: 303, location: `${here}/open` };
@@ -154,10 +159,39 @@ async function changeList(
   return change.action === 'remove' ? 'ok=removed' : 'ok=saved';
 }
 
-function details(match: Doc): string[] {
-  const price = priceLine(match);
+/** The texts of the pages of `link`: in its group's language. */
+function pageTexts(link: Current): PageTexts {
+  const language = mailLanguage(link.group.language);
+  return { say: textsOf(language), language };
+}
+
+function details(match: Doc, say: Say): string[] {
+  const price = priceLine(match, say);
   const instructions = text(match.instructions);
-  return [price, instructions && `Instructions: ${instructions}`].filter((l): l is string => !!l);
+  return [price, instructions && say('mail.instructions', { instructions })].filter(
+    (l): l is string => !!l,
+  );
+}
+
+/** The key of each line that a change of one's own list can end in. */
+const errorKeys: Record<WishError, string> = {
+  empty: 'participantPage.errEmpty',
+  long: 'participantPage.errLong',
+  link: 'participantPage.errLink',
+  full: 'participantPage.errFull',
+  gone: 'participantPage.errGone',
+  off: 'participantPage.errOff',
+  bad: 'participantPage.errBad',
+};
+const outcomeKeys: Record<string, string> = {
+  saved: 'participantPage.saved',
+  removed: 'participantPage.removed',
+};
+/** The limit an error line names, if it names one. */
+function wishLimits(error: WishError): Record<string, string> {
+  if (error === 'long') return { max: String(MAX_WISH_CHARS) };
+  if (error === 'full') return { max: String(MAX_WISHES) };
+  return {};
 }
 
 async function renderOpen(
@@ -174,11 +208,13 @@ async function renderOpen(
   const off = wishlistsOff(link.group, link.match);
   const error = query.get('error');
   const ok = query.get('ok');
+  const texts = pageTexts(link);
+  const { say } = texts;
   const outcome =
-    error && Object.hasOwn(wishErrorLines, error)
-      ? { ok: false, line: wishErrorLines[error as WishError] }
-      : ok && Object.hasOwn(outcomes, ok)
-        ? { ok: true, line: outcomes[ok] }
+    error && Object.hasOwn(errorKeys, error)
+      ? { ok: false, line: say(errorKeys[error as WishError], wishLimits(error as WishError)) }
+      : ok && Object.hasOwn(outcomeKeys, ok)
+        ? { ok: true, line: say(outcomeKeys[ok]) }
         : undefined;
   const lists = off
     ? undefined
@@ -190,10 +226,11 @@ async function renderOpen(
       };
   return openPage({
     token,
-    groupName: text(link.group.group_name) ?? 'Your group',
+    groupName: text(link.group.group_name) ?? say('participantPage.yourGroup'),
     recipientName,
-    details: details(link.match),
+    details: details(link.match, say),
     lists,
     outcome,
+    texts,
   });
 }

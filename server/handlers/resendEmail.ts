@@ -5,6 +5,7 @@
  */
 import * as z from 'zod';
 import { hasOwn, ownValue } from '../../common/backend/ownKeys';
+import { mailLanguage } from '../../common/i18n/backendTexts';
 import { HandlerError, type Caller, type HandlerContext } from './context';
 import { composeAssignmentMail, matchRoles, organizerAddress } from './onMatchCreated';
 import { newLink } from './links';
@@ -52,6 +53,7 @@ export async function queueResend(
     organizerAddress(group, profile),
     ctx.revealOrigin,
     link?.url,
+    mailLanguage(group?.language),
   );
   if (!mail) {
     throw new HandlerError('failed-precondition', 'This participant has no assignment to send.');

@@ -9,6 +9,7 @@
  * the Santa's fresh page link. Once it was sent, the counters of the match go back down by what
  * it carried, and what changed meanwhile waits for the next window.
  */
+import { mailLanguage, textsOf } from '../../common/i18n/backendTexts';
 import { ownValue } from '../../common/backend/ownKeys';
 import { MAIL_CAP_WAIT, reasons, undeliverableState } from '../mail/delivery';
 import { Increment, type HandlerContext, type HandlerWrite, type MailMessage } from './context';
@@ -243,18 +244,20 @@ export async function prepareDigest(
   const santa = ownValue(match.participants, santaId);
   const recipient = ownValue(match.participants, pending.recipient_id);
   const profile = account ? await ctx.getDoc(`users/${account}`) : undefined;
+  const language = mailLanguage(group.language);
   const mail = composeDigestMail({
     to,
     santaName: isRecord(santa) ? text(santa.name) : undefined,
     recipientName:
       (isRecord(santa) ? text(santa.recipient_name) : undefined) ??
       (isRecord(recipient) ? text(recipient.name) : undefined) ??
-      'Your recipient',
+      textsOf(language)('digestMail.yourRecipient'),
     groupName: text(group.group_name),
     wishes: pending.items,
     removed: pending.removed,
     pageUrl,
     replyTo: organizerAddress(group, profile),
+    language,
   });
   return { mail: { ...mail, participantId: santaId }, sent };
 }

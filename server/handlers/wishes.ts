@@ -29,16 +29,6 @@ export interface Wish {
 /** Why a change of a list was refused. */
 export type WishError = 'empty' | 'long' | 'link' | 'full' | 'gone' | 'off' | 'bad';
 
-export const wishErrorLines: Record<WishError, string> = {
-  empty: 'Write a wish first: a wish needs a text.',
-  long: `A wish holds at most ${MAX_WISH_CHARS} characters. Nothing was changed.`,
-  link: 'A link must be a web address starting with http:// or https://. Nothing was changed.',
-  full: `A list holds at most ${MAX_WISHES} wishes. Remove one to add another.`,
-  gone: 'That wish is no longer on your list.',
-  off: 'Wish lists are off for this group.',
-  bad: 'That request was not understood. Nothing was changed.',
-};
-
 export function wishesPath(groupId: string, participantId: string): string {
   return `groups/${groupId}/wishes/${participantId}`;
 }

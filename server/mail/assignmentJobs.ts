@@ -9,6 +9,7 @@
  *
  * A job queued by an earlier server holds its whole mail, and is sent as it is.
  */
+import { mailLanguage } from '../../common/i18n/backendTexts';
 import type { MailMessage } from '../handlers/context';
 import { composeAssignmentMail } from '../handlers/onMatchCreated';
 import { isRecord } from '../handlers/text';
@@ -18,12 +19,14 @@ import { reasons } from './delivery';
 import type { JobTarget, Outbox } from './outbox';
 
 /**
- * What an assignment job holds: the address the mail goes to, as the group writes it, and the
- * organizer's address at the draw for its replies. More of the same kind may join it.
+ * What an assignment job holds: the address the mail goes to, as the group writes it, the
+ * organizer's address at the draw for its replies, and the group's language at the draw when it
+ * is not English (a job without one is English). More of the same kind may join it.
  */
 export interface AssignmentJob {
   to: string;
   replyTo?: string;
+  language?: string;
   /**
    * The participant's own link of this mail: its token lives only here and in the mail (the
    * documents keep its hash), and the row goes once the mail is sent.
@@ -82,6 +85,7 @@ export function composeAssignmentMails(outbox: Outbox, docs: DocStore, revealOri
         replyTo,
         revealOrigin,
         page,
+        mailLanguage(data.language),
       );
       return mail ?? { notSent: reasons.noAssignment };
     },

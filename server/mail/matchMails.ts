@@ -9,6 +9,8 @@
  * that deletes or cancels it, and the outbox asks again right before each send. Each assignment
  * mail carries a new link of the participant's own page, whose hash the same commit stores.
  */
+import { mailLanguage } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { BackendError, DRAW_TOO_LARGE_CODE } from '../../common/backend/types';
 import type { CommitHook, DocStore, Write } from '../storage/documents';
 import { MAX_DOC_CHARS, type Stored } from '../storage/docvalues';
@@ -141,6 +143,7 @@ export function matchMailHook({
         organizerAddress(group, isRecord(profile) ? profile : undefined) ??
         (creator ? accountEmail(creator) : undefined);
       const plan = planMatchMails(match, group);
+      const language = mailLanguage(group?.language);
       if (plan.length === 0) continue;
       const roles = matchRoles(match);
       if (!deliveryFits(roles, participantIds(match))) throw drawTooLarge();
@@ -161,6 +164,7 @@ export function matchMailHook({
             to: entry.to,
             ...(organizer && { replyTo: organizer }),
             ...(groupId && { page: link.url }),
+            ...(language !== SOURCE_LANGUAGE && { language }),
           };
           jobs.push({ job, account: creator, target: { matchId: k.id, participantId }, states });
         }

@@ -4,28 +4,35 @@
  * (or a fresh one after a restart), so that no code is ever written to the database.
  */
 import type { AccountEvents, Accounts } from '../accounts/accounts';
+import { mailLanguage, textsOf, type MailLanguage } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import type { MailMessage } from '../handlers/context';
 import { escapeHtml } from '../handlers/text';
 import type { Outbox } from './outbox';
 
-/** The password-reset e-mail with its single-use link. */
-export function resetMail(email: string, link: string): MailMessage {
+/** The password-reset e-mail with its single-use link, in `language`. */
+export function resetMail(
+  email: string,
+  link: string,
+  language: MailLanguage = SOURCE_LANGUAGE,
+): MailMessage {
+  const say = textsOf(language);
+  const e = escapeHtml;
   return {
     to: email,
-    subject: 'Reset your Yulewick password',
+    subject: say('resetMail.subject'),
     text:
-      `Hello,\n\nFollow this link to choose a new password for your Yulewick account ` +
-      `${email}:\n\n${link}\n\nThe link works once, within the next hour. ` +
-      `If you did not ask for it, ignore this e-mail.\n`,
+      `${say('resetMail.hello')}\n\n${say('resetMail.follow', { email })}\n\n${link}\n\n` +
+      `${say('resetMail.once')}\n`,
     html:
-      `<p>Hello,</p><p>Follow this link to choose a new password for your Yulewick ` +
-      `account ${escapeHtml(email)}:</p><p><a href="${escapeHtml(link)}">Choose a new ` +
-      `password</a></p><p>The link works once, within the next hour. If you did not ask ` +
-      `for it, ignore this e-mail.</p>`,
+      `<p>${e(say('resetMail.hello'))}</p><p>${e(say('resetMail.follow', { email }))}</p>` +
+      `<p><a href="${e(link)}">${e(say('resetMail.choose'))}</a></p>` +
+      `<p>${e(say('resetMail.once'))}</p>`,
   };
 }
 
-type ResetJob = { to?: unknown; uid?: unknown };
+/** A reset job: the address, the account, and the asking device's language when it sent one. */
+type ResetJob = { to?: unknown; uid?: unknown; language?: unknown };
 
 /** The accounts' hooks that queue reset mails in `outbox` and count them. */
 export function resetMailEvents(
@@ -33,7 +40,10 @@ export function resetMailEvents(
 ): Pick<AccountEvents, 'queueResetMail' | 'resetMailsSince'> {
   return {
     // Tied to its account, so that deleting the account erases it, sent or not.
-    queueResetMail: (email, uid) => outbox.queueComposed('reset', email, { to: email, uid }, uid),
+    queueResetMail: (email, uid, language) => {
+      const job = { to: email, uid, ...(language && { language }) };
+      return outbox.queueComposed('reset', email, job, uid);
+    },
     resetMailsSince: (email, since) => outbox.countForRecipient('reset', email, since),
   };
 }
@@ -42,10 +52,10 @@ export function resetMailEvents(
 export function composeResetMails(outbox: Outbox, accounts: Accounts): void {
   outbox.compose('reset', {
     compose(id, data) {
-      const { to, uid } = (data ?? {}) as ResetJob;
+      const { to, uid, language } = (data ?? {}) as ResetJob;
       if (typeof to !== 'string') return null;
       const link = accounts.resetLinkFor(id, typeof uid === 'string' ? uid : null, to);
-      return link === null ? null : resetMail(to, link);
+      return link === null ? null : resetMail(to, link, mailLanguage(language));
     },
     done: (id) => accounts.resetMailDone(id),
   });

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { caesarShift, revealRotation } from '../../common/caesar';
+import { mailLanguage, textsOf } from '../../common/i18n/backendTexts';
 import { BackendError } from '../../common/backend/types';
 import type { Accounts } from '../accounts/accounts';
 import { faultFields, logError, type Logger } from '../log';
@@ -59,11 +60,18 @@ export function reveal(rawUrl: string, res: http.ServerResponse): void {
   const cut = rest.indexOf('/');
   const giver = decodeName(cut < 0 ? rest : rest.slice(0, cut));
   const scrambled = decodeName(cut < 0 ? '' : rest.slice(cut + 1));
+  const language = mailLanguage(q >= 0 ? new URLSearchParams(rawUrl.slice(q + 1)).get('l') : null);
   if (giver === '' || scrambled === '') {
-    html(res, 404, messagePage('This link is incomplete', 'Ask your organizer to send it again.'));
+    const say = textsOf(language);
+    const page = messagePage(
+      say('revealPage.incompleteTitle'),
+      say('revealPage.incomplete'),
+      language,
+    );
+    html(res, 404, page);
     return;
   }
-  html(res, 200, revealPage(giver, caesarShift(scrambled, -revealRotation)));
+  html(res, 200, revealPage(giver, caesarShift(scrambled, -revealRotation), language));
 }
 
 const expired = () =>

@@ -3,6 +3,8 @@
  * or dark as the reader's system is set (the night sky and its snow stay as they are); the
  * participant's page builds on their style.
  */
+import { textsOf, type MailLanguage } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { escapeHtml as e } from '../handlers/text';
 
 /** The look of every page rendered here (the participant's page builds on it). */
@@ -54,9 +56,9 @@ function snow(): string {
   return out;
 }
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, language = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${e(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -84,18 +86,25 @@ export const pageHeaders = {
   'cache-control': 'no-store',
 };
 
-export function revealPage(giver: string, recipient: string): string {
+/** The page of a reveal link: whom `giver` gives to, in `language`. */
+export function revealPage(
+  giver: string,
+  recipient: string,
+  language: MailLanguage = SOURCE_LANGUAGE,
+): string {
+  const say = textsOf(language);
   return page(
-    'Your Secret Santa assignment',
-    `<h1>Hi ${e(giver)}</h1>
-<p>You are the Secret Santa of</p>
+    say('revealPage.title'),
+    `<h1>${e(say('revealPage.hi', { name: giver }))}</h1>
+<p>${e(say('revealPage.santaOf'))}</p>
 <p class="name">${e(recipient)}</p>
-<p class="small">🎁 Keep it a secret! 🎄</p>`,
+<p class="small">${e(say('revealPage.secret'))}</p>`,
+    language,
   );
 }
 
-export function messagePage(title: string, message: string): string {
-  return page(title, `<h1>${e(title)}</h1>\n<p>${e(message)}</p>`);
+export function messagePage(title: string, message: string, language = 'en'): string {
+  return page(title, `<h1>${e(title)}</h1>\n<p>${e(message)}</p>`, language);
 }
 
 export function resetFormPage(email: string, code: string, error?: string): string {

@@ -31,7 +31,16 @@ export const request = z.discriminatedUnion('op', [
   z.object({ id, op: z.literal('auth.signIn'), ...credentials }).strict(),
   z.object({ id, op: z.literal('auth.create'), ...credentials }).strict(),
   z.object({ id, op: z.literal('auth.reauth'), ...credentials }).strict(),
-  z.object({ id, op: z.literal('auth.reset'), email: credentials.email }).strict(),
+  z
+    .object({
+      id,
+      op: z.literal('auth.reset'),
+      email: credentials.email,
+      // The language of the device that asks: the mail's. Without it, or one this server does
+      // not speak, the mail is English.
+      language: z.string().max(35).optional(),
+    })
+    .strict(),
   z.object({ id, op: z.literal('auth.delete') }).strict(),
   z
     .object({ id, op: z.literal('auth.signOut'), token: z.string().min(1).max(200).optional() })

@@ -55,7 +55,7 @@ export function authOps(host: OpHost): OpTable<AuthOp> {
       return { user: account };
     },
     'auth.reset': (conn, req) => {
-      accounts.requestReset(req.email, conn.client);
+      accounts.requestReset(req.email, conn.client, req.language);
       host.afterCommit();
       return {};
     },

@@ -75,6 +75,7 @@ const forms: {
       price_max: '',
       price_currency: '',
       instructions: '',
+      language: '',
       wishlist_setting: 'on',
       isAttemptingSave: false,
       error: '',

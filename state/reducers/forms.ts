@@ -63,6 +63,7 @@ const initialGroupFormState: GroupFormState = {
   price_max: '',
   price_currency: '',
   instructions: '',
+  language: '',
   wishlist_setting: 'on',
   isAttemptingSave: false,
   error: '',

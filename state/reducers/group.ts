@@ -13,6 +13,7 @@ export const initialGroupState: GroupState = {
   price_currency: '',
   price_min: '',
   price_max: '',
+  language: '',
   time_created_at: '',
   time_last_edit_at: '',
   status: '',

@@ -57,8 +57,12 @@ export class FirebaseAuth implements AuthPort {
     }, authFailure);
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return mapped(() => sendPasswordResetEmail(this.sdk, email), authFailure);
+  sendPasswordResetEmail(email: string, language?: string): Promise<void> {
+    return mapped(() => {
+      // Firebase writes its reset mail in the language the SDK is set to; null is English.
+      this.sdk.languageCode = language ?? null;
+      return sendPasswordResetEmail(this.sdk, email);
+    }, authFailure);
   }
 
   deleteUser(): Promise<void> {

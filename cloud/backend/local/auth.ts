@@ -130,8 +130,8 @@ export class LocalAuth implements AuthPort {
     return { user: { uid: result.user.uid, email: result.user.email } };
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.client.request('auth.reset', { email }, 'auth');
+  async sendPasswordResetEmail(email: string, language?: string): Promise<void> {
+    await this.client.request('auth.reset', { email, ...(language && { language }) }, 'auth');
   }
 
   async deleteUser(): Promise<void> {

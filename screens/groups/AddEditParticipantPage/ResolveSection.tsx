@@ -42,12 +42,13 @@ export default function ResolveSection({
   const instructions = useAppSelector((s) => s.group.instructions);
   const priceMin = useAppSelector((s) => s.group.price_min);
   const priceMax = useAppSelector((s) => s.group.price_max);
+  const language = useAppSelector((s) => s.group.language);
   const matchId = useAppSelector((s) => s.group.last_match_id);
 
   // Built from the participant as stored, not from the fields being edited.
   const messageWith = (pageLink?: string) =>
     renderMessageForResend(
-      { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions },
+      { group_name: groupName, price_min: priceMin, price_max: priceMax, instructions, language },
       participants[editingId],
       revealOrigin(),
       pageLink,
