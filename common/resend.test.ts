@@ -1,4 +1,5 @@
 import { caesarShift, revealRotation } from './caesar';
+import { de } from './i18n/de';
 import { encodeLinkSegment, getDrawNameUrl, renderMessageForResend } from './resend';
 
 const origin = 'https://reveal.example';
@@ -52,6 +53,34 @@ describe('renderMessageForResend', () => {
     );
     expect(message).not.toContain('Price');
     expect(message).not.toContain('instructions');
+  });
+
+  test("in a group's language, with names and texts that look like placeholders kept as typed", () => {
+    const message = renderMessageForResend(
+      {
+        group_name: 'Müller {{name}}',
+        price_min: '10',
+        price_max: '20',
+        instructions: '$& {{text}}',
+        language: 'de',
+      },
+      ann,
+      origin,
+      'https://reveal.example/p/token',
+      de.shareMessage,
+    );
+    expect(message.split('\n')).toEqual([
+      'Wichtel-Details:',
+      '- Gruppenname: Müller {{name}}',
+      '- Preisrahmen: $10-$20',
+      ' - Hinweise: $& {{text}}',
+      '',
+      'Unter diesem Link siehst du, wen du beschenkst: ',
+      getDrawNameUrl('Ann', 'Bob', origin, 'de'),
+      '',
+      'Deine eigene Seite, für deine Wunschliste: ',
+      'https://reveal.example/p/token',
+    ]);
   });
 
   test('without a participant record the message is empty', () => {

@@ -5,7 +5,12 @@
  * reveal rotation, which the reveal page served by the backend turns back.
  */
 import { caesarShift, revealRotation } from './caesar';
+import { fill } from './i18n/catalogue';
+import { en } from './i18n/en';
 import { offeredLanguage, SOURCE_LANGUAGE } from './i18n/languages';
+
+/** The words of the message, in one language: the `shareMessage` texts of its catalogue. */
+export type ShareWords = Record<keyof typeof en.shareMessage, string>;
 
 /** The group values the message shows, as the group slice holds them. */
 export type ResendGroupDetails = {
@@ -69,39 +74,38 @@ export function getDrawNameUrl(
 }
 
 /** The price line of the message. The amounts always carry "$", whatever the group's currency. */
-function priceLine(minimum: string | undefined, maximum: string | undefined): string {
-  if (minimum && maximum) return `- Price range: $${minimum}-$${maximum}\n`;
-  if (minimum) return `- Price range: $${minimum}\n`;
-  if (maximum) return `- Price range: $${maximum}\n`;
-  return '';
+function priceLine(minimum: string | undefined, maximum: string | undefined, words: ShareWords) {
+  if (minimum && maximum) return `${fill(words.priceRange, { min: minimum, max: maximum })}\n`;
+  const amount = minimum || maximum;
+  return amount ? `${fill(words.priceOne, { amount })}\n` : '';
 }
 
 /**
- * The message to share with `participant`: the group's details, then the reveal link, and, when
- * given, the participant's own page link (`pageLink`) after it; nothing else after them. The
- * empty text when there is no participant record. A record without a recipient
- * (possible only for a group carried over from the legacy database) gives a link with an empty
- * last segment, which the reveal page answers as incomplete.
+ * The message to share with `participant`, in `words` (English unless given): the group's
+ * details, then the reveal link, and, when given, the participant's own page link (`pageLink`)
+ * after it; nothing else after them. The empty text when there is no participant record. A
+ * record without a recipient (possible only for a group carried over from the legacy database)
+ * gives a link with an empty last segment, which the reveal page answers as incomplete.
  */
 export function renderMessageForResend(
   group: ResendGroupDetails,
   participant: ResendParticipant | undefined,
   origin: string,
   pageLink?: string,
+  words: ShareWords = en.shareMessage,
 ): string {
   if (!participant) return '';
-  let message = group.group_name
-    ? `Secret Santa Details:\n- Group name: ${group.group_name}\n`
-    : 'Secret Santa Details:\n';
-  message += priceLine(group.price_min, group.price_max);
-  if (group.instructions) message += ` -instructions: ${group.instructions}\n`;
-  message += '\nVisit this link to see who you are giving to: \n';
+  let message = `${words.heading}\n`;
+  if (group.group_name) message += `${fill(words.groupName, { name: group.group_name })}\n`;
+  message += priceLine(group.price_min, group.price_max, words);
+  if (group.instructions) message += `${fill(words.instructions, { text: group.instructions })}\n`;
+  message += `\n${words.visitLink}\n`;
   message += getDrawNameUrl(
     participant.name ?? '',
     participant.recipient_name ?? '',
     origin,
     offeredLanguage(group.language),
   );
-  if (pageLink) message += `\n\nYour own page, for your wish list: \n${pageLink}`;
+  if (pageLink) message += `\n\n${words.ownPage}\n${pageLink}`;
   return message;
 }

@@ -3,7 +3,7 @@
  * all at hand at once: a mail is composed in its group's language, a page in its link's. The app
  * loads its languages one by one instead (see `load.ts`).
  */
-import { flatten, type Texts } from './catalogue';
+import { fill, flatten, type Texts } from './catalogue';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
@@ -22,12 +22,7 @@ const flat = new Map<MailLanguage, Map<string, string>>();
 /** The language a stored or sent tag names, English for none or one not offered. */
 export const mailLanguage = offeredLanguage;
 
-/** A text with each `{{name}}` replaced by its value (one without a value stays as it is). */
-export function fill(text: string, values: Record<string, string> = {}): string {
-  return text.replace(/\{\{\s*([^}\s]+)\s*\}\}/g, (whole, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : whole,
-  );
-}
+export { fill };
 
 /**
  * Reads texts of `language` by dotted key, English standing in for one it lacks. With `count`,

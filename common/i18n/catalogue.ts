@@ -22,3 +22,10 @@ export function mapTexts(texts: Texts, change: (text: string) => string): Texts 
     ]),
   );
 }
+
+/** A text with each `{{name}}` replaced by its value (one without a value stays as it is). */
+export function fill(text: string, values: Record<string, string> = {}): string {
+  return text.replace(/\{\{\s*([^}\s]+)\s*\}\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : whole,
+  );
+}

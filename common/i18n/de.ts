@@ -405,6 +405,15 @@ export const de = {
     appTitle: 'Schau dir Yulewick an',
     typing: 'Der Weihnachtsmann schreibt',
   },
+  shareMessage: {
+    heading: 'Wichtel-Details:',
+    groupName: '- Gruppenname: {{name}}',
+    priceRange: '- Preisrahmen: ${{min}}-${{max}}',
+    priceOne: '- Preisrahmen: ${{amount}}',
+    instructions: ' - Hinweise: {{text}}',
+    visitLink: 'Unter diesem Link siehst du, wen du beschenkst: ',
+    ownPage: 'Deine eigene Seite, für deine Wunschliste: ',
+  },
   mail: {
     subject: 'Hier erfährst du, wen du beim Wichteln beschenkst …',
     hi: 'Hallo {{name}},',

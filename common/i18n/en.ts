@@ -401,6 +401,15 @@ export const en = {
     appTitle: 'Check out Yulewick',
     typing: 'Santa is typing',
   },
+  shareMessage: {
+    heading: 'Secret Santa Details:',
+    groupName: '- Group name: {{name}}',
+    priceRange: '- Price range: ${{min}}-${{max}}',
+    priceOne: '- Price range: ${{amount}}',
+    instructions: ' -instructions: {{text}}',
+    visitLink: 'Visit this link to see who you are giving to: ',
+    ownPage: 'Your own page, for your wish list: ',
+  },
   mail: {
     subject: 'Find your Secret Santa assignment inside...',
     hi: 'Hi {{name}},',

@@ -408,6 +408,15 @@ export const es = {
     appTitle: 'Descubre Yulewick',
     typing: 'Papá Noel está escribiendo',
   },
+  shareMessage: {
+    heading: 'Detalles del amigo invisible:',
+    groupName: '- Nombre del grupo: {{name}}',
+    priceRange: '- Rango de precio: ${{min}}-${{max}}',
+    priceOne: '- Rango de precio: ${{amount}}',
+    instructions: ' - Instrucciones: {{text}}',
+    visitLink: 'Abre este enlace para ver a quién le regalas: ',
+    ownPage: 'Tu propia página, para tu lista de deseos: ',
+  },
   mail: {
     subject: 'Descubre a quién te toca regalar…',
     hi: 'Hola, {{name}}:',

@@ -408,6 +408,15 @@ export const fr = {
     appTitle: 'Découvre Yulewick',
     typing: 'Le Père Noël écrit',
   },
+  shareMessage: {
+    heading: 'Détails du Père Noël secret :',
+    groupName: '- Nom du groupe : {{name}}',
+    priceRange: '- Budget : ${{min}}-${{max}}',
+    priceOne: '- Budget : ${{amount}}',
+    instructions: ' - Consignes : {{text}}',
+    visitLink: 'Ouvre ce lien pour voir à qui tu offres un cadeau : ',
+    ownPage: 'Ta propre page, pour ta liste de souhaits : ',
+  },
   mail: {
     subject: 'Découvre à qui tu offres ton cadeau…',
     hi: 'Salut {{name}},',

@@ -408,6 +408,15 @@ export const it = {
     appTitle: 'Scopri Yulewick',
     typing: 'Babbo Natale sta scrivendo',
   },
+  shareMessage: {
+    heading: 'Dettagli del Babbo Natale segreto:',
+    groupName: '- Nome del gruppo: {{name}}',
+    priceRange: '- Fascia di prezzo: ${{min}}-${{max}}',
+    priceOne: '- Fascia di prezzo: ${{amount}}',
+    instructions: ' - Istruzioni: {{text}}',
+    visitLink: 'Apri questo link per vedere a chi fai il regalo: ',
+    ownPage: 'La tua pagina, per la tua lista dei desideri: ',
+  },
   mail: {
     subject: 'Scopri a chi fai il regalo…',
     hi: 'Ciao {{name}},',

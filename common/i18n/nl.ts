@@ -401,6 +401,15 @@ export const nl = {
     appTitle: 'Bekijk Yulewick',
     typing: 'De Kerstman typt',
   },
+  shareMessage: {
+    heading: 'Secret Santa-details:',
+    groupName: '- Groepsnaam: {{name}}',
+    priceRange: '- Prijsklasse: ${{min}}-${{max}}',
+    priceOne: '- Prijsklasse: ${{amount}}',
+    instructions: ' - Instructies: {{text}}',
+    visitLink: 'Open deze link om te zien voor wie jij een cadeau koopt: ',
+    ownPage: 'Je eigen pagina, voor je verlanglijstje: ',
+  },
   mail: {
     subject: 'Ontdek wie je lootje is…',
     hi: 'Hoi {{name}},',

@@ -406,6 +406,15 @@ export const ptBR = {
     appTitle: 'Conheça o Yulewick',
     typing: 'Papai Noel está digitando',
   },
+  shareMessage: {
+    heading: 'Detalhes do amigo secreto:',
+    groupName: '- Nome do grupo: {{name}}',
+    priceRange: '- Faixa de preço: ${{min}}-${{max}}',
+    priceOne: '- Faixa de preço: ${{amount}}',
+    instructions: ' - Instruções: {{text}}',
+    visitLink: 'Abra este link para ver quem você tirou: ',
+    ownPage: 'Sua própria página, para sua lista de desejos: ',
+  },
   mail: {
     subject: 'Descubra quem você tirou no amigo secreto…',
     hi: 'Oi, {{name}},',

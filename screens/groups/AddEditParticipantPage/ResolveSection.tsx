@@ -1,11 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { revealOrigin } from '../../../cloud/connection';
 import { participantLink } from '../../../cloud/groupOps';
 import { log } from '../../../cloud/log';
-import { renderMessageForResend } from '../../../common/resend';
+import { en } from '../../../common/i18n/en';
+import { offeredLanguage } from '../../../common/i18n/languages';
+import { loadTexts } from '../../../common/i18n/load';
+import { renderMessageForResend, type ShareWords } from '../../../common/resend';
 import { Heading, makeStyles, TwoLineButton } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
 import MyCard from '../../../components/MyCard';
@@ -15,6 +19,21 @@ import { setHelpCenterItemId } from '../../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
 import { RESEND_ARTICLE_KEY } from '../../help/shared/articles';
 import { useTranslation } from '../../../components/i18n';
+
+/** The shared message's words in the group's language, as its mails are (English until loaded). */
+function useShareWords(language: string | undefined): ShareWords {
+  const [words, setWords] = useState<ShareWords>(en.shareMessage);
+  useEffect(() => {
+    let live = true;
+    loadTexts(offeredLanguage(language))
+      .then((texts) => live && setWords(texts.shareMessage as ShareWords))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  return words;
+}
 
 /**
  * After a draw, for a participant who did not get the e-mail: a new address and a resend, the
@@ -44,6 +63,7 @@ export default function ResolveSection({
   const priceMax = useAppSelector((s) => s.group.price_max);
   const language = useAppSelector((s) => s.group.language);
   const matchId = useAppSelector((s) => s.group.last_match_id);
+  const words = useShareWords(language);
 
   // Built from the participant as stored, not from the fields being edited.
   const messageWith = (pageLink?: string) =>
@@ -52,6 +72,7 @@ export default function ResolveSection({
       participants[editingId],
       revealOrigin(),
       pageLink,
+      words,
     );
   const message = messageWith();
 
