@@ -47,6 +47,7 @@ import {
   type ConnectionStats,
 } from './net/connection';
 import { Hub } from './net/socket';
+import { QuietCheckpoints } from './storage/checkpoints';
 import { WriteHealth } from './storage/writeHealth';
 import { TreeStore } from './storage/tree';
 import { upgradeHandler } from './net/upgrade';
@@ -204,6 +205,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   docs.onCommit(pageDataHook(db));
+  const checkpoints = new QuietCheckpoints(db);
 
   const ctx = localContext({
     db,
@@ -233,7 +235,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       logInFunctions: (caller, data) => logInFunctions(ctx, caller, data),
     },
     log,
-    afterCommit: () => outbox.kickIfQueued(),
+    afterCommit: () => {
+      outbox.kickIfQueued();
+      checkpoints.wrote();
+    },
     limits: options.connectionLimits,
     writes,
   });
@@ -302,6 +307,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           httpServer.closeAllConnections();
         });
         await outbox.stop();
+        checkpoints.stop();
         db.close();
         lock.release();
       })()),

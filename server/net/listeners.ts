@@ -12,7 +12,8 @@ import { send, uidOf, type Conn } from './connection';
 /** The most listeners one connection may hold. */
 const MAX_LISTENERS = 2000;
 
-type Listener = { conn: Conn; sub: string };
+/** A listener, with the head of the frames it is sent made once as it starts. */
+type Listener = { conn: Conn; sub: string; head: string };
 
 export class Listeners {
   private readonly byPath = new Map<string, Set<Listener>>();
@@ -31,7 +32,7 @@ export class Listeners {
     conn.listeners.set(sub, path);
     let set = this.byPath.get(path);
     if (!set) this.byPath.set(path, (set = new Set()));
-    set.add({ conn, sub });
+    set.add({ conn, sub, head: snapHead(sub) });
   }
 
   /** Ends listener `sub` of `conn`, if it has one. */
@@ -50,7 +51,7 @@ export class Listeners {
     const path = normalizeDocPath(rawPath);
     if (conn.listeners.get(sub) !== path) return;
     const text = this.docs.getText(path);
-    send(conn, snapText(sub, text));
+    send(conn, snapText(snapHead(sub), text));
   }
 
   /** Tells every listener of a changed document, in commit order, if it may still read it. */
@@ -60,12 +61,13 @@ export class Listeners {
       if (!set) continue;
       // Whether each account may read the document now, asked once per account.
       const readable = new Map<string | null, boolean>();
-      for (const l of [...set]) {
+      // Ending a listener as it is visited leaves the others of the set to visit (no copy).
+      for (const l of set) {
         const uid = uidOf(l.conn);
         let may = readable.get(uid);
         if (may === undefined) readable.set(uid, (may = canRead(uid, change.path, change.after)));
         if (may) {
-          send(l.conn, snapText(l.sub, change.text));
+          send(l.conn, snapText(l.head, change.text));
         } else {
           this.unlisten(l.conn, l.sub, change.path);
           send(l.conn, { t: 'snapErr', sub: l.sub, error: deniedError(change.path) });
@@ -93,7 +95,10 @@ export class Listeners {
   }
 }
 
-function snapText(sub: string, dataText: string | undefined): string {
-  const head = `{"t":"snap","sub":${JSON.stringify(sub)},"exists":`;
+function snapHead(sub: string): string {
+  return `{"t":"snap","sub":${JSON.stringify(sub)},"exists":`;
+}
+
+function snapText(head: string, dataText: string | undefined): string {
   return dataText === undefined ? `${head}false}` : `${head}true,"data":${dataText}}`;
 }
