@@ -224,6 +224,40 @@ describe('caching', () => {
     expect(again.body).toContain('<p>new</p>');
   });
 
+  test('a file rewritten while it is sent puts no extra bytes before the next answer', async () => {
+    const big = 'y'.repeat(1 << 20);
+    write('big.txt', big);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const fetchOnce = (onData?: () => void) =>
+      new Promise<{ length: number; declared: number }>((resolve, reject) => {
+        http
+          .get(`${server.url}/big.txt`, { agent }, (res) => {
+            let length = 0;
+            res.on('data', (chunk: Buffer) => {
+              if (length === 0) onData?.();
+              length += chunk.length;
+            });
+            res.on('end', () =>
+              resolve({ length, declared: Number(res.headers['content-length']) }),
+            );
+            res.on('error', reject);
+          })
+          .on('error', reject);
+      });
+    try {
+      // Grown while the first answer is on its way; the second goes over the same connection.
+      const first = await fetchOnce(() =>
+        fs.appendFileSync(path.join(webDir, 'big.txt'), 'z'.repeat(1 << 16)),
+      );
+      expect(first.length).toBe(first.declared);
+      expect(first.declared).toBe(big.length);
+      const second = await fetchOnce();
+      expect(second.length).toBe(big.length + (1 << 16));
+    } finally {
+      agent.destroy();
+    }
+  });
+
   test('HEAD sends the headers of GET and no body', async () => {
     const res = await get(bundlePath, { 'accept-encoding': 'br' }, 'HEAD');
     expect(res.status).toBe(200);

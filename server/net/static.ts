@@ -167,7 +167,14 @@ export function serveStatic(
     res.end();
     return;
   }
-  const source = fs.createReadStream(variant?.file ?? file);
+  // No more than the size the headers were written from: a file rewritten while it is being sent
+  // must not put extra bytes on a connection that carries the next answer.
+  const sent = variant ?? { file, stat };
+  if (sent.stat.size === 0) {
+    res.end();
+    return;
+  }
+  const source = fs.createReadStream(sent.file, { start: 0, end: sent.stat.size - 1 });
   source.on('error', () => res.destroy());
   if (!encoding || variant) {
     source.pipe(res);
