@@ -129,7 +129,7 @@ export type WishlistEnabled = 'true' | 'false' | true;
  * Whether a group's or a match's switch turns wish lists on. Only the explicit "off" or "false"
  * turns them off; a missing value (a group stored before the switch existed) keeps them on.
  */
-export function wishListsOn(value: WishlistSetting | WishlistEnabled | '' | undefined): boolean {
+export function wishListsOn(value: unknown): boolean {
   return value !== 'off' && value !== 'false';
 }
 

@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { ownValue } from '../../common/backend/ownKeys';
+import { wishListsOn } from '../../model/documents';
 import { Increment, StoredTime, type HandlerWrite } from './context';
 import { matchRoles } from './matchRoles';
 import { isRecord, text } from './text';
@@ -39,7 +40,7 @@ export function recipientWishesPath(matchId: string): string {
 
 /** Whether the group's wish lists are off (its switch, else what its draw copied). */
 export function wishlistsOff(group: Doc | undefined, match: Doc | undefined): boolean {
-  return group?.wishlist_setting === 'off' || match?.wishlist_enabled === 'false';
+  return !wishListsOn(group?.wishlist_setting) || !wishListsOn(match?.wishlist_enabled);
 }
 
 function timeMs(value: unknown): number {
