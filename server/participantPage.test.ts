@@ -212,7 +212,8 @@ describe('wish lists', () => {
     expect(santa).not.toContain('<b>book');
     // Another participant's page holds neither.
     const other = await (await get(await press(await d.link('p3')))).text();
-    expect(other).not.toContain('book');
+    // (Texts with a space or markup: the page's random token can hold any short run of letters.)
+    for (const wish of ['&lt;b&gt;book', 'Green tea']) expect(other).not.toContain(wish);
   });
 
   const long = 'x'.repeat(301);

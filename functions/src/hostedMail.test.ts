@@ -143,7 +143,8 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
   const post = (path: string, form: Record<string, string>) =>
     hosting(path, { method: 'POST', body: new URLSearchParams(form) });
 
-  /** An organizer's drawn group of three (Ann, the organizer, gives to Bea, Bea to Cy). */
+  /** An organizer's drawn group of three (Ann, the organizer, gives to Bea, Bea to Cy Lee). */
+  // A name with a space: a page's random token can hold any short run of letters.
   async function drawn() {
     const { auth, firestore: docs } = client.backend;
     const organizer = address('page.organizer');
@@ -151,7 +152,7 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     const uid = user.uid;
     const tag = uid.slice(0, 10).toLowerCase();
     const mailOf = (i: number) => `page${i}.${tag}@example.com`;
-    const names = ['Ann', 'Bea', 'Cy'];
+    const names = ['Ann', 'Bea', 'Cy Lee'];
     const groupId = docs.collection('groups').doc().id;
     const matchId = docs.collection('matches').doc().id;
     await docs
@@ -215,7 +216,7 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     const startPage = await start.text();
     expect(start.status).toBe(200);
     expect(startPage).toContain('<h1>Hosted &lt;Smiths&gt;</h1>');
-    expect(startPage).not.toContain('Cy');
+    expect(startPage).not.toContain('Cy Lee');
     // Hosting's own policy takes the place of the page's header: the page carries it too.
     expect(start.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(start.headers.get('x-frame-options')).toBe('DENY');
@@ -235,7 +236,7 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     expect((await delivery())?.participants.p1?.seen_at).toMatchObject({
       seconds: expect.any(Number),
     });
-    expect(await (await hosting(open)).text()).toContain('Cy');
+    expect(await (await hosting(open)).text()).toContain('Cy Lee');
 
     const refused = await post(open, { do: 'add', text: 'Trick', url: 'javascript:alert(1)' });
     expect(refused.headers.get('location')).toBe(`${open}?error=link`);
