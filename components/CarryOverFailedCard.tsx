@@ -2,7 +2,8 @@ import { Linking, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { log } from '../cloud/log';
-import { Trans, useTranslation } from './i18n';
+import { useTranslation } from './i18n';
+import { Trans } from './i18n/Trans';
 import { makeStyles, useAppTheme } from './kit';
 import Icon from './kit/Icon';
 import MyCard from './MyCard';

@@ -2,7 +2,7 @@
  * The engine of the app's texts: i18next and its React binding, over the English catalogue.
  */
 import { createInstance } from 'i18next';
-import { initReactI18next, Trans, useTranslation } from 'react-i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { en } from '../../common/i18n/en';
 
@@ -17,4 +17,4 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
-export { Trans, useTranslation };
+export { useTranslation };

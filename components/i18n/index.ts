@@ -34,7 +34,7 @@ declare module 'i18next' {
 }
 
 /** `i18n` for the texts outside a page's drawing (toasts, header labels chosen in a handler). */
-export { i18n, Trans, useTranslation } from './engine';
+export { i18n, useTranslation } from './engine';
 
 /** The language the texts are in now. */
 export function currentLanguage(): Language {
