@@ -49,6 +49,12 @@ const iconPieces = path.join(iconSets, 'real') + path.sep;
 const kitFolder = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
 const rootOrigin = path.join(__dirname, 'package.json');
 
+// In a browser the kit's shadow helper reads its old palette's one colour from a module that has
+// only that one (components/kit/shadowColors): it imports the palette whole (`import * as`), which
+// would keep all of the palette's colours in the first script.
+const kitShadow = path.join(kitFolder, 'lib', 'module', 'styles', 'shadow.js');
+const shadowColors = path.join(__dirname, 'components', 'kit', 'shadowColors.ts');
+
 // In a browser the animation library's list components (and the virtualized list under them),
 // which no page draws, come in a piece of their own with their first drawing.
 const animated = path.join(
@@ -81,6 +87,13 @@ const webPicture = (filePath) => {
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === animated && lazyLists.has(moduleName)) {
     return { type: 'sourceFile', filePath: lazyLists.get(moduleName) };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath === kitShadow
+  ) {
+    return { type: 'sourceFile', filePath: shadowColors };
   }
   if (
     platform === 'web' &&

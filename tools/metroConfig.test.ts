@@ -2,6 +2,7 @@
  * The bundler's two choices made from the app's configuration: the backend adapter put in place
  * of the chooser, and the cache key that changes with every EXPO_PUBLIC_ value.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
@@ -198,4 +199,41 @@ test.each([
     filePaths: string[];
   };
   expect(resolution.filePaths).toEqual([path.join(assets, drawn)]);
+});
+
+describe("the kit's shadow helper in a browser", () => {
+  const kit = path.join(root, 'node_modules', 'react-native-paper', 'lib', 'module');
+  const shadow = path.join(kit, 'styles', 'shadow.js');
+  const palette = path.join(kit, 'styles', 'themes', 'v2', 'colors.js');
+  const shadowColors = path.join(root, 'components', 'kit', 'shadowColors.ts');
+
+  test.each([
+    ['the shadow helper, in a browser', shadow, 'web', shadowColors],
+    ['the shadow helper, on a phone', shadow, 'android', palette],
+    ['another module of the kit', path.join(kit, 'components', 'Divider.js'), 'web', palette],
+  ])('the old palette asked for by %s resolves as expected', (_c, from, platform, file) => {
+    const config = loadConfig({});
+    const context = {
+      originModulePath: from,
+      resolveRequest: () => ({ type: 'sourceFile', filePath: palette }),
+    };
+    expect(config.resolver.resolveRequest(context, './themes/v2/colors', platform).filePath).toBe(
+      file,
+    );
+  });
+
+  test('gets every colour it reads, from the palette itself', () => {
+    const helper = fs.readFileSync(shadow, 'utf8');
+    const alias = /import \* as (\w+) from '\.\/themes\/v2\/colors'/.exec(helper)?.[1];
+    expect(alias).toBeDefined();
+    const read = new Set(
+      [...helper.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g'))].map((m) => m[1]),
+    );
+    const own = fs.readFileSync(shadowColors, 'utf8');
+    const reexport = /export \{ ([\w, ]+) \} from '([^']+)'/.exec(own);
+    expect(reexport?.[2]).toBe('react-native-paper/lib/module/styles/themes/v2/colors');
+    expect(new Set(reexport![1].split(/,\s*/))).toEqual(read);
+    // The helper reads nothing else under the palette's name (a plain use of the whole of it).
+    expect(helper.replace(/\b\w+\.\w+/g, '')).not.toMatch(new RegExp(`\\b${alias}\\b(?! from)`));
+  });
 });
