@@ -155,7 +155,8 @@ export default function AppNavigator({
     return () => window.removeEventListener('popstate', onPop);
   }, [ref, store]);
 
-  // The window's title names the page on top and follows its header title and the store.
+  // The window's title names the page on top and follows its header title, the store and the
+  // texts (a help article's subject arrives with the help center's pieces).
   useEffect(() => {
     if (!isWeb) return;
     const update = () => {
@@ -168,11 +169,13 @@ export default function AppNavigator({
     const offState = ref.addListener('state', update);
     const offOptions = ref.addListener('options', update);
     const offStore = store.subscribe(update);
+    i18n.store.on('added', update);
     update();
     return () => {
       offState();
       offOptions();
       offStore();
+      i18n.store.off('added', update);
     };
   }, [ref, store]);
 

@@ -15,7 +15,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import { helpArticles } from '../screens/help/shared/articles';
+import { isHelpArticleKey } from '../screens/help/shared/articleKeys';
 import type { RootState } from '../state/store';
 import type { RootStackParamList } from './navigation';
 import { urlSync } from './urlState';
@@ -150,10 +150,12 @@ export function pathForState(state: AnyState, store: RootState, current: string)
 /** A page title where the page shows none of its own (an empty header title). */
 function untitled(route: string, store: RootState): string | undefined {
   switch (route) {
-    case 'HelpCenterItem':
-      return Object.prototype.hasOwnProperty.call(helpArticles, store.help.help_item_id)
-        ? i18n.t(`help.articles.${store.help.help_item_id}.subject` as 'help.articles.0.subject')
-        : undefined;
+    case 'HelpCenterItem': {
+      // The subject once the help center's texts are there (they come with its pages).
+      const id = store.help.help_item_id;
+      const there = isHelpArticleKey(id) && i18n.exists(`help.articles.${id}.subject`);
+      return there ? i18n.t(`help.articles.${id}.subject` as 'help.articles.0.subject') : undefined;
+    }
     case 'MasterlistRevealPage':
       return i18n.t('reveal.masterlist');
     case 'RevealRecipientPage':

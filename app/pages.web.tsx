@@ -20,7 +20,9 @@ const imports = {
   signedOut: retryingImport(() => import('./pieces/signedOut').then((m) => m.pages as PageSet)),
   signedIn: retryingImport(() => import('./pieces/signedIn').then((m) => m.pages as PageSet)),
   reveal: retryingImport(() => import('./pieces/reveal').then((m) => m.pages as PageSet)),
-  help: retryingImport(() => import('./pieces/help').then((m) => m.pages as PageSet)),
+  help: retryingImport(() =>
+    import('./pieces/help').then((m) => m.textsReady.then(() => m.pages as PageSet)),
+  ),
 };
 
 export type Piece = keyof typeof imports;

@@ -9,7 +9,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { setFields } from '../components/kit';
-import { helpArticles } from '../screens/help/shared/articles';
+import { isHelpArticleKey } from '../screens/help/shared/articleKeys';
 import {
   blacklistFormInfoChanged,
   deleteGroupFormInfoChanged,
@@ -153,7 +153,7 @@ export const urlSync: Partial<Record<keyof RootStackParamList, UrlSync>> = {
   HelpCenterItem: {
     fromStore: (s) => ids({ articleId: s.help.help_item_id }),
     restore: (p) =>
-      Object.prototype.hasOwnProperty.call(helpArticles, p.articleId ?? '')
+      isHelpArticleKey(p.articleId ?? '')
         ? { fill: (d) => d(setHelpCenterItemId(p.articleId!)) }
         : 'gone',
   },

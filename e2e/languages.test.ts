@@ -9,7 +9,8 @@ import { back, fill, long, shown, signUp, tap } from './steps';
 /**
  * The app in the browser's language: a German browser gets every page of an organizer's first
  * draw in German, its dates written the German way and no text wider than its box on a small
- * phone; a Spanish browser's organizer switches to French, at once and for good.
+ * phone; a Spanish browser's organizer switches to French, at once and for good, the help
+ * center's texts with the rest.
  */
 
 const organizer = { name: 'Olive', email: 'olive@example.org', password: 'north-pole-7' };
@@ -202,5 +203,17 @@ describe('a Spanish browser switched to French', () => {
     assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
     const text = await page.locator('body').innerText();
     for (const word of spanish) assert.ok(!text.includes(word), `"${word}" is shown again`);
+  });
+
+  test('the help center comes in French, and in Spanish once switched back', async () => {
+    const { page } = stack;
+    await tap(page.getByText('Ouvrir le centre d’aide'));
+    await see(page, ['Consulte d’abord la FAQ. Les délais du support varient.']);
+    await back(page);
+    await tap(page.getByTestId('language-row'));
+    await tap(page.getByTestId('language-es'));
+    await see(page, spanish);
+    await tap(page.getByText('Ir al centro de ayuda'));
+    await see(page, ['Mira primero las preguntas frecuentes. El tiempo de respuesta varía.']);
   });
 });

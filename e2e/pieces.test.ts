@@ -152,6 +152,34 @@ async function opensAndReloads(page: Page, rows: Row[]) {
   }
 }
 
+test("a German browser's help center comes with its German texts, no other page with them", async () => {
+  const context = await stack.browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'de-DE',
+  });
+  try {
+    const page = await context.newPage();
+    const rows: [path: string, shows: string, pieces: string[], notPieces: string[]][] = [
+      ['/', 'first-page', ['de'], ['help', 'deHelp']],
+      ['/login', 'login-email', ['de', 'signedOut'], ['help', 'deHelp']],
+      ['/help', 'help-search', ['de', 'help', 'deHelp'], ['en', 'frHelp', 'signedOut']],
+    ];
+    for (const [path, shows, pieces, notPieces] of rows) {
+      await page.goto(stack.url + path);
+      await page.getByTestId(shows).first().waitFor(long);
+      const fetched = await piecesFetched(page);
+      for (const piece of pieces)
+        assert.ok(fetched.includes(piece), `${path} ${piece}: ${fetched}`);
+      for (const piece of notPieces) assert.ok(!fetched.includes(piece), `${path} ${piece}`);
+    }
+    // Drawn with its texts there, never in English first.
+    const tryFaq = page.getByText('Schau zuerst in die FAQ. Antwortzeiten des Supports schwanken.');
+    assert.ok(await tryFaq.isVisible());
+  } finally {
+    await context.close();
+  }
+});
+
 test('every address opens and reloads with its own pieces only', async () => {
   const { page } = stack;
   await opensAndReloads(page, signedOut);

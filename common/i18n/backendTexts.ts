@@ -5,18 +5,35 @@
  */
 import { fill, flatten, type Texts } from './catalogue';
 import { de } from './de';
+import { deBackend } from './deBackend';
 import { en } from './en';
+import { enBackend } from './enBackend';
 import { es } from './es';
+import { esBackend } from './esBackend';
 import { fr } from './fr';
+import { frBackend } from './frBackend';
 import { it } from './it';
+import { itBackend } from './itBackend';
 import { offeredLanguage, SOURCE_LANGUAGE, type OfferedLanguage } from './languages';
 import { nl } from './nl';
+import { nlBackend } from './nlBackend';
 import { ptBR } from './ptBR';
+import { ptBRBackend } from './ptBRBackend';
 
 /** A language that mails and pages can be written in: one offered to people. */
 export type MailLanguage = OfferedLanguage;
 
-const catalogues: Record<MailLanguage, Texts> = { en, de, fr, es, it, nl, 'pt-BR': ptBR };
+// The app's texts and the backends' own: a mail also says what the app says (a share message,
+// a delivery state).
+const catalogues: Record<MailLanguage, Texts> = {
+  en: { ...en, ...enBackend },
+  de: { ...de, ...deBackend },
+  fr: { ...fr, ...frBackend },
+  es: { ...es, ...esBackend },
+  it: { ...it, ...itBackend },
+  nl: { ...nl, ...nlBackend },
+  'pt-BR': { ...ptBR, ...ptBRBackend },
+};
 const flat = new Map<MailLanguage, Map<string, string>>();
 
 /** The language a stored or sent tag names, English for none or one not offered. */

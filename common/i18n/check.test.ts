@@ -1,38 +1,77 @@
 import { catalogueProblems, placeholders } from './check';
-import { en } from './en';
-import { LANGUAGES, PSEUDO_LANGUAGE } from './languages';
 import type { Texts } from './catalogue';
 import { de } from './de';
+import { deBackend } from './deBackend';
+import { deHelp } from './deHelp';
+import { en } from './en';
+import { enBackend } from './enBackend';
+import { enHelp } from './enHelp';
 import { es } from './es';
+import { esBackend } from './esBackend';
+import { esHelp } from './esHelp';
 import { fr } from './fr';
+import { frBackend } from './frBackend';
+import { frHelp } from './frHelp';
 import { it as italian } from './it';
+import { itBackend } from './itBackend';
+import { itHelp } from './itHelp';
+import { LANGUAGES, PSEUDO_LANGUAGE } from './languages';
 import { nl } from './nl';
+import { nlBackend } from './nlBackend';
+import { nlHelp } from './nlHelp';
 import { pseudoTexts } from './pseudo';
 import { ptBR } from './ptBR';
+import { ptBRBackend } from './ptBRBackend';
+import { ptBRHelp } from './ptBRHelp';
 
-// Each language's catalogue as the app loads it (Jest runs no dynamic import).
-const catalogues: Record<string, Texts> = {
-  en,
-  de,
-  fr,
-  es,
-  it: italian,
-  nl,
-  'pt-BR': ptBR,
-  [PSEUDO_LANGUAGE]: pseudoTexts(en),
+// Each part of each language's catalogue as the app and the backends load it (Jest runs no
+// dynamic import): the app's texts and the help center's in every language the app speaks,
+// the backends' own in every language a group's mails can be in.
+const parts: Record<string, Record<string, Texts>> = {
+  app: { en, de, fr, es, it: italian, nl, 'pt-BR': ptBR, [PSEUDO_LANGUAGE]: pseudoTexts(en) },
+  help: {
+    en: enHelp,
+    de: deHelp,
+    fr: frHelp,
+    es: esHelp,
+    it: itHelp,
+    nl: nlHelp,
+    'pt-BR': ptBRHelp,
+    [PSEUDO_LANGUAGE]: pseudoTexts(enHelp),
+  },
+  backend: {
+    en: enBackend,
+    de: deBackend,
+    fr: frBackend,
+    es: esBackend,
+    it: itBackend,
+    nl: nlBackend,
+    'pt-BR': ptBRBackend,
+  },
 };
+const offered = LANGUAGES.map((language) => language.tag);
+const cases = Object.entries(parts).flatMap(([part, catalogues]) =>
+  Object.keys(catalogues).map((language) => [part, language] as const),
+);
 
 describe('the catalogue', () => {
-  test('covers every language', () => {
-    expect(Object.keys(catalogues).sort()).toEqual(
-      [...LANGUAGES.map((language) => language.tag), PSEUDO_LANGUAGE].sort(),
-    );
+  test.each([
+    ['app', [...offered, PSEUDO_LANGUAGE]],
+    ['help', [...offered, PSEUDO_LANGUAGE]],
+    ['backend', offered],
+  ])('the %s part covers every language it is read in', (part, languages) => {
+    expect(Object.keys(parts[part]).sort()).toEqual([...languages].sort());
   });
 
-  test.each(Object.keys(catalogues))(
-    '%s has every English key, the same placeholders and the plural forms it needs',
-    (language) => {
-      expect(catalogueProblems(en, language, catalogues[language])).toEqual([]);
+  test('no section is in two parts, so that no part hides another where they are read together', () => {
+    const sections = Object.values(parts).flatMap((catalogues) => Object.keys(catalogues.en));
+    expect(new Set(sections).size).toBe(sections.length);
+  });
+
+  test.each(cases)(
+    '%s part, %s: every English key, the same placeholders and the plural forms it needs',
+    (part, language) => {
+      expect(catalogueProblems(parts[part].en, language, parts[part][language])).toEqual([]);
     },
   );
 

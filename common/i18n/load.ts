@@ -1,15 +1,33 @@
 /**
- * The catalogue of one language. English is always at hand; every other language is a module
- * of its own, fetched only when it is asked for (in the web app, a piece of the bundle of its
- * own), and once.
+ * The app's texts of one language (en.ts and its translations; the help center's come with it:
+ * loadHelp.ts). English is always at hand; every other language is a module of its own,
+ * fetched only when it is asked for (in the web app, a piece of the bundle of its own), and once.
  */
 import type { Texts } from './catalogue';
 import { en } from './en';
 import { PSEUDO_LANGUAGE, type Language } from './languages';
 
-const loading = new Map<Language, Promise<Texts>>();
+/**
+ * A part of the catalogue by language, each language fetched once; a failed fetch is forgotten,
+ * so that the next ask tries again.
+ */
+export function onceByLanguage(
+  fetchTexts: (language: Language) => Promise<Texts>,
+): (language: Language) => Promise<Texts> {
+  const loading = new Map<Language, Promise<Texts>>();
+  return (language) => {
+    let texts = loading.get(language);
+    if (!texts) {
+      texts = fetchTexts(language);
+      loading.set(language, texts);
+      texts.catch(() => loading.delete(language));
+    }
+    return texts;
+  };
+}
 
-function fetchTexts(language: Language): Promise<Texts> {
+/** The texts of a language. */
+export const loadTexts = onceByLanguage((language) => {
   switch (language) {
     case 'en':
       return Promise.resolve(en);
@@ -28,15 +46,4 @@ function fetchTexts(language: Language): Promise<Texts> {
     case PSEUDO_LANGUAGE:
       return import('./pseudo').then((module) => module.pseudoTexts(en));
   }
-}
-
-/** The texts of a language; a failed fetch is forgotten, so that the next ask tries again. */
-export function loadTexts(language: Language): Promise<Texts> {
-  let texts = loading.get(language);
-  if (!texts) {
-    texts = fetchTexts(language);
-    loading.set(language, texts);
-    texts.catch(() => loading.delete(language));
-  }
-  return texts;
-}
+});

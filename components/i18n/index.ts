@@ -3,6 +3,8 @@
  * from the start and any other language fetched when it is chosen. The language is the one
  * picked on this device, else the device's or browser's first that the app speaks, else
  * English; choosing one switches every text on screen at once and is kept on the device.
+ * A part of the app that brings texts of its own (the help center its articles) adds them with
+ * `addTextPart`: from then on every switch fetches that part in the new language too.
  *
  * The engine itself (i18next and its React binding) is in the app's first script, since every
  * page draws texts: a piece of its own would make the first page wait for two more downloads (the
@@ -10,7 +12,9 @@
  */
 import { useEffect, useState } from 'react';
 
+import type { Texts } from '../../common/i18n/catalogue';
 import { en } from '../../common/i18n/en';
+import type { enHelp } from '../../common/i18n/enHelp';
 import {
   isLanguage,
   offeredLanguage,
@@ -28,7 +32,7 @@ import { i18n } from './engine';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
-    resources: { translation: typeof en };
+    resources: { translation: typeof en & typeof enHelp };
     returnNull: false;
   }
 }
@@ -47,14 +51,46 @@ export function newGroupLanguage(picked: string): OfferedLanguage {
   return offeredLanguage(picked || currentLanguage());
 }
 
-/** Shows every text in `language`, once its catalogue is there. */
-export async function switchLanguage(language: Language): Promise<void> {
-  const instance = i18n;
-  if (!instance.hasResourceBundle(language, 'translation')) {
-    instance.addResourceBundle(language, 'translation', await loadTexts(language));
-  }
-  await instance.changeLanguage(language);
-  showLanguage(language);
+/** A part of the catalogue, by language. */
+export type TextPart = (language: Language) => Promise<Texts>;
+
+// The parts every language switch fetches: the app's own texts, and those added since.
+const parts: TextPart[] = [loadTexts];
+
+// Switches and added parts run one after the other, so that a part added during a switch still
+// comes in the language switched to.
+let turn: Promise<unknown> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const run = turn.then(step);
+  turn = run.catch(() => undefined);
+  return run;
+}
+
+async function addParts(language: Language, wanted: readonly TextPart[]): Promise<void> {
+  const texts = await Promise.all(wanted.map((part) => part(language)));
+  for (const part of texts) i18n.addResourceBundle(language, 'translation', part, true, true);
+}
+
+/** Shows every text in `language`, once its catalogue (with every part added) is there. */
+export function switchLanguage(language: Language): Promise<void> {
+  return inTurn(async () => {
+    await addParts(language, parts);
+    await i18n.changeLanguage(language);
+    showLanguage(language);
+  });
+}
+
+/**
+ * Adds a part of the catalogue: its English texts at once (English stands in for any text a
+ * language lacks), the current language's when fetched, and every language switched to from now
+ * on. Resolves when the current language's are there; fails when they could not be fetched.
+ */
+export function addTextPart(english: Texts, part: TextPart): Promise<void> {
+  i18n.addResourceBundle(SOURCE_LANGUAGE, 'translation', english, true, true);
+  parts.push(part);
+  return inTurn(async () => {
+    if (currentLanguage() !== SOURCE_LANGUAGE) await addParts(currentLanguage(), [part]);
+  });
 }
 
 /** Shows every text in `language` from now on, on this device. */

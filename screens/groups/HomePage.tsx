@@ -37,7 +37,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
 import type { GroupSummary, StoredTimestamp } from '../../state/types';
-import { supportEmailSubject } from '../help/shared/articles';
+import { supportEmailSubject } from '../help/shared/supportMail';
 import LogoutModal from './LogoutModal';
 import { startCarryOver } from './shared/carryOver';
 

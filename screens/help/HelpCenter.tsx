@@ -19,14 +19,11 @@ import { composeMail, copyText } from '../../components/mailAndClipboard';
 import MyButtonCardItem from '../../components/MyButtonCardItem';
 import { setHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import {
-  helpArticles,
-  type HelpArticle,
-  searchHelpArticles,
-  supportEmailBody,
-  supportEmailSubject,
-} from './shared/articles';
+import { helpArticles, type HelpArticle, searchHelpArticles } from './shared/articles';
+import { supportEmailBody, supportEmailSubject } from './shared/supportMail';
 import { useTranslation } from '../../components/i18n';
+// The help center's own texts, for these pages to draw.
+import './shared/texts';
 import { scaledText } from '../../theme/textScale';
 
 /** The searchable list of help articles, and the ways to reach support. */

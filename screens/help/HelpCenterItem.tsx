@@ -7,6 +7,8 @@ import { clearHelpCenterItemId } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { helpArticles, type HelpArticle } from './shared/articles';
 import { useTranslation } from '../../components/i18n';
+// The help center's own texts, for these pages to draw.
+import './shared/texts';
 import { scaledText } from '../../theme/textScale';
 
 /** One help article, the one named in the store. */

@@ -17,7 +17,7 @@ import { shareExclusionList } from '../../../components/shareSheet';
 import { shareText } from '../../../components/shareText';
 import { setHelpCenterItemId } from '../../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../../state/hooks';
-import { RESEND_ARTICLE_KEY } from '../../help/shared/articles';
+import { RESEND_ARTICLE_KEY } from '../../help/shared/articleKeys';
 import { useTranslation } from '../../../components/i18n';
 
 /** The shared message's words in the group's language, as its mails are (English until loaded). */

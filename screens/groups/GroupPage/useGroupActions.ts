@@ -25,7 +25,7 @@ import {
 } from '../../../state/formsFromGroup';
 import { useAppDispatch } from '../../../state/hooks';
 import type { RootState } from '../../../state/store';
-import { RESEND_ARTICLE_KEY } from '../../help/shared/articles';
+import { RESEND_ARTICLE_KEY } from '../../help/shared/articleKeys';
 
 /**
  * What the group page's rows and buttons open. Each one copies what the next screen needs from

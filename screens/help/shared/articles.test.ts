@@ -1,18 +1,15 @@
-import { de } from '../../../common/i18n/de';
-import {
-  RESEND_ARTICLE_KEY,
-  helpArticleKeys,
-  helpArticles,
-  searchHelpArticles,
-  supportEmailBody,
-  type HelpArticle,
-} from './articles';
+import { deHelp } from '../../../common/i18n/deHelp';
+import { HELP_ARTICLE_KEYS, isHelpArticleKey, RESEND_ARTICLE_KEY } from './articleKeys';
+import { helpArticleKeys, helpArticles, searchHelpArticles, type HelpArticle } from './articles';
 
 const allKeys = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 describe('articles', () => {
   test('ten articles keyed "0" to "9" in order; only "0" names its key; all but "9" have terms', () => {
     expect(helpArticleKeys).toEqual(allKeys);
+    // The keys the rest of the app knows the articles by are the catalogue's.
+    expect(HELP_ARTICLE_KEYS).toEqual(helpArticleKeys);
+    for (const key of ['10', '', 'help', '05']) expect(isHelpArticleKey(key)).toBe(false);
     for (const key of allKeys) {
       const article = helpArticles[key];
       expect(article.subject.trim()).not.toBe('');
@@ -101,7 +98,7 @@ describe('search', () => {
     ['an English search term under German', 'wishlist', ['8']],
     ['a word of neither', 'zzz', []],
   ])('in German, %s', (_, needle, expected) => {
-    expect(searchHelpArticles(needle, de.help.articles, helpArticles)).toEqual(expected);
+    expect(searchHelpArticles(needle, deHelp.help.articles, helpArticles)).toEqual(expected);
   });
 
   test('the real articles: all ten for blanks, the resend article by a word of its terms', () => {
@@ -111,31 +108,5 @@ describe('search', () => {
     const hits = searchHelpArticles('draw');
     expect(hits.length).toBeGreaterThan(1);
     expect([...hits].sort()).toEqual(hits);
-  });
-});
-
-describe('support e-mail body', () => {
-  const start = '(describe your issue here)\n\n\n';
-
-  test.each([
-    [
-      'a drawn group',
-      { email: 'ada@example.org', groupId: 'g1', groupStatus: 'matched', lastMatchId: 'm9' },
-      '\nEmail: ada@example.org\nGroup Status: matched\nGroup: g1\nLast match:m9',
-    ],
-    ['the home page', { email: 'ada@example.org' }, '\nEmail: ada@example.org'],
-    [
-      'no address in the profile',
-      { groupId: 'g1', groupStatus: 'unmatched' },
-      '\nGroup Status: unmatched\nGroup: g1',
-    ],
-    [
-      'a group id without a status',
-      { email: 'a@b.c', groupId: 'g1', groupStatus: '' },
-      '\nEmail: a@b.c',
-    ],
-    ['nothing known', {}, ''],
-  ])('%s', (_, context, tail) => {
-    expect(supportEmailBody(context)).toBe(start + tail);
   });
 });

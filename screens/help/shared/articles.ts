@@ -1,8 +1,8 @@
 /**
- * The help center's articles, their search, and the body of a support e-mail. Pure data and
- * functions: the help pages draw from them.
+ * The help center's articles and their search. Pure data and functions: the help pages draw from
+ * them (the rest of the app names an article by its key alone: ./articleKeys).
  */
-import { en } from '../../../common/i18n/en';
+import { enHelp } from '../../../common/i18n/enHelp';
 
 /** One help article. */
 export type HelpArticle = {
@@ -16,13 +16,10 @@ export type HelpArticle = {
   searchTerms?: string;
 };
 
-/** The key of the article on every way to get an assignment to someone again. */
-export const RESEND_ARTICLE_KEY = '5';
-
 /** The articles, keyed "0" to "9" in that order, in English (the catalogue's source texts). */
 export const helpArticles: Readonly<Record<string, HelpArticle>> = {
-  ...en.help.articles,
-  '0': { id: '0', ...en.help.articles['0'] },
+  ...enHelp.help.articles,
+  '0': { id: '0', ...enHelp.help.articles['0'] },
 };
 
 /** The article keys in their order. */
@@ -49,31 +46,4 @@ export function searchHelpArticles(
     return haystack.includes(needle);
   };
   return Object.keys(articles).filter((key) => holds(articles[key]) || holds(alsoIn[key]));
-}
-
-export const supportEmailSubject = 'Support with Yulewick';
-
-/** What the support e-mail tells about the organizer and the open group. */
-export type SupportContext = {
-  email?: string;
-  groupId?: string;
-  groupStatus?: string;
-  lastMatchId?: string;
-};
-
-/**
- * The body of a support e-mail: room for the question, then the account's address, the open
- * group's status and id, and its last draw, each only when known.
- */
-export function supportEmailBody({
-  email,
-  groupId,
-  groupStatus,
-  lastMatchId,
-}: SupportContext): string {
-  let body = '(describe your issue here)\n\n\n';
-  if (email) body += `\nEmail: ${email}`;
-  if (groupId && groupStatus) body += `\nGroup Status: ${groupStatus}\nGroup: ${groupId}`;
-  if (lastMatchId) body += `\nLast match:${lastMatchId}`;
-  return body;
 }
