@@ -74,6 +74,22 @@ const lazyLists = new Map(
   ]),
 );
 
+// In a browser the navigation header's search bar (and the text input under it), which no page
+// has, comes in a piece of its own with its first drawing (components/headerSearchBar).
+const headerFolder = path.join(
+  __dirname,
+  'node_modules',
+  '@react-navigation',
+  'elements',
+  'lib',
+  'module',
+  'Header',
+);
+const header = path.join(headerFolder, 'Header.js');
+const searchBarName = './HeaderSearchBar.js';
+const lazySearchBar = path.join(__dirname, 'components', 'headerSearchBar', 'HeaderSearchBar.tsx');
+const searchBarPath = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
+
 // In a browser a picture of assets/ is drawn from its WebP copies in assets/web/ (at the sizes it is
 // shown at: assets/src/webp.sh) when it has them.
 const assets = path.join(__dirname, 'assets') + path.sep;
@@ -87,6 +103,12 @@ const webPicture = (filePath) => {
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === animated && lazyLists.has(moduleName)) {
     return { type: 'sourceFile', filePath: lazyLists.get(moduleName) };
+  }
+  if (platform === 'web' && context.originModulePath === header && moduleName === searchBarName) {
+    return { type: 'sourceFile', filePath: lazySearchBar };
+  }
+  if (context.originModulePath === lazySearchBar && moduleName === searchBarPath) {
+    return { type: 'sourceFile', filePath: path.join(headerFolder, 'HeaderSearchBar.js') };
   }
   if (
     platform === 'web' &&

@@ -50,9 +50,9 @@ function picturesFetched(page: Page): Promise<string[]> {
 
 const welcomePicture = 'Santa_Circle_Shhh.webp';
 
-// Never fetched by a page that only opens: the libraries of the sheets and toasts, and the icon
-// set of the currency list.
-const libraries = ['lazyChunk', 'MaterialCommunityIcons'];
+// Never fetched by a page that only opens: the libraries of the sheets and toasts, the icon set
+// of the currency list, and the header's search bar (no page has one).
+const libraries = ['lazyChunk', 'MaterialCommunityIcons', 'HeaderSearchBar'];
 
 type Row = { path: string; shows: string; pieces: string[]; notPieces: string[] };
 

@@ -237,3 +237,51 @@ describe("the kit's shadow helper in a browser", () => {
     expect(helper.replace(/\b\w+\.\w+/g, '')).not.toMatch(new RegExp(`\\b${alias}\\b(?! from)`));
   });
 });
+
+describe("the navigation header's search bar in a browser", () => {
+  const headerFolder = path.join(
+    root,
+    'node_modules',
+    '@react-navigation',
+    'elements',
+    'lib',
+    'module',
+    'Header',
+  );
+  const real = path.join(headerFolder, 'HeaderSearchBar.js');
+  const lazy = path.join(root, 'components', 'headerSearchBar', 'HeaderSearchBar.tsx');
+  const library = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
+
+  test.each([
+    [
+      'the header, in a browser',
+      path.join(headerFolder, 'Header.js'),
+      './HeaderSearchBar.js',
+      'web',
+      lazy,
+    ],
+    [
+      'the header, on a phone',
+      path.join(headerFolder, 'Header.js'),
+      './HeaderSearchBar.js',
+      'ios',
+      real,
+    ],
+    ['another module', path.join(headerFolder, 'index.js'), './HeaderSearchBar.js', 'web', real],
+    ['the piece that fetches it', lazy, library, 'web', real],
+  ])('asked for by %s resolves as expected', (_c, from, name, platform, file) => {
+    const config = loadConfig({});
+    const context = {
+      originModulePath: from,
+      resolveRequest: () => ({ type: 'sourceFile', filePath: real }),
+    };
+    expect(config.resolver.resolveRequest(context, name, platform).filePath).toBe(file);
+  });
+
+  test('the piece gives the header what the library has under that name', () => {
+    expect(fs.existsSync(real)).toBe(true);
+    const header = fs.readFileSync(path.join(headerFolder, 'Header.js'), 'utf8');
+    expect(header).toContain('import { HeaderSearchBar } from "./HeaderSearchBar.js";');
+    expect(fs.readFileSync(real, 'utf8')).toMatch(/export const HeaderSearchBar = /);
+  });
+});
