@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigation';
 import { pieces } from './pages';
-import { signedInRoutes, signedOutRoutes, splashRoutes, type ScreenTable } from './routes';
+import { namesOf, signedInRoutes, signedOutRoutes, splashRoutes } from './routes';
 
 /** Every route name of the main navigator; the typecheck holds this list to the param list. */
 const routeNames: Record<keyof RootStackParamList, true> = {
@@ -33,8 +33,6 @@ const routeNames: Record<keyof RootStackParamList, true> = {
   AddEditGroupPage: true,
   AddAccountPage: true,
 };
-
-const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 
 describe('route names', () => {
   test('the three screen sets use each of the 26 names, none twice within a set', () => {

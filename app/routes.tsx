@@ -28,6 +28,9 @@ export type ScreenTable = {
   modals: RouteEntry[];
 };
 
+/** The route names of a table: its pages', then its modals'. */
+export const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
+
 // Only "Close": the browser would otherwise also draw a back control on the left.
 const currencyOptions: NativeStackNavigationOptions = {
   title: 'Select Currency',
