@@ -6,7 +6,8 @@
  * the others, which know no group, in the first language of the request's Accept-Language that
  * the pages are written in (`PageTexts`). The policy is in the page too, for a host whose own
  * headers take the place of the page's (Firebase Hosting sets one policy for every path).
- * Readable at phone and desktop sizes, in the reveal page's look. */
+ * Readable at phone and desktop sizes, in the reveal page's look.
+ */
 import { createHash } from 'node:crypto';
 import {
   fill,
@@ -237,9 +238,10 @@ ${lists(data, say)}`,
 
 /** A page of one heading and one line, of a link that shows no assignment. */
 function notePage({ say, language }: PageTexts, title: string, heading: string, line: string) {
+  const text = (key: string) => html(say, `participantPage.${key}`);
   return page(
     say(`participantPage.${title}`),
-    `<h1>${html(say, `participantPage.${heading}`)}</h1>\n<p>${html(say, `participantPage.${line}`)}</p>`,
+    `<h1>${text(heading)}</h1>\n<p>${text(line)}</p>`,
     true,
     language,
   );
