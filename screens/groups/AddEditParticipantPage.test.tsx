@@ -470,6 +470,20 @@ describe('resolve mode: the e-mail', () => {
     }
   });
 
+  test('in German, the room held while the states are on their way is the German caption’s', async () => {
+    i18n.addResourceBundle('de', 'translation', de);
+    await act(() => i18n.changeLanguage('de'));
+    try {
+      await openPage(editing('bob', 'matched'));
+      expect(status()).toBeNull();
+      expect(
+        screen.getByText('Die E-Mail der Auslosung', { includeHiddenElements: true }),
+      ).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
   test("after a resend, the resend's own state, live", async () => {
     const rendered = await openPage(
       withStates(editing('bob', 'matched'), {

@@ -44,10 +44,11 @@ export default function DeliveryStatus({ participantId }: { participantId: strin
 /** The box's room, as high as a state without a reason, with nothing to see or read in it. */
 function Reserved() {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <MyCard>
       <View style={[styles.box, styles.reserved]} aria-hidden>
-        <Text variant="labelMedium">The e-mail of the draw</Text>
+        <Text variant="labelMedium">{t('participant.sentOfDraw')}</Text>
         <DeliveryLine words={onItsWay} />
       </View>
     </MyCard>
