@@ -70,6 +70,13 @@ export const deBackend = {
     errGone: 'Dieser Wunsch steht nicht mehr auf deiner Liste.',
     errOff: 'Wunschlisten sind in dieser Gruppe ausgeschaltet.',
     errBad: 'Diese Anfrage wurde nicht verstanden. Es wurde nichts geändert.',
+    invalidTitle: 'Dieser Link ist ungültig',
+    invalidHeading: 'Dieser Link ist ungültig.',
+    invalid: 'Prüf, ob du den ganzen Link aus deiner E-Mail geöffnet hast.',
+    limitedTitle: 'Zu viele Anfragen',
+    limited: 'Bitte warte ein paar Minuten und versuch es dann noch einmal.',
+    tooLargeTitle: 'Zu viele Daten',
+    tooLarge: 'Es wurde nichts geändert.',
   },
   digestMail: {
     subjectNew: 'Neue Wünsche von {{name}}',

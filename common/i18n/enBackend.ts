@@ -69,6 +69,13 @@ export const enBackend = {
     errGone: 'That wish is no longer on your list.',
     errOff: 'Wish lists are off for this group.',
     errBad: 'That request was not understood. Nothing was changed.',
+    invalidTitle: 'This link is not valid',
+    invalidHeading: 'This link is not valid.',
+    invalid: 'Check that the whole link from your e-mail was opened.',
+    limitedTitle: 'Too many requests',
+    limited: 'Please wait a few minutes, then try again.',
+    tooLargeTitle: 'Too much data',
+    tooLarge: 'Nothing was changed.',
   },
   digestMail: {
     subjectNew: 'New wishes from {{name}}',

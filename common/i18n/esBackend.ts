@@ -70,6 +70,13 @@ export const esBackend = {
     errGone: 'Ese deseo ya no está en tu lista.',
     errOff: 'Las listas de deseos están desactivadas en este grupo.',
     errBad: 'No se ha entendido la solicitud. No se ha cambiado nada.',
+    invalidTitle: 'Este enlace no es válido',
+    invalidHeading: 'Este enlace no es válido.',
+    invalid: 'Comprueba que abriste el enlace completo de tu correo.',
+    limitedTitle: 'Demasiadas solicitudes',
+    limited: 'Espera unos minutos y vuelve a intentarlo.',
+    tooLargeTitle: 'Demasiados datos',
+    tooLarge: 'No se ha cambiado nada.',
   },
   digestMail: {
     subjectNew: 'Nuevos deseos de {{name}}',

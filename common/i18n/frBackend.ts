@@ -71,6 +71,13 @@ export const frBackend = {
     errGone: 'Ce souhait n’est plus sur ta liste.',
     errOff: 'Les listes de souhaits sont désactivées pour ce groupe.',
     errBad: 'Cette demande n’a pas été comprise. Rien n’a été modifié.',
+    invalidTitle: 'Ce lien n’est pas valide',
+    invalidHeading: 'Ce lien n’est pas valide.',
+    invalid: 'Vérifie que tu as bien ouvert le lien complet de ton e-mail.',
+    limitedTitle: 'Trop de requêtes',
+    limited: 'Attends quelques minutes, puis réessaie.',
+    tooLargeTitle: 'Trop de données',
+    tooLarge: 'Rien n’a été modifié.',
   },
   digestMail: {
     subjectNew: 'Nouveaux souhaits de {{name}}',

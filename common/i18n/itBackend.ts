@@ -71,6 +71,13 @@ export const itBackend = {
     errGone: 'Quel desiderio non è più nella tua lista.',
     errOff: 'Le liste dei desideri sono disattivate per questo gruppo.',
     errBad: 'La richiesta non è stata compresa. Non è cambiato nulla.',
+    invalidTitle: 'Questo link non è valido',
+    invalidHeading: 'Questo link non è valido.',
+    invalid: 'Controlla di aver aperto il link completo della tua email.',
+    limitedTitle: 'Troppe richieste',
+    limited: 'Aspetta qualche minuto, poi riprova.',
+    tooLargeTitle: 'Troppi dati',
+    tooLarge: 'Non è cambiato nulla.',
   },
   digestMail: {
     subjectNew: 'Nuovi desideri di {{name}}',

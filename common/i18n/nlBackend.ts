@@ -70,6 +70,13 @@ export const nlBackend = {
     errGone: 'Die wens staat niet meer op je lijstje.',
     errOff: 'Verlanglijstjes staan uit voor deze groep.',
     errBad: 'Dat verzoek werd niet begrepen. Er is niets gewijzigd.',
+    invalidTitle: 'Deze link is niet geldig',
+    invalidHeading: 'Deze link is niet geldig.',
+    invalid: 'Controleer of je de hele link uit je e-mail hebt geopend.',
+    limitedTitle: 'Te veel verzoeken',
+    limited: 'Wacht een paar minuten en probeer het dan opnieuw.',
+    tooLargeTitle: 'Te veel gegevens',
+    tooLarge: 'Er is niets gewijzigd.',
   },
   digestMail: {
     subjectNew: 'Nieuwe wensen van {{name}}',

@@ -69,6 +69,13 @@ export const ptBRBackend = {
     errGone: 'Esse desejo não está mais na sua lista.',
     errOff: 'As listas de desejos estão desativadas neste grupo.',
     errBad: 'Esse pedido não foi entendido. Nada foi alterado.',
+    invalidTitle: 'Este link não é válido',
+    invalidHeading: 'Este link não é válido.',
+    invalid: 'Confira se você abriu o link inteiro do seu e-mail.',
+    limitedTitle: 'Pedidos demais',
+    limited: 'Espere alguns minutos e tente de novo.',
+    tooLargeTitle: 'Dados demais',
+    tooLarge: 'Nada foi alterado.',
   },
   digestMail: {
     subjectNew: 'Novos desejos de {{name}}',
