@@ -211,7 +211,7 @@ describe('a Spanish browser switched to French', () => {
     const { page } = stack;
     await tap(page.getByText('Ouvrir le centre d’aide'));
     await see(page, ['Consulte d’abord la FAQ. Les délais du support varient.']);
-    await back(page);
+    await back(page, 'retour');
     await tap(page.getByTestId('language-row'));
     await tap(page.getByTestId('language-es'));
     await see(page, spanish);
