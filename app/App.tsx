@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import ConnectionNotice from '../components/ConnectionNotice';
-import { makeStyles, useAppTheme, useWideWindow } from '../components/kit';
+import { makeStyles, useAppTheme } from '../components/kit/styles';
+import { useWideWindow } from '../components/kit/wide';
 import { useLanguageReady } from '../components/i18n';
 import { ToastHost } from '../components/toast';
 import { useAppSelector } from '../state/hooks';

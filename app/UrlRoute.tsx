@@ -7,7 +7,7 @@ import {
 import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 
-import { Page } from '../components/kit';
+import Page from '../components/kit/Page';
 import LoadingCard from '../components/LoadingCard';
 import type { RootState } from '../state/store';
 import type { RootStackParamList } from './navigation';

@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'expo-crypto';
 
-import { setFields } from '../components/kit';
+import { setFields } from '../components/kit/forms';
 import { isHelpArticleKey } from '../screens/help/shared/articleKeys';
 import {
   blacklistFormInfoChanged,

@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../state/hooks';
-import { Icon, makeStyles, useAppTheme } from './kit';
+import Icon from './kit/Icon';
+import { makeStyles, useAppTheme } from './kit/styles';
 import { useTranslation } from './i18n';
 import { en } from '../common/i18n/en';
 

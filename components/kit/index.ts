@@ -10,6 +10,11 @@
  * `pageLayout` or `modalLayout`, which give a page its focus and a modal page its Escape; a dialog
  * drawn over a page takes `useDialogFocus` and `useEscapeKey`. A page that lays out in columns
  * on a wide window is a `Page wide` and asks `useWideWindow`.
+ *
+ * The modules of the web app's first script (the app's frame, the welcome page) import the kit's
+ * modules one by one instead: the bundler keeps everything this list names that any piece uses
+ * in the script of the module that imports it, so through it the first page would carry the
+ * forms' parts of every page.
  */
 export { default as FieldLabel, floatingLabel, useFieldLabel } from './FieldLabel';
 export { default as FieldNote, type FieldNoteProps } from './FieldNote';

@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../components/i18n';
-import { makeStyles } from '../../components/kit';
+import { makeStyles } from '../../components/kit/styles';
 
 /** The app's version from its build configuration. */
 function appVersion(): string {
