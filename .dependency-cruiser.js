@@ -86,7 +86,12 @@ module.exports = {
       name: 'no-unresolvable',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      // But for the navigation header's search bar, by a path its package does not export, which
+      // the bundler's settings resolve for the module that fetches it (metro.config.js).
+      to: {
+        couldNotResolve: true,
+        pathNot: '^@react-navigation/elements/lib/module/Header/HeaderSearchBar[.]js$',
+      },
     },
   ],
   options: {
