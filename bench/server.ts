@@ -14,7 +14,10 @@
  *   of its own, shared among 8 processes) listen to: p50 and p99 from a commit sent to its
  *   delivery, beside a bare WebSocket server over the same schema and pragmas
  *   (bench/bareServer.ts); both speak the protocol over raw sockets, so the clients do the same
- *   work for both;
+ *   work for both. The two are measured in turn, in rounds of 200 commits each (the one that goes
+ *   first changes from round to round), so that both see the same load of the machine; a figure
+ *   is of the deliveries of every round together (6 rounds: the p99 of 1,200 commits, not of
+ *   200, whose p99 is of their two slowest), and each round's ratio of the p99s is printed too;
  * - memory: resident memory idle and per listening connection, beside the bare server's;
  * - data folder: a folder of 5,000 accounts, each with 3 groups of 20 drawn twice (draw, every
  *   mail sent, reset, draw again, every mail sent), against the bytes of its documents. One
@@ -29,8 +32,10 @@
  *
  * Run: npm run bench:server [-- --quick] [-- --only=startup,draws,fanout,folder] [-- --accounts=N]
  * [-- --profile=DIR] (it builds the server first; Linux only, for /proc and the loopback
- * addresses). With `--profile`, each server process of the draws and the fan-out writes its CPU
- * profile into DIR as it stops (`node --cpu-prof`), for Chrome's DevTools.
+ * addresses). With `--profile`, each server process of the draws and the fan-out (the bare one
+ * too) writes its CPU profile into DIR as it stops (`node --cpu-prof`), for Chrome's DevTools.
+ * With `--heap-profile=DIR` [`--heap-profile-interval=BYTES`], each of them writes a sampling of
+ * every allocation it made, collected or not (bench/heapSampling.ts).
  */
 import Database from 'better-sqlite3';
 import { buildSync } from 'esbuild';
@@ -68,6 +73,7 @@ const quick = args.includes('--quick');
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const only = new Set((flag('only') ?? 'startup,draws,fanout,folder').split(','));
 const profileDir = flag('profile');
+const heapProfileDir = flag('heap-profile');
 
 const config = quick
   ? {
@@ -77,6 +83,7 @@ const config = quick
         { n: 100, draws: 2 },
       ],
       listeners: [10, 100],
+      rounds: 2,
       commits: 50,
       accounts: Number(flag('accounts') ?? 500),
     }
@@ -87,6 +94,7 @@ const config = quick
         { n: 500, draws: 4 },
       ],
       listeners: [10, 100, 1000],
+      rounds: 6,
       commits: 200,
       accounts: Number(flag('accounts') ?? 5000),
     };
@@ -279,6 +287,28 @@ async function draws() {
   }
 }
 
+/** The options of node that load bench/heapSampling.ts into a server process (none without). */
+const heapSampling: string[] = [];
+
+/** Builds bench/heapSampling.ts to plain JavaScript in `dir`, where its samples go too. */
+function heapSamplingPreload(dir: string): string[] {
+  fs.mkdirSync(dir, { recursive: true });
+  const js = path.join(dir, 'heapSampling.js');
+  buildSync({
+    entryPoints: [path.join(__dirname, 'heapSampling.ts')],
+    outfile: js,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    logLevel: 'warning',
+  });
+  process.env.BENCH_HEAP_PROFILE_DIR = dir;
+  const interval = flag('heap-profile-interval');
+  if (interval) process.env.BENCH_HEAP_PROFILE_INTERVAL = interval;
+  return ['--require', js];
+}
+
 // ---- Fan-out and memory ----------------------------------------------------------------------
 
 type Reply = { t: 'res'; id: number; ok: boolean; result?: any; error?: { message: string } };
@@ -390,7 +420,7 @@ async function fanOut(
     throw new Error(`${latencies.length} deliveries, ${n * commits} expected`);
   }
   await pause(300);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), perConnection };
+  return { latencies, perConnection };
 }
 
 async function fanout() {
@@ -408,7 +438,7 @@ async function fanout() {
     format: 'cjs',
     logLevel: 'warning',
   });
-  const bare = spawn(process.execPath, [bareJs, path.join(bareDir, 'data')], {
+  const bare = spawn(process.execPath, [...serverNodeArgs, bareJs, path.join(bareDir, 'data')], {
     env: { ...process.env, NODE_PATH: path.join(__dirname, '..', 'node_modules') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -443,15 +473,33 @@ async function fanout() {
     // path as optimized code, as a server that has been up a while does.
     await fanOut(server.url, signed.token, docPath, 10, server.child.pid!, 500);
     await fanOut(bareUrl, 'none', docPath, 10, bare.pid!, 500);
-    console.log(`\nFan-out: ${config.commits} commits per row, commit sent → delivered to all`);
+    console.log(
+      `\nFan-out: ${config.rounds} rounds of ${config.commits} commits per row, ` +
+        'commit sent → delivered to all',
+    );
     let perConnection = { ours: 0, ref: 0, n: 0 };
     for (const n of config.listeners) {
-      const ours = await fanOut(server.url, signed.token, docPath, n, server.child.pid!);
-      const ref = await fanOut(bareUrl, 'none', docPath, n, bare.pid!);
+      const ours: number[] = [];
+      const ref: number[] = [];
+      const ratios: number[] = [];
+      for (let round = 0; round < config.rounds; round++) {
+        const runOurs = () => fanOut(server.url, signed.token, docPath, n, server.child.pid!);
+        const runBare = () => fanOut(bareUrl, 'none', docPath, n, bare.pid!);
+        let o: Awaited<ReturnType<typeof fanOut>>;
+        let b: typeof o;
+        if (round % 2 === 0) [o, b] = [await runOurs(), await runBare()];
+        else [b, o] = [await runBare(), await runOurs()];
+        ours.push(...o.latencies);
+        ref.push(...b.latencies);
+        ratios.push(percentile(o.latencies, 99) / percentile(b.latencies, 99));
+        perConnection = { ours: o.perConnection, ref: b.perConnection, n };
+      }
       const target = n <= 100 ? { atMost: 1.2 } : undefined;
-      figure(`${n} listeners p50`, ours.p50, ref.p50, 'ms', 2, target);
-      figure(`${n} listeners p99`, ours.p99, ref.p99, 'ms', 2, target);
-      perConnection = { ours: ours.perConnection, ref: ref.perConnection, n };
+      for (const p of [50, 99]) {
+        const [value, reference] = [percentile(ours, p), percentile(ref, p)];
+        figure(`${n} listeners p${p}`, value, reference, 'ms', 2, target);
+      }
+      console.log(`  (p99 ratio of each round: ${ratios.map((r) => fixed(r, 2)).join(' ')})`);
     }
     console.log('\nResident memory of the server process');
     figure('idle', idle / MiB, bareIdle / MiB, 'MiB');
@@ -609,6 +657,8 @@ async function main() {
   console.log(`Server benchmark${quick ? ' (quick)' : ''}: each figure beside its reference`);
   if (only.has('startup')) await startup();
   if (profileDir) serverNodeArgs.push('--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`);
+  if (heapProfileDir) heapSampling.push(...heapSamplingPreload(path.resolve(heapProfileDir)));
+  serverNodeArgs.push(...heapSampling);
   if (only.has('draws')) await draws();
   if (only.has('fanout')) await fanout();
   serverNodeArgs.length = 0;
