@@ -228,7 +228,7 @@ export class Hub {
     let family: 'fn' | 'other' = 'other';
     try {
       id = requestId(raw);
-      const reply = await this.answer(conn, isBinary ? null : raw.toString(), (known, fn) => {
+      const reply = await this.answer(conn, isBinary ? null : raw.toString(), id, (known, fn) => {
         id = known;
         if (fn) family = 'fn';
       });
@@ -240,15 +240,16 @@ export class Hub {
   }
 
   /**
-   * The answer to one message, or none when it has been sent already; `known` is told the id
-   * and kind of a request as soon as they are read.
+   * The answer to one message, `id` the one at its head (or null), or none when it has been sent
+   * already; `known` is told the id and kind of a request as soon as they are read.
    */
   private async answer(
     conn: Conn,
     text: string | null,
+    headId: number | null,
     known: (id: number, fn: boolean) => void,
   ): Promise<ServerMessage | null> {
-    const id = text === null ? null : requestId(text);
+    const id = text === null ? null : headId;
     const refusal = (message: string): ServerMessage => {
       const error = { code: 'invalid-argument', message };
       return id === null ? { t: 'err', error } : { t: 'res', id, ok: false, error };
