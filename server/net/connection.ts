@@ -114,6 +114,9 @@ export function uidOf(conn: Conn): string | null {
   return conn.session?.uid ?? null;
 }
 
+/** The options of every message sent: a text frame, whether it comes as text or as bytes. */
+const AS_TEXT = { binary: false } as const;
+
 /**
  * Sends unless the client is not taking its output: past the bound the connection is closed
  * (nothing more is queued for it). A single message larger than the bound still goes out when
@@ -132,7 +135,7 @@ export function send(conn: Conn, msg: ServerMessage | string | Buffer): void {
     return;
   }
   stats.peakBufferedBytes = Math.max(stats.peakBufferedBytes, total);
-  conn.ws.send(text, { binary: false });
+  conn.ws.send(text, AS_TEXT);
 }
 
 export function byteLength(raw: RawData): number {
