@@ -23,6 +23,7 @@ import {
 import { navigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigation';
 import {
+  namesOf,
   signedInRoutes,
   signedOutRoutes,
   splashRoutes,
@@ -40,8 +41,6 @@ export const tables: Record<ScreenSet, ScreenTable> = {
   signedIn: signedInRoutes,
   signedOut: signedOutRoutes,
 };
-
-const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 
 /** The stack's screens for a table's pages or modals, each with its header options. */
 /** Looks up a key made at run time. */

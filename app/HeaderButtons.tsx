@@ -1,3 +1,4 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
@@ -54,6 +55,26 @@ export function BackButton({ color }: { color?: string }) {
     >
       {t('account.back')}
     </HeaderTextButton>
+  );
+}
+
+/**
+ * The stack's own back control in a browser, drawn as React Navigation draws it (the props are
+ * the header's), with its accessible name in the app's language: "{previous title}, back", or
+ * "Go back" where there is no title to name.
+ */
+export function StackBackButton(props: HeaderBackButtonProps) {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const { label } = props;
+  return (
+    <HeaderBackButton
+      onPress={() => navigation.goBack()}
+      {...props}
+      accessibilityLabel={
+        label && label !== 'Back' ? t('app.backTo', { title: label }) : t('app.goBack')
+      }
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 /**
- * Every page of the navigator, by name, from its piece (./pieces), and the page that only a phone
- * has (the address book's). On a phone the pieces come with the app: every page is there from
- * the start, and there is nothing to fetch or wait for. (In a browser each piece is fetched on
- * first use: pages.web.)
+ * The pages of the navigator, by piece (./pieces), and the page that only a phone has (the
+ * address book's). On a phone the pieces come with the app: every page is there from the start,
+ * and there is nothing to fetch or wait for. (In a browser each piece is fetched on first use:
+ * pages.web.)
  */
 import ImportContactPage from '../screens/groups/ImportContactPage';
 import { pages as help } from './pieces/help';
@@ -10,11 +10,15 @@ import { pages as reveal } from './pieces/reveal';
 import { pages as signedIn } from './pieces/signedIn';
 import { pages as signedOut } from './pieces/signedOut';
 
-export type Piece = 'signedOut' | 'signedIn' | 'reveal' | 'help';
+/** Each piece's pages, by name: the route tables (./routes) take their pages from here. */
+export const pieces = { signedOut, signedIn, reveal, help };
 
-export const pages = { ...signedOut, ...signedIn, ...reveal, ...help, ImportContactPage };
+export type Piece = keyof typeof pieces;
 
-/** The piece a page of `pages` comes in, when it is fetched apart from the app. */
+/** The pages of no piece, which only a phone shows. */
+export const phonePages = { ImportContactPage };
+
+/** The piece a page of `pieces` comes in, when it is fetched apart from the app. */
 export function pieceOf(_page: unknown): Piece | undefined {
   return undefined;
 }

@@ -1,5 +1,5 @@
 /**
- * Every page of the navigator, by name. In a browser the pages come in pieces fetched on first
+ * Every page of the navigator, by piece and name. In a browser the pages come in pieces fetched on first
  * use (./pieces): the signed-out pages, the signed-in ones, the reveal and masterlist pages, and
  * the help center. So a page loads the code of its own piece, not that of the whole app. Each
  * page here stands in for the real one: it draws it once its piece is there, and nothing until
@@ -32,10 +32,10 @@ function load(piece: Piece): Promise<PageSet> {
   return (loading[piece] ??= imports[piece]().then((set) => (there[piece] = set)));
 }
 
-const pieces = new WeakMap<object, Piece>();
+const pieceOfStandIn = new WeakMap<object, Piece>();
 
 /** The page `name` of `piece`: drawn once the piece is there (it is fetched as the page draws). */
-function standIn<P extends Piece, T>(piece: P, name: string): T {
+function standIn(piece: Piece, name: string): ComponentType<object> {
   function Fetched(props: object) {
     const Page = (there[piece] ?? use(load(piece)))[name]!;
     return <Page {...props} />;
@@ -48,48 +48,44 @@ function standIn<P extends Piece, T>(piece: P, name: string): T {
     );
   }
   Shown.displayName = name;
-  pieces.set(Shown, piece);
-  return Shown as T;
+  pieceOfStandIn.set(Shown, piece);
+  return Shown;
 }
 
-/** Stand-ins for all pages of a piece: the typecheck holds `names` to the piece's own list. */
-function standIns<T extends object>(piece: Piece, names: Record<keyof T & string, true>): T {
-  return Object.fromEntries(Object.keys(names).map((name) => [name, standIn(piece, name)])) as T;
-}
-
-export const pages = {
-  ...standIns<typeof SignedOutPages>('signedOut', {
-    AddAccountPage: true,
-    AddEditCurrencyPage: true,
-    AddEditGroupPage: true,
-    LoginPage: true,
-  }),
-  ...standIns<typeof SignedInPages>('signedIn', {
-    AddEdit2BlacklistPage: true,
-    AddEditBlacklistPage: true,
-    AddEditParticipantPage: true,
-    DeleteAccountStack: true,
-    DeleteGroupModal: true,
-    DeleteParticipantModal: true,
-    GroupPage: true,
-    HomePage: true,
-    MatchGroupModal: true,
-    ResetMatchesModal: true,
-  }),
-  ...standIns<typeof RevealPages>('reveal', {
-    MasterlistHistoryPage: true,
-    MasterlistRevealPage: true,
-    RevealRecipientPage: true,
-  }),
-  ...standIns<typeof HelpPages>('help', {
-    HelpCenter: true,
-    HelpCenterItem: true,
-  }),
+type Pieces = {
+  signedOut: typeof SignedOutPages;
+  signedIn: typeof SignedInPages;
+  reveal: typeof RevealPages;
+  help: typeof HelpPages;
 };
 
-/** The piece a page of `pages` comes in. */
+/**
+ * Stand-ins for the pages of a piece, by the names its module gives them: each one made when the
+ * route tables (./routes) first name it, and the same one after.
+ */
+function standIns<P extends Piece>(piece: P): Pieces[P] {
+  const made = new Map<string, ComponentType<object>>();
+  const named = (name: string) => made.get(name) ?? made.set(name, standIn(piece, name)).get(name);
+  return new Proxy(
+    {},
+    { get: (_, name) => (typeof name === 'string' ? named(name) : undefined) },
+  ) as Pieces[P];
+}
+
+/** Each piece's pages, by name. */
+export const pieces: Pieces = {
+  signedOut: standIns('signedOut'),
+  signedIn: standIns('signedIn'),
+  reveal: standIns('reveal'),
+  help: standIns('help'),
+};
+
+/** A browser has no address book: no page is a phone's own here. */
+export const phonePages = {};
+
+/** The piece a page of `pieces` comes in. */
 export function pieceOf(page: unknown): Piece | undefined {
-  return typeof page === 'function' ? pieces.get(page) : undefined;
+  return typeof page === 'function' ? pieceOfStandIn.get(page) : undefined;
 }
 
 /** Whether all of these pieces are there. */

@@ -11,11 +11,9 @@ import type { ScreenSet } from './gate';
 import { stackForPath } from './linking';
 import { loadPieces, pieceOf, piecesThere, type Piece } from './pages';
 import { tables as screenTables } from './AppNavigator';
-import type { ScreenTable } from './routes';
+import { namesOf } from './routes';
 
 type StackRoute = { name: string; state?: { routes: StackRoute[] } };
-
-const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 
 /** The pieces of the pages that `set` opens at `path` (its first page when it has none there). */
 export function piecesAt(set: ScreenSet, path: string): Piece[] {

@@ -1,7 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from './navigation';
-import { signedInRoutes, signedOutRoutes, splashRoutes, type ScreenTable } from './routes';
+import { pieces } from './pages';
+import { namesOf, signedInRoutes, signedOutRoutes, splashRoutes } from './routes';
 
 /** Every route name of the main navigator; the typecheck holds this list to the param list. */
 const routeNames: Record<keyof RootStackParamList, true> = {
@@ -33,8 +34,6 @@ const routeNames: Record<keyof RootStackParamList, true> = {
   AddAccountPage: true,
 };
 
-const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
-
 describe('route names', () => {
   test('the three screen sets use each of the 26 names, none twice within a set', () => {
     const sets = [splashRoutes, signedInRoutes, signedOutRoutes].map(namesOf);
@@ -58,5 +57,19 @@ describe('route names', () => {
       'LoginPageWithinDeleteAccount',
       'NoSuchPageAnywhere',
     ]);
+  });
+});
+
+describe('route pages', () => {
+  test('each route draws a page of a piece, but for those of the first script and the phone', () => {
+    const tables = [splashRoutes, signedInRoutes, signedOutRoutes];
+    const routes = tables.flatMap((table) => [...table.pages, ...table.modals]);
+    const piecePages = new Set<unknown>(Object.values(pieces).flatMap((set) => Object.values(set)));
+    // A page imported into the route tables by itself would be in the browser's first script.
+    const outside = routes.filter((r) => !piecePages.has(r.component)).map((r) => r.name);
+    expect(outside.sort()).toEqual(['FirstPage', 'ImportContactPage', 'SplashPage']);
+    // And no piece carries a page that no route shows.
+    const drawn = new Set<unknown>(routes.map((r) => r.component));
+    expect([...piecePages].filter((page) => !drawn.has(page))).toEqual([]);
   });
 });

@@ -6,32 +6,11 @@ import FirstPage from '../screens/account/FirstPage';
 import { semanticColors } from '../theme';
 import { BackButton, CloseButton } from './HeaderButtons';
 import type { RootStackParamList } from './navigation';
-import { pages } from './pages';
+import { phonePages, pieces } from './pages';
 import SplashPage from './SplashPage';
 import { whenShown } from './whenShown';
 
-const {
-  AddAccountPage,
-  AddEditCurrencyPage,
-  AddEditGroupPage,
-  HelpCenter,
-  HelpCenterItem,
-  LoginPage,
-  AddEdit2BlacklistPage,
-  AddEditBlacklistPage,
-  AddEditParticipantPage,
-  DeleteAccountStack,
-  DeleteGroupModal,
-  DeleteParticipantModal,
-  GroupPage,
-  HomePage,
-  ImportContactPage,
-  MasterlistHistoryPage,
-  MasterlistRevealPage,
-  MatchGroupModal,
-  ResetMatchesModal,
-  RevealRecipientPage,
-} = pages;
+const { signedOut, signedIn, reveal, help } = pieces;
 
 // The reveal page's dark colour, which its header shares, and the header's buttons on it.
 const revealBackground = semanticColors.night;
@@ -48,6 +27,9 @@ export type ScreenTable = {
   pages: RouteEntry[];
   modals: RouteEntry[];
 };
+
+/** The route names of a table: its pages', then its modals'. */
+export const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 
 // Only "Close": the browser would otherwise also draw a back control on the left.
 const currencyOptions: NativeStackNavigationOptions = {
@@ -71,19 +53,27 @@ export const splashRoutes: ScreenTable = {
 /** Signed-in pages and modals, in the navigator's order; the first page opens first. */
 export const signedInRoutes: ScreenTable = {
   pages: [
-    { name: 'HomePage', component: HomePage, options: { title: 'Yulewick' } },
+    { name: 'HomePage', component: signedIn.HomePage, options: { title: 'Yulewick' } },
     // The page sets its title to the group's name; it is empty until the group has loaded.
-    { name: 'GroupPage', component: GroupPage, options: { title: '' } },
-    { name: 'EditGroupPage', component: AddEditGroupPage, options: { title: 'Edit Details' } },
-    { name: 'AddGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
+    { name: 'GroupPage', component: signedIn.GroupPage, options: { title: '' } },
+    {
+      name: 'EditGroupPage',
+      component: signedOut.AddEditGroupPage,
+      options: { title: 'Edit Details' },
+    },
+    {
+      name: 'AddGroupPage',
+      component: signedOut.AddEditGroupPage,
+      options: { title: 'Add details' },
+    },
     {
       name: 'AddParticipantPage',
-      component: AddEditParticipantPage,
+      component: signedIn.AddEditParticipantPage,
       options: { title: 'Add Participant' },
     },
     {
       name: 'EditParticipantPage',
-      component: AddEditParticipantPage,
+      component: signedIn.AddEditParticipantPage,
       options: { title: 'Edit Participant' },
     },
     // A browser has no address book: there the page is not offered, and its address opens nothing.
@@ -92,32 +82,36 @@ export const signedInRoutes: ScreenTable = {
       : [
           {
             name: 'ImportContactPage' as const,
-            component: ImportContactPage,
+            component: phonePages.ImportContactPage,
             options: { title: 'Import a contact' },
           },
         ]),
     {
       name: 'AddEditBlacklistPage',
-      component: AddEditBlacklistPage,
+      component: signedIn.AddEditBlacklistPage,
       options: { title: 'Select Gifter' },
     },
     {
       name: 'AddEdit2BlacklistPage',
-      component: AddEdit2BlacklistPage,
+      component: signedIn.AddEdit2BlacklistPage,
       options: { title: 'Block Recipient' },
     },
-    { name: 'HelpCenter', component: HelpCenter, options: { title: 'Help Center' } },
-    { name: 'HelpCenterItem', component: HelpCenterItem, options: { title: '' } },
+    { name: 'HelpCenter', component: help.HelpCenter, options: { title: 'Help Center' } },
+    { name: 'HelpCenterItem', component: help.HelpCenterItem, options: { title: '' } },
     {
       name: 'MasterlistHistoryPage',
-      component: MasterlistHistoryPage,
+      component: reveal.MasterlistHistoryPage,
       options: { title: 'Select Masterlist' },
     },
-    { name: 'MasterlistRevealPage', component: MasterlistRevealPage, options: { title: '' } },
+    {
+      name: 'MasterlistRevealPage',
+      component: reveal.MasterlistRevealPage,
+      options: { title: '' },
+    },
     // A dark header that runs into the page's dark background; the page may add "Leave Review".
     {
       name: 'RevealRecipientPage',
-      component: RevealRecipientPage,
+      component: reveal.RevealRecipientPage,
       options: {
         title: '',
         headerLeft: () => <BackButton color={revealHeaderTint} />,
@@ -128,37 +122,41 @@ export const signedInRoutes: ScreenTable = {
     },
   ],
   modals: [
-    { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },
+    {
+      name: 'AddEditCurrencyPage',
+      component: signedOut.AddEditCurrencyPage,
+      options: currencyOptions,
+    },
     {
       name: 'AddEdit2BlacklistModal',
-      component: AddEdit2BlacklistPage,
+      component: signedIn.AddEdit2BlacklistPage,
       options: { title: 'Block Recipient', headerLeft: () => <CloseButton /> },
     },
     // The dialog adds its own "Confirm" on the right.
     {
       name: 'MatchGroupModal',
-      component: MatchGroupModal,
+      component: signedIn.MatchGroupModal,
       options: { title: 'Ready to Match?', headerLeft: () => <CloseButton /> },
     },
     {
       name: 'DeleteParticipantModal',
-      component: DeleteParticipantModal,
+      component: signedIn.DeleteParticipantModal,
       options: { title: 'Delete Participant', headerLeft: () => <CloseButton /> },
     },
     {
       name: 'DeleteGroupModal',
-      component: DeleteGroupModal,
+      component: signedIn.DeleteGroupModal,
       options: { title: 'Delete Secret Santa', headerLeft: () => <CloseButton /> },
     },
     {
       name: 'ResetMatchesModal',
-      component: ResetMatchesModal,
+      component: signedIn.ResetMatchesModal,
       options: { title: 'Reset Matches', headerLeft: () => <CloseButton /> },
     },
     // The inner stack draws its own headers.
     {
       name: 'DeleteAccountModalUX',
-      component: DeleteAccountStack,
+      component: signedIn.DeleteAccountStack,
       options: { headerShown: false },
     },
   ],
@@ -169,13 +167,29 @@ export const signedOutRoutes: ScreenTable = {
   pages: [
     // Under the other signed-out pages when they are opened by their address: drawn once shown.
     { name: 'FirstPage', component: whenShown(FirstPage, '/'), options: { title: 'Yulewick' } },
-    { name: 'LoginPage', component: LoginPage, options: { title: 'Please login' } },
-    { name: 'AddEditGroupPage', component: AddEditGroupPage, options: { title: 'Add details' } },
-    { name: 'AddAccountPage', component: AddAccountPage, options: { title: 'Add yourself' } },
-    { name: 'HelpCenter', component: HelpCenter, options: { title: 'Help Center' } },
-    { name: 'HelpCenterItem', component: HelpCenterItem, options: { title: 'Help Center Item' } },
+    { name: 'LoginPage', component: signedOut.LoginPage, options: { title: 'Please login' } },
+    {
+      name: 'AddEditGroupPage',
+      component: signedOut.AddEditGroupPage,
+      options: { title: 'Add details' },
+    },
+    {
+      name: 'AddAccountPage',
+      component: signedOut.AddAccountPage,
+      options: { title: 'Add yourself' },
+    },
+    { name: 'HelpCenter', component: help.HelpCenter, options: { title: 'Help Center' } },
+    {
+      name: 'HelpCenterItem',
+      component: help.HelpCenterItem,
+      options: { title: 'Help Center Item' },
+    },
   ],
   modals: [
-    { name: 'AddEditCurrencyPage', component: AddEditCurrencyPage, options: currencyOptions },
+    {
+      name: 'AddEditCurrencyPage',
+      component: signedOut.AddEditCurrencyPage,
+      options: currencyOptions,
+    },
   ],
 };

@@ -1,13 +1,23 @@
 /**
  * What every screen of the app's stacks shares: the header's tint from the theme, its title in
- * the person's text size, and, when the system asks for reduced motion, pages that are there at
- * once instead of sliding in.
+ * the person's text size, in a browser its back control named in the app's language (a phone's
+ * own header has the system name it), and, when the system asks for reduced motion, pages that
+ * are there at once instead of sliding in.
  */
+import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { createElement, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { useReducedMotion } from '../components/reducedMotion';
-import { headerTitleStyle, useHeaderTint } from './HeaderButtons';
+import { headerTitleStyle, StackBackButton, useHeaderTint } from './HeaderButtons';
+
+/** The back control of a page that has one; nothing at all on one without, where the title starts. */
+const headerLeft: NativeStackNavigationOptions['headerLeft'] | undefined =
+  Platform.OS === 'web'
+    ? (props) =>
+        props.canGoBack ? createElement(StackBackButton, props as HeaderBackButtonProps) : null
+    : undefined;
 
 export function useStackOptions(): NativeStackNavigationOptions {
   const headerTintColor = useHeaderTint();
@@ -16,6 +26,7 @@ export function useStackOptions(): NativeStackNavigationOptions {
     () => ({
       headerTintColor,
       headerTitleStyle,
+      ...(headerLeft ? { headerLeft } : {}),
       ...(reduceMotion ? { animation: 'none' as const } : {}),
     }),
     [headerTintColor, reduceMotion],

@@ -132,7 +132,9 @@ describe('a German browser', () => {
 
   test('the home page writes the draw\'s date the German way ("2. Jan. 2027")', async () => {
     const { page } = stack;
-    await back(page);
+    // The header's back control is named in German too.
+    await shown(page.getByRole('link', { name: 'Yulewick, zurück', exact: true })).waitFor(long);
+    await back(page, 'zurück');
     await see(page, ['Wichtelgruppen', '3 Teilnehmende', 'Sprache']);
     const day = new Intl.DateTimeFormat('de-DE', {
       day: 'numeric',
@@ -183,7 +185,7 @@ describe('a Spanish browser switched to French', () => {
     await tap(page.getByText('Continuar', { exact: true }));
     await signUp(page, organizer);
     await see(page, ['Participantes de Familia']);
-    await back(page);
+    await back(page, 'atrás');
     await see(page, spanish);
     assert.equal(await page.locator('html').getAttribute('lang'), 'es');
 

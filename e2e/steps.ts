@@ -42,9 +42,12 @@ export function rowOf(page: Page, prefix: string, name: string): Locator {
 /** The group page's card of the participant named `name`. */
 export const participantCard = (page: Page, name: string) => rowOf(page, 'participant-card-', name);
 
-/** The header's back control of the page on top. */
-export async function back(page: Page) {
-  await page.locator('[aria-label$=", back"]:visible').last().click();
+/**
+ * The header's back control of the page on top, named "{previous title}, {word}" in the app's
+ * language ("back" in English).
+ */
+export async function back(page: Page, word = 'back') {
+  await page.locator(`[aria-label$=", ${word}"]:visible`).last().click();
 }
 
 /** Fills the sign-up page that is open and sends it. */

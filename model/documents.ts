@@ -281,6 +281,7 @@ export type MailDelivery = {
   /**
    * `failed`: why the mail was given up, in plain words, such as "the address is not valid",
    * "the mail server refused the address" or "the mail server could not be reached for 9 hours".
+   * This and `last_error` are English, the catalogue's words, which the app shows in its language.
    */
   reason?: string;
 };

@@ -15,7 +15,14 @@ import { getDrawNameUrl } from '../common/resend';
 import type { DeliveryDocument, MailDelivery, Plain } from '../model/documents';
 import { openDatabase } from './storage/db';
 import { DocStore, type Change } from './storage/documents';
-import { deliveryPath, queuedState, retryingState, sentState } from './mail/delivery';
+import {
+  deliveryPath,
+  givenUpReason,
+  mailProblem,
+  queuedState,
+  retryingState,
+  sentState,
+} from './mail/delivery';
 import { deliveryRecorder } from './mail/deliveryDocs';
 import { dkimFromSettings } from './mail/transport';
 import { EX_CONFIG } from './startRefused';
@@ -405,6 +412,41 @@ describe('the mail', () => {
     [['not a domain', 'sel', 'key.pem'], /YULEWICK_DKIM_DOMAIN/],
   ] as const)('DKIM settings %j are refused, naming the setting', (settings, message) => {
     expect(() => dkimFromSettings(...(settings as [string, string, string]))).toThrow(message);
+  });
+});
+
+describe('the plain words of a state', () => {
+  // Stored in English as they always were: the app finds these words in its catalogue.
+  test.each([
+    [
+      { code: 'EENVELOPE', responseCode: 550, command: 'RCPT TO' },
+      'the mail server refused the address',
+    ],
+    [{ code: 'EMESSAGE', responseCode: 552, command: 'DATA' }, 'the mail server refused the mail'],
+    [
+      { code: 'EENVELOPE', responseCode: 451, command: 'RCPT TO' },
+      'the mail server asked to try again later',
+    ],
+    [{ code: 'EMAILCAP' }, "waiting: the organizer's account reached its hourly limit of e-mails"],
+    [{ code: 'EAUTH', command: 'AUTH PLAIN' }, "the mail server did not accept Yulewick's sign-in"],
+    [{ code: 'ESOCKET', originalCode: 'ECONNREFUSED' }, 'the mail server could not be reached'],
+    [
+      { code: 'EPROTOCOL', responseCode: 554, command: 'MAIL FROM' },
+      'the mail server refused the sender',
+    ],
+    [new Error('odd'), 'the mail could not be handed to the mail server'],
+  ])('an error %j is "%s"', (error, words) => {
+    expect(mailProblem(error).words).toBe(words);
+  });
+
+  test.each([
+    ['ECONNREFUSED', 9 * 3_600_000, 'the mail server could not be reached for 9 hours'],
+    ['ECONNREFUSED', 3_600_000, 'the mail server could not be reached for 1 hour'],
+    ['EAUTH', 25 * 60_000, 'the mail server did not take the mail for 25 minutes'],
+    ['EAUTH', 60_000, 'the mail server did not take the mail for 1 minute'],
+    ['ECONNREFUSED', 20_000, 'the mail server could not be reached for less than a minute'],
+  ])('%s given up after %d ms is "%s"', (code, ms, words) => {
+    expect(givenUpReason(mailProblem({ code }), ms)).toBe(words);
   });
 });
 

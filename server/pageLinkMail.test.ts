@@ -4,82 +4,40 @@
  * mail as it was), the link leads to that participant's page, and a redraw turns the old links
  * into the replaced page, never showing the old recipient.
  */
-import type { LocalBackend } from '../cloud/backend/local';
-import type { RunningServer } from './index';
 import { composeAssignmentMail } from './handlers/onMatchCreated';
-import { drawGroup } from './testing/drawFixture';
-import { signedInClient, startMailSink, startTestServer, until } from './testing/testkit';
+import { until } from './testing/testkit';
+import { currentDraw, pressShow, startMailedServer, type MailedServer } from './testing/mailedDraw';
 
-let sink: Awaited<ReturnType<typeof startMailSink>>;
-let server: RunningServer;
-let owner: { client: LocalBackend; uid: string };
-
+let env: MailedServer;
 beforeAll(async () => {
-  sink = await startMailSink();
-  server = await startTestServer({ smtpUrl: sink.url });
-  owner = await signedInClient(server.url, 'organizer');
+  env = await startMailedServer();
 });
-afterAll(async () => {
-  owner.client.close();
-  await server.close();
-  await sink.close();
-});
-
-const address = (i: number) => `page.p${i}@example.com`;
-const linkLine = /^Your own page, for your wish list: (\S+)$/m;
-
-/** The links mailed to participant i so far, oldest first. */
-const mailedLinks = (i: number) =>
-  sink.accepted
-    .filter((m) => m.to[0] === address(i))
-    .map((m) => linkLine.exec(m.text)?.[1])
-    .filter((l): l is string => !!l);
-
-async function shown(link: string) {
-  const press = await fetch(link, {
-    method: 'POST',
-    redirect: 'manual',
-    body: new URLSearchParams({ do: 'show' }),
-  });
-  const to = press.headers.get('location');
-  const res = to ? await fetch(new URL(to, link)) : press;
-  return { status: res.status, body: await res.text() };
-}
+afterAll(() => env.close());
 
 test('each mail carries a fresh link of its participant, below the unchanged mail', async () => {
-  const { groupId, matchId } = await drawGroup(
-    owner.client,
-    owner.uid,
-    3,
-    { creator_participant_id: 'p0' },
-    address,
-  );
-  await owner.client.firestore
-    .writeBatch()
-    .set(`groups/${groupId}`, { last_match_id: matchId }, { merge: true })
-    .commit();
-  await until(() => [0, 1, 2].every((i) => mailedLinks(i).length === 1), 10_000, 'mails');
+  const { sink, server, owner } = env;
+  const { groupId, matchId, address, links } = await currentDraw(env, 'page', 3);
   const match = (await owner.client.firestore.getDoc(`matches/${matchId}`)).data() as {
     participants: Record<string, Record<string, unknown>>;
   };
   for (const i of [0, 1, 2]) {
     const mail = sink.accepted.find((m) => m.to[0] === address(i))!;
-    const [link] = mailedLinks(i);
+    const [link] = links(i);
     expect(link).toMatch(new RegExp(`^${server.publicUrl}/p/[A-Za-z0-9_-]{43}$`));
     // The mail without the link is the mail as it was, the link standing below the reveal link.
-    const before = composeAssignmentMail(match, `p${i}`, address(i), undefined, server.publicUrl)!;
+    const before = composeAssignmentMail(match, `p${i}`, address(i)!, undefined, server.publicUrl)!;
     const revealLine = before.text.split('\n').find((l) => l.startsWith('If the name does'))!;
     expect(mail.text.replace(`Your own page, for your wish list: ${link}\n\n`, '')).toBe(
       before.text,
     );
     expect(mail.text).toContain(`${revealLine}\n\nYour own page, for your wish list: ${link}\n`);
     expect(mail.html).toContain(`href="${link}"`);
-    const page = await shown(link);
+    const page = await pressShow(link);
     expect(page.status).toBe(200);
     expect(page.body).toContain(`Person 0${((i + 1) % 3) + 1}`);
   }
   // Nothing of a token is stored: only the hashes of the links.
-  const tokens = [0, 1, 2].map((i) => mailedLinks(i)[0].split('/p/')[1]);
+  const tokens = [0, 1, 2].map((i) => links(i)[0].split('/p/')[1]);
   const stored = server.db.prepare('SELECT path || data AS row FROM docs').all() as {
     row: string;
   }[];
@@ -91,10 +49,10 @@ test('each mail carries a fresh link of its participant, below the unchanged mai
     pid: 'p1',
     last_match_id: matchId,
   });
-  await until(() => mailedLinks(1).length === 2, 10_000, 'the resend');
-  const [first, second] = mailedLinks(1);
+  await until(() => links(1).length === 2, 10_000, 'the resend');
+  const [first, second] = links(1);
   expect(second).not.toBe(first);
-  for (const link of [first, second]) expect((await shown(link)).body).toContain('Person 03');
+  for (const link of [first, second]) expect((await pressShow(link)).body).toContain('Person 03');
 
   // A redraw: p1 now gives to p0. The old links show the replaced page; the new mail's link works.
   const redrawn = owner.client.firestore.collection('matches').doc().id;
@@ -109,12 +67,12 @@ test('each mail carries a fresh link of its participant, below the unchanged mai
     .set(`matches/${redrawn}`, { ...match, participants, time_created_at: null })
     .set(`groups/${groupId}`, { last_match_id: redrawn }, { merge: true })
     .commit();
-  await until(() => mailedLinks(1).length === 3, 10_000, 'the redraw’s mail');
+  await until(() => links(1).length === 3, 10_000, 'the redraw’s mail');
   for (const link of [first, second]) {
-    const page = await shown(link);
+    const page = await pressShow(link);
     expect(page.status).toBe(410);
     expect(page.body).toContain('A newer draw of this group replaced this link');
     expect(page.body).not.toContain('Person 03');
   }
-  expect((await shown(mailedLinks(1)[2])).body).toContain('Person 01');
+  expect((await pressShow(links(1)[2])).body).toContain('Person 01');
 });

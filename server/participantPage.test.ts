@@ -434,3 +434,107 @@ describe('in the group language', () => {
     },
   );
 });
+
+/** The language, title, heading and line of a page of one note. */
+function notePage(html: string) {
+  return {
+    lang: /<html lang="([^"]+)">/.exec(html)?.[1],
+    title: /<title>([^<]*)<\/title>/.exec(html)?.[1],
+    heading: /<h1>([^<]*)<\/h1>/.exec(html)?.[1],
+    line: /<\/h1>\n<p>([^<]*)<\/p>/.exec(html)?.[1],
+  };
+}
+
+describe('the pages of a link that shows no assignment', () => {
+  test.each([
+    ['de', 'Dieser Link wurde ersetzt'],
+    ['fr', 'Ce lien a été remplacé'],
+    [undefined, 'This link was replaced'],
+  ])(
+    'a replaced link of a group in %s speaks its group’s language, whatever the browser’s',
+    async (language, title) => {
+      const { groupId, link } = await drawn({}, language ? { language } : {});
+      const url = await link('p1');
+      await owner.client.firestore
+        .writeBatch()
+        .set(`groups/${groupId}`, { last_match_id: 'newer' }, { merge: true })
+        .commit();
+      const res = await fetch(url, { headers: { 'accept-language': 'es-ES,es;q=0.9' } });
+      expect(res.status).toBe(410);
+      const page = notePage(await res.text());
+      expect(page).toMatchObject({ lang: language ?? 'en', title, heading: title });
+      expect(page.line).toBeTruthy();
+    },
+  );
+
+  const unknown = `/p/${'A'.repeat(43)}`;
+  test.each([
+    ['de-DE,de;q=0.9,en;q=0.8', 'de', 'Dieser Link ist ungültig.'],
+    ['ja, pt;q=0.5, fr;q=0.4', 'pt-BR', 'Este link não é válido.'],
+    ['en;q=0.2, it', 'it', 'Questo link non è valido.'],
+    ['ja, zh', 'en', 'This link is not valid.'],
+    ['en-XA', 'en', 'This link is not valid.'],
+    [undefined, 'en', 'This link is not valid.'],
+  ])('an unknown link asked for in %j answers in %s', async (acceptLanguage, lang, heading) => {
+    const headers: Record<string, string> = acceptLanguage
+      ? { 'accept-language': acceptLanguage }
+      : {};
+    for (const res of [
+      await fetch(`${server.url}${unknown}`, { headers }),
+      await fetch(`${server.url}${unknown}/open`, { method: 'POST', headers, body: 'do=x' }),
+    ]) {
+      expect(res.status).toBe(404);
+      expect(notePage(await res.text())).toMatchObject({ lang, heading });
+    }
+  });
+
+  test('the English pages read as they always have', async () => {
+    const bare = notePage(await (await get(`${server.url}${unknown}`)).text());
+    expect(bare).toEqual({
+      lang: 'en',
+      title: 'This link is not valid',
+      heading: 'This link is not valid.',
+      line: 'Check that the whole link from your e-mail was opened.',
+    });
+    const tooMuch = await post(`${server.url}${unknown}`, { do: 'add', text: 'x'.repeat(20_000) });
+    expect(tooMuch.status).toBe(413);
+    expect(notePage(await tooMuch.text())).toEqual({
+      lang: 'en',
+      title: 'Too much data',
+      heading: 'Too much data',
+      line: 'Nothing was changed.',
+    });
+  });
+
+  test('too many requests and too much data follow the request’s language', async () => {
+    const limited = await startTestServer({ pageLimits: pageLimits(100, 1) });
+    try {
+      const headers = { 'accept-language': 'nl-BE, fr;q=0.5' };
+      const first = await fetch(`${limited.url}${unknown}`, { headers });
+      expect(first.status).toBe(404);
+      const next = await fetch(`${limited.url}${unknown}`, { headers });
+      expect(next.status).toBe(429);
+      expect(notePage(await next.text())).toMatchObject({
+        lang: 'nl',
+        title: 'Te veel verzoeken',
+        heading: 'Te veel verzoeken',
+      });
+      const english = notePage(await (await get(`${limited.url}${unknown}`)).text());
+      expect(english).toMatchObject({ lang: 'en', heading: 'Too many requests' });
+      expect(english.line).toBe('Please wait a few minutes, then try again.');
+    } finally {
+      await limited.close();
+    }
+    const tooMuch = await fetch(`${server.url}${unknown}`, {
+      method: 'POST',
+      headers: { 'accept-language': 'es' },
+      body: new URLSearchParams({ do: 'add', text: 'x'.repeat(20_000) }),
+    });
+    expect(tooMuch.status).toBe(413);
+    expect(notePage(await tooMuch.text())).toMatchObject({
+      lang: 'es',
+      title: 'Demasiados datos',
+      line: 'No se ha cambiado nada.',
+    });
+  });
+});

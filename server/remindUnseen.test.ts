@@ -4,76 +4,19 @@
  * fresh link of their own page) and counts against the resend allowance and the hourly mail cap;
  * `participant_link` hands out a fresh link; both refuse anyone but the draw's organizer.
  */
-import type { LocalBackend } from '../cloud/backend/local';
 import { errorCode } from '../common/backend/types';
-import type { ServerOptions } from './index';
-import { drawGroup } from './testing/drawFixture';
-import { signedInClient, startMailSink, startTestServer, until } from './testing/testkit';
+import {
+  currentDraw,
+  pressShow,
+  startMailedServer,
+  type Client,
+  type MailedServer,
+} from './testing/mailedDraw';
+import { signedInClient, until } from './testing/testkit';
 
-type Sink = Awaited<ReturnType<typeof startMailSink>>;
-type Client = { client: LocalBackend; uid: string };
-
-const linkLine = /^Your own page, for your wish list: (\S+)$/m;
-
-/** A server with its own sink and organizer. */
-async function setUp(options: Partial<ServerOptions> = {}) {
-  const sink = await startMailSink();
-  const server = await startTestServer({ smtpUrl: sink.url, ...options });
-  const owner = await signedInClient(server.url, 'organizer');
-  return {
-    sink,
-    server,
-    owner,
-    close: async () => {
-      owner.client.close();
-      await server.close();
-      await sink.close();
-    },
-  };
-}
-
-/**
- * A drawn group of `n` whose participant i has the address `tag.p{i}@example.com` (none where
- * `noAddress` says so), made the group's current draw; waits for the draw's mails.
- */
-async function currentDraw(
-  sink: Sink,
-  owner: Client,
-  tag: string,
-  n: number,
-  noAddress: number[] = [],
-) {
-  const address = (i: number) => (noAddress.includes(i) ? undefined : `${tag}.p${i}@example.com`);
-  const { groupId, matchId } = await drawGroup(
-    owner.client,
-    owner.uid,
-    n,
-    { creator_participant_id: 'p0' },
-    address,
-  );
-  await owner.client.firestore
-    .writeBatch()
-    .set(`groups/${groupId}`, { last_match_id: matchId }, { merge: true })
-    .commit();
-  const mailed = n - noAddress.length;
-  await until(() => sink.accepted.filter((m) => m.to[0].startsWith(`${tag}.`)).length === mailed);
-  /** The page links mailed to participant i so far, oldest first. */
-  const links = (i: number) =>
-    sink.accepted
-      .filter((m) => m.to[0] === address(i))
-      .map((m) => linkLine.exec(m.text)?.[1])
-      .filter((l): l is string => !!l);
-  return { groupId, matchId, address, links };
-}
-
-/** Presses "Show whom I'm giving to" on a participant's page. */
-async function pressShow(link: string) {
-  const res = await fetch(link, {
-    method: 'POST',
-    redirect: 'manual',
-    body: new URLSearchParams({ do: 'show' }),
-  });
-  expect(res.status).toBe(303);
+/** Presses "Show" on a participant's page, which leads on to the open page. */
+async function opened(link: string) {
+  expect((await pressShow(link)).pressed).toBe(303);
 }
 
 const call = (who: Client, name: string, data: unknown) =>
@@ -87,10 +30,10 @@ const outcome = (p: Promise<unknown>) =>
   );
 
 describe('on one server', () => {
-  let env: Awaited<ReturnType<typeof setUp>>;
+  let env: MailedServer;
   let other: Client;
   beforeAll(async () => {
-    env = await setUp({ resendLimit: { perHour: 3 } });
+    env = await startMailedServer({ resendLimit: { perHour: 3 } });
     other = await signedInClient(env.server.url, 'other');
   });
   afterAll(async () => {
@@ -101,8 +44,8 @@ describe('on one server', () => {
   test('remind_unseen mails exactly those who have not opened, each with a fresh link, as resends', async () => {
     const { sink, owner } = env;
     // p3 has no address: it cannot be reminded.
-    const draw = await currentDraw(sink, owner, 'remind', 4, [3]);
-    await pressShow(draw.links(1)[0]);
+    const draw = await currentDraw(env, 'remind', 4, [3]);
+    await opened(draw.links(1)[0]);
     const before = sink.accepted.length;
 
     const { data } = await call(owner, 'remind_unseen', { match_id: draw.matchId });
@@ -134,7 +77,7 @@ describe('on one server', () => {
     ).toEqual(['p0', 'p2']);
 
     // Opening the reminder's link counts: now only p0 is left.
-    await pressShow(draw.links(2)[1]);
+    await opened(draw.links(2)[1]);
     // Two reminders and one resend fill the allowance of three: a further reminder is refused
     // whole and mails nobody.
     await call(owner, 're_se_em', {
@@ -151,8 +94,8 @@ describe('on one server', () => {
   });
 
   test('participant_link gives a fresh link of that participant, each time', async () => {
-    const { sink, owner } = env;
-    const draw = await currentDraw(sink, owner, 'share', 3);
+    const { owner } = env;
+    const draw = await currentDraw(env, 'share', 3);
     const ask = async () =>
       (
         (await call(owner, 'participant_link', { match_id: draw.matchId, participant_id: 'p1' }))
@@ -177,11 +120,11 @@ describe('on one server', () => {
 
   test('both refuse anyone but the organizer of the current draw', async () => {
     const { sink, owner, server } = env;
-    const draw = await currentDraw(sink, owner, 'refuse', 3);
+    const draw = await currentDraw(env, 'refuse', 3);
     const signedOut = { client: (await signedInClient(server.url, 'gone')).client, uid: '' };
     await signedOut.client.auth.signOut();
     // A redraw makes this draw an old one.
-    const { matchId: old } = await currentDraw(sink, owner, 'refuse-old', 2);
+    const { matchId: old } = await currentDraw(env, 'refuse-old', 2);
     const redraw = owner.client.firestore.collection('matches').doc().id;
     const oldMatch = (await owner.client.firestore.getDoc(`matches/${old}`)).data()!;
     const oldGroup = oldMatch.group_id as string;
@@ -234,9 +177,9 @@ test.each([
   ['the resend allowance', { resendLimit: { perHour: 2 } }, /resent e-mails/],
   ['the hourly mail cap, which the draw itself counts in', { mailPerHour: 5 }, /e-mails an hour/],
 ])('a reminder of everyone that would pass %s is refused whole', async (_, options, message) => {
-  const env = await setUp(options);
+  const env = await startMailedServer(options);
   try {
-    const draw = await currentDraw(env.sink, env.owner, 'cap', 3);
+    const draw = await currentDraw(env, 'cap', 3);
     const before = env.sink.accepted.length;
     const refusal = await call(env.owner, 'remind_unseen', { match_id: draw.matchId }).then(
       () => undefined,

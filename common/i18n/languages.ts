@@ -59,3 +59,21 @@ export function pickLanguage(preferred: readonly string[]): Language {
   }
   return SOURCE_LANGUAGE;
 }
+
+/**
+ * The language tags of an HTTP `Accept-Language` header, most wanted first: by their `q`
+ * weight, the header's order among equal ones; a tag refused (`q=0`) and the wildcard left out.
+ */
+export function acceptedLanguages(header: string | undefined): string[] {
+  return (header ?? '')
+    .split(',')
+    .map((part, order) => {
+      const [tag = '', ...params] = part.split(';').map((piece) => piece.trim());
+      const q = params.find((param) => /^q=/i.test(param));
+      const weight = q === undefined ? 1 : Number(q.slice(2));
+      return { tag, order, weight: Number.isFinite(weight) ? weight : 0 };
+    })
+    .filter(({ tag, weight }) => tag !== '' && tag !== '*' && weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.order - b.order)
+    .map(({ tag }) => tag);
+}

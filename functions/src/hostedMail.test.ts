@@ -261,6 +261,12 @@ describeOnFirestore('assignment mails', 'the Functions emulator', (firestore) =>
     const unknown = await hosting(`/p/${'A'.repeat(43)}`);
     expect(unknown.status).toBe(404);
     expect(await unknown.text()).toContain('This link is not valid.');
+    // A page that knows no group speaks the browser's language, through Hosting's rewrite too.
+    const german = await hosting(`/p/${'A'.repeat(43)}`, {
+      headers: { 'accept-language': 'de-DE,de;q=0.9,en;q=0.8' },
+    });
+    expect(german.status).toBe(404);
+    expect(await german.text()).toMatch(/<html lang="de">[^]*<h1>Dieser Link ist ungültig\.<\/h1>/);
 
     expect(await pageDocs(groupId)).toBe(4);
     await docs.writeBatch().delete(`groups/${groupId}`).commit();

@@ -41,7 +41,11 @@ import { onMatchCreated } from '../../server/handlers/onMatchCreated';
 import { defaultResendLimit, re_se_em as resend } from '../../server/handlers/resendEmail';
 import { remind_unseen as remindUnseen } from '../../server/handlers/remindUnseen';
 import { participant_link as participantLink } from '../../server/handlers/participantLink';
-import { participantHeaders, tooLargePage } from '../../server/handlers/participantHtml';
+import {
+  participantHeaders,
+  requestTexts,
+  tooLargePage,
+} from '../../server/handlers/participantHtml';
 import { answerParticipantPage, pageLimits } from '../../server/handlers/participantPage';
 import { maxFormBytes } from '../../server/net/forms';
 import { reveal } from '../../server/net/http';
@@ -217,8 +221,9 @@ const limits = pageLimits();
 export const participantPage = onRequest(async (req, res) => {
   const url = new URL(req.originalUrl || req.url, 'http://host');
   const raw = (req as { rawBody?: Buffer }).rawBody;
+  const acceptLanguage = req.get('accept-language');
   if (req.method === 'POST' && raw && raw.length > maxFormBytes) {
-    sendCompressed(res, 413, participantHeaders, tooLargePage());
+    sendCompressed(res, 413, participantHeaders, tooLargePage(requestTexts(acceptLanguage)));
     return;
   }
   const answer = await answerParticipantPage(context(), limits, {
@@ -227,6 +232,7 @@ export const participantPage = onRequest(async (req, res) => {
     query: url.searchParams,
     form: req.method === 'POST' ? new URLSearchParams(raw?.toString('utf8') ?? '') : undefined,
     client: req.ip ?? 'unknown',
+    acceptLanguage,
   });
   if ('location' in answer) {
     res

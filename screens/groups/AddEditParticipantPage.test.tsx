@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share } from 'react-native';
 
 import { participantLink, resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
+import { de } from '../../common/i18n/de';
 import { getDrawNameUrl } from '../../common/resend';
+import { i18n } from '../../components/i18n';
 import { shareExclusionList } from '../../components/shareSheet';
 import { receivedDeliveryUpdate, receivedGroupUpdate } from '../../state/actions';
 import { initialGroupState } from '../../state/reducers/group';
@@ -439,6 +441,47 @@ describe('resolve mode: the e-mail', () => {
     expect(within(box).getByText('The e-mail of the draw')).toBeOnTheScreen();
     expect(within(box).getByText('Not delivered — check the address')).toBeOnTheScreen();
     expect(within(box).getByText('The address is not valid')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a reason the catalogue has',
+      { cause: 'unreachable' as const, reason: 'the mail server could not be reached for 9 hours' },
+      'Nicht zugestellt – Mailserver nicht erreichbar',
+      'Der Mailserver war 9 Stunden lang nicht erreichbar',
+    ],
+    [
+      'older words',
+      { cause: 'other' as const, reason: 'the mail server said no' },
+      'Nicht zugestellt',
+      'The mail server said no',
+    ],
+  ])('in German, %s', async (_label, why, line, detail) => {
+    i18n.addResourceBundle('de', 'translation', de);
+    await act(() => i18n.changeLanguage('de'));
+    try {
+      await openPage(
+        withStates(editing('bob', 'matched'), { bob: { assignment: { ...failed, ...why } } }),
+      );
+      expect(within(status()!).getByText(line)).toBeOnTheScreen();
+      expect(screen.getByTestId('participant-delivery-detail')).toHaveTextContent(detail);
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  test('in German, the room held while the states are on their way is the German caption’s', async () => {
+    i18n.addResourceBundle('de', 'translation', de);
+    await act(() => i18n.changeLanguage('de'));
+    try {
+      await openPage(editing('bob', 'matched'));
+      expect(status()).toBeNull();
+      expect(
+        screen.getByText('Die E-Mail der Auslosung', { includeHiddenElements: true }),
+      ).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   test("after a resend, the resend's own state, live", async () => {

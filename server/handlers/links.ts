@@ -87,7 +87,8 @@ export async function mintLink(ctx: HandlerContext, facts: LinkFacts): Promise<s
 /** What a link leads to. */
 export type LinkLookup =
   | { kind: 'invalid' }
-  | { kind: 'replaced' }
+  /** `group`: the group of the link, whose current draw is another. */
+  | { kind: 'replaced'; group: Doc }
   | {
       kind: 'current';
       /** The stored id of the link, for rate limits and logs that must not hold the token. */
@@ -121,7 +122,7 @@ export async function lookupLink(ctx: HandlerContext, token: string): Promise<Li
   const group = await ctx.getDoc(`groups/${groupId}`);
   if (!group) return { kind: 'invalid' };
   const match = await ctx.getDoc(`matches/${matchId}`);
-  if (!match || !isCurrentMatch(group, matchId, match)) return { kind: 'replaced' };
+  if (!match || !isCurrentMatch(group, matchId, match)) return { kind: 'replaced', group };
   if (!isRecord(match.participants) || !hasOwn(match.participants, participantId)) {
     return { kind: 'invalid' };
   }

@@ -2,13 +2,21 @@
  * The HTML of the participant's page, for both hosts: the start (the group and one button), the
  * open page (the recipient, the details, both wish lists and the forms of one's own), and the
  * pages of a replaced, unknown or overused link. No script anywhere; one stylesheet, allowed by
- * its hash; every text escaped. The start and open pages are in the group's language (`say`),
- * the others, which know no group, in English. The policy is in the page too, for a host whose own headers take
- * the place of the page's (Firebase Hosting sets one policy for every path). Readable at phone and desktop sizes, in the reveal page's look.
+ * its hash; every text escaped. The start, open and replaced pages are in the group's language,
+ * the others, which know no group, in the first language of the request's Accept-Language that
+ * the pages are written in (`PageTexts`). The policy is in the page too, for a host whose own
+ * headers take the place of the page's (Firebase Hosting sets one policy for every path).
+ * Readable at phone and desktop sizes, in the reveal page's look.
  */
 import { createHash } from 'node:crypto';
-import { fill, textsOf, type Say } from '../../common/i18n/backendTexts';
-import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
+import {
+  fill,
+  mailLanguage,
+  textsOf,
+  type MailLanguage,
+  type Say,
+} from '../../common/i18n/backendTexts';
+import { acceptedLanguages, pickLanguage, SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import { style as revealStyle } from '../net/pages';
 import { escapeHtml as e } from './text';
 import { MAX_WISH_CHARS, MAX_WISHES, type Wish } from './wishes';
@@ -111,7 +119,17 @@ export interface PageTexts {
   language: string;
 }
 
-const english: PageTexts = { say: textsOf(SOURCE_LANGUAGE), language: SOURCE_LANGUAGE };
+/** The texts of the pages in `language`. */
+export function pageTextsIn(language: MailLanguage): PageTexts {
+  return { say: textsOf(language), language };
+}
+
+/** The texts of a page that knows no group, in the language its request asks for. */
+export function requestTexts(acceptLanguage: string | undefined): PageTexts {
+  return pageTextsIn(mailLanguage(pickLanguage(acceptedLanguages(acceptLanguage))));
+}
+
+const english = pageTextsIn(SOURCE_LANGUAGE);
 
 export function startPage(token: string, groupName: string, texts = english): string {
   const { say } = texts;
@@ -218,31 +236,29 @@ ${lists(data, say)}`,
   );
 }
 
-export function replacedPage(): string {
+/** A page of one heading and one line, of a link that shows no assignment. */
+function notePage({ say, language }: PageTexts, title: string, heading: string, line: string) {
+  const text = (key: string) => html(say, `participantPage.${key}`);
   return page(
-    'This link was replaced',
-    `<h1>This link was replaced</h1>
-<p>A newer draw of this group replaced this link. The newest e-mail you got from Yulewick holds your current link.</p>`,
+    say(`participantPage.${title}`),
+    `<h1>${text(heading)}</h1>\n<p>${text(line)}</p>`,
     true,
+    language,
   );
 }
 
-export function invalidPage(): string {
-  return page(
-    'This link is not valid',
-    '<h1>This link is not valid.</h1>\n<p>Check that the whole link from your e-mail was opened.</p>',
-    true,
-  );
+export function replacedPage(texts = english): string {
+  return notePage(texts, 'replacedTitle', 'replacedTitle', 'replaced');
 }
 
-export function limitedPage(): string {
-  return page(
-    'Too many requests',
-    '<h1>Too many requests</h1>\n<p>Please wait a few minutes, then try again.</p>',
-    true,
-  );
+export function invalidPage(texts = english): string {
+  return notePage(texts, 'invalidTitle', 'invalidHeading', 'invalid');
 }
 
-export function tooLargePage(): string {
-  return page('Too much data', '<h1>Too much data</h1>\n<p>Nothing was changed.</p>', true);
+export function limitedPage(texts = english): string {
+  return notePage(texts, 'limitedTitle', 'limitedTitle', 'limited');
+}
+
+export function tooLargePage(texts = english): string {
+  return notePage(texts, 'tooLargeTitle', 'tooLargeTitle', 'tooLarge');
 }

@@ -7,7 +7,7 @@
  * client address.
  */
 import { ownValue } from '../../common/backend/ownKeys';
-import { mailLanguage, textsOf, type Say } from '../../common/i18n/backendTexts';
+import { mailLanguage, type Say } from '../../common/i18n/backendTexts';
 import { deliveryPath } from '../mail/delivery';
 import { RateLimiter, type Limiter } from '../net/ratelimit';
 import { StoredTime, type HandlerContext } from './context';
@@ -18,7 +18,9 @@ import {
   invalidPage,
   limitedPage,
   openPage,
+  pageTextsIn,
   replacedPage,
+  requestTexts,
   startPage,
   tooLargePage,
   type PageTexts,
@@ -48,6 +50,8 @@ export interface PageRequest {
   form?: URLSearchParams | null;
   /** The client's address, for its rate limit. */
   client: string;
+  /** The request's Accept-Language header: the language of a page that knows no group. */
+  acceptLanguage?: string;
 }
 
 /** A page, or a redirect to `location` (a path of the same origin). */
@@ -81,26 +85,29 @@ export async function answerParticipantPage(
   const rest = req.path.slice(linkPrefix.length).split('/');
   const token = rest[0] ?? '';
   const open = rest.length === 2 && rest[1] === 'open';
+  const asked = requestTexts(req.acceptLanguage);
   if ((rest.length !== 1 && !open) || !isToken(token)) {
-    return limits.perClient.take(req.client) ? html(404, invalidPage()) : html(429, limitedPage());
+    return limits.perClient.take(req.client)
+      ? html(404, invalidPage(asked))
+      : html(429, limitedPage(asked));
   }
   if (!limits.perClient.take(req.client) || !limits.perLink.take(tokenHash(token))) {
-    return html(429, limitedPage());
+    return html(429, limitedPage(asked));
   }
   const post = req.method === 'POST';
-  if (!post && req.method !== 'GET' && req.method !== 'HEAD') return html(405, invalidPage());
-  if (post && !req.form) return html(413, tooLargePage());
+  if (!post && req.method !== 'GET' && req.method !== 'HEAD') return html(405, invalidPage(asked));
+  if (post && !req.form) return html(413, tooLargePage(asked));
   const link = await lookupLink(ctx, token);
-  if (link.kind === 'invalid') return html(404, invalidPage());
-  if (link.kind === 'replaced') return html(410, replacedPage());
+  if (link.kind === 'invalid') return html(404, invalidPage(asked));
+  if (link.kind === 'replaced') return html(410, replacedPage(groupTexts(link.group)));
   const here = `${linkPrefix}${token}`;
   if (!open) {
     if (!post) {
-      const texts = pageTexts(link);
+      const texts = groupTexts(link.group);
       const groupName = text(link.group.group_name) ?? texts.say('participantPage.yourGroup');
       return html(200, startPage(token, groupName, texts));
     }
-    if (req.form!.get('do') !== 'show') return html(400, invalidPage());
+    if (req.form!.get('do') !== 'show') return html(400, invalidPage(asked));
     await recordSeen(ctx, link);
     return { status: 303, location: `${here}/open` };
   }
@@ -159,10 +166,9 @@ async function changeList(
   return change.action === 'remove' ? 'ok=removed' : 'ok=saved';
 }
 
-/** The texts of the pages of `link`: in its group's language. */
-function pageTexts(link: Current): PageTexts {
-  const language = mailLanguage(link.group.language);
-  return { say: textsOf(language), language };
+/** The texts of the pages of a group's links: in its language. */
+function groupTexts(group: Doc): PageTexts {
+  return pageTextsIn(mailLanguage(group.language));
 }
 
 function details(match: Doc, say: Say): string[] {
@@ -208,7 +214,7 @@ async function renderOpen(
   const off = wishlistsOff(link.group, link.match);
   const error = query.get('error');
   const ok = query.get('ok');
-  const texts = pageTexts(link);
+  const texts = groupTexts(link.group);
   const { say } = texts;
   const outcome =
     error && Object.hasOwn(errorKeys, error)

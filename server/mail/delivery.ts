@@ -5,6 +5,8 @@
  * times as its own timestamps.
  */
 import { deliveryPath } from '../../common/delivery';
+import { textsOf } from '../../common/i18n/backendTexts';
+import { SOURCE_LANGUAGE } from '../../common/i18n/languages';
 import type { DeliveryCause, MailDelivery } from '../../model/documents';
 
 export type DeliverySlot = 'assignment' | 'resend' | 'digest';
@@ -52,15 +54,22 @@ export interface MailProblem {
   code: string;
 }
 
+/**
+ * The plain words of a state are stored in English, as the catalogue has them: the app shows
+ * the words it finds in the catalogue in its own language, and any other (older) words as stored.
+ */
+const say = textsOf(SOURCE_LANGUAGE);
+const why = (key: string, values?: Record<string, string>) => say(`delivery.${key}`, values);
+
 /** The fixed reasons of states that need no attempt to be known. */
 export const reasons = {
-  invalidAddress: 'the address is not valid',
-  refusedAddress: 'the mail server refused the address',
-  noAssignment: 'this participant has no assignment in the draw',
-  matchGone: 'not sent: the draw was deleted',
-  matchCanceled: 'not sent: the draw was reset',
-  matchInactive: 'not sent: the draw is no longer current',
-} as const;
+  invalidAddress: why('whyInvalidAddress'),
+  refusedAddress: why('whyRefusedAddress'),
+  noAssignment: why('whyNoAssignment'),
+  matchGone: why('whyDrawDeleted'),
+  matchCanceled: why('whyDrawReset'),
+  matchInactive: why('whyDrawNotCurrent'),
+};
 
 const unreachableCodes = new Set([
   'ECONNECTION',
@@ -107,7 +116,7 @@ export function mailProblem(e: unknown): MailProblem {
     if (err.command === 'DATA') {
       return {
         cause: 'refused-mail',
-        words: 'the mail server refused the mail',
+        words: why('whyRefusedMail'),
         permanent: true,
         code: label,
       };
@@ -116,7 +125,7 @@ export function mailProblem(e: unknown): MailProblem {
   if (response !== undefined && response >= 400 && response < 500) {
     return {
       cause: 'deferred',
-      words: 'the mail server asked to try again later',
+      words: why('whyTryLater'),
       permanent: false,
       code: label,
     };
@@ -124,7 +133,7 @@ export function mailProblem(e: unknown): MailProblem {
   if (code === MAIL_CAP_WAIT) {
     return {
       cause: 'deferred',
-      words: "waiting: the organizer's account reached its hourly limit of e-mails",
+      words: why('whyHourlyLimit'),
       permanent: false,
       code,
     };
@@ -132,7 +141,7 @@ export function mailProblem(e: unknown): MailProblem {
   if (code === 'EAUTH' || code === 'ENOAUTH') {
     return {
       cause: 'sign-in',
-      words: "the mail server did not accept Yulewick's sign-in",
+      words: why('whySignIn'),
       permanent: false,
       code: label,
     };
@@ -140,7 +149,7 @@ export function mailProblem(e: unknown): MailProblem {
   if (unreachableCodes.has(code) || (original && unreachableCodes.has(original))) {
     return {
       cause: 'unreachable',
-      words: 'the mail server could not be reached',
+      words: why('whyUnreachable'),
       permanent: false,
       code: label,
     };
@@ -148,14 +157,14 @@ export function mailProblem(e: unknown): MailProblem {
   if (response !== undefined && response >= 500) {
     return {
       cause: 'other',
-      words: 'the mail server refused the sender',
+      words: why('whyRefusedSender'),
       permanent: false,
       code: label,
     };
   }
   return {
     cause: 'other',
-    words: 'the mail could not be handed to the mail server',
+    words: why('whyNotHanded'),
     permanent: false,
     code: label,
   };
@@ -163,19 +172,19 @@ export function mailProblem(e: unknown): MailProblem {
 
 /** A span of time in words: "9 hours", "1 hour", "25 minutes", "less than a minute". */
 export function spanWords(ms: number): string {
+  const counted = (key: string, count: number) =>
+    say(`delivery.${key}`, { count: String(count) }, count);
   const hours = Math.round(ms / 3_600_000);
-  if (hours >= 1) return hours === 1 ? '1 hour' : `${hours} hours`;
+  if (hours >= 1) return counted('spanHours', hours);
   const minutes = Math.round(ms / 60_000);
-  if (minutes >= 1) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-  return 'less than a minute';
+  if (minutes >= 1) return counted('spanMinutes', minutes);
+  return why('spanUnderMinute');
 }
 
 /** Why a mail whose retries are spent was given up, after `elapsedMs` of attempts. */
 export function givenUpReason(problem: MailProblem, elapsedMs: number): string {
-  if (problem.cause === 'unreachable') {
-    return `the mail server could not be reached for ${spanWords(elapsedMs)}`;
-  }
-  return `the mail server did not take the mail for ${spanWords(elapsedMs)}`;
+  const span = { span: spanWords(elapsedMs) };
+  return why(problem.cause === 'unreachable' ? 'whyUnreachableFor' : 'whyNotTakenFor', span);
 }
 
 /** A delivery state with its times in milliseconds since the epoch. */

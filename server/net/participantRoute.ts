@@ -4,7 +4,7 @@
  */
 import type http from 'node:http';
 import type { HandlerContext } from '../handlers/context';
-import { participantHeaders, tooLargePage } from '../handlers/participantHtml';
+import { participantHeaders, requestTexts, tooLargePage } from '../handlers/participantHtml';
 import { answerParticipantPage, type PageLimits } from '../handlers/participantPage';
 import { clientAddress } from './clientAddress';
 import { readForm, refuseBody } from './forms';
@@ -13,9 +13,10 @@ import { sendCompressed } from './static';
 export function participantRoute(ctx: HandlerContext, limits: PageLimits, trustProxy: boolean) {
   return async (req: http.IncomingMessage, url: URL, res: http.ServerResponse): Promise<void> => {
     const post = req.method === 'POST';
+    const acceptLanguage = req.headers['accept-language'];
     const form = post ? await readForm(req) : undefined;
     if (post && !form) {
-      refuseBody(req, res, participantHeaders, tooLargePage());
+      refuseBody(req, res, participantHeaders, tooLargePage(requestTexts(acceptLanguage)));
       return;
     }
     const answer = await answerParticipantPage(ctx, limits, {
@@ -24,6 +25,7 @@ export function participantRoute(ctx: HandlerContext, limits: PageLimits, trustP
       query: url.searchParams,
       form,
       client: clientAddress(req, trustProxy),
+      acceptLanguage,
     });
     if ('location' in answer) {
       res.writeHead(303, { ...participantHeaders, location: answer.location }).end();

@@ -9,11 +9,11 @@ import {
   useDeliveryPending,
   useParticipantDelivery,
 } from '../shared/delivery';
-import { useTranslation } from '../../../components/i18n';
+import { storedText, useTranslation } from '../../../components/i18n';
 
 /**
  * Resolving: where the participant's e-mail stands, above the fields, with the reason when it
- * was not delivered or is being retried; after a resend, the resend's own state. Nothing while
+ * was not delivered or is being retried (in the app's language when the words are known); after a resend, the resend's own state. Nothing while
  * the draw has no delivery states. While the states are on their way, the box holds its room
  * (drawn empty), so that the fields under it stay where they are when the state arrives.
  */
@@ -33,7 +33,7 @@ export default function DeliveryStatus({ participantId }: { participantId: strin
         <DeliveryLine words={words} />
         {words.detail ? (
           <Text variant="bodySmall" style={styles.detail} testID="participant-delivery-detail">
-            {capitalised(words.detail)}
+            {capitalised(storedText(words.detail))}
           </Text>
         ) : null}
       </View>
@@ -44,10 +44,11 @@ export default function DeliveryStatus({ participantId }: { participantId: strin
 /** The box's room, as high as a state without a reason, with nothing to see or read in it. */
 function Reserved() {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <MyCard>
       <View style={[styles.box, styles.reserved]} aria-hidden>
-        <Text variant="labelMedium">The e-mail of the draw</Text>
+        <Text variant="labelMedium">{t('participant.sentOfDraw')}</Text>
         <DeliveryLine words={onItsWay} />
       </View>
     </MyCard>

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { iconSlot, makeStyles } from '../../../components/kit';
@@ -45,17 +45,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
 
   return (
     <MyTalkingSanta message={santaKey && t(santaKey)}>
-      {notDelivered ? (
-        <Text
-          variant="bodyMedium"
-          style={styles.notDelivered}
-          role="status"
-          aria-live="polite"
-          testID="delivery-summary"
-        >
-          {notDelivered}
-        </Text>
-      ) : null}
+      <StatusLine text={notDelivered} style={styles.notDelivered} testID="delivery-summary" />
       {isMatched && creatorPresent ? (
         <>
           <Divider style={styles.divider} />
@@ -70,17 +60,7 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
         </>
       ) : null}
       {/* Below the reveal, which so stays where it was drawn when this line arrives. */}
-      {notOpened ? (
-        <Text
-          variant="bodyMedium"
-          style={styles.notOpened}
-          role="status"
-          aria-live="polite"
-          testID="seen-summary"
-        >
-          {notOpened}
-        </Text>
-      ) : null}
+      <StatusLine text={notOpened} style={styles.notOpened} testID="seen-summary" />
       {isExpired ? (
         <>
           <Divider style={styles.divider} />
@@ -96,6 +76,24 @@ export default function SantaCard({ actions }: { actions: GroupActions }) {
         </>
       ) : null}
     </MyTalkingSanta>
+  );
+}
+
+/** A line under Santa that a screen reader reads out as it changes; nothing while it is empty. */
+function StatusLine({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  if (!text) return null;
+  return (
+    <Text variant="bodyMedium" style={style} role="status" aria-live="polite" testID={testID}>
+      {text}
+    </Text>
   );
 }
 
