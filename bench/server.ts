@@ -15,9 +15,9 @@
  *   delivery, beside a bare WebSocket server over the same schema and pragmas
  *   (bench/bareServer.ts); both speak the protocol over raw sockets, so the clients do the same
  *   work for both. Both servers' listeners listen all along, and bursts of 50 commits to one
- *   and to the other take turns (20 of each, the one that goes first changing from round to
+ *   and to the other take turns (40 of each, the one that goes first changing from round to
  *   round), so that both see the same load of the machine; a figure is of the deliveries of
- *   every burst together (the p99 of 1,000 commits, not of 200, whose p99 is of their two
+ *   every burst together (the p99 of 2,000 commits, not of 200, whose p99 is of their two
  *   slowest), and each round's ratio of the p99s is printed too;
  * - memory: resident memory idle and per listening connection, beside the bare server's;
  * - data folder: a folder of 5,000 accounts, each with 3 groups of 20 drawn twice (draw, every
@@ -95,7 +95,7 @@ const config = quick
         { n: 500, draws: 4 },
       ],
       listeners: [10, 100, 1000],
-      rounds: 20,
+      rounds: 40,
       commits: 50,
       accounts: Number(flag('accounts') ?? 5000),
     };
