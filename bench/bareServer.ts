@@ -64,6 +64,8 @@ wss.on('connection', (ws) => {
     ws.send(JSON.stringify({ t: 'res', id: req.id, ok: true, result: { user: null, token: 'x' } }));
   });
 });
+// Ended as the benchmark ends it, it exits as a process does on its own (writing its profile).
+process.on('SIGTERM', () => process.exit(0));
 wss.on('listening', () => {
   console.log(`URL http://127.0.0.1:${(wss.address() as AddressInfo).port}`);
 });

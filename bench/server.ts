@@ -14,7 +14,11 @@
  *   of its own, shared among 8 processes) listen to: p50 and p99 from a commit sent to its
  *   delivery, beside a bare WebSocket server over the same schema and pragmas
  *   (bench/bareServer.ts); both speak the protocol over raw sockets, so the clients do the same
- *   work for both;
+ *   work for both. Both servers' listeners listen all along, and bursts of 50 commits to one
+ *   and to the other take turns (40 of each, the one that goes first changing from round to
+ *   round), so that both see the same load of the machine; a figure is of the deliveries of
+ *   every burst together (the p99 of 2,000 commits, not of 200, whose p99 is of their two
+ *   slowest), and each round's ratio of the p99s is printed too;
  * - memory: resident memory idle and per listening connection, beside the bare server's;
  * - data folder: a folder of 5,000 accounts, each with 3 groups of 20 drawn twice (draw, every
  *   mail sent, reset, draw again, every mail sent), against the bytes of its documents. One
@@ -29,8 +33,10 @@
  *
  * Run: npm run bench:server [-- --quick] [-- --only=startup,draws,fanout,folder] [-- --accounts=N]
  * [-- --profile=DIR] (it builds the server first; Linux only, for /proc and the loopback
- * addresses). With `--profile`, each server process of the draws and the fan-out writes its CPU
- * profile into DIR as it stops (`node --cpu-prof`), for Chrome's DevTools.
+ * addresses). With `--profile`, each server process of the draws and the fan-out (the bare one
+ * too) writes its CPU profile into DIR as it stops (`node --cpu-prof`), for Chrome's DevTools.
+ * With `--heap-profile=DIR` [`--heap-profile-interval=BYTES`], each of them writes a sampling of
+ * every allocation it made, collected or not (bench/heapSampling.ts).
  */
 import Database from 'better-sqlite3';
 import { buildSync } from 'esbuild';
@@ -68,6 +74,7 @@ const quick = args.includes('--quick');
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const only = new Set((flag('only') ?? 'startup,draws,fanout,folder').split(','));
 const profileDir = flag('profile');
+const heapProfileDir = flag('heap-profile');
 
 const config = quick
   ? {
@@ -77,7 +84,8 @@ const config = quick
         { n: 100, draws: 2 },
       ],
       listeners: [10, 100],
-      commits: 50,
+      rounds: 4,
+      commits: 25,
       accounts: Number(flag('accounts') ?? 500),
     }
   : {
@@ -87,7 +95,8 @@ const config = quick
         { n: 500, draws: 4 },
       ],
       listeners: [10, 100, 1000],
-      commits: 200,
+      rounds: 40,
+      commits: 50,
       accounts: Number(flag('accounts') ?? 5000),
     };
 
@@ -279,6 +288,28 @@ async function draws() {
   }
 }
 
+/** The options of node that load bench/heapSampling.ts into a server process (none without). */
+const heapSampling: string[] = [];
+
+/** Builds bench/heapSampling.ts to plain JavaScript in `dir`, where its samples go too. */
+function heapSamplingPreload(dir: string): string[] {
+  fs.mkdirSync(dir, { recursive: true });
+  const js = path.join(dir, 'heapSampling.js');
+  buildSync({
+    entryPoints: [path.join(__dirname, 'heapSampling.ts')],
+    outfile: js,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    logLevel: 'warning',
+  });
+  process.env.BENCH_HEAP_PROFILE_DIR = dir;
+  const interval = flag('heap-profile-interval');
+  if (interval) process.env.BENCH_HEAP_PROFILE_INTERVAL = interval;
+  return ['--require', js];
+}
+
 // ---- Fan-out and memory ----------------------------------------------------------------------
 
 type Reply = { t: 'res'; id: number; ok: boolean; result?: any; error?: { message: string } };
@@ -317,17 +348,11 @@ const LISTENER_PROCESSES = 8;
 
 /**
  * `n` listeners of `docPath` on `url`, shared among processes of their own
- * (bench/listenerProcess.ts): their commit → delivery latencies, and the server's memory
- * (process `pid`) per listening connection.
+ * (bench/listenerProcess.ts), and one writer: the server's memory (process `pid`) per listening
+ * connection, and bursts of commits, each sent once the one before it is delivered to all; at
+ * the end, the commit → delivery latencies of each burst.
  */
-async function fanOut(
-  url: string,
-  tokenText: string,
-  docPath: string,
-  n: number,
-  pid: number,
-  commits = config.commits,
-) {
+async function listening(url: string, tokenText: string, docPath: string, n: number, pid: number) {
   const rssBefore = rssOf(pid);
   const shares = Array.from({ length: Math.min(LISTENER_PROCESSES, n) }, () => [] as string[]);
   for (let i = 0; i < n; i++) shares[i % shares.length].push(loopbackAddress(1000 + i));
@@ -353,44 +378,65 @@ async function fanOut(
   const perConnection = (rssOf(pid) - rssBefore) / n;
   const writer = await rawClient(url, '127.0.0.1');
   await writer.request({ op: 'auth.resume', token: tokenText });
-  const sentAt: bigint[] = [];
-  for (let seq = 0; seq < commits; seq++) {
-    const delivered = new Promise<void>((done) => {
-      waiting = { seq, left: children.length, done };
-    });
-    sentAt[seq] = process.hrtime.bigint();
-    await writer.request({
+  const set = (seq: number) =>
+    writer.request({
       op: 'doc.commit',
       writes: [{ kind: 'set', path: docPath, data: { seq }, merge: true }],
     });
-    await delivered;
-  }
-  await writer.request({
-    op: 'doc.commit',
-    writes: [{ kind: 'set', path: docPath, data: { seq: -1 }, merge: true }],
-  });
-  writer.ws.terminate();
-  const latencies: number[] = [];
-  await Promise.all(
-    children.map(
-      (child) =>
-        new Promise<void>((resolve) => {
-          child.on('message', (m: { times?: Record<number, string[]> }) => {
-            if (!m.times) return;
-            for (const [seq, times] of Object.entries(m.times)) {
-              for (const t of times) latencies.push(Number(BigInt(t) - sentAt[Number(seq)]) / 1e6);
-            }
-            resolve();
-          });
-          child.send({ end: true });
-        }),
-    ),
-  );
-  if (latencies.length !== n * commits) {
-    throw new Error(`${latencies.length} deliveries, ${n * commits} expected`);
-  }
-  await pause(300);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), perConnection };
+  const sentAt: bigint[] = [];
+  /** The first sequence number of each burst. */
+  const bursts: number[] = [];
+  return {
+    perConnection,
+    async burst(commits: number) {
+      bursts.push(sentAt.length);
+      for (let i = 0; i < commits; i++) {
+        const seq = sentAt.length;
+        const delivered = new Promise<void>((done) => {
+          waiting = { seq, left: children.length, done };
+        });
+        sentAt[seq] = process.hrtime.bigint();
+        await set(seq);
+        await delivered;
+      }
+    },
+    /** Ends the listeners and the writer; the latencies of each burst, in milliseconds. */
+    async end(): Promise<number[][]> {
+      // The document is left as the next listeners take it: their first state, not a delivery.
+      await set(-1);
+      writer.ws.terminate();
+      const latencies = bursts.map(() => [] as number[]);
+      const burstOf = (seq: number) => {
+        let i = bursts.length - 1;
+        while (bursts[i] > seq) i--;
+        return i;
+      };
+      await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              child.on('message', (m: { times?: Record<number, string[]> }) => {
+                if (!m.times) return;
+                for (const [key, times] of Object.entries(m.times)) {
+                  const seq = Number(key);
+                  for (const t of times) {
+                    latencies[burstOf(seq)].push(Number(BigInt(t) - sentAt[seq]) / 1e6);
+                  }
+                }
+                resolve();
+              });
+              child.send({ end: true });
+            }),
+        ),
+      );
+      const count = latencies.reduce((sum, l) => sum + l.length, 0);
+      if (count !== n * sentAt.length) {
+        throw new Error(`${count} deliveries, ${n * sentAt.length} expected`);
+      }
+      await pause(300);
+      return latencies;
+    },
+  };
 }
 
 async function fanout() {
@@ -408,7 +454,7 @@ async function fanout() {
     format: 'cjs',
     logLevel: 'warning',
   });
-  const bare = spawn(process.execPath, [bareJs, path.join(bareDir, 'data')], {
+  const bare = spawn(process.execPath, [...serverNodeArgs, bareJs, path.join(bareDir, 'data')], {
     env: { ...process.env, NODE_PATH: path.join(__dirname, '..', 'node_modules') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -439,19 +485,40 @@ async function fanout() {
       c.ws.terminate();
     }
 
-    // A first round warms both up and is not counted: long enough for each to run its commit
+    const ours = (n: number) => listening(server.url, signed.token, docPath, n, server.child.pid!);
+    const bareOnes = (n: number) => listening(bareUrl, 'none', docPath, n, bare.pid!);
+    // A first burst warms both up and is not counted: long enough for each to run its commit
     // path as optimized code, as a server that has been up a while does.
-    await fanOut(server.url, signed.token, docPath, 10, server.child.pid!, 500);
-    await fanOut(bareUrl, 'none', docPath, 10, bare.pid!, 500);
-    console.log(`\nFan-out: ${config.commits} commits per row, commit sent → delivered to all`);
+    for (const start of [ours, bareOnes]) {
+      const warm = await start(10);
+      await warm.burst(500);
+      await warm.end();
+    }
+    console.log(
+      `\nFan-out: ${config.rounds} rounds of ${config.commits} commits per row, ` +
+        'commit sent → delivered to all',
+    );
     let perConnection = { ours: 0, ref: 0, n: 0 };
     for (const n of config.listeners) {
-      const ours = await fanOut(server.url, signed.token, docPath, n, server.child.pid!);
-      const ref = await fanOut(bareUrl, 'none', docPath, n, bare.pid!);
+      // Both servers' listeners listen all along; the bursts of one and the other take turns.
+      const o = await ours(n);
+      const b = await bareOnes(n);
+      for (let round = 0; round < config.rounds; round++) {
+        // Each goes first in every other round, so that neither always follows the other.
+        for (const side of round % 2 === 0 ? [o, b] : [b, o]) await side.burst(config.commits);
+      }
+      const [ourRounds, refRounds] = [await o.end(), await b.end()];
       const target = n <= 100 ? { atMost: 1.2 } : undefined;
-      figure(`${n} listeners p50`, ours.p50, ref.p50, 'ms', 2, target);
-      figure(`${n} listeners p99`, ours.p99, ref.p99, 'ms', 2, target);
-      perConnection = { ours: ours.perConnection, ref: ref.perConnection, n };
+      for (const p of [50, 99]) {
+        const [value, reference] = [
+          percentile(ourRounds.flat(), p),
+          percentile(refRounds.flat(), p),
+        ];
+        figure(`${n} listeners p${p}`, value, reference, 'ms', 2, target);
+      }
+      const ratios = ourRounds.map((l, i) => percentile(l, 99) / percentile(refRounds[i], 99));
+      console.log(`  (p99 ratio of each round: ${ratios.map((r) => fixed(r, 2)).join(' ')})`);
+      perConnection = { ours: o.perConnection, ref: b.perConnection, n };
     }
     console.log('\nResident memory of the server process');
     figure('idle', idle / MiB, bareIdle / MiB, 'MiB');
@@ -609,6 +676,8 @@ async function main() {
   console.log(`Server benchmark${quick ? ' (quick)' : ''}: each figure beside its reference`);
   if (only.has('startup')) await startup();
   if (profileDir) serverNodeArgs.push('--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`);
+  if (heapProfileDir) heapSampling.push(...heapSamplingPreload(path.resolve(heapProfileDir)));
+  serverNodeArgs.push(...heapSampling);
   if (only.has('draws')) await draws();
   if (only.has('fanout')) await fanout();
   serverNodeArgs.length = 0;

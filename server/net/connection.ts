@@ -114,16 +114,20 @@ export function uidOf(conn: Conn): string | null {
   return conn.session?.uid ?? null;
 }
 
+/** The options of every message sent: a text frame, whether it comes as text or as bytes. */
+const AS_TEXT = { binary: false } as const;
+
 /**
  * Sends unless the client is not taking its output: past the bound the connection is closed
  * (nothing more is queued for it). A single message larger than the bound still goes out when
- * nothing else waits, so that no document is too large to be read.
+ * nothing else waits, so that no document is too large to be read. A message may come as its
+ * text or as that text's UTF-8 bytes (made once for many connections); either goes as text.
  */
-export function send(conn: Conn, msg: ServerMessage | string): void {
+export function send(conn: Conn, msg: ServerMessage | string | Buffer): void {
   if (conn.ws.readyState !== conn.ws.OPEN) return;
-  const text = typeof msg === 'string' ? msg : JSON.stringify(msg);
+  const text = typeof msg === 'string' || Buffer.isBuffer(msg) ? msg : JSON.stringify(msg);
   const waiting = conn.ws.bufferedAmount;
-  const total = waiting + Buffer.byteLength(text);
+  const total = waiting + (typeof text === 'string' ? Buffer.byteLength(text) : text.length);
   const { limits, stats } = conn.meter;
   if (waiting > 0 && total > limits.maxBufferedBytes) {
     stats.closedForBacklog++;
@@ -131,7 +135,7 @@ export function send(conn: Conn, msg: ServerMessage | string): void {
     return;
   }
   stats.peakBufferedBytes = Math.max(stats.peakBufferedBytes, total);
-  conn.ws.send(text);
+  conn.ws.send(text, AS_TEXT);
 }
 
 export function byteLength(raw: RawData): number {

@@ -61,13 +61,17 @@ export class Listeners {
       if (!set) continue;
       // Whether each account may read the document now, asked once per account.
       const readable = new Map<string | null, boolean>();
+      // The frame of each listener id, its bytes made once for every listener that has that id.
+      const frames = new Map<string, Buffer>();
       // Ending a listener as it is visited leaves the others of the set to visit (no copy).
       for (const l of set) {
         const uid = uidOf(l.conn);
         let may = readable.get(uid);
         if (may === undefined) readable.set(uid, (may = canRead(uid, change.path, change.after)));
         if (may) {
-          send(l.conn, snapText(l.head, change.text));
+          let frame = frames.get(l.head);
+          if (!frame) frames.set(l.head, (frame = Buffer.from(snapText(l.head, change.text))));
+          send(l.conn, frame);
         } else {
           this.unlisten(l.conn, l.sub, change.path);
           send(l.conn, { t: 'snapErr', sub: l.sub, error: deniedError(change.path) });

@@ -16,11 +16,16 @@ afterAll(async () => {
 async function rawSocket() {
   const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
   const inbox: Record<string, unknown>[] = [];
+  /** Whether each message of the inbox came as a binary frame. */
+  const binary: boolean[] = [];
   let greeted = false;
-  ws.on('message', (m) => {
+  ws.on('message', (m, isBinary) => {
     const msg = JSON.parse(m.toString());
     if (!greeted && msg.t === 'hello') greeted = true;
-    else inbox.push(msg);
+    else {
+      inbox.push(msg);
+      binary.push(isBinary);
+    }
   });
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
@@ -38,7 +43,7 @@ async function rawSocket() {
     ws.send(text);
     return until(() => inbox[before], 5000, 'a reply');
   };
-  return { ws, inbox, request, sendText };
+  return { ws, inbox, binary, request, sendText };
 }
 
 const docCount = () =>
@@ -195,6 +200,47 @@ describe('every incoming message is checked', () => {
       stop();
       bad.ws.close();
       client.close();
+    }
+  });
+});
+
+describe('deliveries', () => {
+  test('every listener of a change gets it as a text frame of its own listener id', async () => {
+    const [writer, one, other] = [await rawSocket(), await rawSocket(), await rawSocket()];
+    try {
+      const created = (await writer.request({
+        op: 'auth.create',
+        email: address('frames'),
+        password: 'secret1',
+      })) as { result: { user: { uid: string }; token: string } };
+      const path = `users/${created.result.user.uid}`;
+      const commit = (data: object) =>
+        writer.request({ op: 'doc.commit', writes: [{ kind: 'set', path, data, merge: true }] });
+      await commit({ name: 'Zoë ☃' });
+      // Two connections with a listener of the same id, one of them with a second listener.
+      const listens: [typeof one, string][] = [
+        [one, 's1'],
+        [one, 's2'],
+        [other, 's1'],
+      ];
+      for (const socket of [one, other]) {
+        await socket.request({ op: 'auth.resume', token: created.result.token });
+      }
+      for (const [socket, sub] of listens) await socket.request({ op: 'doc.listen', sub, path });
+      const snaps = (socket: typeof one) =>
+        socket.inbox.flatMap((m, i) => (m.t === 'snap' ? [{ m, binary: socket.binary[i] }] : []));
+      await until(() => snaps(one).length === 2 && snaps(other).length === 1);
+      await commit({ seen: 1 });
+      await until(() => snaps(one).length === 4 && snaps(other).length === 2);
+      const delivered = [...snaps(one).slice(2), ...snaps(other).slice(1)];
+      const data = { name: 'Zoë ☃', seen: 1 };
+      expect(delivered).toEqual([
+        { m: { t: 'snap', sub: 's1', exists: true, data }, binary: false },
+        { m: { t: 'snap', sub: 's2', exists: true, data }, binary: false },
+        { m: { t: 'snap', sub: 's1', exists: true, data }, binary: false },
+      ]);
+    } finally {
+      for (const socket of [writer, one, other]) socket.ws.close();
     }
   });
 });

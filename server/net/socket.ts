@@ -35,6 +35,7 @@ import {
 } from './connection';
 import { guarded } from './guard';
 import { Listeners } from './listeners';
+import { plainCommit } from './plainCommit';
 import { request, type Op, type Request } from './protocol';
 
 /** The most messages of one connection waiting to be handled. */
@@ -228,7 +229,7 @@ export class Hub {
     let family: 'fn' | 'other' = 'other';
     try {
       id = requestId(raw);
-      const reply = await this.answer(conn, isBinary ? null : raw.toString(), (known, fn) => {
+      const reply = await this.answer(conn, isBinary ? null : raw.toString(), id, (known, fn) => {
         id = known;
         if (fn) family = 'fn';
       });
@@ -240,15 +241,16 @@ export class Hub {
   }
 
   /**
-   * The answer to one message, or none when it has been sent already; `known` is told the id
-   * and kind of a request as soon as they are read.
+   * The answer to one message, `id` the one at its head (or null), or none when it has been sent
+   * already; `known` is told the id and kind of a request as soon as they are read.
    */
   private async answer(
     conn: Conn,
     text: string | null,
+    headId: number | null,
     known: (id: number, fn: boolean) => void,
   ): Promise<ServerMessage | null> {
-    const id = text === null ? null : requestId(text);
+    const id = text === null ? null : headId;
     const refusal = (message: string): ServerMessage => {
       const error = { code: 'invalid-argument', message };
       return id === null ? { t: 'err', error } : { t: 'res', id, ok: false, error };
@@ -266,17 +268,21 @@ export class Hub {
     const raw = json as { id?: unknown; op?: unknown } | null;
     const rawId = typeof raw?.id === 'number' && Number.isSafeInteger(raw.id) ? raw.id : null;
     if (rawId !== null) known(rawId, raw?.op === 'call');
-    const parsed = request.safeParse(json);
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
-      const message =
-        issue?.code === 'invalid_union' && issue.path.length === 1 && issue.path[0] === 'op'
-          ? `Unknown operation ${describeOp(raw?.op)}`
-          : `Invalid request: ${issue?.path.join('.') || '(message)'}: ${issue?.message}`;
-      const error = { code: 'invalid-argument', message };
-      return rawId === null ? { t: 'err', error } : { t: 'res', id: rawId, ok: false, error };
+    // A commit in its plain form is read without the schema; anything else through it.
+    let req: Request | null = plainCommit(json);
+    if (!req) {
+      const parsed = request.safeParse(json);
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        const message =
+          issue?.code === 'invalid_union' && issue.path.length === 1 && issue.path[0] === 'op'
+            ? `Unknown operation ${describeOp(raw?.op)}`
+            : `Invalid request: ${issue?.path.join('.') || '(message)'}: ${issue?.message}`;
+        const error = { code: 'invalid-argument', message };
+        return rawId === null ? { t: 'err', error } : { t: 'res', id: rawId, ok: false, error };
+      }
+      req = parsed.data;
     }
-    const req = parsed.data;
     // A session in use on a connection that stays open is marked used now and then, so that
     // it does not expire while it is being used.
     const now = Date.now();

@@ -20,68 +20,86 @@ function parse(text: string | undefined): Stored | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as Stored);
 }
 
+/** What a batch knows of one document it touched. */
+type Entry = {
+  /** Its text as it was before the batch (undefined: none). */
+  before: string | undefined;
+  /** The text its row holds now, in the transaction. */
+  held: string | undefined;
+  /** The document as the batch's writes so far leave it. */
+  current: Stored | undefined;
+  /** Whether `parsedBefore` is made yet. */
+  parsed: boolean;
+  parsedBefore: Stored | undefined;
+  /** Whether the working copy is the batch's own, to change in place. */
+  own: boolean;
+};
+
 export class BatchDocs implements BatchView {
-  /** The text of each document read, as it was before the batch (undefined: none). */
-  private readonly before = new Map<string, string | undefined>();
-  /** The text each document's row holds now, in the transaction. */
-  private readonly held = new Map<string, string | undefined>();
-  private readonly current = new Map<string, Stored | undefined>();
-  private readonly parsedBefore = new Map<string, Stored | undefined>();
-  /** Documents whose working copy is the batch's own, to change in place. */
-  private readonly own = new Set<string>();
+  /** One entry per document read, in the order they were first read. */
+  private readonly docs = new Map<string, Entry>();
 
   constructor(
     private readonly read: (path: string) => string | undefined,
     private readonly now: WireTimestamp,
   ) {}
 
+  private entry(path: string): Entry {
+    let e = this.docs.get(path);
+    if (e === undefined) {
+      const text = this.read(path);
+      e = {
+        before: text,
+        held: text,
+        current: parse(text),
+        parsed: false,
+        parsedBefore: undefined,
+        own: true,
+      };
+      this.docs.set(path, e);
+    }
+    return e;
+  }
+
   /** The document as the batch's writes so far leave it. */
   final(path: string): Stored | undefined {
-    if (!this.current.has(path)) {
-      const text = this.read(path);
-      this.before.set(path, text);
-      this.held.set(path, text);
-      this.current.set(path, parse(text));
-      this.own.add(path);
-    }
-    return this.current.get(path);
+    return this.entry(path).current;
   }
 
   /** The document before the batch. */
   original(path: string): Stored | undefined {
-    this.final(path);
-    if (!this.parsedBefore.has(path)) this.parsedBefore.set(path, parse(this.before.get(path)));
-    return this.parsedBefore.get(path);
+    const e = this.entry(path);
+    if (!e.parsed) {
+      e.parsedBefore = parse(e.before);
+      e.parsed = true;
+    }
+    return e.parsedBefore;
   }
 
   /** Applies one write (its path normalized, its value checked); returns what it leaves. */
   apply(w: Write): Stored | undefined {
-    const doc = this.final(w.path);
+    const e = this.entry(w.path);
     let after: Stored | undefined;
     if (w.kind === 'delete') after = undefined;
     else if (!w.merge) after = applySet(w.data, this.now);
-    else {
-      const base = this.own.has(w.path) ? doc : parse(this.held.get(w.path));
-      after = mergeInPlace(base, w.data, this.now);
-    }
-    this.current.set(w.path, after);
-    this.own.add(w.path);
+    else after = mergeInPlace(e.own ? e.current : parse(e.held), w.data, this.now);
+    e.current = after;
+    e.own = true;
     return after;
   }
 
   /** The text the document's row holds now. */
   heldText(path: string): string | undefined {
-    this.final(path);
-    return this.held.get(path);
+    return this.entry(path).held;
   }
 
   /** Records that the document's row now holds `text`. */
   stored(path: string, text: string | undefined): void {
-    this.held.set(path, text);
+    this.entry(path).held = text;
   }
 
   /** Every working copy so far is handed out: later merges start from a fresh copy. */
   handOut(): void {
-    this.own.clear();
+    for (const e of this.docs.values()) e.own = false;
   }
 }

@@ -21,8 +21,23 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 export class CommitGroups {
   private waiting: Waiting<unknown>[] = [];
+  /** Runs a group's commits in one transaction: made once, not per group. */
+  private readonly runGroup: (group: Waiting<unknown>[], outcomes: Outcome<unknown>[]) => void;
 
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: DB) {
+    this.runGroup = db.transaction((group: Waiting<unknown>[], outcomes: Outcome<unknown>[]) => {
+      for (const { run } of group) {
+        try {
+          outcomes.push({ ok: true, value: run() });
+        } catch (error) {
+          // A fault that ended the whole transaction (SQLite rolls it back on some I/O
+          // errors) took the commits before this one along: the group fails with it.
+          if (!this.db.inTransaction) throw error;
+          outcomes.push({ ok: false, error });
+        }
+      }
+    });
+  }
 
   /**
    * Runs `commit` (which opens its own transaction: nested in the group's, a savepoint) with
@@ -44,18 +59,7 @@ export class CommitGroups {
     this.waiting = [];
     const outcomes: Outcome<unknown>[] = [];
     try {
-      this.db.transaction(() => {
-        for (const { run } of group) {
-          try {
-            outcomes.push({ ok: true, value: run() });
-          } catch (error) {
-            // A fault that ended the whole transaction (SQLite rolls it back on some I/O
-            // errors) took the commits before this one along: the group fails with it.
-            if (!this.db.inTransaction) throw error;
-            outcomes.push({ ok: false, error });
-          }
-        }
-      })();
+      this.runGroup(group, outcomes);
     } catch (e) {
       for (const { reject } of group) reject(e);
       return;

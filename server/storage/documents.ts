@@ -8,7 +8,7 @@
  * document, however many writes go to one document.
  */
 import { BackendError } from '../../common/backend/types';
-import { MAX_BATCH_WRITES, isDocumentPath, pathSegments } from '../../common/backend/wire';
+import { MAX_BATCH_WRITES, checkedSegments } from '../../common/backend/wire';
 import { AccountStorage, defaultAccountStorageMB, MiB, storageAccount } from './accountStorage';
 import { CommitGroups } from './commitGroups';
 import { CommitLog, replayedRefusal } from './commits';
@@ -43,10 +43,11 @@ export interface Change {
 export type CommitHook = (changes: Change[], view: BatchView, nowMs: number) => Write[] | void;
 
 export function normalizeDocPath(path: string): string {
-  if (!isDocumentPath(path)) {
-    throw new BackendError('invalid-argument', `Not a document path: ${JSON.stringify(path)}`);
-  }
-  return (pathSegments(path) as string[]).join('/');
+  const segments = checkedSegments(path, 0);
+  // Its segments are none empty: without a slash at either end, the path is its own normal form.
+  const slash = 47;
+  if (path.charCodeAt(0) !== slash && path.charCodeAt(path.length - 1) !== slash) return path;
+  return segments.join('/');
 }
 
 export class DocStore {
@@ -242,30 +243,34 @@ export class DocStore {
         this.putStmt.run(path, text, nowMs, account);
       }
       batch.stored(path, text);
-      changes.push(lazyChange(path, after, text, () => before(path)));
+      changes.push(new LazyChange(path, after, text, before));
     }
     return changes;
   }
 }
 
-/** A change whose document before it is made only when it is read. */
-function lazyChange(
-  path: string,
-  after: Stored | undefined,
-  text: string | undefined,
-  before: () => Stored | undefined,
-): Change {
-  let read = false;
-  let was: Stored | undefined;
-  return {
-    path,
-    after,
-    text,
-    get before() {
-      if (!read) [was, read] = [before(), true];
-      return was;
-    },
-  };
+/**
+ * A change whose document before it is made only when it is read (`before` of the class, not of
+ * each change: none makes a function of its own).
+ */
+class LazyChange implements Change {
+  private read = false;
+  private was: Stored | undefined;
+
+  constructor(
+    readonly path: string,
+    readonly after: Stored | undefined,
+    readonly text: string | undefined,
+    private readonly beforeOf: (path: string) => Stored | undefined,
+  ) {}
+
+  get before(): Stored | undefined {
+    if (!this.read) {
+      this.was = this.beforeOf(this.path);
+      this.read = true;
+    }
+    return this.was;
+  }
 }
 
 /** A write with its path normalized and its value checked, or the refusal. */
