@@ -156,10 +156,11 @@ function untitled(route: string, store: RootState): string | undefined {
       const there = isHelpArticleKey(id) && i18n.exists(`help.articles.${id}.subject`);
       return there ? i18n.t(`help.articles.${id}.subject` as 'help.articles.0.subject') : undefined;
     }
+    // Once the texts of the reveal pages are there (they come with their piece).
     case 'MasterlistRevealPage':
-      return i18n.t('reveal.masterlist');
+      return i18n.exists('reveal.masterlist') ? i18n.t('reveal.masterlist') : undefined;
     case 'RevealRecipientPage':
-      return i18n.t('groupPage.revealMine');
+      return i18n.exists('groupPage.revealMine') ? i18n.t('groupPage.revealMine') : undefined;
     default:
       return undefined;
   }

@@ -15,14 +15,15 @@ import type { pages as SignedOutPages } from './pieces/signedOut';
 
 type PageSet = Record<string, ComponentType<object>>;
 
+type PieceModule = { pages: object; textsReady: Promise<void> };
+const pagesOnceTexts = (m: PieceModule) => m.textsReady.then(() => m.pages as PageSet);
+
 /** Each piece's dynamic import, so that the bundler splits it off (retried until it is there). */
 const imports = {
-  signedOut: retryingImport(() => import('./pieces/signedOut').then((m) => m.pages as PageSet)),
-  signedIn: retryingImport(() => import('./pieces/signedIn').then((m) => m.pages as PageSet)),
-  reveal: retryingImport(() => import('./pieces/reveal').then((m) => m.pages as PageSet)),
-  help: retryingImport(() =>
-    import('./pieces/help').then((m) => m.textsReady.then(() => m.pages as PageSet)),
-  ),
+  signedOut: retryingImport(() => import('./pieces/signedOut').then(pagesOnceTexts)),
+  signedIn: retryingImport(() => import('./pieces/signedIn').then(pagesOnceTexts)),
+  reveal: retryingImport(() => import('./pieces/reveal').then(pagesOnceTexts)),
+  help: retryingImport(() => import('./pieces/help').then(pagesOnceTexts)),
 };
 
 export type Piece = keyof typeof imports;

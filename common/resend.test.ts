@@ -1,5 +1,5 @@
 import { caesarShift, revealRotation } from './caesar';
-import { de } from './i18n/de';
+import { dePages } from './i18n/dePages';
 import { encodeLinkSegment, getDrawNameUrl, renderMessageForResend } from './resend';
 
 const origin = 'https://reveal.example';
@@ -67,7 +67,7 @@ describe('renderMessageForResend', () => {
       ann,
       origin,
       'https://reveal.example/p/token',
-      de.shareMessage,
+      dePages.shareMessage,
     );
     expect(message.split('\n')).toEqual([
       'Wichtel-Details:',

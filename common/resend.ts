@@ -6,11 +6,11 @@
  */
 import { caesarShift, revealRotation } from './caesar';
 import { fill } from './i18n/catalogue';
-import { en } from './i18n/en';
+import { enPages } from './i18n/enPages';
 import { offeredLanguage, SOURCE_LANGUAGE } from './i18n/languages';
 
 /** The words of the message, in one language: the `shareMessage` texts of its catalogue. */
-export type ShareWords = Record<keyof typeof en.shareMessage, string>;
+export type ShareWords = Record<keyof typeof enPages.shareMessage, string>;
 
 /** The group values the message shows, as the group slice holds them. */
 export type ResendGroupDetails = {
@@ -92,7 +92,7 @@ export function renderMessageForResend(
   participant: ResendParticipant | undefined,
   origin: string,
   pageLink?: string,
-  words: ShareWords = en.shareMessage,
+  words: ShareWords = enPages.shareMessage,
 ): string {
   if (!participant) return '';
   let message = `${words.heading}\n`;

@@ -20,6 +20,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { toast } from 'sonner-native';
 
+// The pages' texts, as the pieces that bring these pages add them.
+import '../components/i18n/pageTexts';
 import { ToastHost } from '../components/toast';
 import { configureStore, type AppStore, type RootState } from '../state/store';
 import type { UserProfile } from '../state/types';

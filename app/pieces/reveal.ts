@@ -6,5 +6,9 @@
 import MasterlistHistoryPage from '../../screens/reveal/MasterlistHistoryPage';
 import MasterlistRevealPage from '../../screens/reveal/MasterlistRevealPage';
 import RevealRecipientPage from '../../screens/reveal/RevealRecipientPage';
+import { pageTextsReady } from '../../components/i18n/pageTexts';
 
 export const pages = { MasterlistHistoryPage, MasterlistRevealPage, RevealRecipientPage };
+
+/** The texts of these pages are there, in the app's language (else in English). */
+export const textsReady = pageTextsReady;

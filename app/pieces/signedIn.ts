@@ -1,7 +1,8 @@
 /**
  * The pages that only the signed-in set shows, but for the reveal and masterlist pages (./reveal):
  * the account's groups, their participants and the dialogs about them. In a browser one piece
- * fetched when a signed-in page is first wanted (../pages.web); on a phone with the app.
+ * fetched when a signed-in page is first wanted (../pages.web), whose pages draw once their texts
+ * are there (`textsReady`); on a phone with the app.
  */
 import AddEdit2BlacklistPage from '../../screens/groups/AddEdit2BlacklistPage';
 import AddEditBlacklistPage from '../../screens/groups/AddEditBlacklistPage';
@@ -13,6 +14,7 @@ import HomePage from '../../screens/groups/HomePage';
 import MatchGroupModal from '../../screens/groups/MatchGroupModal';
 import ResetMatchesModal from '../../screens/groups/ResetMatchesModal';
 import DeleteAccountStack from '../DeleteAccountStack';
+import { pageTextsReady } from '../../components/i18n/pageTexts';
 
 export const pages = {
   AddEdit2BlacklistPage,
@@ -26,3 +28,6 @@ export const pages = {
   MatchGroupModal,
   ResetMatchesModal,
 };
+
+/** The texts of these pages are there, in the app's language (else in English). */
+export const textsReady = pageTextsReady;

@@ -6,33 +6,40 @@
 import { fill, flatten, type Texts } from './catalogue';
 import { de } from './de';
 import { deBackend } from './deBackend';
+import { dePages } from './dePages';
 import { en } from './en';
 import { enBackend } from './enBackend';
+import { enPages } from './enPages';
 import { es } from './es';
 import { esBackend } from './esBackend';
+import { esPages } from './esPages';
 import { fr } from './fr';
 import { frBackend } from './frBackend';
+import { frPages } from './frPages';
 import { it } from './it';
 import { itBackend } from './itBackend';
+import { itPages } from './itPages';
 import { offeredLanguage, SOURCE_LANGUAGE, type OfferedLanguage } from './languages';
 import { nl } from './nl';
 import { nlBackend } from './nlBackend';
+import { nlPages } from './nlPages';
 import { ptBR } from './ptBR';
 import { ptBRBackend } from './ptBRBackend';
+import { ptBRPages } from './ptBRPages';
 
 /** A language that mails and pages can be written in: one offered to people. */
 export type MailLanguage = OfferedLanguage;
 
-// The app's texts and the backends' own: a mail also says what the app says (a share message,
+// The app's texts (its first page's and its other pages') and the backends' own: a mail also says what the app says (a share message,
 // a delivery state).
 const catalogues: Record<MailLanguage, Texts> = {
-  en: { ...en, ...enBackend },
-  de: { ...de, ...deBackend },
-  fr: { ...fr, ...frBackend },
-  es: { ...es, ...esBackend },
-  it: { ...it, ...itBackend },
-  nl: { ...nl, ...nlBackend },
-  'pt-BR': { ...ptBR, ...ptBRBackend },
+  en: { ...en, ...enPages, ...enBackend },
+  de: { ...de, ...dePages, ...deBackend },
+  fr: { ...fr, ...frPages, ...frBackend },
+  es: { ...es, ...esPages, ...esBackend },
+  it: { ...it, ...itPages, ...itBackend },
+  nl: { ...nl, ...nlPages, ...nlBackend },
+  'pt-BR': { ...ptBR, ...ptBRPages, ...ptBRBackend },
 };
 const flat = new Map<MailLanguage, Map<string, string>>();
 

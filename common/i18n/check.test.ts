@@ -3,32 +3,49 @@ import type { Texts } from './catalogue';
 import { de } from './de';
 import { deBackend } from './deBackend';
 import { deHelp } from './deHelp';
+import { dePages } from './dePages';
 import { en } from './en';
 import { enBackend } from './enBackend';
 import { enHelp } from './enHelp';
+import { enPages } from './enPages';
 import { es } from './es';
 import { esBackend } from './esBackend';
 import { esHelp } from './esHelp';
+import { esPages } from './esPages';
 import { fr } from './fr';
 import { frBackend } from './frBackend';
 import { frHelp } from './frHelp';
+import { frPages } from './frPages';
 import { it as italian } from './it';
 import { itBackend } from './itBackend';
 import { itHelp } from './itHelp';
+import { itPages } from './itPages';
 import { LANGUAGES, PSEUDO_LANGUAGE } from './languages';
 import { nl } from './nl';
 import { nlBackend } from './nlBackend';
 import { nlHelp } from './nlHelp';
+import { nlPages } from './nlPages';
 import { pseudoTexts } from './pseudo';
 import { ptBR } from './ptBR';
 import { ptBRBackend } from './ptBRBackend';
 import { ptBRHelp } from './ptBRHelp';
+import { ptBRPages } from './ptBRPages';
 
 // Each part of each language's catalogue as the app and the backends load it (Jest runs no
-// dynamic import): the app's texts and the help center's in every language the app speaks,
-// the backends' own in every language a group's mails can be in.
+// dynamic import): the app's texts, the fetched pages' and the help center's in every language
+// the app speaks, the backends' own in every language a group's mails can be in.
 const parts: Record<string, Record<string, Texts>> = {
   app: { en, de, fr, es, it: italian, nl, 'pt-BR': ptBR, [PSEUDO_LANGUAGE]: pseudoTexts(en) },
+  pages: {
+    en: enPages,
+    de: dePages,
+    fr: frPages,
+    es: esPages,
+    it: itPages,
+    nl: nlPages,
+    'pt-BR': ptBRPages,
+    [PSEUDO_LANGUAGE]: pseudoTexts(enPages),
+  },
   help: {
     en: enHelp,
     de: deHelp,
@@ -57,6 +74,7 @@ const cases = Object.entries(parts).flatMap(([part, catalogues]) =>
 describe('the catalogue', () => {
   test.each([
     ['app', [...offered, PSEUDO_LANGUAGE]],
+    ['pages', [...offered, PSEUDO_LANGUAGE]],
     ['help', [...offered, PSEUDO_LANGUAGE]],
     ['backend', offered],
   ])('the %s part covers every language it is read in', (part, languages) => {

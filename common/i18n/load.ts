@@ -1,6 +1,6 @@
 /**
- * The app's texts of one language (en.ts and its translations; the help center's come with it:
- * loadHelp.ts). English is always at hand; every other language is a module of its own,
+ * The app's texts of one language (en.ts and its translations; the pages fetched apart and the
+ * help center bring theirs: loadPages.ts, loadHelp.ts). English is always at hand; every other language is a module of its own,
  * fetched only when it is asked for (in the web app, a piece of the bundle of its own), and once.
  */
 import type { Texts } from './catalogue';

@@ -4,14 +4,15 @@
  * the catalogue does not have (older ones) as stored.
  */
 import type { Texts } from '../../common/i18n/catalogue';
-import { de } from '../../common/i18n/de';
-import { es } from '../../common/i18n/es';
-import { fr } from '../../common/i18n/fr';
-import { it as italian } from '../../common/i18n/it';
-import { nl } from '../../common/i18n/nl';
-import { ptBR } from '../../common/i18n/ptBR';
+import { dePages as de } from '../../common/i18n/dePages';
+import { esPages as es } from '../../common/i18n/esPages';
+import { frPages as fr } from '../../common/i18n/frPages';
+import { itPages as italian } from '../../common/i18n/itPages';
+import { nlPages as nl } from '../../common/i18n/nlPages';
+import { ptBRPages as ptBR } from '../../common/i18n/ptBRPages';
 import { givenUpReason, mailProblem, reasons } from '../../server/mail/delivery';
-import { i18n, storedText } from '.';
+import { i18n } from '.';
+import { storedText } from './storedText';
 
 const catalogues: Record<string, Texts> = { de, fr, es, it: italian, nl, 'pt-BR': ptBR };
 

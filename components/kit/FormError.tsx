@@ -2,7 +2,8 @@ import { type StyleProp, type TextStyle } from 'react-native';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native-paper';
 
-import { storedText, useTranslation } from '../i18n';
+import { useTranslation } from '../i18n';
+import { storedText } from '../i18n/storedText';
 import { makeStyles } from './styles';
 
 export type FormErrorProps = {

@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 
 import { participantLink, resendEmail, saveParticipantToGroup } from '../../cloud/groupOps';
 import { de } from '../../common/i18n/de';
+import { dePages } from '../../common/i18n/dePages';
 import { getDrawNameUrl } from '../../common/resend';
 import { i18n } from '../../components/i18n';
 import { shareExclusionList } from '../../components/shareSheet';
@@ -457,7 +458,7 @@ describe('resolve mode: the e-mail', () => {
       'The mail server said no',
     ],
   ])('in German, %s', async (_label, why, line, detail) => {
-    i18n.addResourceBundle('de', 'translation', de);
+    i18n.addResourceBundle('de', 'translation', { ...de, ...dePages });
     await act(() => i18n.changeLanguage('de'));
     try {
       await openPage(
@@ -471,7 +472,7 @@ describe('resolve mode: the e-mail', () => {
   });
 
   test('in German, the room held while the states are on their way is the German caption’s', async () => {
-    i18n.addResourceBundle('de', 'translation', de);
+    i18n.addResourceBundle('de', 'translation', { ...de, ...dePages });
     await act(() => i18n.changeLanguage('de'));
     try {
       await openPage(editing('bob', 'matched'));

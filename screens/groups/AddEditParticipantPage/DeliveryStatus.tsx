@@ -9,7 +9,8 @@ import {
   useDeliveryPending,
   useParticipantDelivery,
 } from '../shared/delivery';
-import { storedText, useTranslation } from '../../../components/i18n';
+import { useTranslation } from '../../../components/i18n';
+import { storedText } from '../../../components/i18n/storedText';
 
 /**
  * Resolving: where the participant's e-mail stands, above the fields, with the reason when it

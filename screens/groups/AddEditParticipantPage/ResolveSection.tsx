@@ -6,9 +6,9 @@ import { Divider, Text } from 'react-native-paper';
 import { revealOrigin } from '../../../cloud/connection';
 import { participantLink } from '../../../cloud/groupOps';
 import { log } from '../../../cloud/log';
-import { en } from '../../../common/i18n/en';
+import { enPages } from '../../../common/i18n/enPages';
 import { offeredLanguage } from '../../../common/i18n/languages';
-import { loadTexts } from '../../../common/i18n/load';
+import { loadPageTexts } from '../../../common/i18n/loadPages';
 import { renderMessageForResend, type ShareWords } from '../../../common/resend';
 import { Heading, makeStyles, TwoLineButton } from '../../../components/kit';
 import MyButtonCardItem from '../../../components/MyButtonCardItem';
@@ -22,10 +22,10 @@ import { useTranslation } from '../../../components/i18n';
 
 /** The shared message's words in the group's language, as its mails are (English until loaded). */
 function useShareWords(language: string | undefined): ShareWords {
-  const [words, setWords] = useState<ShareWords>(en.shareMessage);
+  const [words, setWords] = useState<ShareWords>(enPages.shareMessage);
   useEffect(() => {
     let live = true;
-    loadTexts(offeredLanguage(language))
+    loadPageTexts(offeredLanguage(language))
       .then((texts) => live && setWords(texts.shareMessage as ShareWords))
       .catch(() => undefined);
     return () => {

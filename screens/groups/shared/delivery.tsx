@@ -20,7 +20,8 @@ import {
 } from '../../../common/delivery';
 import { Icon, makeStyles, useAppTheme } from '../../../components/kit';
 import { useAppSelector } from '../../../state/hooks';
-import { storedText, useTranslation } from '../../../components/i18n';
+import { useTranslation } from '../../../components/i18n';
+import { storedText } from '../../../components/i18n/storedText';
 
 /** A participant whose mail the backend has not recorded yet: it is on its way. */
 const notYetRecorded: DeliveryState = {
