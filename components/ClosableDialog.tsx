@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { useTranslation } from './i18n';
-import { useDialogFocus, useEscapeKey } from './kit/focus';
+import { useDialogFocus } from './kit/dialogFocus';
+import { useEscapeKey } from './kit/focus';
 import { iconSlot } from './kit/Icon';
 import { makeStyles } from './kit/styles';
 

@@ -10,7 +10,8 @@ import { Dimensions, Platform, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { columnFrame } from '../../theme/layout';
-import { useDialogFocus, useEscapeKey } from '../kit/focus';
+import { useDialogFocus } from '../kit/dialogFocus';
+import { useEscapeKey } from '../kit/focus';
 import Icon, { type IconName } from '../kit/Icon';
 import { makeStyles, useAppTheme } from '../kit/styles';
 import { withDividers } from '../kit/withDividers';

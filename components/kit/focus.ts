@@ -1,8 +1,9 @@
 /**
  * Keyboard and focus behaviour of pages and dialogs in a browser: Escape closes what is open
- * (only the innermost), Tab keeps to an open dialog, and an opened page or dialog starts with
- * the focus on its first heading or control. Phones have a back action and their screen readers'
- * own focus instead, so none of this runs there.
+ * (only the innermost), Tab keeps to an open dialog (./dialogFocus, which only the pieces with
+ * dialogs bring), and an opened page or dialog starts with the focus on its first heading or
+ * control. Phones have a back action and their screen readers' own focus instead, so none of
+ * this runs there.
  *
  * A focus that the app moves by itself draws its ring only when the reader is at the keyboard:
  * after a load or a tap it is marked quiet (`data-quiet-focus`, which index.html draws without a
@@ -16,12 +17,12 @@ export const inBrowser = Platform.OS === 'web' && typeof document !== 'undefined
 /** A view's element in the browser: React Native for Web hands out the element itself. */
 export type ElementRef = RefObject<unknown>;
 
-function elementOf(ref: ElementRef): HTMLElement | null {
+export function elementOf(ref: ElementRef): HTMLElement | null {
   const node = ref.current;
   return inBrowser && node instanceof HTMLElement ? node : null;
 }
 
-const tabbable = [
+export const tabbable = [
   'a[href]',
   'button',
   'input',
@@ -52,7 +53,7 @@ function watchInput() {
 }
 
 /** Puts the focus on `el` for the reader, without scrolling; quiet unless they use the keys. */
-function moveFocus(el: HTMLElement): void {
+export function moveFocus(el: HTMLElement): void {
   watchInput();
   if (!keyboardLast) {
     el.setAttribute(quietMark, '');
@@ -65,7 +66,7 @@ function moveFocus(el: HTMLElement): void {
 export const frameMark = { pageFrame: 'true' };
 const frameSelector = '[data-page-frame]';
 
-function shown(el: HTMLElement, within: HTMLElement): boolean {
+export function shown(el: HTMLElement, within: HTMLElement): boolean {
   if (el.getClientRects().length === 0) return false;
   if (getComputedStyle(el).visibility === 'hidden') return false;
   for (let at: HTMLElement | null = el; at && at !== within; at = at.parentElement) {
@@ -74,17 +75,10 @@ function shown(el: HTMLElement, within: HTMLElement): boolean {
   return true;
 }
 
-function isTabStop(el: HTMLElement): boolean {
+export function isTabStop(el: HTMLElement): boolean {
   if (el.tabIndex < 0) return false;
   if ((el as HTMLButtonElement).disabled) return false;
   return el.getAttribute('aria-disabled') !== 'true';
-}
-
-/** The elements that Tab stops at inside `container`, in document order. */
-export function tabStops(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(tabbable)).filter(
-    (el) => isTabStop(el) && shown(el, container),
-  );
 }
 
 /**
@@ -101,74 +95,31 @@ export function focusFirst(container: HTMLElement): void {
   moveFocus(target);
 }
 
-function holdsFocus(container: HTMLElement): boolean {
+export function holdsFocus(container: HTMLElement): boolean {
   const active = document.activeElement;
   return active !== null && active !== document.body && container.contains(active);
 }
 
 type Escape = { close: () => void };
-type Trap = { container: () => HTMLElement | null };
 
 /** What Escape closes, innermost last. */
 const escapes: Escape[] = [];
-/** Dialogs that keep the focus, innermost last. */
-const traps: Trap[] = [];
+
+/** The dialogs open now that keep the focus (./dialogFocus), innermost last. */
+export const openDialogs: { container: () => HTMLElement | null }[] = [];
+
+/** The innermost open dialog's element, if a dialog is open. */
+export function innermostDialog(): HTMLElement | null {
+  return openDialogs.length > 0 ? openDialogs[openDialogs.length - 1].container() : null;
+}
 
 let listening = false;
 
-function listen() {
-  if (listening) return;
-  listening = true;
-  // Capture: text fields stop their key events from bubbling.
-  document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocusIn, true);
-}
-
-function innermostTrap(): HTMLElement | null {
-  return traps.length > 0 ? traps[traps.length - 1].container() : null;
-}
-
-function onKeyDown(event: KeyboardEvent) {
-  if (event.key === 'Escape' && escapes.length > 0 && !event.isComposing) {
-    event.preventDefault();
-    event.stopPropagation();
-    escapes[escapes.length - 1].close();
-    return;
-  }
-  if (event.key !== 'Tab') return;
-  const container = innermostTrap();
-  if (!container) return;
+function closeOnEscape(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || escapes.length === 0 || event.isComposing) return;
   event.preventDefault();
-  const stops = tabStops(container);
-  if (stops.length === 0) {
-    focusFirst(container);
-    return;
-  }
-  const active = document.activeElement;
-  const inside = active instanceof HTMLElement && container.contains(active);
-  let next: HTMLElement;
-  if (!inside) {
-    next = event.shiftKey ? stops[stops.length - 1] : stops[0];
-  } else if (event.shiftKey) {
-    const before = stops.filter(
-      (el) =>
-        el !== active && el.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING,
-    );
-    next = before.length > 0 ? before[before.length - 1] : stops[stops.length - 1];
-  } else {
-    const after = stops.find(
-      (el) =>
-        el !== active && active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
-    );
-    next = after ?? stops[0];
-  }
-  next.focus();
-}
-
-function onFocusIn(event: FocusEvent) {
-  const container = innermostTrap();
-  if (!container || !(event.target instanceof Node) || container.contains(event.target)) return;
-  focusFirst(container);
+  event.stopPropagation();
+  escapes[escapes.length - 1].close();
 }
 
 /**
@@ -182,7 +133,11 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
   });
   useEffect(() => {
     if (!active || !inBrowser) return;
-    listen();
+    if (!listening) {
+      listening = true;
+      // Capture: text fields stop their key events from bubbling.
+      document.addEventListener('keydown', closeOnEscape, true);
+    }
     const entry: Escape = { close: () => latest.current() };
     escapes.push(entry);
     return () => {
@@ -192,7 +147,7 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
 }
 
 /** Runs `step` once the element is laid out, trying for a few frames. */
-function whenShown(ref: ElementRef, step: (el: HTMLElement) => void): () => void {
+export function whenShown(ref: ElementRef, step: (el: HTMLElement) => void): () => void {
   let frames = 0;
   let handle = 0;
   const attempt = () => {
@@ -205,29 +160,6 @@ function whenShown(ref: ElementRef, step: (el: HTMLElement) => void): () => void
   };
   handle = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(handle);
-}
-
-/**
- * The focus of a dialog while `open`: on its first heading or control when it opens (unless a
- * field of it took the focus itself), kept inside it by Tab and Shift+Tab, and back on what had
- * the focus before once it closes.
- */
-export function useDialogFocus(open: boolean, ref: ElementRef): void {
-  useEffect(() => {
-    if (!open || !inBrowser) return;
-    listen();
-    const opener = document.activeElement;
-    const trap: Trap = { container: () => elementOf(ref) };
-    traps.push(trap);
-    const cancel = whenShown(ref, (el) => {
-      if (!holdsFocus(el)) focusFirst(el);
-    });
-    return () => {
-      cancel();
-      traps.splice(traps.indexOf(trap), 1);
-      if (opener instanceof HTMLElement && opener.isConnected) moveFocus(opener);
-    };
-  }, [open, ref]);
 }
 
 /** Something that says when a page comes into view and leaves it: the page's navigation. */
@@ -258,7 +190,7 @@ export function usePageFocus(events: FocusEvents, ref: ElementRef): void {
           el.addEventListener('focusin', remember);
           watched = el;
         }
-        if (holdsFocus(el) || innermostTrap()) return;
+        if (holdsFocus(el) || innermostDialog()) return;
         if (left && left.isConnected && el.contains(left) && left.getClientRects().length > 0) {
           moveFocus(left);
         } else if (!el.querySelector(frameSelector)) {

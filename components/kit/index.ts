@@ -18,7 +18,8 @@
  */
 export { default as FieldLabel, floatingLabel, useFieldLabel } from './FieldLabel';
 export { default as FieldNote, type FieldNoteProps } from './FieldNote';
-export { useDialogFocus, useEscapeKey, useFocusHandOver } from './focus';
+export { useDialogFocus } from './dialogFocus';
+export { useEscapeKey, useFocusHandOver } from './focus';
 export { followDocument } from './follow';
 export { default as FormError } from './FormError';
 export { default as Heading, type HeadingProps } from './Heading';
