@@ -11,7 +11,9 @@ import Page from '../components/kit/Page';
 import LoadingCard from '../components/LoadingCard';
 import type { RootState } from '../state/store';
 import type { RootStackParamList } from './navigation';
-import { urlSync, type UrlParams, type UrlSync } from './urlState';
+import type { UrlRestore } from './urlRestore';
+import { loadUrlRestores, urlRestoresThere } from './urlRestoreLoad';
+import { urlIds, type UrlIds, type UrlParams } from './urlState';
 
 type Props = {
   route: RouteProp<ParamListBase>;
@@ -29,16 +31,17 @@ function sameIds(a: UrlParams | undefined, b: object | undefined): boolean {
  * A page with ids in its address, between the navigator and the page. Opened in the app (no
  * parameters), it shows the page at once and puts the ids the store holds into its parameters,
  * which the address is made of; they follow the store while the page is open. Opened from its
- * address, it first puts the page's input into the store as `restore` says, showing a spinner
- * while that waits for the group to load, and closes the page (and those above it) when what the
+ * address, it first puts the page's input into the store as its restore says (./urlRestore),
+ * showing a spinner while that waits for the group to load, and closes the page (and those above it) when what the
  * address names is not there.
  */
 function UrlRoute({
   page: Shown,
-  sync,
+  name,
+  fromStore,
   route,
   navigation,
-}: Props & { page: ComponentType; sync: UrlSync }) {
+}: Props & { page: ComponentType; name: keyof RootStackParamList; fromStore: UrlIds }) {
   const store = useStore<RootState>();
   const [ready, setReady] = useState(() => route.params === undefined);
 
@@ -48,26 +51,32 @@ function UrlRoute({
     if (ready) return;
     const params = route.params as UrlParams;
     let done = false;
-    const attempt = () => {
-      if (done) return;
-      const outcome = sync.restore(params, store.getState());
-      if (outcome === 'wait') return;
-      done = true;
-      unsubscribe?.();
-      if (outcome === 'gone') {
-        navigation.dispatch((state) => {
-          const at = state.routes.findIndex((r) => r.key === route.key);
-          const routes = state.routes.slice(0, Math.max(at, 1));
-          return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
-        });
-        return;
-      }
-      outcome.fill(store.dispatch);
-      setReady(true);
-    };
     let unsubscribe: (() => void) | undefined;
-    unsubscribe = store.subscribe(attempt);
-    attempt();
+    const start = (restore: UrlRestore) => {
+      const attempt = () => {
+        if (done) return;
+        const outcome = restore(params, store.getState());
+        if (outcome === 'wait') return;
+        done = true;
+        unsubscribe?.();
+        if (outcome === 'gone') {
+          navigation.dispatch((state) => {
+            const at = state.routes.findIndex((r) => r.key === route.key);
+            const routes = state.routes.slice(0, Math.max(at, 1));
+            return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+          });
+          return;
+        }
+        outcome.fill(store.dispatch);
+        setReady(true);
+      };
+      if (done) return;
+      unsubscribe = store.subscribe(attempt);
+      attempt();
+    };
+    const there = urlRestoresThere();
+    if (there) start(there[name]!);
+    else void loadUrlRestores().then((restores) => start(restores[name]!));
     return () => {
       done = true;
       unsubscribe?.();
@@ -80,12 +89,12 @@ function UrlRoute({
   useEffect(() => {
     if (!ready) return;
     const follow = () => {
-      const ids = sync.fromStore(store.getState());
+      const ids = fromStore(store.getState());
       if (ids && !sameIds(ids, route.params)) navigation.setParams(ids);
     };
     follow();
     return store.subscribe(follow);
-  }, [ready, store, sync, navigation, route.params]);
+  }, [ready, store, fromStore, navigation, route.params]);
 
   if (!ready) {
     return (
@@ -105,13 +114,15 @@ const wrapped = new Map<ComponentType, Map<string, ComponentType>>();
  * time, so that a change of screen set does not open a page anew.
  */
 export function routeComponent(name: keyof RootStackParamList, page: ComponentType): ComponentType {
-  const sync = urlSync[name];
-  if (!sync) return page;
+  const fromStore = urlIds[name];
+  if (!fromStore) return page;
   let byName = wrapped.get(page);
   if (!byName) wrapped.set(page, (byName = new Map()));
   let component = byName.get(name);
   if (!component) {
-    const Routed = (props: Props) => <UrlRoute {...props} page={page} sync={sync} />;
+    const Routed = (props: Props) => (
+      <UrlRoute {...props} page={page} name={name} fromStore={fromStore} />
+    );
     Routed.displayName = `UrlRoute(${name})`;
     byName.set(name, (component = Routed as ComponentType));
   }

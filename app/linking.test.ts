@@ -2,7 +2,8 @@ import { receivedGroupUpdate, setGroupIdToListenTo, setHelpCenterItemId } from '
 import { configureStore } from '../state/store';
 import { documentTitle, pathForState, stackForPath } from './linking';
 import { signedInRoutes, signedOutRoutes, type ScreenTable } from './routes';
-import { urlSync, type Restore } from './urlState';
+import { urlRestores, type Restore } from './urlRestore';
+import { urlIds } from './urlState';
 
 const namesOf = (table: ScreenTable) => [...table.pages, ...table.modals].map((r) => r.name);
 const signedIn = namesOf(signedInRoutes);
@@ -70,7 +71,7 @@ describe('the stack an address opens', () => {
 });
 
 describe('the address of the open stack', () => {
-  test.each(Object.keys(urlSync))('%s: the address of its ids opens it again', (name) => {
+  test.each(Object.keys(urlIds))('%s: the address of its ids opens it again', (name) => {
     const params = /^(EditParticipantPage|DeleteParticipantModal|AddEdit2Blacklist)/.test(name)
       ? { groupId: g, participantId: p }
       : name === 'HelpCenterItem'
@@ -136,32 +137,34 @@ describe('restoring a page from its address', () => {
     return 'filled';
   };
 
+  test('every page with ids in its address is restored from them', () => {
+    expect(Object.keys(urlRestores).sort()).toEqual(Object.keys(urlIds).sort());
+  });
+
   test('a participant page waits for its group, then is filled from it, or is gone', () => {
-    const sync = urlSync.EditParticipantPage!;
-    expect(sync.restore({ groupId: g, participantId: p }, makeStore().getState())).toBe('wait');
+    const restore = urlRestores.EditParticipantPage!;
+    expect(restore({ groupId: g, participantId: p }, makeStore().getState())).toBe('wait');
     const store = loaded();
-    expect(run(sync.restore({ groupId: g, participantId: p }, store.getState()), store)).toBe(
-      'filled',
-    );
+    expect(run(restore({ groupId: g, participantId: p }, store.getState()), store)).toBe('filled');
     expect(store.getState().forms.participant).toMatchObject({
       group_id: g,
       editing_participant_id: p,
       name: 'Olive',
       email: 'o@x.test',
     });
-    expect(sync.fromStore(store.getState())).toEqual({ groupId: g, participantId: p });
-    expect(sync.restore({ groupId: g, participantId: 'gone' }, store.getState())).toBe('gone');
+    expect(urlIds.EditParticipantPage!(store.getState())).toEqual({ groupId: g, participantId: p });
+    expect(restore({ groupId: g, participantId: 'gone' }, store.getState())).toBe('gone');
   });
 
   test('a dialog of the participant page waits for that page to be filled', () => {
-    const sync = urlSync.DeleteParticipantModal!;
+    const restore = urlRestores.DeleteParticipantModal!;
     const store = loaded();
-    expect(sync.restore({ groupId: g, participantId: p }, store.getState())).toBe('wait');
+    expect(restore({ groupId: g, participantId: p }, store.getState())).toBe('wait');
     run(
-      urlSync.EditParticipantPage!.restore({ groupId: g, participantId: p }, store.getState()),
+      urlRestores.EditParticipantPage!({ groupId: g, participantId: p }, store.getState()),
       store,
     );
-    run(sync.restore({ groupId: g, participantId: p }, store.getState()), store);
+    run(restore({ groupId: g, participantId: p }, store.getState()), store);
     expect(store.getState().forms.deleteParticipant).toMatchObject({
       group_id: g,
       participant_id: p,
@@ -171,7 +174,7 @@ describe('restoring a page from its address', () => {
 
   test('the reveal page gets the organizer’s own assignment', () => {
     const store = loaded();
-    run(urlSync.RevealRecipientPage!.restore({ groupId: g }, store.getState()), store);
+    run(urlRestores.RevealRecipientPage!({ groupId: g }, store.getState()), store);
     expect(store.getState().forms.revealRecipient).toEqual({
       name: 'Olive',
       recipient_name: 'Bea',
@@ -181,10 +184,10 @@ describe('restoring a page from its address', () => {
   });
 
   test('an unknown help article is gone; a known one is opened', () => {
-    const sync = urlSync.HelpCenterItem!;
-    expect(sync.restore({ articleId: '99' }, makeStore().getState())).toBe('gone');
+    const restore = urlRestores.HelpCenterItem!;
+    expect(restore({ articleId: '99' }, makeStore().getState())).toBe('gone');
     const store = makeStore();
-    run(sync.restore({ articleId: '7' }, store.getState()), store);
+    run(restore({ articleId: '7' }, store.getState()), store);
     expect(store.getState().help.help_item_id).toBe('7');
   });
 });

@@ -18,7 +18,7 @@ import Constants from 'expo-constants';
 import { isHelpArticleKey } from '../screens/help/shared/articleKeys';
 import type { RootState } from '../state/store';
 import type { RootStackParamList } from './navigation';
-import { urlSync } from './urlState';
+import { urlIds } from './urlState';
 import { i18n } from '../components/i18n';
 
 type RouteName = keyof RootStackParamList;
@@ -128,9 +128,9 @@ export function stackForPath(
 /** The state with the ids the store holds put into every route of a page that has none yet. */
 function withIdsFromStore(state: AnyState, store: RootState): AnyState {
   const routes = state.routes.map((route) => {
-    const sync = urlSync[route.name as RouteName];
-    if (!sync || route.params) return route;
-    const params = sync.fromStore(store);
+    const fromStore = urlIds[route.name as RouteName];
+    if (!fromStore || route.params) return route;
+    const params = fromStore(store);
     return params ? { ...route, params } : route;
   });
   return { ...state, routes } as AnyState;

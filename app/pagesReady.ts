@@ -2,7 +2,8 @@
  * Which pieces of pages (./pages) a screen set needs to open at an address, and the wait for
  * them: the app keeps its splash page up until the pages it opens with are there, so that no page
  * is drawn empty while its code arrives. The pieces an address needs are fetched as the app
- * starts, while the sign-in is still being looked up.
+ * starts, while the sign-in is still being looked up, and so is the restoring of pages from their
+ * address (./urlRestore) when one of them has ids there: it comes long before the pieces do.
  */
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -12,14 +13,27 @@ import { stackForPath } from './linking';
 import { loadPieces, pieceOf, piecesThere, type Piece } from './pages';
 import { tables as screenTables } from './AppNavigator';
 import { namesOf } from './routes';
+import { loadUrlRestores } from './urlRestoreLoad';
+import { urlIds } from './urlState';
 
-type StackRoute = { name: string; state?: { routes: StackRoute[] } };
+type StackRoute = { name: string; params?: object; state?: { routes: StackRoute[] } };
+
+/** The pages that `set` opens at `path` (its first page when it has none there). */
+function routesAt(set: ScreenSet, path: string): StackRoute[] {
+  const table = screenTables[set];
+  const stack = stackForPath(path, namesOf(table)) as { routes: StackRoute[] } | undefined;
+  return stack?.routes ?? [{ name: namesOf(table)[0]! }];
+}
+
+/** Whether a page that `set` opens at `path` is restored from ids in the address. */
+function restoresAt(set: ScreenSet, path: string): boolean {
+  return routesAt(set, path).some((route) => route.params !== undefined && route.name in urlIds);
+}
 
 /** The pieces of the pages that `set` opens at `path` (its first page when it has none there). */
 export function piecesAt(set: ScreenSet, path: string): Piece[] {
   const table = screenTables[set];
-  const stack = stackForPath(path, namesOf(table)) as { routes: StackRoute[] } | undefined;
-  const routes = stack?.routes ?? [{ name: namesOf(table)[0]! }];
+  const routes = routesAt(set, path);
   const wanted = new Set<Piece>();
   for (const route of routes) {
     const entry = [...table.pages, ...table.modals].find((r) => r.name === route.name);
@@ -40,6 +54,7 @@ export function fetchPiecesOfAddress(): void {
   const path = address();
   const set = stackForPath(path, namesOf(screenTables.signedOut)) ? 'signedOut' : 'signedIn';
   void loadPieces(piecesAt(set, path));
+  if (restoresAt(set, path)) void loadUrlRestores();
 }
 
 /** Whether the pages that `set` opens at the current address are there (fetched if not). */

@@ -3,6 +3,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { log } from '../cloud/log';
 import { useTranslation } from './i18n';
+// Its texts are among those of the pages fetched apart, which alone draw it.
+import './i18n/pageTexts';
 import { Trans } from './i18n/Trans';
 import { makeStyles, useAppTheme } from './kit';
 import Icon from './kit/Icon';

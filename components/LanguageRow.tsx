@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { LANGUAGES, PSEUDO_LANGUAGE, isLanguage } from '../common/i18n/languages';
 import { chooseLanguage, currentLanguage, useTranslation } from './i18n';
+// Its texts are among those of the pages fetched apart, which alone draw it.
+import './i18n/pageTexts';
 import LanguageDialog from './LanguageDialog';
 import MyButtonCardItem from './MyButtonCardItem';
 

@@ -4,6 +4,8 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useAppTheme } from './kit/styles';
 import { useReducedMotion } from './reducedMotion';
 import { useTranslation } from './i18n';
+// Its texts are among those of the pages fetched apart, which alone draw it.
+import './i18n/pageTexts';
 
 const DOTS = 3;
 const RADIUS = 3;

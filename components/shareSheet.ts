@@ -4,6 +4,8 @@
  */
 import { appConfig, type AppConfig } from '../cloud/config';
 import { i18n } from './i18n';
+// Its texts are among those of the pages fetched apart, which alone draw it.
+import './i18n/pageTexts';
 
 /** Share targets left out of every share sheet, as iOS activity types. */
 export const shareExclusionList: readonly string[] = [

@@ -4,6 +4,8 @@ import { Platform, Share } from 'react-native';
 import { log } from '../cloud/log';
 import { showToast } from './toast';
 import { i18n } from './i18n';
+// Its texts are among those of the pages fetched apart, which alone draw it.
+import './i18n/pageTexts';
 
 export type TextShare = {
   message: string;
