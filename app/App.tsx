@@ -10,7 +10,7 @@ import ConnectionNotice from '../components/ConnectionNotice';
 import { makeStyles, useAppTheme } from '../components/kit/styles';
 import { useWideWindow } from '../components/kit/wide';
 import { useLanguageReady } from '../components/i18n';
-import { ToastHost } from '../components/toast';
+import { ToastHost } from '../components/toast/ToastHost';
 import { useAppSelector } from '../state/hooks';
 import { configureStore } from '../state/store';
 import { COLUMN_WIDTH, WIDE_COLUMN_WIDTH } from '../theme/layout';

@@ -1,12 +1,13 @@
 /**
- * Toasts: showing one (at most one per id on screen) and the host that draws them. The toast
- * library under them comes with the app on a phone (toaster) and with the first toast in a
- * browser (toaster.web).
+ * Toasts: showing one (at most one per id on screen); the host that draws them is ./ToastHost,
+ * and comes with the app's frame. The toast library under them comes with the app on a phone
+ * (toaster) and with the first toast in a browser (toaster.web).
  */
-import { Appearance, type ViewStyle } from 'react-native';
+import { Appearance } from 'react-native';
 
 import { themes, type SemanticColors } from '../../theme';
 import { toaster } from './toaster';
+import { VISIBLE_TOASTS } from './ToastHost';
 import { i18n } from '../i18n';
 
 export type ToastStatus = 'success' | 'error';
@@ -23,9 +24,6 @@ export type ToastRequest = {
   /** Bottom unless said otherwise. */
   placement?: ToastPlacement;
 };
-
-/** At most this many toasts are on screen; a newer one pushes the oldest away. */
-const VISIBLE_TOASTS = 3;
 
 /**
  * The toaster's rich colours in the theme's shades of them, light or dark as the system is set
@@ -100,28 +98,4 @@ export function toastError({
   return showToast({ id, title, status: 'error', description, duration, placement });
 }
 
-export type ToastHostProps = {
-  /** The width of the app's column: on a wide window the toasts stay centred within it. */
-  maxWidth?: number;
-};
-
-/**
- * Draws the toasts. Mount it once, inside the gesture-handler root view and the safe-area
- * provider, after the UI kit's provider, so that toasts stand above its dialogs and their dimmed
- * backdrop.
- */
-export function ToastHost({ maxWidth }: ToastHostProps) {
-  return (
-    <toaster.View
-      position="bottom-center"
-      visibleToasts={VISIBLE_TOASTS}
-      richColors
-      positionerStyle={maxWidth ? centredColumn(maxWidth) : undefined}
-    />
-  );
-}
-
-/** The toasts' stack as wide as the window up to `maxWidth`, centred in it. */
-function centredColumn(maxWidth: number): ViewStyle {
-  return { left: 0, right: 0, maxWidth, marginHorizontal: 'auto' };
-}
+export { ToastHost, type ToastHostProps } from './ToastHost';
