@@ -63,7 +63,7 @@ const signedOut: Row[] = [
     path: '/',
     shows: 'first-page',
     pieces: [],
-    notPieces: ['__common', 'signedOut', 'signedIn', 'Ionicons'],
+    notPieces: ['__common', 'signedOut', 'signedIn', 'Ionicons', 'urlRestore'],
   },
   {
     path: '/login',
@@ -90,12 +90,12 @@ const signedIn = (): Row[] => [
     path: '/groups',
     shows: `group-card-${groupId}`,
     pieces: ['signedIn'],
-    notPieces: ['signedOut', 'reveal', 'help'],
+    notPieces: ['signedOut', 'reveal', 'help', 'urlRestore'],
   },
   {
     path: `/groups/${groupId}`,
     shows: 'participant-card-p1',
-    pieces: ['signedIn'],
+    pieces: ['signedIn', 'urlRestore'],
     notPieces: ['signedOut', 'reveal'],
   },
   {
@@ -152,7 +152,7 @@ async function opensAndReloads(page: Page, rows: Row[]) {
   }
 }
 
-test("a German browser's help center comes with its German texts, no other page with them", async () => {
+test("a German browser's help center and fetched pages come with their German texts, no other page with them", async () => {
   const context = await stack.browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'de-DE',
@@ -160,9 +160,9 @@ test("a German browser's help center comes with its German texts, no other page 
   try {
     const page = await context.newPage();
     const rows: [path: string, shows: string, pieces: string[], notPieces: string[]][] = [
-      ['/', 'first-page', ['de'], ['help', 'deHelp']],
-      ['/login', 'login-email', ['de', 'signedOut'], ['help', 'deHelp']],
-      ['/help', 'help-search', ['de', 'help', 'deHelp'], ['en', 'frHelp', 'signedOut']],
+      ['/', 'first-page', ['de'], ['help', 'deHelp', 'dePages']],
+      ['/login', 'login-email', ['de', 'signedOut', 'dePages'], ['help', 'deHelp', 'frPages']],
+      ['/help', 'help-search', ['de', 'help', 'deHelp'], ['en', 'frHelp', 'signedOut', 'dePages']],
     ];
     for (const [path, shows, pieces, notPieces] of rows) {
       await page.goto(stack.url + path);

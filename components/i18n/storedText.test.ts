@@ -13,6 +13,8 @@ import { ptBRPages as ptBR } from '../../common/i18n/ptBRPages';
 import { givenUpReason, mailProblem, reasons } from '../../server/mail/delivery';
 import { i18n } from '.';
 import { storedText } from './storedText';
+// The texts it looks up, as the pieces of the pages that show stored words add them.
+import './pageTexts';
 
 const catalogues: Record<string, Texts> = { de, fr, es, it: italian, nl, 'pt-BR': ptBR };
 

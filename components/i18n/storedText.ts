@@ -1,12 +1,11 @@
 /**
  * Texts a backend or the store keeps in English (a form's error, the words and reason of a
  * delivery state), shown in the app's language: by their keys in the catalogue, their values too.
- * Only the pages fetched apart show them, so this comes with those pages, not the first script.
+ * Only the pages fetched apart show them, so this comes with those pages, not the first script;
+ * their pieces add the texts it looks up (./pageTexts).
  */
 import { enPages } from '../../common/i18n/enPages';
 import { i18n } from './engine';
-// The words are among the fetched pages' texts, in every language.
-import './pageTexts';
 
 /** The texts that can be stored or kept in English, by their keys. */
 const storedEntries = (['errors', 'delivery'] as const).flatMap((part) =>
