@@ -39,7 +39,7 @@
  * every allocation it made, collected or not (bench/heapSampling.ts).
  */
 import Database from 'better-sqlite3';
-import { buildSync } from 'esbuild';
+import { buildSync, type BuildOptions } from 'esbuild';
 import { fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -288,22 +288,29 @@ async function draws() {
   }
 }
 
+/** Builds bench/`name`.ts to one plain JavaScript file in `dir`, for node to run; its path. */
+function builtScript(name: string, dir: string, options: BuildOptions = {}): string {
+  const outfile = path.join(dir, `${name}.js`);
+  buildSync({
+    entryPoints: [path.join(__dirname, `${name}.ts`)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    logLevel: 'warning',
+    ...options,
+  });
+  return outfile;
+}
+
 /** The options of node that load bench/heapSampling.ts into a server process (none without). */
 const heapSampling: string[] = [];
 
 /** Builds bench/heapSampling.ts to plain JavaScript in `dir`, where its samples go too. */
 function heapSamplingPreload(dir: string): string[] {
   fs.mkdirSync(dir, { recursive: true });
-  const js = path.join(dir, 'heapSampling.js');
-  buildSync({
-    entryPoints: [path.join(__dirname, 'heapSampling.ts')],
-    outfile: js,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    logLevel: 'warning',
-  });
+  const js = builtScript('heapSampling', dir);
   process.env.BENCH_HEAP_PROFILE_DIR = dir;
   const interval = flag('heap-profile-interval');
   if (interval) process.env.BENCH_HEAP_PROFILE_INTERVAL = interval;
@@ -443,17 +450,7 @@ async function fanout() {
   const server = await startBuiltServer();
   const bareDir = tempDir('yulewick-bench-bare-');
   // Built to plain JavaScript as the server is, so that no loader of ours sits in its memory.
-  const bareJs = path.join(bareDir, 'bareServer.js');
-  buildSync({
-    entryPoints: [path.join(__dirname, 'bareServer.ts')],
-    outfile: bareJs,
-    bundle: true,
-    packages: 'external',
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    logLevel: 'warning',
-  });
+  const bareJs = builtScript('bareServer', bareDir, { packages: 'external' });
   const bare = spawn(process.execPath, [...serverNodeArgs, bareJs, path.join(bareDir, 'data')], {
     env: { ...process.env, NODE_PATH: path.join(__dirname, '..', 'node_modules') },
     stdio: ['ignore', 'pipe', 'inherit'],
