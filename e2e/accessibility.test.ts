@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { wcagViolations } from './axe';
 import { startStack, type Stack } from './harness';
-import { long, shown } from './steps';
+import { fadesDone, long, shown } from './steps';
 
 /**
  * The app as assistive technology and a keyboard meet it: a newcomer signs up, adds people and
@@ -25,16 +25,6 @@ const people = [
   { name: 'Bea', email: 'bea.keys@example.org' },
   { name: 'Cy', email: 'cy.keys@example.org' },
 ];
-
-const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-type AxeResult = {
-  violations: {
-    id: string;
-    help: string;
-    nodes: { html: string; target: string[]; failureSummary?: string }[];
-  }[];
-};
 
 /** What has the focus: its role, tag, test id, accessible name, and whether a dialog holds it. */
 type Focused = { role: string; tag: string; testId: string; name: string; inDialog: boolean };
@@ -193,31 +183,8 @@ const unspoken = /[\uE000-\uF8FF\u2744-\u2746]|[\u{F0000}-\u{10FFFF}]/u;
  * find nothing, and no icon glyph or snowflake is in what a reader hears.
  */
 async function audit(page: Page, where: string) {
-  // Fades finished (a spinner's endless turn aside): a toast or a dialog has its final colours.
-  await page.waitForTimeout(300);
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    long,
-  );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const result = (await page.evaluate(() =>
-    (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe.run(
-      document,
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
-    ),
-  )) as AxeResult;
-  assert.deepEqual(
-    result.violations.map(
-      (v) =>
-        `${v.id}: ${v.help} (${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join(' | ')})`,
-    ),
-    [],
-    `axe on ${where}`,
-  );
+  await fadesDone(page);
+  assert.deepEqual(await wcagViolations(page), [], `axe on ${where}`);
   const heard = await page.locator('body').ariaSnapshot();
   assert.doesNotMatch(heard, unspoken, `what a reader hears on ${where}`);
 }

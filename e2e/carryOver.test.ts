@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { largeLegacyExport } from '../server/testing/fixtures/legacyExport';
 import { connect } from '../server/testing/testkit';
 import { TreeStore } from '../server/storage/tree';
+import { axeViolations } from './axe';
 import { startStack, type Stack } from './harness';
 import { long, signIn } from './steps';
 
@@ -18,10 +18,6 @@ before(async () => {
   stack = await startStack();
 });
 after(() => stack?.close());
-
-const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-type AxeResult = { violations: { id: string; help: string; nodes: { html: string }[] }[] };
 
 test('a refused carry-over shows the failure card, and "Try again" carries the account over', async () => {
   const { page } = stack;
@@ -59,16 +55,7 @@ test('a refused carry-over shows the failure card, and "Try again" carries the a
   assert.equal(await page.getByTestId(/^group-card-/).count(), 0);
 
   // The card as assistive technology meets it.
-  await page.evaluate(axeSource);
-  const result = (await page.evaluate(() =>
-    (window as unknown as { axe: { run: (c: string) => Promise<unknown> } }).axe.run(
-      '[data-testid="carry-over-failed"]',
-    ),
-  )) as AxeResult;
-  assert.deepEqual(
-    result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.html).join(' | ')})`),
-    [],
-  );
+  assert.deepEqual(await axeViolations(page, '[data-testid="carry-over-failed"]'), []);
 
   // Still refused: the card comes back.
   await card.getByRole('button', { name: 'Try again' }).click();

@@ -11,6 +11,19 @@ import type { SinkMail } from '../server/testing/testkit';
 /** How long a step waits for what it needs: a first render of the web app can be slow. */
 export const long = { timeout: 20_000 };
 
+/** Waits until the page's fades are done (a spinner's endless turn aside): final colours. */
+export async function fadesDone(page: Page) {
+  await page.waitForTimeout(300);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    long,
+  );
+}
+
 export type Organizer = { name: string; email: string; password: string };
 
 /** The one shown element among those that match; screens further down the stack stay in the page. */

@@ -9,7 +9,7 @@ import { wcagViolations } from './axe';
 import { watchErrors } from './browser';
 import { storeDrawnGroup } from './drawnGroup';
 import { startStack, type Stack } from './harness';
-import { fill, long, participantCard, resetLinkIn, shown, signIn, tap } from './steps';
+import { fadesDone, fill, long, participantCard, resetLinkIn, shown, signIn, tap } from './steps';
 
 /**
  * The app under the system's settings: in dark mode every page, sheet and dialog, and the
@@ -46,15 +46,7 @@ async function signedInPage(browser: Browser, options: BrowserContextOptions) {
 
 /** axe on the page as it stands once its fades are done. */
 async function audit(page: Page, where: string) {
-  await page.waitForTimeout(300);
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    long,
-  );
+  await fadesDone(page);
   assert.deepEqual(await wcagViolations(page), [], `axe in the dark on ${where}`);
 }
 
